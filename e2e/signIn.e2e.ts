@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const app = () => process.env.E2E_APP_ORIGIN ?? '';
+const portal = () => process.env.E2E_PORTAL_ORIGIN ?? '';
+
+const DEMO = { username: 'ana', password: process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123' };
+const TABS = ['Início', 'Testemunhos', 'Mensagens', 'Buscar', 'Perfil'];
+
+async function fillSignIn(page: Page, identity: string, password: string) {
+  await page.getByLabel('Usuário ou e-mail').fill(identity);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).last().click();
+}
+
+async function expectTabs(page: Page) {
+  for (const name of TABS) {
+    await expect(page.getByRole('tab', { name })).toBeVisible();
+  }
+}
+
+test('a new visitor sees the welcome page, signs in and lands on the feed with five tabs', async ({ page }) => {
+  await page.goto(app() + '/');
+  await expect(page.getByText('COMUNIDADE RV TARVENA')).toBeVisible();
+  await expect(page.getByText('Use a mesma conta do site RV Tarvena.')).toBeVisible();
+  await page.getByRole('button', { name: 'Entrar' }).click();
+
+  await expect(page.getByText('Entre na sua conta')).toBeVisible();
+  await fillSignIn(page, DEMO.username, DEMO.password);
+
+  await expect(page).toHaveURL(/\/feed$/);
+  await expectTabs(page);
+});
+
+test('a wrong password shows the portal message and keeps what was typed', async ({ page, request }) => {
+  const refusal = await request.post(portal() + '/api/mobile.php?action=login', {
+    data: { identity: DEMO.username, password: 'senha-errada', deviceName: 'Android' },
+  });
+  const { erro } = (await refusal.json()) as { erro: string };
+  expect(erro).toBeTruthy();
+
+  await page.goto(app() + '/entrar');
+  await fillSignIn(page, DEMO.username, 'senha-errada');
+
+  await expect(page.getByText(erro)).toBeVisible();
+  await expect(page.getByLabel('Usuário ou e-mail')).toHaveValue(DEMO.username);
+  await expect(page.getByLabel('Senha', { exact: true })).toHaveValue('senha-errada');
+});
+
+test('a next target outside the allow-list lands on the feed', async ({ page }) => {
+  await page.goto(app() + '/entrar?next=' + encodeURIComponent('/configuracoes'));
+  await fillSignIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/feed$/);
+});
+
+test('after sign-in a reload keeps the member signed in', async ({ page }) => {
+  await page.goto(app() + '/entrar');
+  await fillSignIn(page, DEMO.username, DEMO.password);
+  await expect(page).toHaveURL(/\/feed$/);
+
+  await page.reload();
+  await expectTabs(page);
+  await expect(page).toHaveURL(/\/feed$/);
+
+  await page.goto(app() + '/');
+  await expect(page).toHaveURL(/\/feed$/);
+});

@@ -1,0 +1,29 @@
+// One local portal and one web build for the whole browser suite; their addresses reach the tests
+// through the environment.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startLocalPortal } from './localPortal';
+import { freePort } from '../../scripts/processes';
+import { serveStatic } from './staticServer';
+import { exportWebBuild } from './webBuild';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const portal = await startLocalPortal();
+  const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-web-'));
+  try {
+    exportWebBuild(portal.origin, buildDir);
+  } catch (error) {
+    await portal.stop();
+    throw error;
+  }
+  const site = await serveStatic(buildDir, await freePort());
+  process.env.E2E_APP_ORIGIN = site.origin;
+  process.env.E2E_PORTAL_ORIGIN = portal.origin;
+  return async () => {
+    await site.stop();
+    await portal.stop();
+    fs.rmSync(buildDir, { recursive: true, force: true });
+  };
+}
