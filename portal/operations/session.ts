@@ -1,0 +1,43 @@
+// Opening, checking and closing the member's session; with the renewal, the only writers of the stored
+// token pair.
+import { normalizeUser } from '../normalize';
+import type { SessionUser } from '../records';
+import { requireObject, requireText } from '../shape';
+import { clearSession, writeSession } from '../tokenStore';
+import { callMobileApi } from '../transport';
+
+import { DEVICE_NAME, readAction, writeAction } from './calls';
+
+const SIGN_IN_FAILED_MESSAGE = 'Não foi possível iniciar a sessão.';
+
+/** Nothing is stored unless the answer carries both tokens and the member. */
+export async function signInMobile(identity: string, password: string): Promise<SessionUser> {
+  const envelope = await callMobileApi('login', {
+    method: 'POST',
+    body: JSON.stringify({ identity, password, deviceName: DEVICE_NAME }),
+  });
+  const accessToken = requireText(envelope.accessToken, SIGN_IN_FAILED_MESSAGE, 500);
+  const refreshToken = requireText(envelope.refreshToken, SIGN_IN_FAILED_MESSAGE, 500);
+  const user = requireObject(envelope.user, SIGN_IN_FAILED_MESSAGE, 500);
+  await writeSession({ accessToken, refreshToken });
+  return normalizeUser(user);
+}
+
+export async function getMobileUser(): Promise<SessionUser> {
+  const envelope = await readAction('me');
+  return normalizeUser(requireObject(envelope.user, 'Perfil indisponível.', 500));
+}
+
+/** The pair is deleted whatever the portal answers; a failed request still reaches the caller. */
+export async function signOutMobile(): Promise<void> {
+  let failure: unknown = null;
+  let failed = false;
+  try {
+    await writeAction('logout');
+  } catch (error) {
+    failed = true;
+    failure = error;
+  }
+  await clearSession();
+  if (failed) throw failure;
+}

@@ -1,0 +1,34 @@
+// The community preview that visitors see before signing in; it needs no token.
+import { API_ORIGIN } from '../config/build';
+import { httpFetch } from '../platform/http';
+
+import { normalizePost } from './normalize';
+import type { Post } from './records';
+import { isPortalObject, readList } from './shape';
+import { INVALID_FORMAT_MESSAGE } from './transport';
+
+const PREVIEW_REFUSED_MESSAGE = 'Não foi possível carregar a comunidade.';
+
+export interface PublicBootstrap {
+  posts: Post[];
+  [field: string]: unknown;
+}
+
+export async function getPublicBootstrap(signal?: AbortSignal): Promise<PublicBootstrap> {
+  const response = await httpFetch(`${API_ORIGIN}/api/portal.php?action=bootstrap`, {
+    method: 'GET',
+    headers: { Accept: 'application/json' },
+    ...(signal ? { signal } : {}),
+  });
+  const text = await response.text();
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    throw new Error(INVALID_FORMAT_MESSAGE);
+  }
+  if (!isPortalObject(answer)) throw new Error(INVALID_FORMAT_MESSAGE);
+  if (response.status < 200 || response.status > 299 || answer.ok !== true) throw new Error(PREVIEW_REFUSED_MESSAGE);
+  const posts = readList(answer.posts, normalizePost);
+  return { ...answer, posts };
+}

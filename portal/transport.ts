@@ -1,0 +1,189 @@
+// One request to the portal's mobile API, its envelope check, and the bearer token with its single
+// silent renewal. Every named operation goes through here.
+import { API_ORIGIN } from '../config/build';
+import { httpFetch, type HttpResponse } from '../platform/http';
+
+import { isUnauthorized, MobileApiError } from './errors';
+import type { SessionTokens } from './records';
+import { clearSession, readSession, writeSession } from './tokenStore';
+
+/** The parsed answer: `ok`, `erro`, `code`, `mensagem` and the action's own fields. */
+export type MobileEnvelope = Record<string, unknown>;
+
+export type QueryValue = string | number | boolean;
+
+/** Further query parameters, sent after `action` in this order. */
+export type MobileQuery = Readonly<Record<string, QueryValue>> | readonly (readonly [string, QueryValue])[];
+
+export interface MobileCallOptions {
+  method?: 'GET' | 'POST';
+  /** A JSON text or a multipart form. */
+  body?: string | FormData;
+  signal?: AbortSignal;
+  headers?: Readonly<Record<string, string>>;
+}
+
+export const INVALID_FORMAT_MESSAGE = 'O servidor respondeu em um formato inválido.';
+const REFUSED_MESSAGE = 'Não foi possível concluir a solicitação.';
+const SIGNED_OUT_MESSAGE = 'Entre para continuar.';
+const INVALID_RENEWAL_MESSAGE = 'Sessão móvel inválida.';
+
+const MOBILE_API_PATH = '/api/mobile.php';
+
+let pendingRenewal: Promise<SessionTokens> | null = null;
+
+function isEnvelope(value: unknown): value is MobileEnvelope {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function queryEntries(query: MobileQuery): (readonly [string, QueryValue])[] {
+  return Array.isArray(query) ? [...query] : Object.entries(query);
+}
+
+function mobileApiUrl(action: string, query: MobileQuery): string {
+  const params = new URLSearchParams();
+  params.append('action', action);
+  for (const [name, value] of queryEntries(query)) params.append(name, String(value));
+  return `${API_ORIGIN}${MOBILE_API_PATH}?${params.toString()}`;
+}
+
+function withoutHeaders(headers: Readonly<Record<string, string>> | undefined, names: string[]): Record<string, string> {
+  const taken = new Set(names.map((name) => name.toLowerCase()));
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (!taken.has(name.toLowerCase())) kept[name] = value;
+  }
+  return kept;
+}
+
+function requestHeaders(options: MobileCallOptions, accessToken: string | null | undefined): Record<string, string> {
+  // The caller's own spelling of a header must not leave a second copy beside ours.
+  const headers = withoutHeaders(options.headers, ['Accept', 'Content-Type', 'Authorization']);
+  headers['Accept'] = 'application/json';
+  // A multipart form gets its type and boundary from the HTTP client.
+  if (typeof options.body === 'string') headers['Content-Type'] = 'application/json';
+  if (accessToken) headers['Authorization'] = `Bearer ${accessToken}`;
+  return headers;
+}
+
+/**
+ * A portal that echoes a token back in its refusal text must not put it on screen or into a crash
+ * report; such a text is replaced by the general one.
+ */
+function refusalText(erro: unknown, secrets: readonly string[]): string {
+  if (typeof erro !== 'string' || erro === '') return REFUSED_MESSAGE;
+  return secrets.some((secret) => secret !== '' && erro.includes(secret)) ? REFUSED_MESSAGE : erro;
+}
+
+async function readEnvelope(response: HttpResponse, secrets: readonly string[]): Promise<MobileEnvelope> {
+  const text = await response.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new MobileApiError(INVALID_FORMAT_MESSAGE, response.status);
+  }
+  // A bare number, text, null or list is no envelope either.
+  if (!isEnvelope(parsed)) throw new MobileApiError(INVALID_FORMAT_MESSAGE, response.status);
+  if (response.status >= 200 && response.status <= 299 && parsed.ok === true) return parsed;
+  const code = typeof parsed.code === 'string' ? parsed.code : undefined;
+  throw new MobileApiError(refusalText(parsed.erro, secrets), response.status, code);
+}
+
+export function parseResponse(response: HttpResponse): Promise<MobileEnvelope> {
+  return readEnvelope(response, []);
+}
+
+async function sendMobileRequest(
+  action: string,
+  options: MobileCallOptions,
+  accessToken: string | null | undefined,
+  query: MobileQuery,
+  secrets: readonly string[],
+): Promise<MobileEnvelope> {
+  const response = await httpFetch(mobileApiUrl(action, query), {
+    method: options.method ?? 'GET',
+    headers: requestHeaders(options, accessToken),
+    ...(options.body !== undefined ? { body: options.body } : {}),
+    ...(options.signal ? { signal: options.signal } : {}),
+  });
+  return readEnvelope(response, secrets);
+}
+
+export function callMobileApi(
+  action: string,
+  options: MobileCallOptions = {},
+  accessToken?: string | null,
+  query: MobileQuery = {},
+): Promise<MobileEnvelope> {
+  return sendMobileRequest(action, options, accessToken, query, accessToken ? [accessToken] : []);
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+async function requestRenewal(refreshToken: string): Promise<SessionTokens> {
+  const envelope = await sendMobileRequest(
+    'refresh',
+    { method: 'POST', body: JSON.stringify({ refreshToken }) },
+    null,
+    {},
+    [refreshToken],
+  );
+  const accessToken = nonEmptyText(envelope.accessToken);
+  const renewedRefreshToken = nonEmptyText(envelope.refreshToken);
+  if (!accessToken || !renewedRefreshToken) throw new MobileApiError(INVALID_RENEWAL_MESSAGE, 401);
+  const tokens = { accessToken, refreshToken: renewedRefreshToken };
+  await writeSession(tokens);
+  return tokens;
+}
+
+/** Every caller that meets a 401 while a renewal is in flight waits for that same renewal. */
+export function renewSession(refreshToken: string): Promise<SessionTokens> {
+  if (pendingRenewal) return pendingRenewal;
+  const renewal = requestRenewal(refreshToken).finally(() => {
+    if (pendingRenewal === renewal) pendingRenewal = null;
+  });
+  pendingRenewal = renewal;
+  return renewal;
+}
+
+/**
+ * The portal hands out a new refresh token with every renewal, so the one a call read before its first
+ * attempt is spent once another call has renewed. A call whose 401 arrives after that renewal settled
+ * repeats with the stored pair instead of renewing with the spent token (which would be refused and
+ * sign the member out).
+ */
+async function tokensForRepeat(used: SessionTokens): Promise<SessionTokens> {
+  if (!pendingRenewal) {
+    const stored = await readSession();
+    if (stored && stored.accessToken !== used.accessToken) return stored;
+  }
+  return renewSession(used.refreshToken);
+}
+
+function secretsOf(...pairs: SessionTokens[]): string[] {
+  return pairs.flatMap((pair) => [pair.accessToken, pair.refreshToken]);
+}
+
+export async function authorizedCall(
+  action: string,
+  options: MobileCallOptions = {},
+  query: MobileQuery = {},
+): Promise<MobileEnvelope> {
+  const pair = await readSession();
+  if (!pair) throw new MobileApiError(SIGNED_OUT_MESSAGE, 401);
+  try {
+    return await sendMobileRequest(action, options, pair.accessToken, query, secretsOf(pair));
+  } catch (failure) {
+    if (!isUnauthorized(failure)) throw failure;
+  }
+  try {
+    const renewed = await tokensForRepeat(pair);
+    return await sendMobileRequest(action, options, renewed.accessToken, query, secretsOf(pair, renewed));
+  } catch (failure) {
+    if (isUnauthorized(failure)) await clearSession();
+    throw failure;
+  }
+}
