@@ -1,0 +1,225 @@
+import { useNavigation } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Linking, Text } from 'react-native';
+
+import * as Notifications from 'expo-notifications';
+import * as SplashScreen from 'expo-splash-screen';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import RootLayout from '../../routes/_layout';
+import { useSession } from '../../session';
+import { useFeedback } from '../../ui/feedback';
+
+jest.mock('expo-splash-screen', () => ({ setOptions: jest.fn(), hide: jest.fn(), hideAsync: jest.fn() }));
+
+jest.mock('expo-notifications', () => ({
+  getLastNotificationResponse: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(),
+}));
+
+jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(async () => undefined),
+  useAudioPlayer: () => ({ volume: 1, seekTo: jest.fn(async () => undefined), play: jest.fn() }),
+}));
+
+jest.mock('../../platform/secureStorage', () => ({
+  readItem: jest.fn(async () => null),
+  writeItem: jest.fn(async () => undefined),
+  deleteItem: jest.fn(async () => undefined),
+}));
+
+jest.mock('../../portal', () => ({
+  MobileApiError: jest.requireActual('../../portal/errors').MobileApiError,
+  readSession: jest.fn(async () => null),
+  clearSession: jest.fn(),
+  getMobileUser: jest.fn(),
+  signInMobile: jest.fn(),
+  signOutMobile: jest.fn(),
+}));
+
+type TapListener = (response: Notifications.NotificationResponse) => void;
+
+const mockedLastResponse = jest.mocked(Notifications.getLastNotificationResponse);
+const mockedAddListener = jest.mocked(Notifications.addNotificationResponseReceivedListener);
+const removeSubscription = jest.fn();
+let tapListener: TapListener | null;
+
+function responseWith(data: unknown): Notifications.NotificationResponse {
+  return { notification: { request: { content: { data } } } } as unknown as Notifications.NotificationResponse;
+}
+
+function tap(data: unknown) {
+  if (!tapListener) throw new Error('no notification listener');
+  const listener = tapListener;
+  act(() => listener(responseWith(data)));
+}
+
+/** Reaches both services, so it renders only inside the providers. */
+function HomeProbe() {
+  const { initializing } = useSession();
+  const { enabled } = useFeedback();
+  const insets = useSafeAreaInsets();
+  return (
+    <Text>
+      {`início ${initializing ? 'carregando' : 'pronto'} som ${enabled ? 'on' : 'off'} topo ${insets.top}`}
+    </Text>
+  );
+}
+
+function stub(label: string) {
+  return function StubScreen() {
+    return <Text>{label}</Text>;
+  };
+}
+
+const ROUTES = {
+  _layout: RootLayout,
+  index: HomeProbe,
+  '(tabs)/_layout': stub('abas'),
+  '(tabs)/feed': stub('feed'),
+  entrar: stub('entrar'),
+  'recuperar-senha': stub('recuperar'),
+  cadastro: stub('cadastro'),
+  configuracoes: stub('configurações'),
+  noticias: stub('notícias'),
+  conexoes: stub('conexões'),
+  'visualizacoes-story': stub('visualizações'),
+  'conversa/[id]': stub('conversa'),
+  'publicacao/[id]': stub('publicação'),
+  notificacoes: stub('notificações'),
+  criar: stub('criar'),
+  'editar-perfil': stub('editar perfil'),
+  'editar-publicacao': stub('editar publicação'),
+  seguranca: stub('segurança'),
+  'eventos-galeria': stub('galeria'),
+  arquivadas: stub('arquivadas'),
+};
+
+type Rendered = ReturnType<typeof renderRouter>;
+
+interface RouteState {
+  name: string;
+  params?: object;
+  state?: { index?: number; routes: RouteState[]; routeNames?: string[] };
+}
+
+/** The root stack's routes, bottom first, with the `id` parameter where there is one. */
+function stackPaths(rendered: Rendered): string[] {
+  const root = rendered.getRouterState() as RouteState['state'];
+  const stack = root?.routes[root.index ?? 0]?.state;
+  return (stack?.routes ?? []).map((route) => {
+    const id = (route.params as { id?: string } | undefined)?.id;
+    return id ? `${route.name}:${id}` : route.name;
+  });
+}
+
+beforeEach(() => {
+  tapListener = null;
+  removeSubscription.mockReset();
+  mockedLastResponse.mockReset().mockReturnValue(null);
+  mockedAddListener.mockReset().mockImplementation((listener) => {
+    tapListener = listener;
+    return { remove: removeSubscription };
+  });
+});
+
+it('sets the splash to fade out over 350 ms when the layout file loads', () => {
+  expect(SplashScreen.setOptions).toHaveBeenCalledWith({ duration: 350, fade: true });
+});
+
+it('opens on "/" inside the session, feedback and safe-area providers', async () => {
+  const app = renderRouter(ROUTES, { initialUrl: '/' });
+  expect(await screen.findByText('início pronto som on topo 0')).toBeTruthy();
+  expect(app.getPathname()).toBe('/');
+});
+
+it('declares the stack screens in their fixed order, the undeclared routes after them', async () => {
+  function StackProbe() {
+    const names = useNavigation().getState()?.routeNames ?? [];
+    return <Text>{`rotas ${names.join(' ')}`}</Text>;
+  }
+  renderRouter(
+    { ...ROUTES, index: StackProbe, colecoes: stub('coleções'), destaques: stub('destaques') },
+    { initialUrl: '/' },
+  );
+  const declared = [
+    'index',
+    '(tabs)',
+    'entrar',
+    'recuperar-senha',
+    'cadastro',
+    'configuracoes',
+    'noticias',
+    'conexoes',
+    'visualizacoes-story',
+    'conversa/[id]',
+    'publicacao/[id]',
+    'notificacoes',
+    'criar',
+    'editar-perfil',
+    'editar-publicacao',
+    'seguranca',
+    'eventos-galeria',
+    'arquivadas',
+  ];
+  const names = (await screen.findByText(/^rotas /)).props.children.slice('rotas '.length).split(' ');
+  expect(names.slice(0, declared.length)).toEqual(declared);
+  expect([...names.slice(declared.length)].sort()).toEqual(['colecoes', 'destaques']);
+});
+
+it('pushes the route of the notification that opened the app', async () => {
+  mockedLastResponse.mockReturnValue(responseWith({ route: '/conversa/9', title: 'Ana' }));
+  const app = renderRouter(ROUTES, { initialUrl: '/' });
+  expect(await screen.findByText('conversa')).toBeTruthy();
+  expect(app.getPathname()).toBe('/conversa/9');
+  expect(stackPaths(app)).toEqual(['index', 'conversa/[id]:9']);
+});
+
+it('pushes the route of a notification tapped while the app runs, on top of the open screen', async () => {
+  const app = renderRouter(ROUTES, { initialUrl: '/' });
+  await screen.findByText(/início/);
+  tap({ route: '/conversa/3' });
+  expect(app.getPathname()).toBe('/conversa/3');
+  tap({ route: '/publicacao/5' });
+  expect(app.getPathname()).toBe('/publicacao/5');
+  expect(stackPaths(app)).toEqual(['index', 'conversa/[id]:3', 'publicacao/[id]:5']);
+});
+
+it('pushes the route unchanged, query included', async () => {
+  const app = renderRouter(ROUTES, { initialUrl: '/' });
+  await screen.findByText(/início/);
+  tap({ route: '/conversa/3?title=Grupo%20Jovem&online=1' });
+  expect(app.getPathnameWithParams()).toBe('/conversa/3?title=Grupo+Jovem&online=1');
+});
+
+describe('ignores notifications without an in-app path', () => {
+  it.each<[string, unknown]>([
+    ['no data', undefined],
+    ['data without route', { postId: 5 }],
+    ['a numeric route', { route: 5 }],
+    ['a route name without the slash', { route: 'feed' }],
+    ['a full web address', { route: 'https://example.org/publicacao/5' }],
+    ['a protocol-relative web address', { route: '//example.org/publicacao/5' }],
+    ['an empty route', { route: '' }],
+    ['data that is a string', '/feed'],
+  ])('%s', async (_case, data) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    mockedLastResponse.mockReturnValue(responseWith(data));
+    const app = renderRouter(ROUTES, { initialUrl: '/' });
+    await screen.findByText(/início/);
+    tap(data);
+    expect(app.getPathname()).toBe('/');
+    expect(stackPaths(app)).toEqual(['index']);
+    expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
+  });
+});
+
+it('subscribes once and removes the subscription when the layout goes away', async () => {
+  const app = renderRouter(ROUTES, { initialUrl: '/' });
+  await screen.findByText(/início/);
+  expect(mockedAddListener).toHaveBeenCalledTimes(1);
+  expect(removeSubscription).not.toHaveBeenCalled();
+  app.unmount();
+  expect(removeSubscription).toHaveBeenCalledTimes(1);
+});

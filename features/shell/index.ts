@@ -1,0 +1,2 @@
+export { MAX_PATH_LENGTH, MAX_QUERY_LENGTH, redirectSystemPath, type SystemPathEvent } from './deepLinkGuard';
+export { notificationRoute, useNotificationTapRouting } from './useNotificationTapRouting';

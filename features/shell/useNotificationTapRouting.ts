@@ -1,0 +1,31 @@
+import { useEffect } from 'react';
+
+import { useRouter } from 'expo-router';
+
+import { launchNotificationData, subscribeToNotificationTaps } from './notificationTaps';
+
+/**
+ * The app path a notification's data carries in `route`, or null. Only in-app paths count: a bare route
+ * name or a web address is ignored. "//host/..." is a web address too: the router would hand it to the
+ * system browser. The path is pushed as sent; the target screen checks the member itself.
+ */
+export function notificationRoute(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const route: unknown = (data as { route?: unknown }).route;
+  if (typeof route !== 'string' || !route.startsWith('/') || route.startsWith('//')) return null;
+  return route;
+}
+
+/** Pushes the route of the notification that opened the app, then of every notification tapped later. */
+export function useNotificationTapRouting(): void {
+  const router = useRouter();
+
+  useEffect(() => {
+    const open = (data: unknown) => {
+      const route = notificationRoute(data);
+      if (route) router.push(route);
+    };
+    open(launchNotificationData());
+    return subscribeToNotificationTaps(open);
+  }, [router]);
+}

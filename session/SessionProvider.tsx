@@ -1,0 +1,113 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import {
+  clearSession,
+  getMobileUser,
+  MobileApiError,
+  readSession,
+  signInMobile,
+  signOutMobile,
+  type SessionUser,
+} from '../portal';
+import { readItem, writeItem } from '../platform/secureStorage';
+
+/** Set once the welcome page has been passed on this device; never cleared, not even at sign-out. */
+export const WELCOME_KEY = 'rv.welcome.v1';
+const WELCOME_SEEN = '1';
+
+export interface SessionValue {
+  /** The signed-in member, or null. */
+  user: SessionUser | null;
+  /** True until the start-up restore and the welcome flag read have both settled. */
+  initializing: boolean;
+  hasSeenWelcome: boolean;
+  /** The flag turns true at once; a failure to store it still reaches the caller. */
+  completeWelcome: () => Promise<void>;
+  signIn: (identity: string, password: string) => Promise<void>;
+  /** Always ends signed out; a failed "logout" request is rethrown afterwards. */
+  signOut: () => Promise<void>;
+  /** Reloads the member from the stored token pair, so that a pair cleared elsewhere signs out here. */
+  refreshUser: () => Promise<void>;
+}
+
+const SessionContext = createContext<SessionValue | null>(null);
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [initializing, setInitializing] = useState(true);
+  const [hasSeenWelcome, setHasSeenWelcome] = useState(false);
+
+  const refreshUser = useCallback(async () => {
+    const tokens = await readSession();
+    if (!tokens) {
+      setUser(null);
+      return;
+    }
+    let member: SessionUser;
+    try {
+      member = await getMobileUser();
+    } catch (error) {
+      if (error instanceof MobileApiError && error.status === 401) {
+        // The portal refused the pair for good. Clearing it is storage work whose failure the caller
+        // should hear about, but the member is signed out either way.
+        try {
+          await clearSession();
+        } finally {
+          setUser(null);
+        }
+        return;
+      }
+      // Offline or a portal fault: keep the pair so that a later restore signs the member back in.
+      setUser(null);
+      return;
+    }
+    setUser(member);
+  }, []);
+
+  useEffect(() => {
+    const readWelcome = async () => {
+      // Only ever raises the flag, so a completeWelcome that beats this read is not undone.
+      if ((await readItem(WELCOME_KEY)) === WELCOME_SEEN) setHasSeenWelcome(true);
+    };
+    const startUp = async () => {
+      try {
+        await Promise.all([refreshUser(), readWelcome()]);
+      } catch {
+        // The screens go on as signed out; a later refreshUser can still sign the member in.
+      }
+      setInitializing(false);
+    };
+    void startUp();
+  }, [refreshUser]);
+
+  const completeWelcome = useCallback(async () => {
+    setHasSeenWelcome(true);
+    await writeItem(WELCOME_KEY, WELCOME_SEEN);
+  }, []);
+
+  const signIn = useCallback(async (identity: string, password: string) => {
+    const member = await signInMobile(identity, password);
+    setUser(member);
+  }, []);
+
+  const signOut = useCallback(async () => {
+    try {
+      await signOutMobile();
+    } finally {
+      setUser(null);
+    }
+  }, []);
+
+  const value = useMemo<SessionValue>(
+    () => ({ user, initializing, hasSeenWelcome, completeWelcome, signIn, signOut, refreshUser }),
+    [user, initializing, hasSeenWelcome, completeWelcome, signIn, signOut, refreshUser],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): SessionValue {
+  const value = useContext(SessionContext);
+  if (!value) throw new Error('useSession requer SessionProvider.');
+  return value;
+}

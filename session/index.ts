@@ -1,0 +1,1 @@
+export { SessionProvider, useSession, WELCOME_KEY, type SessionValue } from './SessionProvider';

@@ -1,0 +1,1 @@
+export { FeedbackProvider, SOUNDS_KEY, useFeedback, type FeedbackValue, type SoundKind } from './FeedbackProvider';
