@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 
 import { launchNotificationData, subscribeToNotificationTaps } from './notificationTaps';
 
@@ -18,8 +18,6 @@ export function notificationRoute(data: unknown): string | null {
 
 /** Pushes the route of the notification that opened the app, then of every notification tapped later. */
 export function useNotificationTapRouting(): void {
-  const router = useRouter();
-
   useEffect(() => {
     const open = (data: unknown) => {
       const route = notificationRoute(data);
@@ -27,5 +25,5 @@ export function useNotificationTapRouting(): void {
     };
     open(launchNotificationData());
     return subscribeToNotificationTaps(open);
-  }, [router]);
+  }, []);
 }
