@@ -118,3 +118,10 @@ export class PortalRefusal extends Error {
     super(erro);
   }
 }
+
+/** A seeded account, printed at the first start so that a developer can sign in. */
+export interface DemoAccount {
+  username: string;
+  role: string;
+  password: string;
+}

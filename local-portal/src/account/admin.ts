@@ -1,0 +1,73 @@
+import { PortalRefusal, type ActionGroup, type Db } from '../core/contract';
+import { escapeHtml, htmlPage } from '../core/envelope';
+import { isStaff } from '../core/members';
+import { createOneTimeLink } from './links';
+
+export const ADMIN_ENTRY_PATH = '/admin/entrar';
+
+export const adminActions: ActionGroup = {
+  admin_sso: {
+    method: 'POST',
+    auth: 'member',
+    handle({ db, settings, member }) {
+      // The role is read again from the database rather than trusted from the token.
+      const row = db.prepare('SELECT role FROM users WHERE id = ?').get(member!.id) as { role: string };
+      if (!isStaff(row.role)) {
+        throw new PortalRefusal(403, 'O painel administrativo é exclusivo da equipe.', 'forbidden');
+      }
+      const secret = createOneTimeLink(db, member!.id, 'admin');
+      return { admin_url: `${settings.publicOrigin}${ADMIN_ENTRY_PATH}?token=${encodeURIComponent(secret)}` };
+    },
+  },
+};
+
+// Community tables counted on the overview when they exist; the names are fixed here, never taken from input.
+const COUNTED_TABLES: { table: string; label: string }[] = [
+  { table: 'posts', label: 'Publicações' },
+  { table: 'comments', label: 'Comentários' },
+  { table: 'stories', label: 'Stories' },
+  { table: 'conversations', label: 'Conversas' },
+  { table: 'messages', label: 'Mensagens' },
+  { table: 'reports', label: 'Denúncias' },
+];
+
+function tableExists(db: Db, table: string): boolean {
+  return Boolean(db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table));
+}
+
+function count(db: Db, sql: string): number {
+  return (db.prepare(sql).get() as { n: number }).n;
+}
+
+export function adminOverviewPage(db: Db, staffUsername: string): string {
+  const rows: [string, number][] = [
+    ['Membros', count(db, 'SELECT COUNT(*) AS n FROM users')],
+    ['Equipe', count(db, "SELECT COUNT(*) AS n FROM users WHERE role IN ('admin', 'moderador')")],
+    ['E-mails por confirmar', count(db, 'SELECT COUNT(*) AS n FROM users WHERE email_confirmed = 0')],
+    ['Telefones em análise', count(db, 'SELECT COUNT(*) AS n FROM users WHERE whatsapp_verification_pending = 1')],
+    ['Sessões ativas', count(db, 'SELECT COUNT(*) AS n FROM device_sessions WHERE revoked_at IS NULL')],
+  ];
+  for (const { table, label } of COUNTED_TABLES) {
+    if (tableExists(db, table)) rows.push([label, count(db, `SELECT COUNT(*) AS n FROM ${table}`)]);
+  }
+  const countsHtml = rows.map(([label, n]) => `<tr><td>${escapeHtml(label)}</td><td>${n}</td></tr>`).join('\n');
+
+  let reportsHtml = '<p class="muted">Nenhuma denúncia registrada.</p>';
+  if (tableExists(db, 'reports')) {
+    const reports = db.prepare('SELECT * FROM reports ORDER BY rowid DESC LIMIT 10').all() as Record<string, unknown>[];
+    if (reports.length > 0) {
+      const columns = Object.keys(reports[0]!);
+      reportsHtml = `<table><tr>${columns.map((c) => `<th>${escapeHtml(c)}</th>`).join('')}</tr>
+${reports.map((r) => `<tr>${columns.map((c) => `<td>${escapeHtml(r[c])}</td>`).join('')}</tr>`).join('\n')}</table>`;
+    }
+  }
+  return htmlPage(
+    'Painel administrativo',
+    `<h1>Painel administrativo</h1>
+<p class="muted">Acesso de @${escapeHtml(staffUsername)} por link temporário de uso único.</p>
+<h2>Visão geral</h2>
+<table>${countsHtml}</table>
+<h2>Denúncias recentes</h2>
+${reportsHtml}`,
+  );
+}

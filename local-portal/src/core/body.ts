@@ -1,0 +1,147 @@
+import type { IncomingMessage } from 'node:http';
+
+import busboy from 'busboy';
+
+import { PortalRefusal, type UploadRule, type UploadedFile } from './contract';
+
+const MAX_JSON_BYTES = 1024 * 1024;
+const MEGABYTE = 1024 * 1024;
+// How much of an oversized upload is still read (and thrown away) so that the client receives the 413
+// instead of a reset connection; past this the connection is cut.
+const DISCARD_ALLOWANCE_BYTES = 4 * MEGABYTE;
+
+export interface ParsedBody {
+  body: Record<string, unknown>;
+  file: UploadedFile | null;
+}
+
+export function sizeLimitText(limitMb: number): string {
+  return `O arquivo deve ter até ${limitMb} MB.`;
+}
+
+function contentType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').toLowerCase();
+}
+
+export function readAll(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let refused = false;
+    req.on('data', (chunk: Buffer) => {
+      if (refused) return;
+      size += chunk.length;
+      if (size > limit) {
+        refused = true;
+        req.removeAllListeners('data');
+        discardRest(req);
+        reject(new PortalRefusal(413, 'O corpo da requisição é grande demais.', 'body_too_large'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!refused) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = await readAll(req, MAX_JSON_BYTES);
+  const text = raw.toString('utf8').trim();
+  if (text === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new PortalRefusal(400, 'O corpo da requisição não é um JSON válido.', 'invalid_json');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new PortalRefusal(400, 'O corpo da requisição deve ser um objeto JSON.', 'invalid_json');
+  }
+  return value as Record<string, unknown>;
+}
+
+function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Promise<ParsedBody> {
+  return new Promise((resolve, reject) => {
+    const limitBytes = rule ? rule.limitMb * MEGABYTE : 0;
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        // A file of exactly the limit passes; busboy stops the file at the limit and reports it.
+        limits: { files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60, fileSize: Math.max(limitBytes, 1) },
+      });
+    } catch {
+      reject(new PortalRefusal(400, 'Formulário de envio inválido.', 'invalid_multipart'));
+      return;
+    }
+    const body: Record<string, unknown> = {};
+    let file: UploadedFile | null = null;
+    let settled = false;
+    const fail = (refusal: PortalRefusal) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      discardRest(req);
+      reject(refusal);
+    };
+    parser.on('field', (name, value) => {
+      body[name] = value;
+    });
+    parser.on('file', (name, stream, info) => {
+      if (!rule || name !== rule.field || file) {
+        stream.resume();
+        return;
+      }
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', () => fail(new PortalRefusal(413, sizeLimitText(rule.limitMb), 'file_too_large')));
+      stream.on('end', () => {
+        if (settled || stream.truncated) return;
+        file = { field: name, filename: info.filename ?? '', declaredType: info.mimeType ?? '', data: Buffer.concat(chunks) };
+      });
+    });
+    parser.on('fieldsLimit', () => fail(new PortalRefusal(413, 'O formulário tem campos demais.', 'too_many_fields')));
+    parser.on('error', () => fail(new PortalRefusal(400, 'Formulário de envio inválido.', 'invalid_multipart')));
+    parser.on('close', () => {
+      if (settled) return;
+      settled = true;
+      resolve({ body, file });
+    });
+    req.pipe(parser);
+  });
+}
+
+// Reads and drops what the client is still sending, up to an allowance, then cuts the connection.
+export function discardRest(req: IncomingMessage): void {
+  let discarded = 0;
+  req.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > DISCARD_ALLOWANCE_BYTES) req.socket.destroy();
+  });
+  req.resume();
+}
+
+export async function readActionBody(req: IncomingMessage, rule: UploadRule | undefined): Promise<ParsedBody> {
+  const type = contentType(req);
+  if (type.startsWith('multipart/form-data')) {
+    const parsed = await readMultipart(req, rule);
+    if (rule?.required && !parsed.file) {
+      throw new PortalRefusal(422, `Envie o arquivo no campo "${rule.field}".`, 'file_missing');
+    }
+    if (parsed.file && parsed.file.data.length === 0) {
+      throw new PortalRefusal(422, 'O arquivo enviado está vazio.', 'file_empty');
+    }
+    return parsed;
+  }
+  if (type === '' || type.startsWith('application/json')) {
+    const body = await readJson(req);
+    if (rule?.required) {
+      throw new PortalRefusal(422, `Envie o arquivo no campo "${rule.field}".`, 'file_missing');
+    }
+    return { body, file: null };
+  }
+  throw new PortalRefusal(415, 'Formato de envio não aceito. Use JSON ou multipart/form-data.', 'unsupported_body');
+}

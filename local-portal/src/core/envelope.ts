@@ -1,0 +1,71 @@
+import type { ServerResponse } from 'node:http';
+
+import { PortalRefusal } from './contract';
+
+export const INTERNAL_ERROR = 'Erro interno do portal.';
+
+export function sendJson(res: ServerResponse, status: number, body: Record<string, unknown>): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Content-Length', Buffer.byteLength(text));
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(text);
+}
+
+export function sendOk(res: ServerResponse, fields: Record<string, unknown>): void {
+  // ok always wins: a handler cannot answer a success that reads as a refusal.
+  sendJson(res, 200, Object.assign({ ok: true }, fields, { ok: true }));
+}
+
+export function sendRefusal(res: ServerResponse, refusal: PortalRefusal): void {
+  const body: Record<string, unknown> = { ok: false, erro: refusal.erro };
+  if (refusal.code) body.code = refusal.code;
+  sendJson(res, refusal.status, body);
+}
+
+export function sendHtml(res: ServerResponse, status: number, html: string): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/html; charset=utf-8');
+  res.setHeader('Content-Length', Buffer.byteLength(html));
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Content-Security-Policy', "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; form-action 'self'");
+  res.end(html);
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (char) => HTML_ESCAPES[char] ?? char);
+}
+
+/** A plain Portuguese page in the portal's look, used by every HTML answer. */
+export function htmlPage(title: string, bodyHtml: string): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · RV Tarvena</title>
+<style>
+body{margin:0;font-family:system-ui,sans-serif;background:#0d0d10;color:#f2efe6;line-height:1.55}
+main{max-width:720px;margin:0 auto;padding:32px 20px}
+h1{color:#e2b84f;font-size:1.6rem}
+a{color:#e2b84f}
+table{border-collapse:collapse;width:100%}
+td,th{border-bottom:1px solid #2a2a30;padding:6px 8px;text-align:left;font-size:.92rem}
+input,button{font:inherit;padding:8px 10px;border-radius:8px;border:1px solid #3a3a40}
+button{background:#e2b84f;color:#111;border:0;cursor:pointer}
+.muted{color:#9a978f}
+</style>
+</head>
+<body><main>
+${bodyHtml}
+</main></body>
+</html>
+`;
+}

@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PortalRefusal, type MediaKind, type StoredMedia, type UploadedFile } from './contract';
+
+interface DetectedType {
+  kind: MediaKind;
+  mimeType: string;
+  extension: string;
+}
+
+function ascii(data: Buffer, start: number, end: number): string {
+  return data.subarray(start, end).toString('latin1');
+}
+
+/**
+ * The type of a file from its first bytes. The client's declared type and file name are never trusted:
+ * a file is served back with the type found here.
+ */
+export function detectMediaType(data: Buffer): DetectedType | null {
+  if (data.length < 4) return null;
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { kind: 'image', mimeType: 'image/png', extension: 'png' };
+  }
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
+    return { kind: 'image', mimeType: 'image/jpeg', extension: 'jpg' };
+  }
+  const head6 = ascii(data, 0, 6);
+  if (head6 === 'GIF87a' || head6 === 'GIF89a') return { kind: 'image', mimeType: 'image/gif', extension: 'gif' };
+  if (data.length >= 12 && ascii(data, 0, 4) === 'RIFF') {
+    const form = ascii(data, 8, 12);
+    if (form === 'WEBP') return { kind: 'image', mimeType: 'image/webp', extension: 'webp' };
+    if (form === 'WAVE') return { kind: 'audio', mimeType: 'audio/wav', extension: 'wav' };
+  }
+  if (data.length >= 12 && ascii(data, 4, 8) === 'ftyp') {
+    const brand = ascii(data, 8, 12);
+    if (brand === 'M4A ' || brand === 'M4B ') return { kind: 'audio', mimeType: 'audio/mp4', extension: 'm4a' };
+    return { kind: 'video', mimeType: 'video/mp4', extension: 'mp4' };
+  }
+  if (ascii(data, 0, 5) === '%PDF-') return { kind: 'document', mimeType: 'application/pdf', extension: 'pdf' };
+  if (ascii(data, 0, 3) === 'ID3') return { kind: 'audio', mimeType: 'audio/mpeg', extension: 'mp3' };
+  // An MPEG audio frame without a tag: 11 sync bits, then a layer other than "reserved".
+  if (data[0] === 0xff && ((data[1] ?? 0) & 0xe0) === 0xe0 && ((data[1] ?? 0) & 0x06) !== 0) {
+    return { kind: 'audio', mimeType: 'audio/mpeg', extension: 'mp3' };
+  }
+  if (ascii(data, 0, 4) === 'OggS') return { kind: 'audio', mimeType: 'audio/ogg', extension: 'ogg' };
+  if (data.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) {
+    return { kind: 'audio', mimeType: 'audio/webm', extension: 'webm' };
+  }
+  return null;
+}
+
+const KIND_NAMES: Record<MediaKind, string> = {
+  image: 'imagem (PNG, JPEG, GIF ou WebP)',
+  video: 'vídeo MP4',
+  audio: 'áudio (WAV, MP3, M4A, OGG ou WebM)',
+  document: 'documento PDF',
+};
+
+export function unsupportedMediaText(kinds: MediaKind[]): string {
+  const names = kinds.map((kind) => KIND_NAMES[kind]);
+  const last = names.pop();
+  const accepted = names.length ? `${names.join(', ')} ou ${last}` : last;
+  return `Formato de arquivo não aceito. Envie ${accepted}.`;
+}
+
+export const CONTENT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  pdf: 'application/pdf',
+  wav: 'audio/wav',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  ogg: 'audio/ogg',
+  webm: 'audio/webm',
+};
+
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+/** Writes the file under a generated name; the client's file name never becomes part of a path. */
+export function createMediaStore(dataDir: string): (file: UploadedFile, kinds: MediaKind[]) => StoredMedia {
+  const directory = uploadsDir(dataDir);
+  fs.mkdirSync(directory, { recursive: true });
+  return (file, kinds) => {
+    const detected = detectMediaType(file.data);
+    if (!detected || !kinds.includes(detected.kind)) {
+      throw new PortalRefusal(422, unsupportedMediaText(kinds), 'unsupported_media');
+    }
+    const name = `${randomBytes(16).toString('hex')}.${detected.extension}`;
+    fs.writeFileSync(path.join(directory, name), file.data, { flag: 'wx' });
+    return { path: `/uploads/${name}`, kind: detected.kind, mimeType: detected.mimeType };
+  };
+}

@@ -1,0 +1,80 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { readActionBody } from './body';
+import {
+  PortalRefusal,
+  type ActionContext,
+  type ActionGroup,
+  type Db,
+  type MediaKind,
+  type PortalSettings,
+  type SignedInMember,
+  type StoredMedia,
+  type StreamEventInput,
+  type UploadedFile,
+} from './contract';
+import { sendOk } from './envelope';
+import { shouldFail, UNAVAILABLE_TEXT } from './faults';
+import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
+
+export interface ActionDeps {
+  db: Db;
+  settings: PortalSettings;
+  actions: ActionGroup;
+  storeMedia(file: UploadedFile, kinds: MediaKind[]): StoredMedia;
+  publish(event: StreamEventInput): void;
+  log(line: string): void;
+}
+
+export function mergeActionGroups(...groups: ActionGroup[]): ActionGroup {
+  const merged: ActionGroup = Object.create(null) as ActionGroup;
+  for (const group of groups) {
+    for (const [name, definition] of Object.entries(group)) {
+      if (Object.hasOwn(merged, name)) throw new Error(`action "${name}" is defined twice`);
+      merged[name] = definition;
+    }
+  }
+  return merged;
+}
+
+function authenticate(req: IncomingMessage, db: Db): SignedInMember {
+  const token = bearerToken(req.headers.authorization);
+  if (!token) throw new PortalRefusal(401, 'Entre para continuar.', 'auth_required');
+  const member = memberForAccessToken(db, token);
+  if (!member) throw new PortalRefusal(401, SESSION_EXPIRED_TEXT, 'invalid_token');
+  return member;
+}
+
+/** One call of "/api/mobile.php": finds the action, checks method and token, reads the body, answers. */
+export async function handleMobileAction(
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+  deps: ActionDeps,
+): Promise<void> {
+  const action = query.get('action') ?? '';
+  if (action === '') throw new PortalRefusal(400, 'Informe a ação.', 'missing_action');
+  const definition = Object.hasOwn(deps.actions, action) ? deps.actions[action] : undefined;
+  if (!definition) throw new PortalRefusal(404, 'Ação desconhecida.', 'unknown_action');
+  if (req.method !== definition.method) {
+    res.setHeader('Allow', definition.method);
+    throw new PortalRefusal(405, `Esta ação aceita apenas ${definition.method}.`, 'method_not_allowed');
+  }
+  if (shouldFail(deps.settings.faults, action)) throw new PortalRefusal(503, UNAVAILABLE_TEXT, 'unavailable');
+
+  const member = definition.auth === 'member' ? authenticate(req, deps.db) : null;
+  const { body, file } =
+    req.method === 'POST' ? await readActionBody(req, definition.upload) : { body: {}, file: null };
+
+  const ctx: ActionContext = {
+    db: deps.db,
+    settings: deps.settings,
+    request: { method: definition.method, query, body, file },
+    member,
+    storeMedia: deps.storeMedia,
+    publish: deps.publish,
+    log: (line) => deps.log(`[${action}] ${line}`),
+  };
+  const answer = await definition.handle(ctx);
+  sendOk(res, answer);
+}

@@ -1,0 +1,133 @@
+import { PortalRefusal, type Db, type PortalSettings, type SignedInMember } from './contract';
+import { digest, newSecret } from './secrets';
+import { portalTimestamp } from './time';
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export const SESSION_EXPIRED_TEXT = 'Sua sessão expirou. Entre novamente.';
+
+function storeToken(db: Db, deviceSessionId: number, kind: 'access' | 'refresh', ttlSeconds: number): string {
+  const token = newSecret();
+  db.prepare(
+    'INSERT INTO session_tokens (token_hash, device_session_id, kind, expires_at_ms) VALUES (?, ?, ?, ?)',
+  ).run(digest(token), deviceSessionId, kind, Date.now() + ttlSeconds * 1000);
+  return token;
+}
+
+function issuePair(db: Db, settings: PortalSettings, deviceSessionId: number): TokenPair {
+  // Spent refresh tokens stay until they expire, so that a replay of one is still recognised.
+  db.prepare('DELETE FROM session_tokens WHERE device_session_id = ? AND expires_at_ms < ?').run(
+    deviceSessionId,
+    Date.now(),
+  );
+  return {
+    accessToken: storeToken(db, deviceSessionId, 'access', settings.accessTokenTtlSeconds),
+    refreshToken: storeToken(db, deviceSessionId, 'refresh', settings.refreshTokenTtlSeconds),
+  };
+}
+
+/** Each sign-in is a device session of its own, listed and ended separately. */
+export function openDeviceSession(
+  db: Db,
+  settings: PortalSettings,
+  userId: number,
+  deviceName: string,
+): TokenPair & { deviceSessionId: number } {
+  return db.transaction(() => {
+    const now = portalTimestamp();
+    const result = db
+      .prepare('INSERT INTO device_sessions (user_id, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .run(userId, deviceName, now, now);
+    const deviceSessionId = Number(result.lastInsertRowid);
+    return { ...issuePair(db, settings, deviceSessionId), deviceSessionId };
+  })();
+}
+
+export function endDeviceSession(db: Db, deviceSessionId: number): void {
+  db.transaction(() => {
+    db.prepare('UPDATE device_sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+      portalTimestamp(),
+      deviceSessionId,
+    );
+    db.prepare('DELETE FROM session_tokens WHERE device_session_id = ?').run(deviceSessionId);
+  })();
+}
+
+export function endAllDeviceSessions(db: Db, userId: number): void {
+  const ids = db.prepare('SELECT id FROM device_sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as {
+    id: number;
+  }[];
+  for (const { id } of ids) endDeviceSession(db, id);
+}
+
+interface RefreshRow {
+  device_session_id: number;
+  expires_at_ms: number;
+  used_at_ms: number | null;
+  revoked_at: string | null;
+}
+
+/**
+ * Exchanges a refresh token for a new pair. A refresh token works once: presenting a spent one means
+ * that someone else holds a copy, so the whole device session ends.
+ */
+export function rotateRefreshToken(db: Db, settings: PortalSettings, refreshToken: string): TokenPair {
+  // The transaction returns its refusal instead of throwing it: a throw would roll back the end of a
+  // session whose refresh token was replayed.
+  const outcome = db.transaction((): TokenPair | PortalRefusal => {
+    const tokenHash = digest(refreshToken);
+    const row = db
+      .prepare(
+        `SELECT t.device_session_id, t.expires_at_ms, t.used_at_ms, s.revoked_at
+         FROM session_tokens t JOIN device_sessions s ON s.id = t.device_session_id
+         WHERE t.token_hash = ? AND t.kind = 'refresh'`,
+      )
+      .get(tokenHash) as RefreshRow | undefined;
+    if (!row || row.revoked_at) return new PortalRefusal(401, SESSION_EXPIRED_TEXT, 'invalid_refresh_token');
+    if (row.used_at_ms !== null) {
+      endDeviceSession(db, row.device_session_id);
+      return new PortalRefusal(401, SESSION_EXPIRED_TEXT, 'refresh_token_reused');
+    }
+    if (row.expires_at_ms <= Date.now()) {
+      return new PortalRefusal(401, SESSION_EXPIRED_TEXT, 'refresh_token_expired');
+    }
+    db.prepare('UPDATE session_tokens SET used_at_ms = ? WHERE token_hash = ?').run(Date.now(), tokenHash);
+    db.prepare('UPDATE device_sessions SET last_used_at = ? WHERE id = ?').run(portalTimestamp(), row.device_session_id);
+    return issuePair(db, settings, row.device_session_id);
+  })();
+  if (outcome instanceof PortalRefusal) throw outcome;
+  return outcome;
+}
+
+interface AccessRow {
+  device_session_id: number;
+  user_id: number;
+  username: string;
+  role: string;
+}
+
+/** The member behind a live access token, or null for an unknown, expired or revoked one. */
+export function memberForAccessToken(db: Db, accessToken: string): SignedInMember | null {
+  const row = db
+    .prepare(
+      `SELECT t.device_session_id, u.id AS user_id, u.username, u.role
+       FROM session_tokens t
+       JOIN device_sessions s ON s.id = t.device_session_id
+       JOIN users u ON u.id = s.user_id
+       WHERE t.token_hash = ? AND t.kind = 'access' AND t.expires_at_ms > ? AND s.revoked_at IS NULL`,
+    )
+    .get(digest(accessToken), Date.now()) as AccessRow | undefined;
+  if (!row) return null;
+  const now = portalTimestamp();
+  db.prepare('UPDATE device_sessions SET last_used_at = ? WHERE id = ?').run(now, row.device_session_id);
+  db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?').run(now, row.user_id);
+  return { id: row.user_id, username: row.username, role: row.role, deviceSessionId: row.device_session_id };
+}
+
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1] ?? null;
+}

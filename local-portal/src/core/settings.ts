@@ -1,0 +1,94 @@
+import path from 'node:path';
+
+import type { FaultSettings, PortalSettings } from './contract';
+
+export const DEFAULT_DEMO_PASSWORD = 'ravidel123';
+export const DEFAULT_ADMIN_PASSWORD = 'ravidel-admin';
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', '..', 'data');
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:*', 'http://127.0.0.1:*'];
+
+type Env = Record<string, string | undefined>;
+
+class SettingError extends Error {}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function number(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new SettingError(`${name} deve ser um número entre ${min} e ${max} (recebido "${raw}").`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (/^(1|true|sim|yes|on)$/i.test(raw.trim())) return true;
+  if (/^(0|false|nao|não|no|off)$/i.test(raw.trim())) return false;
+  throw new SettingError(`${name} deve ser 1 ou 0 (recebido "${raw}").`);
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+/** "feed=0.5,send_message=1" → { feed: 0.5, send_message: 1 } */
+function ratesByAction(env: Env, name: string): Record<string, number> {
+  const rates: Record<string, number> = {};
+  for (const entry of list(env, name, [])) {
+    const [action, rate] = entry.split('=').map((part) => part.trim());
+    const value = Number(rate);
+    if (!action || rate === undefined || !Number.isFinite(value) || value < 0 || value > 1) {
+      throw new SettingError(`${name}: use ação=taxa, com taxa entre 0 e 1 (recebido "${entry}").`);
+    }
+    rates[action] = value;
+  }
+  return rates;
+}
+
+/** Settings from the environment, with the documented defaults (see local-portal/README.md). */
+export function settingsFromEnv(env: Env = process.env): PortalSettings {
+  const host = text(env, 'RAVIDEL_PORTAL_HOST', '127.0.0.1');
+  const port = number(env, 'RAVIDEL_PORTAL_PORT', 8787, 0, 65535);
+  const faults: FaultSettings = {
+    latencyMs: number(env, 'RAVIDEL_PORTAL_LATENCY_MS', 0, 0, 60000),
+    failureRate: number(env, 'RAVIDEL_PORTAL_FAILURE_RATE', 0, 0, 1),
+    failureRateByAction: ratesByAction(env, 'RAVIDEL_PORTAL_FAILURE_RATES'),
+    streamDropSeconds: number(env, 'RAVIDEL_PORTAL_STREAM_DROP_SECONDS', 0, 0, 86400),
+  };
+  return {
+    host,
+    port,
+    dataDir: path.resolve(text(env, 'RAVIDEL_PORTAL_DATA', DEFAULT_DATA_DIR)),
+    publicOrigin: text(env, 'RAVIDEL_PORTAL_ORIGIN', ''),
+    accessTokenTtlSeconds: number(env, 'RAVIDEL_PORTAL_ACCESS_TTL', 900, 1, 31536000),
+    refreshTokenTtlSeconds: number(env, 'RAVIDEL_PORTAL_REFRESH_TTL', 2592000, 1, 31536000),
+    streamQuietMs: number(env, 'RAVIDEL_PORTAL_STREAM_QUIET_MS', 25000, 100, 3600000),
+    streamKeepAliveMs: number(env, 'RAVIDEL_PORTAL_STREAM_KEEPALIVE_MS', 15000, 50, 3600000),
+    corsOrigins: list(env, 'RAVIDEL_PORTAL_CORS', DEFAULT_CORS_ORIGINS),
+    approveAllMedia: flag(env, 'RAVIDEL_PORTAL_APPROVE_ALL_MEDIA', false),
+    demoPassword: text(env, 'RAVIDEL_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    adminPassword: text(env, 'RAVIDEL_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
+    faults,
+    quiet: flag(env, 'RAVIDEL_PORTAL_QUIET', false),
+  };
+}
+
+export type SettingsOverrides = Partial<Omit<PortalSettings, 'faults'>> & { faults?: Partial<FaultSettings> };
+
+export function withOverrides(base: PortalSettings, overrides: SettingsOverrides = {}): PortalSettings {
+  return { ...base, ...overrides, faults: { ...base.faults, ...overrides.faults } };
+}
+
+export { SettingError };

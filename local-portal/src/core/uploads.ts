@@ -1,0 +1,77 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import { CONTENT_TYPES, uploadsDir } from './media';
+
+// Only names the media store generates are served: no separators, no dots but the one before the
+// extension, so nothing outside the uploads directory can be named.
+const STORED_NAME = /^\/uploads\/([A-Za-z0-9_-]{1,100})\.([a-z0-9]{1,5})$/;
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+  res.end('Arquivo não encontrado.');
+}
+
+function parseRange(header: string, size: number): { start: number; end: number } | 'invalid' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return null; // several ranges or another unit: answer the whole file
+  const [, first, last] = match as unknown as [string, string, string];
+  if (first === '' && last === '') return 'invalid';
+  let start: number;
+  let end: number;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return 'invalid';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  }
+  if (start >= size || start > end) return 'invalid';
+  return { start, end };
+}
+
+/** Serves a stored upload with its own type, and byte ranges so that video players can seek. */
+export function serveUpload(req: IncomingMessage, res: ServerResponse, pathname: string, dataDir: string): void {
+  const match = STORED_NAME.exec(pathname);
+  const extension = match?.[2];
+  const type = extension ? CONTENT_TYPES[extension] : undefined;
+  if (!match || !type) return notFound(res);
+  const file = path.join(uploadsDir(dataDir), `${match[1]}.${extension}`);
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return notFound(res);
+  }
+  if (!stat.isFile()) return notFound(res);
+
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'X-Content-Type-Options': 'nosniff',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=3600',
+    'Last-Modified': stat.mtime.toUTCString(),
+  };
+  const rangeHeader = req.headers.range;
+  const range = rangeHeader ? parseRange(rangeHeader, stat.size) : null;
+  if (range === 'invalid') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stat.size}` });
+    res.end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: stat.size - 1 };
+  const length = stat.size === 0 ? 0 : end - start + 1;
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Length': length,
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${stat.size}` } : {}),
+  });
+  if (req.method === 'HEAD' || length === 0) {
+    res.end();
+    return;
+  }
+  fs.createReadStream(file, { start, end }).on('error', () => res.destroy()).pipe(res);
+}

@@ -1,0 +1,195 @@
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { accountActions, handleAccountPage } from './account';
+import { communityActions } from './community';
+import { renderCommunityPage } from './community/pages';
+import { previewPosts } from './community/preview';
+import { createCommunitySchema } from './community/schema';
+import { seedCommunity } from './community/seed';
+import { discardRest } from './core/body';
+import { PortalRefusal, type DemoAccount, type Db, type PortalSettings } from './core/contract';
+import { applyCors, corsMatcher } from './core/cors';
+import { INTERNAL_ERROR, sendHtml, sendJson, sendOk, sendRefusal } from './core/envelope';
+import { EventHub } from './core/events';
+import { delay } from './core/faults';
+import { createMediaStore } from './core/media';
+import { notFoundPage, privacyPage, termsPage } from './core/pages';
+import { handleMobileAction, mergeActionGroups } from './core/router';
+import { createInfraSchema } from './core/schema';
+import { openStreamRegistry, serveEventStream } from './core/stream';
+import { serveUpload } from './core/uploads';
+
+export interface RunningPortal {
+  origin: string;
+  settings: PortalSettings;
+  db: Db;
+  hub: EventHub;
+  /** The accounts seeded by this start; empty when the database already existed. */
+  seededAccounts: DemoAccount[];
+  stop(): Promise<void>;
+}
+
+export interface PortalOptions {
+  /** Where log lines go; by default the console, unless the settings ask for quiet. */
+  log?: (line: string) => void;
+}
+
+export const COMMUNITY_NAME = 'RV Tarvena';
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'portal.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  createInfraSchema(db);
+  createCommunitySchema(db);
+  return db;
+}
+
+function isApiPath(pathname: string): boolean {
+  return pathname.startsWith('/api/');
+}
+
+/** Starts the portal; with port 0 it takes a free port, and publicOrigin follows the real address. */
+export async function startPortal(initial: PortalSettings, options: PortalOptions = {}): Promise<RunningPortal> {
+  const settings: PortalSettings = { ...initial, faults: { ...initial.faults } };
+  const log =
+    options.log ??
+    (settings.quiet ? () => undefined : (line: string) => console.log(`[portal ${new Date().toISOString()}] ${line}`));
+  const db = openDatabase(settings.dataDir);
+  const hub = new EventHub(db);
+  const storeMedia = createMediaStore(settings.dataDir);
+  const actions = mergeActionGroups(accountActions, communityActions);
+  const streams = openStreamRegistry();
+  const corsAllowed = corsMatcher(settings.corsOrigins);
+  const actionDeps = {
+    db,
+    settings,
+    actions,
+    storeMedia,
+    publish: (event: Parameters<EventHub['publish']>[0]) => {
+      hub.publish(event);
+    },
+    log,
+  };
+
+  async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const { pathname } = url;
+    if (isApiPath(pathname)) await delay(settings.faults.latencyMs);
+    if (pathname === '/api/mobile.php') return handleMobileAction(req, res, url.searchParams, actionDeps);
+    if (pathname === '/api/mobile-stream.php') {
+      if (req.method !== 'GET') throw new PortalRefusal(405, 'O fluxo de eventos aceita apenas GET.', 'method_not_allowed');
+      return serveEventStream(req, res, url.searchParams, { db, settings, hub, streams });
+    }
+    if (pathname === '/api/portal.php') {
+      if (req.method !== 'GET') throw new PortalRefusal(405, 'Esta ação aceita apenas GET.', 'method_not_allowed');
+      if (url.searchParams.get('action') !== 'bootstrap') throw new PortalRefusal(404, 'Ação desconhecida.', 'unknown_action');
+      const members = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      return sendOk(res, {
+        community: { name: COMMUNITY_NAME, chapter: COMMUNITY_NAME, network: 'Ravidel', members_count: members },
+        posts: previewPosts(db),
+      });
+    }
+    if (isApiPath(pathname)) throw new PortalRefusal(404, 'Endereço desconhecido.', 'not_found');
+    if (pathname.startsWith('/uploads/')) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD' });
+        res.end();
+        return;
+      }
+      return serveUpload(req, res, pathname, settings.dataDir);
+    }
+    if (await handleAccountPage(req, res, url, db)) return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET' });
+      res.end();
+      return;
+    }
+    if (pathname === '/termos') return sendHtml(res, 200, termsPage());
+    if (pathname === '/privacidade') return sendHtml(res, 200, privacyPage());
+    const page = renderCommunityPage(db, settings, pathname, url.searchParams);
+    if (page) return sendHtml(res, page.status, page.html);
+    sendHtml(res, 404, notFoundPage());
+  }
+
+  const server = http.createServer((req, res) => {
+    const started = Date.now();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://portal.local');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (applyCors(req, res, corsAllowed)) return;
+    const action = url.pathname === '/api/mobile.php' ? ` ${url.searchParams.get('action') ?? ''}` : '';
+    // Only the path and action are logged: query strings of links carry single-use secrets.
+    res.on('finish', () => log(`${req.method} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms`));
+    route(req, res, url).catch((error: unknown) => {
+      if (!req.complete) {
+        res.setHeader('Connection', 'close');
+        discardRest(req);
+      }
+      if (error instanceof PortalRefusal) {
+        if (isApiPath(url.pathname)) sendRefusal(res, error);
+        else sendHtml(res, error.status, notFoundPage());
+        return;
+      }
+      const detail = error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+      log(`erro interno em ${url.pathname}${action}: ${detail}`);
+      if (isApiPath(url.pathname)) sendJson(res, 500, { ok: false, erro: INTERNAL_ERROR });
+      else if (!res.headersSent) sendHtml(res, 500, '<!doctype html><title>Erro</title><p>Erro interno do portal.</p>');
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  settings.port = address.port;
+  if (!settings.publicOrigin) {
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    settings.publicOrigin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`;
+  }
+
+  let seededAccounts: DemoAccount[] = [];
+  try {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    if (n === 0) seededAccounts = db.transaction(() => seedCommunity(db, settings, storeMedia))();
+  } catch (error) {
+    server.close();
+    db.close();
+    throw error;
+  }
+
+  let stopping: Promise<void> | null = null;
+  return {
+    origin: `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`,
+    settings,
+    db,
+    hub,
+    seededAccounts,
+    stop() {
+      stopping ??= new Promise<void>((resolve) => {
+        streams.closeAll();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return stopping;
+    },
+  };
+}
