@@ -1,0 +1,363 @@
+import type { ScriptedAnswer, ScriptedPortal } from '../../testing/scriptedPortal';
+
+type Portal = typeof import('../index');
+type Storage = typeof import('../../testing/memorySecureStorage');
+
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testing/memorySecureStorage'));
+
+const { gate } = jest.requireActual<typeof import('../../testing/scriptedPortal')>('../../testing/scriptedPortal');
+const { startPortalClient } = jest.requireActual<typeof import('../../testing/portalClientHarness')>(
+  '../../testing/portalClientHarness',
+);
+
+let server: ScriptedPortal;
+let api: Portal;
+let storage: Storage;
+
+const OLD_PAIR = { accessToken: 'access-old-7f3a9c', refreshToken: 'refresh-old-2b8e41' };
+const NEW_PAIR = { accessToken: 'access-new-c5d019', refreshToken: 'refresh-new-94aa3f' };
+
+beforeAll(async () => {
+  ({ server, client: api } = await startPortalClient(() => jest.requireActual<Portal>('../index')));
+  storage = jest.requireActual<Storage>('../../testing/memorySecureStorage');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  storage.storedItems.clear();
+});
+
+function ok(fields: Record<string, unknown> = {}): ScriptedAnswer {
+  return { json: { ok: true, ...fields } };
+}
+
+function bearer(request: { headers: Record<string, string> }): string | undefined {
+  return request.headers.authorization;
+}
+
+/** Answers "refresh" with the new pair and every other action by whether it carries the new token. */
+function renewingPortal(refresh: () => Promise<ScriptedAnswer> | ScriptedAnswer = () => ok(NEW_PAIR)) {
+  server.script((request) => {
+    if (request.action === 'refresh') return refresh();
+    return bearer(request) === `Bearer ${NEW_PAIR.accessToken}`
+      ? ok({ who: 'second' })
+      : { status: 401, json: { ok: false, erro: 'Sessão expirada.' } };
+  });
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('building a request', () => {
+  test('a read sends Accept, the bearer token, no content type, and the query in order with action first', async () => {
+    server.script(() => ok());
+    await api.callMobileApi('search', {}, 'tok-1', [
+      ['q', 'oração em família & amigos/+'],
+      ['limit', 5],
+      ['mine', true],
+    ]);
+    const [request] = server.requests;
+    expect(request?.method).toBe('GET');
+    expect(request?.path).toBe('/api/mobile.php');
+    expect(request?.rawQuery).toBe('action=search&q=ora%C3%A7%C3%A3o+em+fam%C3%ADlia+%26+amigos%2F%2B&limit=5&mine=true');
+    expect(request?.headers.accept).toBe('application/json');
+    expect(request?.headers.authorization).toBe('Bearer tok-1');
+    expect(request?.headers['content-type']).toBeUndefined();
+  });
+
+  test('a JSON body is sent as given with its content type; no token means no Authorization', async () => {
+    server.script(() => ok());
+    const body = JSON.stringify({ b: 1, a: 'x' });
+    await api.callMobileApi('login', { method: 'POST', body, headers: { accept: 'text/html', 'X-Extra': 'sim' } });
+    const [request] = server.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.rawQuery).toBe('action=login');
+    expect(request?.rawBody.toString()).toBe(body);
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.headers.accept).toBe('application/json');
+    expect(request?.headers['x-extra']).toBe('sim');
+    expect(request?.headers.authorization).toBeUndefined();
+  });
+
+  test('an abort reaches the caller as the platform abort, not as a portal refusal', async () => {
+    const held = gate();
+    server.script(async () => {
+      await held.opened;
+      return ok();
+    });
+    const controller = new AbortController();
+    const call = api.callMobileApi('feed', { signal: controller.signal });
+    while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    controller.abort();
+    const failure = await failureOf(call);
+    held.open();
+    expect(failure).not.toBeInstanceOf(api.MobileApiError);
+    expect(controller.signal.aborted).toBe(true);
+  });
+});
+
+describe('reading an answer', () => {
+  test.each<[string, ScriptedAnswer, { message: string; status: number; code?: string }]>([
+    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, {
+      message: 'O servidor respondeu em um formato inválido.',
+      status: 502,
+    }],
+    ['JSON that is a bare number', { status: 200, body: '42' }, {
+      message: 'O servidor respondeu em um formato inválido.',
+      status: 200,
+    }],
+    ['JSON that is a bare text', { status: 200, body: '"ok"' }, {
+      message: 'O servidor respondeu em um formato inválido.',
+      status: 200,
+    }],
+    ['JSON null', { status: 200, body: 'null' }, { message: 'O servidor respondeu em um formato inválido.', status: 200 }],
+    ['a JSON list', { status: 200, body: '[{"ok":true}]' }, {
+      message: 'O servidor respondeu em um formato inválido.',
+      status: 200,
+    }],
+    ['ok false with HTTP 200 and no erro', { status: 200, json: { ok: false } }, {
+      message: 'Não foi possível concluir a solicitação.',
+      status: 200,
+    }],
+    ['ok missing with HTTP 200', { status: 200, json: { erro: '' } }, {
+      message: 'Não foi possível concluir a solicitação.',
+      status: 200,
+    }],
+    ['a refusal with its text and code', { status: 403, json: { ok: false, erro: 'Acesso negado.', code: 'blocked' } }, {
+      message: 'Acesso negado.',
+      status: 403,
+      code: 'blocked',
+    }],
+    ['ok true outside 2xx', { status: 500, json: { ok: true, erro: 'Falha interna.' } }, {
+      message: 'Falha interna.',
+      status: 500,
+    }],
+  ])('%s raises MobileApiError', async (_case, answer, expected) => {
+    server.script(() => answer);
+    const failure = await failureOf(api.callMobileApi('feed'));
+    expect(failure).toBeInstanceOf(api.MobileApiError);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject(expected);
+    if (expected.code === undefined) expect((failure as { code?: string }).code).toBeUndefined();
+  });
+
+  test('a success returns the whole envelope', async () => {
+    server.script(() => ok({ posts: [], mensagem: 'Feito.' }));
+    await expect(api.callMobileApi('feed')).resolves.toEqual({ ok: true, posts: [], mensagem: 'Feito.' });
+  });
+});
+
+describe('authorised calls', () => {
+  test('without a stored pair no request is sent', async () => {
+    storage.storedItems.set('portal_access_token', OLD_PAIR.accessToken);
+    const failure = await failureOf(api.authorizedCall('feed'));
+    expect(failure).toMatchObject({ message: 'Entre para continuar.', status: 401 });
+    expect(server.requests).toHaveLength(0);
+    // A lone token is left where it is.
+    expect(storage.storedPair()).toEqual({ accessToken: OLD_PAIR.accessToken });
+  });
+
+  test('a 403 with a code passes through and keeps the pair', async () => {
+    storage.storePair(OLD_PAIR);
+    server.script(() => ({ status: 403, json: { ok: false, erro: 'Conta suspensa.', code: 'suspended' } }));
+    const failure = await failureOf(api.authorizedCall('feed'));
+    expect(failure).toMatchObject({ message: 'Conta suspensa.', status: 403, code: 'suspended' });
+    expect(storage.storedPair()).toEqual(OLD_PAIR);
+    expect(server.requestsFor('refresh')).toHaveLength(0);
+  });
+
+  test('a 401 renews once and repeats the same call with the new token', async () => {
+    storage.storePair(OLD_PAIR);
+    renewingPortal();
+    const envelope = await api.authorizedCall(
+      'comment',
+      { method: 'POST', body: JSON.stringify({ postId: 3, body: 'Amém' }) },
+    );
+    expect(envelope).toEqual({ ok: true, who: 'second' });
+    const [first, refresh, repeat] = server.requests;
+    expect(bearer(first!)).toBe(`Bearer ${OLD_PAIR.accessToken}`);
+    expect(refresh?.action).toBe('refresh');
+    expect(refresh?.method).toBe('POST');
+    expect(refresh?.rawQuery).toBe('action=refresh');
+    expect(refresh?.json).toEqual({ refreshToken: OLD_PAIR.refreshToken });
+    expect(bearer(refresh!)).toBeUndefined();
+    expect(repeat?.rawQuery).toBe(first?.rawQuery);
+    expect(repeat?.rawBody.toString()).toBe(first?.rawBody.toString());
+    expect(bearer(repeat!)).toBe(`Bearer ${NEW_PAIR.accessToken}`);
+    expect(server.requests).toHaveLength(3);
+    expect(storage.storedPair()).toEqual(NEW_PAIR);
+  });
+
+  test('three calls whose 401s meet one renewal in flight send one "refresh" between them', async () => {
+    storage.storePair(OLD_PAIR);
+    const held = gate();
+    renewingPortal(async () => {
+      await held.opened;
+      return ok(NEW_PAIR);
+    });
+    const calls = [api.authorizedCall('feed'), api.authorizedCall('stories'), api.authorizedCall('conversations')];
+    while (server.requests.filter((r) => r.action !== 'refresh').length < 3 || server.requestsFor('refresh').length < 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    // Lets the client take in the other two 401s while the renewal is still held.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    held.open();
+    await expect(Promise.all(calls)).resolves.toEqual([
+      { ok: true, who: 'second' },
+      { ok: true, who: 'second' },
+      { ok: true, who: 'second' },
+    ]);
+    expect(server.requestsFor('refresh')).toHaveLength(1);
+    for (const action of ['feed', 'stories', 'conversations']) {
+      expect(server.requestsFor(action).map(bearer)).toEqual([
+        `Bearer ${OLD_PAIR.accessToken}`,
+        `Bearer ${NEW_PAIR.accessToken}`,
+      ]);
+    }
+  });
+
+  test('a 401 that arrives after another call renewed repeats with the stored pair instead of the spent refresh token', async () => {
+    storage.storePair(OLD_PAIR);
+    const lateAnswer = gate();
+    server.script(async (request) => {
+      if (request.action === 'refresh') {
+        // Refresh tokens are single-use: a second use of the old one would be refused.
+        return request.json && (request.json as { refreshToken?: string }).refreshToken === OLD_PAIR.refreshToken &&
+          server.requestsFor('refresh').length === 1
+          ? ok(NEW_PAIR)
+          : { status: 401, json: { ok: false, erro: 'Sessão encerrada.' } };
+      }
+      if (bearer(request) === `Bearer ${NEW_PAIR.accessToken}`) return ok({ who: request.action });
+      if (request.action === 'stories') await lateAnswer.opened;
+      return { status: 401, json: { ok: false, erro: 'Sessão expirada.' } };
+    });
+    const late = api.authorizedCall('stories');
+    await expect(api.authorizedCall('feed')).resolves.toEqual({ ok: true, who: 'feed' });
+    lateAnswer.open();
+    await expect(late).resolves.toEqual({ ok: true, who: 'stories' });
+    expect(server.requestsFor('refresh')).toHaveLength(1);
+    expect(storage.storedPair()).toEqual(NEW_PAIR);
+  });
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['the renewal is refused with 401', { status: 401, json: { ok: false, erro: 'Entre novamente.' } }, 'Entre novamente.'],
+    ['the renewal answer lacks a token', ok({ accessToken: NEW_PAIR.accessToken, refreshToken: '' }), 'Sessão móvel inválida.'],
+    ['the renewal answer has no tokens at all', ok(), 'Sessão móvel inválida.'],
+  ])('when %s the pair is deleted and the renewal error is raised', async (_case, refresh, message) => {
+    storage.storePair(OLD_PAIR);
+    renewingPortal(() => refresh);
+    const failure = await failureOf(api.authorizedCall('feed'));
+    expect(failure).toMatchObject({ message, status: 401 });
+    expect(storage.storedPair()).toEqual({});
+    expect(server.requestsFor('feed')).toHaveLength(1);
+  });
+
+  test('a second 401 on the repeated call deletes the pair', async () => {
+    storage.storePair(OLD_PAIR);
+    server.script((request) =>
+      request.action === 'refresh' ? ok(NEW_PAIR) : { status: 401, json: { ok: false, erro: 'Sem acesso.' } },
+    );
+    const failure = await failureOf(api.authorizedCall('feed'));
+    expect(failure).toMatchObject({ message: 'Sem acesso.', status: 401 });
+    expect(server.requestsFor('feed').map(bearer)).toEqual([
+      `Bearer ${OLD_PAIR.accessToken}`,
+      `Bearer ${NEW_PAIR.accessToken}`,
+    ]);
+    expect(storage.storedPair()).toEqual({});
+  });
+
+  test('a renewal that fails with 500 raises that error and keeps the old pair', async () => {
+    storage.storePair(OLD_PAIR);
+    renewingPortal(() => ({ status: 500, json: { ok: false, erro: 'Manutenção.' } }));
+    const failure = await failureOf(api.authorizedCall('feed'));
+    expect(failure).toMatchObject({ message: 'Manutenção.', status: 500 });
+    expect(storage.storedPair()).toEqual(OLD_PAIR);
+  });
+
+  test('a later 401 starts a new renewal once the previous one settled', async () => {
+    storage.storePair(OLD_PAIR);
+    renewingPortal(() => ({ status: 500, json: { ok: false, erro: 'Manutenção.' } }));
+    await failureOf(api.authorizedCall('feed'));
+    renewingPortal();
+    await expect(api.authorizedCall('feed')).resolves.toEqual({ ok: true, who: 'second' });
+    expect(server.requestsFor('refresh')).toHaveLength(2);
+  });
+});
+
+describe('tokens stay out of error messages', () => {
+  test.each<[string, (request: { action: string | null }) => ScriptedAnswer]>([
+    ['a refusal that echoes the access token', () => ({
+      status: 403,
+      json: { ok: false, erro: `Token ${OLD_PAIR.accessToken} recusado.` },
+    })],
+    ['a renewal refusal that echoes the refresh token', (request) =>
+      request.action === 'refresh'
+        ? { status: 400, json: { ok: false, erro: `Refresh ${OLD_PAIR.refreshToken} inválido.` } }
+        : { status: 401, json: { ok: false, erro: 'Expirado.' } }],
+    ['a repeat refusal that echoes the renewed token', (request) =>
+      request.action === 'refresh'
+        ? ok(NEW_PAIR)
+        : { status: 401, json: { ok: false, erro: `Bearer ${NEW_PAIR.accessToken} vencido; ${OLD_PAIR.accessToken}` } }],
+  ])('%s', async (_case, script) => {
+    storage.storePair(OLD_PAIR);
+    server.script(script);
+    const failure = (await failureOf(api.authorizedCall('feed'))) as Error;
+    expect(failure).toBeInstanceOf(api.MobileApiError);
+    expect(failure.message).toBe('Não foi possível concluir a solicitação.');
+    const everything = `${failure.message} ${String(failure.stack)} ${JSON.stringify(failure)}`;
+    for (const token of [...Object.values(OLD_PAIR), ...Object.values(NEW_PAIR)]) {
+      expect(everything).not.toContain(token);
+    }
+  });
+});
+
+describe('community preview', () => {
+  test('is an unauthenticated GET whose posts get absolute addresses', async () => {
+    storage.storePair(OLD_PAIR);
+    server.script(() =>
+      ok({
+        community: 'RV Tarvena',
+        posts: [{ id: '4', media_url: '/uploads/a.jpg', author_avatar: 'http://insecure.example/b.png' }],
+      }),
+    );
+    const preview = await api.getPublicBootstrap();
+    const [request] = server.requests;
+    expect(request?.path).toBe('/api/portal.php');
+    expect(request?.rawQuery).toBe('action=bootstrap');
+    expect(request?.headers.accept).toBe('application/json');
+    expect(request?.headers.authorization).toBeUndefined();
+    expect(preview).toEqual({
+      ok: true,
+      community: 'RV Tarvena',
+      posts: [{ id: 4, media_url: `${server.origin}/uploads/a.jpg`, author_avatar: null }],
+    });
+  });
+
+  test.each<[string, ScriptedAnswer, string]>([
+    ['no posts', ok(), ''],
+    ['not JSON', { status: 200, body: 'oops' }, 'O servidor respondeu em um formato inválido.'],
+    ['a bare list', { status: 200, body: '[]' }, 'O servidor respondeu em um formato inválido.'],
+    ['a refusal', { status: 503, json: { ok: false, erro: 'Fora do ar.' } }, 'Não foi possível carregar a comunidade.'],
+    ['ok false with 200', { status: 200, json: { ok: false } }, 'Não foi possível carregar a comunidade.'],
+  ])('with %s', async (_case, answer, message) => {
+    server.script(() => answer);
+    if (message === '') {
+      await expect(api.getPublicBootstrap()).resolves.toEqual({ ok: true, posts: [] });
+      return;
+    }
+    const failure = await failureOf(api.getPublicBootstrap());
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(api.MobileApiError);
+    expect((failure as Error).message).toBe(message);
+  });
+});
