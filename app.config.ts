@@ -1,3 +1,6 @@
+// The config loader transpiles only this file; tsx lets it import the shared origin rule.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { checkApiOrigin, PRODUCTION_API_ORIGIN } from './config/origin';
@@ -17,7 +20,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#090b0e',
   android: {
     package: 'br.com.rvtarvena.ravidel',
-    edgeToEdgeEnabled: true,
   },
   web: {
     bundler: 'metro',
