@@ -21,7 +21,7 @@ export function checkApiOrigin(value: string): string {
   const loopback = LOOPBACK_HOSTS.has(url.hostname);
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new OriginSettingError(
-      `EXPO_PUBLIC_API_ORIGIN deve usar HTTPS; HTTP só é aceito para localhost, recebido "${value}".`,
+      `EXPO_PUBLIC_API_ORIGIN deve usar HTTPS; HTTP só é aceito para loopback (localhost, 127.0.0.1, [::1]), recebido "${value}".`,
     );
   }
   return url.origin;
