@@ -12,7 +12,7 @@ import { previewPosts } from './community/preview';
 import { createCommunitySchema } from './community/schema';
 import { seedCommunity } from './community/seed';
 import { discardRest } from './core/body';
-import { PortalRefusal, type DemoAccount, type Db, type PortalSettings } from './core/contract';
+import { PortalRefusal, type ActionGroup, type DemoAccount, type Db, type PortalSettings } from './core/contract';
 import { applyCors, corsMatcher } from './core/cors';
 import { INTERNAL_ERROR, sendHtml, sendJson, sendOk, sendRefusal } from './core/envelope';
 import { EventHub } from './core/events';
@@ -37,6 +37,8 @@ export interface RunningPortal {
 export interface PortalOptions {
   /** Where log lines go; by default the console, unless the settings ask for quiet. */
   log?: (line: string) => void;
+  /** Further action groups, for development tools and tests. */
+  actions?: ActionGroup[];
 }
 
 export const COMMUNITY_NAME = 'RV Tarvena';
@@ -65,7 +67,7 @@ export async function startPortal(initial: PortalSettings, options: PortalOption
   const db = openDatabase(settings.dataDir);
   const hub = new EventHub(db);
   const storeMedia = createMediaStore(settings.dataDir);
-  const actions = mergeActionGroups(accountActions, communityActions);
+  const actions = mergeActionGroups(accountActions, communityActions, ...(options.actions ?? []));
   const streams = openStreamRegistry();
   const corsAllowed = corsMatcher(settings.corsOrigins);
   const actionDeps = {

@@ -70,8 +70,8 @@ function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Prom
     try {
       parser = busboy({
         headers: req.headers,
-        // A file of exactly the limit passes; busboy stops the file at the limit and reports it.
-        limits: { files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60, fileSize: Math.max(limitBytes, 1) },
+        // busboy reports "limit" on reaching fileSize, so one byte more lets a file of exactly the limit pass.
+        limits: { files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60, fileSize: limitBytes + 1 },
       });
     } catch {
       reject(new PortalRefusal(400, 'Formulário de envio inválido.', 'invalid_multipart'));

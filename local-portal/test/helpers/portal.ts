@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Db, PortalSettings } from '../../src/core/contract';
+import type { ActionGroup, Db, PortalSettings, StreamEventInput } from '../../src/core/contract';
 import { settingsFromEnv, withOverrides, type SettingsOverrides } from '../../src/core/settings';
 import { startPortal } from '../../src/server';
 
@@ -12,21 +12,29 @@ export interface TestPortal {
   db: Db;
   /** Every line the portal logged, in order (e-mail links land here). */
   logs: string[];
+  /** Writes an event to the log and the open streams, as ctx.publish does. */
+  publish(event: StreamEventInput): void;
   stop(): Promise<void>;
 }
 
 /** A seeded portal on 127.0.0.1 with a free port and a throw-away data folder. */
-export async function startTestPortal(overrides: SettingsOverrides = {}): Promise<TestPortal> {
+export async function startTestPortal(
+  overrides: SettingsOverrides = {},
+  options: { actions?: ActionGroup[] } = {},
+): Promise<TestPortal> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-portal-test-'));
   const base = settingsFromEnv({});
   const settings = withOverrides(base, { host: '127.0.0.1', port: 0, dataDir, quiet: true, publicOrigin: '', ...overrides });
   const logs: string[] = [];
-  const portal = await startPortal(settings, { log: (line) => logs.push(line) });
+  const portal = await startPortal(settings, { log: (line) => logs.push(line), actions: options.actions });
   return {
     origin: portal.origin,
     settings: portal.settings,
     db: portal.db,
     logs,
+    publish: (event) => {
+      portal.hub.publish(event);
+    },
     async stop() {
       await portal.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { call, signIn } from './helpers/client';
+import { startTestPortal, type TestPortal } from './helpers/portal';
+
+const DEMO = 'ravidel123';
+const ADMIN = 'ravidel-admin';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function linkFromLogs(portal: TestPortal, path: string): string {
+  const line = [...portal.logs].reverse().find((entry) => entry.includes(path));
+  assert.ok(line, `nenhum link ${path} no log`);
+  const match = /(https?:\/\/\S+)/.exec(line);
+  assert.ok(match?.[1]);
+  return match[1];
+}
+
+describe('sign-in and tokens', () => {
+  let portal: TestPortal;
+  before(async () => {
+    portal = await startTestPortal({ accessTokenTtlSeconds: 1 });
+  });
+  after(() => portal.stop());
+
+  it('signs in by username or e-mail, any case, each sign-in a device session of its own', async () => {
+    const before = portal.db.prepare('SELECT COUNT(*) AS n FROM device_sessions').get() as { n: number };
+    for (const identity of ['ana', 'ANA', 'ana@ravidel.local', '  Ana@Ravidel.Local ']) {
+      const result = await call(portal.origin, 'login', { body: { identity, password: DEMO, deviceName: 'Android' } });
+      assert.equal(result.status, 200, identity);
+      assert.equal(result.body.ok, true);
+      assert.match(String(result.body.accessToken), /^[A-Za-z0-9_-]{43}$/);
+      assert.match(String(result.body.refreshToken), /^[A-Za-z0-9_-]{43}$/);
+      assert.equal((result.body.user as { username: string }).username, 'ana');
+    }
+    const afterCount = portal.db.prepare('SELECT COUNT(*) AS n FROM device_sessions').get() as { n: number };
+    assert.equal(afterCount.n - before.n, 4);
+  });
+
+  it('refuses wrong credentials with one Portuguese text and no tokens', async () => {
+    const cases = [
+      { identity: 'ana', password: 'errada123' },
+      { identity: 'ninguem-aqui', password: DEMO },
+      { identity: 'ana@ravidel.local', password: DEMO.toUpperCase() },
+    ];
+    for (const body of cases) {
+      const result = await call(portal.origin, 'login', { body });
+      assert.equal(result.status, 401, body.identity);
+      assert.deepEqual(result.body, { ok: false, erro: 'Usuário ou senha incorretos.', code: 'invalid_credentials' });
+    }
+    const missing = await call(portal.origin, 'login', { body: { identity: 'ana' } });
+    assert.equal(missing.status, 400);
+    assert.equal(missing.body.ok, false);
+  });
+
+  it('answers 401 for a missing, unknown or malformed access token', async () => {
+    const variants: Record<string, string>[] = [{}, { Authorization: 'Bearer nada' }, { Authorization: 'Basic YW5hOnNlbmhh' }];
+    for (const headers of variants) {
+      const result = await call(portal.origin, 'me', { headers });
+      assert.equal(result.status, 401);
+      assert.equal(result.body.ok, false);
+      assert.ok(result.body.erro);
+    }
+  });
+
+  it('lets an access token expire, and renews with a refresh token only once', async () => {
+    const first = await signIn(portal.origin, 'bruno', DEMO);
+    assert.equal((await call(portal.origin, 'me', { token: first.accessToken })).status, 200);
+    await sleep(1200);
+    assert.equal((await call(portal.origin, 'me', { token: first.accessToken })).status, 401);
+
+    const renewed = await call(portal.origin, 'refresh', { body: { refreshToken: first.refreshToken } });
+    assert.equal(renewed.status, 200);
+    const second = renewed.body as unknown as { accessToken: string; refreshToken: string };
+    assert.notEqual(second.refreshToken, first.refreshToken);
+    assert.equal((await call(portal.origin, 'me', { token: second.accessToken })).status, 200);
+
+    // The spent refresh token shown again: refused, and the device session it belonged to is over.
+    const replay = await call(portal.origin, 'refresh', { body: { refreshToken: first.refreshToken } });
+    assert.equal(replay.status, 401);
+    assert.equal((await call(portal.origin, 'me', { token: second.accessToken })).status, 401);
+    assert.equal((await call(portal.origin, 'refresh', { body: { refreshToken: second.refreshToken } })).status, 401);
+
+    for (const refreshToken of ['', 'desconhecido']) {
+      assert.equal((await call(portal.origin, 'refresh', { body: { refreshToken } })).status, 401);
+    }
+  });
+
+  it('logout ends only that device session', async () => {
+    const phone = await signIn(portal.origin, 'ana', DEMO, 'Android');
+    const tablet = await signIn(portal.origin, 'ana', DEMO, 'Tablet');
+    assert.equal((await call(portal.origin, 'logout', { token: phone.accessToken, method: 'POST' })).status, 200);
+    assert.equal((await call(portal.origin, 'me', { token: phone.accessToken })).status, 401);
+    assert.equal((await call(portal.origin, 'refresh', { body: { refreshToken: phone.refreshToken } })).status, 401);
+    assert.equal((await call(portal.origin, 'me', { token: tablet.accessToken })).status, 200);
+  });
+
+  it('revoke_session ends one of the member\'s own devices and nobody else\'s', async () => {
+    const phone = await signIn(portal.origin, 'ana', DEMO, 'Android');
+    const laptop = await signIn(portal.origin, 'ana', DEMO, 'Notebook');
+    const bruno = await signIn(portal.origin, 'bruno', DEMO);
+    const laptopSession = portal.db
+      .prepare("SELECT id FROM device_sessions WHERE device_name = 'Notebook' AND revoked_at IS NULL ORDER BY id DESC")
+      .get() as { id: number };
+    const brunoSession = portal.db
+      .prepare('SELECT s.id FROM device_sessions s JOIN users u ON u.id = s.user_id WHERE u.username = ? AND revoked_at IS NULL ORDER BY s.id DESC')
+      .get('bruno') as { id: number };
+
+    const foreign = await call(portal.origin, 'revoke_session', { token: phone.accessToken, body: { sessionId: brunoSession.id } });
+    assert.equal(foreign.status, 404);
+    assert.equal((await call(portal.origin, 'me', { token: bruno.accessToken })).status, 200);
+
+    const own = await call(portal.origin, 'revoke_session', { token: phone.accessToken, body: { sessionId: laptopSession.id } });
+    assert.equal(own.status, 200);
+    assert.equal((await call(portal.origin, 'me', { token: laptop.accessToken })).status, 401);
+    assert.equal((await call(portal.origin, 'me', { token: phone.accessToken })).status, 200);
+
+    const malformed = await call(portal.origin, 'revoke_session', { token: phone.accessToken, body: { sessionId: 'x' } });
+    assert.equal(malformed.status, 400);
+  });
+
+  it('keeps tokens only as digests and never writes tokens or passwords to the log', async () => {
+    const session = await signIn(portal.origin, 'ana', DEMO);
+    const stored = JSON.stringify(portal.db.prepare('SELECT * FROM session_tokens').all());
+    assert.ok(!stored.includes(session.accessToken));
+    assert.ok(!stored.includes(session.refreshToken));
+    const passwords = JSON.stringify(portal.db.prepare('SELECT password_hash FROM users').all());
+    assert.ok(!passwords.includes(DEMO));
+    const logs = portal.logs.join('\n');
+    for (const secret of [session.accessToken, session.refreshToken, DEMO, ADMIN]) assert.ok(!logs.includes(secret));
+  });
+});
+
+describe('registration and password recovery', () => {
+  let portal: TestPortal;
+  before(async () => {
+    portal = await startTestPortal();
+  });
+  after(() => portal.stop());
+
+  const registration = {
+    name: 'Clara Dias',
+    username: 'clara.dias',
+    email: 'Clara@Exemplo.com',
+    password: 'segredo-bom',
+    terms: true,
+    photoTerms: true,
+    ageConfirm: true,
+    website: '',
+  };
+
+  it('creates an account that signs in only after the e-mailed link is opened', async () => {
+    const created = await call(portal.origin, 'register', { body: registration });
+    assert.equal(created.status, 200);
+    assert.equal(created.body.mensagem, 'Cadastro recebido. Confirme seu e-mail.');
+
+    const early = await call(portal.origin, 'login', { body: { identity: 'clara.dias', password: 'segredo-bom' } });
+    assert.equal(early.status, 403);
+    assert.equal(early.body.code, 'email_unconfirmed');
+    assert.match(String(early.body.erro), /Confirme seu e-mail/);
+
+    const link = linkFromLogs(portal, '/confirmar-email');
+    assert.ok(link.startsWith(`${portal.settings.publicOrigin}/confirmar-email?token=`));
+    const page = await fetch(link);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /E-mail confirmado/);
+    assert.equal((await fetch(link)).status, 410);
+
+    const session = await signIn(portal.origin, 'clara@exemplo.com', 'segredo-bom');
+    assert.equal(session.user.email, 'clara@exemplo.com');
+  });
+
+  it('refuses bad registrations with Portuguese texts', async () => {
+    const cases: { change: Record<string, unknown>; status: number; code: string }[] = [
+      { change: { username: 'CLARA.DIAS', email: 'outra@exemplo.com' }, status: 409, code: 'username_taken' },
+      { change: { username: 'clara2', email: 'CLARA@exemplo.com' }, status: 409, code: 'email_taken' },
+      { change: { username: 'clara3', email: 'c3@exemplo.com', password: 'curta' }, status: 422, code: 'weak_password' },
+      { change: { username: 'clara4', email: 'sem-arroba' }, status: 422, code: 'invalid_email' },
+      { change: { username: 'a b', email: 'c5@exemplo.com' }, status: 422, code: 'invalid_username' },
+      { change: { username: 'clara6', email: 'c6@exemplo.com', name: 'Jo' }, status: 422, code: 'invalid_name' },
+      { change: { username: 'clara7', email: 'c7@exemplo.com', terms: false }, status: 422, code: 'terms_required' },
+      { change: { username: 'clara8', email: 'c8@exemplo.com', name: 42 }, status: 400, code: 'invalid_field' },
+    ];
+    for (const { change, status, code } of cases) {
+      const result = await call(portal.origin, 'register', { body: { ...registration, ...change } });
+      assert.equal(result.status, status, code);
+      assert.equal(result.body.code, code);
+      assert.equal(typeof result.body.erro, 'string');
+    }
+    const count = portal.db.prepare("SELECT COUNT(*) AS n FROM users WHERE username LIKE 'clara%'").get() as { n: number };
+    assert.equal(count.n, 1);
+  });
+
+  it('answers forgot_password alike for known and unknown addresses, and the link resets the password', async () => {
+    const before = portal.logs.length;
+    const unknown = await call(portal.origin, 'forgot_password', { body: { email: 'ninguem@exemplo.com' } });
+    assert.equal(portal.logs.slice(before).some((line) => line.includes('/redefinir-senha')), false);
+    const oldSession = await signIn(portal.origin, 'bruno', DEMO);
+    const known = await call(portal.origin, 'forgot_password', { body: { email: 'BRUNO@ravidel.local' } });
+    assert.equal(unknown.status, 200);
+    assert.deepEqual(known.body, unknown.body);
+
+    const link = linkFromLogs(portal, '/redefinir-senha');
+    const token = new URL(link).searchParams.get('token') ?? '';
+    assert.equal((await fetch(link)).status, 200);
+    const reset = await fetch(`${portal.origin}/redefinir-senha`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, password: 'nova-senha-1' }).toString(),
+    });
+    assert.equal(reset.status, 200);
+    assert.equal((await call(portal.origin, 'login', { body: { identity: 'bruno', password: DEMO } })).status, 401);
+    await signIn(portal.origin, 'bruno', 'nova-senha-1');
+    assert.equal((await call(portal.origin, 'me', { token: oldSession.accessToken })).status, 401);
+    assert.equal((await fetch(link)).status, 410);
+  });
+});
+
+describe('administration access', () => {
+  let portal: TestPortal;
+  before(async () => {
+    portal = await startTestPortal();
+  });
+  after(() => portal.stop());
+
+  it('refuses members and gives staff a one-time link to the overview', async () => {
+    const member = await signIn(portal.origin, 'ana', DEMO);
+    const refused = await call(portal.origin, 'admin_sso', { token: member.accessToken, body: {} });
+    assert.equal(refused.status, 403);
+    assert.equal(refused.body.admin_url, undefined);
+
+    const staff = await signIn(portal.origin, 'ravidel', ADMIN);
+    const granted = await call(portal.origin, 'admin_sso', { token: staff.accessToken, body: {} });
+    assert.equal(granted.status, 200);
+    const adminUrl = String(granted.body.admin_url);
+    assert.ok(adminUrl.startsWith(`${portal.settings.publicOrigin}/`), adminUrl);
+    const page = await fetch(adminUrl);
+    assert.equal(page.status, 200);
+    const html = await page.text();
+    assert.match(html, /Painel administrativo/);
+    assert.match(html, /Membros/);
+    assert.equal((await fetch(adminUrl)).status, 410);
+  });
+});

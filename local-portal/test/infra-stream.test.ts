@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { signIn, type SignedIn } from './helpers/client';
+import { startTestPortal, type TestPortal } from './helpers/portal';
+import { openStream } from './helpers/stream';
+
+function memberId(portal: TestPortal, username: string): number {
+  return portal.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+}
+
+function lastEventId(portal: TestPortal): number {
+  return (portal.db.prepare('SELECT COALESCE(MAX(id), 0) FROM stream_events').pluck().get() as number) ?? 0;
+}
+
+describe('event stream', () => {
+  let portal: TestPortal;
+  let ana: SignedIn;
+  let anaId: number;
+  let brunoId: number;
+  before(async () => {
+    portal = await startTestPortal({ streamQuietMs: 5000, streamKeepAliveMs: 100 });
+    ana = await signIn(portal.origin, 'ana', 'ravidel123');
+    anaId = memberId(portal, 'ana');
+    brunoId = memberId(portal, 'bruno');
+  });
+  after(() => portal.stop());
+
+  it('refuses a stream without a valid access token', async () => {
+    for (const token of [null, 'desconhecido']) {
+      const stream = await openStream(portal.origin, token);
+      assert.equal(stream.status, 401);
+      stream.close();
+    }
+  });
+
+  it('sends what the member missed after last, then live events, to their audience only', async () => {
+    const start = lastEventId(portal);
+    portal.publish({ kind: 'message.created', entityId: 7, userId: brunoId, audience: [anaId, brunoId] });
+    portal.publish({ kind: 'message.created', entityId: 8, userId: brunoId, audience: [brunoId] });
+    portal.publish({ kind: 'message.typing', entityId: 7, userId: brunoId, active: true, audience: [anaId] });
+    const seen = start + 1;
+
+    const stream = await openStream(portal.origin, ana.accessToken, seen);
+    try {
+      const missed = await stream.next();
+      assert.equal(missed.id, start + 3);
+      assert.deepEqual(missed.data, { kind: 'message.typing', entityId: 7, userId: brunoId, active: true });
+
+      portal.publish({ kind: 'message.created', entityId: 9, userId: anaId, audience: [brunoId] });
+      portal.publish({ kind: 'message.deleted', entityId: 7, userId: brunoId, audience: [anaId, brunoId] });
+      const live = await stream.next();
+      assert.equal(live.id, start + 5);
+      assert.deepEqual(live.data, { kind: 'message.deleted', entityId: 7, userId: brunoId });
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      assert.ok(stream.comments.includes('ping'));
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('refuses a malformed last', async () => {
+    const response = await fetch(`${portal.origin}/api/mobile-stream.php?last=abc`, {
+      headers: { Authorization: `Bearer ${ana.accessToken}` },
+    });
+    assert.equal(response.status, 400);
+    assert.equal(((await response.json()) as { ok: boolean }).ok, false);
+  });
+});
+
+describe('event stream endings', () => {
+  it('ends after a quiet period so that the client reconnects', async () => {
+    const portal = await startTestPortal({ streamQuietMs: 300 });
+    try {
+      const ana = await signIn(portal.origin, 'ana', 'ravidel123');
+      const stream = await openStream(portal.origin, ana.accessToken, lastEventId(portal));
+      await stream.ended;
+      await assert.rejects(stream.next());
+    } finally {
+      await portal.stop();
+    }
+  });
+
+  it('is dropped every N seconds when that fault is set', async () => {
+    const portal = await startTestPortal({ streamQuietMs: 60000, faults: { streamDropSeconds: 1 } });
+    try {
+      const ana = await signIn(portal.origin, 'ana', 'ravidel123');
+      const stream = await openStream(portal.origin, ana.accessToken);
+      await stream.ended;
+    } finally {
+      await portal.stop();
+    }
+  });
+});

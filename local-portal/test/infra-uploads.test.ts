@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { PNG } from 'pngjs';
+
+import type { MediaKind } from '../src/core/contract';
+import { createMediaStore } from '../src/core/media';
+import { call, signIn, type SignedIn } from './helpers/client';
+import { startTestPortal, type TestPortal } from './helpers/portal';
+
+const MB = 1024 * 1024;
+
+function pngBytes(): Buffer {
+  const png = new PNG({ width: 4, height: 4 });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+function avatarForm(data: Buffer, filename = 'foto.png', type = 'image/png'): FormData {
+  const form = new FormData();
+  form.append('avatar', new Blob([new Uint8Array(data)], { type }), filename);
+  return form;
+}
+
+/** A raw GET, so that the path reaches the server exactly as written (fetch would tidy up "..") */
+function rawGet(origin: string, rawPath: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: rawPath }, (res) => {
+        let body = '';
+        res.setEncoding('latin1');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+function uploadedFiles(portal: TestPortal): string[] {
+  return fs.readdirSync(path.join(portal.settings.dataDir, 'uploads')).sort();
+}
+
+describe('uploads', () => {
+  let portal: TestPortal;
+  let ana: SignedIn;
+  before(async () => {
+    portal = await startTestPortal();
+    ana = await signIn(portal.origin, 'ana', 'ravidel123');
+  });
+  after(() => portal.stop());
+
+  it('stores an avatar under a generated name and serves it back with its type', async () => {
+    const data = pngBytes();
+    const result = await call(portal.origin, 'upload_avatar', {
+      token: ana.accessToken,
+      body: avatarForm(data, '../../../etc/evil.png', 'text/html'),
+    });
+    assert.equal(result.status, 200);
+    const avatarUrl = String(result.body.avatar_url);
+    assert.match(avatarUrl, /^\/uploads\/[0-9a-f]{32}\.png$/);
+    assert.equal((result.body.user as Record<string, unknown>).avatar_url, avatarUrl);
+    assert.ok(!fs.existsSync(path.join(portal.settings.dataDir, 'etc')));
+    assert.ok(!uploadedFiles(portal).some((name) => name.includes('evil')));
+
+    const served = await fetch(portal.origin + avatarUrl);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), data);
+
+    const part = await fetch(portal.origin + avatarUrl, { headers: { Range: 'bytes=0-7' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-range'), `bytes 0-7/${data.length}`);
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), data.subarray(0, 8));
+    const beyond = await fetch(portal.origin + avatarUrl, { headers: { Range: `bytes=${data.length}-` } });
+    assert.equal(beyond.status, 416);
+  });
+
+  it('takes a file of exactly the limit and refuses one byte more with 413', async () => {
+    const exact = Buffer.alloc(5 * MB);
+    pngBytes().copy(exact);
+    const accepted = await call(portal.origin, 'upload_avatar', { token: ana.accessToken, body: avatarForm(exact) });
+    assert.equal(accepted.status, 200);
+
+    const before = uploadedFiles(portal);
+    for (const size of [5 * MB + 1, 40 * MB]) {
+      const data = Buffer.alloc(size);
+      pngBytes().copy(data);
+      const refused = await call(portal.origin, 'upload_avatar', { token: ana.accessToken, body: avatarForm(data) });
+      assert.equal(refused.status, 413, String(size));
+      assert.equal(refused.body.erro, 'O arquivo deve ter até 5 MB.');
+    }
+    assert.deepEqual(uploadedFiles(portal), before);
+  });
+
+  it('refuses a file whose bytes are not an image, whatever it claims, and a missing file', async () => {
+    const before = uploadedFiles(portal);
+    const fake = await call(portal.origin, 'upload_avatar', {
+      token: ana.accessToken,
+      body: avatarForm(Buffer.from('<html><script>alert(1)</script></html>'), 'foto.png', 'image/png'),
+    });
+    assert.equal(fake.status, 422);
+    assert.equal(fake.body.code, 'unsupported_media');
+    const missing = await call(portal.origin, 'upload_avatar', { token: ana.accessToken, body: new FormData() });
+    assert.equal(missing.status, 422);
+    const unsigned = await call(portal.origin, 'upload_avatar', { body: avatarForm(pngBytes()) });
+    assert.equal(unsigned.status, 401);
+    assert.deepEqual(uploadedFiles(portal), before);
+  });
+
+  it('serves nothing outside the uploads directory', async () => {
+    for (const rawPath of [
+      '/uploads/../portal.sqlite',
+      '/uploads/%2e%2e/portal.sqlite',
+      '/uploads/..%2fportal.sqlite',
+      '/uploads/%2e%2e%2fportal.sqlite',
+      '/uploads//etc/passwd',
+      '/uploads/x/../../portal.sqlite',
+      '/uploads/portal.sqlite',
+    ]) {
+      const result = await rawGet(portal.origin, rawPath);
+      assert.notEqual(result.status, 200, rawPath);
+      assert.ok(!result.body.includes('SQLite format'), rawPath);
+    }
+  });
+
+  it('recognises media by their bytes and serves video with ranges', async () => {
+    const store = createMediaStore(portal.settings.dataDir);
+    const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.alloc(200)]);
+    const samples: [string, Buffer, MediaKind, string][] = [
+      ['png', pngBytes(), 'image', 'image/png'],
+      ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image', 'image/jpeg'],
+      ['gif', Buffer.from('GIF89a......'), 'image', 'image/gif'],
+      ['webp', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'), 'image', 'image/webp'],
+      ['mp4', ftyp('isom'), 'video', 'video/mp4'],
+      ['m4a', ftyp('M4A '), 'audio', 'audio/mp4'],
+      ['pdf', Buffer.from('%PDF-1.7\n'), 'document', 'application/pdf'],
+      ['wav', Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt ', 'latin1'), 'audio', 'audio/wav'],
+      ['mp3', Buffer.from('ID3\x04\x00\x00', 'latin1'), 'audio', 'audio/mpeg'],
+      ['ogg', Buffer.from('OggS\x00\x02'), 'audio', 'audio/ogg'],
+      ['webm', Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42]), 'audio', 'audio/webm'],
+    ];
+    const all: MediaKind[] = ['image', 'video', 'audio', 'document'];
+    for (const [label, data, kind, mimeType] of samples) {
+      const stored = store({ field: 'media', filename: 'x', declaredType: '', data }, all);
+      assert.equal(stored.kind, kind, label);
+      assert.equal(stored.mimeType, mimeType, label);
+      const served = await fetch(portal.origin + stored.path, { method: 'HEAD' });
+      assert.equal(served.headers.get('content-type'), mimeType, label);
+    }
+    assert.throws(() => store({ field: 'media', filename: 'x.mp4', declaredType: 'video/mp4', data: ftyp('isom') }, ['image']), {
+      status: 422,
+    });
+
+    const video = store({ field: 'media', filename: 'v.mp4', declaredType: '', data: ftyp('mp42') }, ['video']);
+    const range = await fetch(portal.origin + video.path, { headers: { Range: 'bytes=100-' } });
+    assert.equal(range.status, 206);
+    assert.equal(range.headers.get('accept-ranges'), 'bytes');
+    assert.equal(range.headers.get('content-range'), 'bytes 100-211/212');
+    assert.equal((await range.arrayBuffer()).byteLength, 112);
+  });
+});
