@@ -1,7 +1,13 @@
 // Under jest-expo the global fetch and expo/fetch are stubs; the portal client is tested against real
 // loopback servers, so both get undici's real fetch.
 import { setUpTests } from 'react-native-reanimated';
-import { fetch as undiciFetch, FormData as UndiciFormData } from 'undici';
+
+// React Native's jest setup swaps `performance` for a stub. undici captures `performance.markResourceTiming`
+// when it loads and calls it when a request ends, so without it a dropped connection throws inside undici
+// instead of rejecting the fetch. undici is therefore loaded after the stub gets that method.
+const timing = globalThis.performance as { markResourceTiming?: unknown };
+if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
+const { fetch: undiciFetch, FormData: UndiciFormData } = jest.requireActual<typeof import('undici')>('undici');
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo/fetch', () => ({

@@ -6,9 +6,22 @@ import type { AddressInfo } from 'node:net';
 
 import busboy from 'busboy';
 
-export type MultipartPart =
-  | { kind: 'field'; name: string; value: string }
-  | { kind: 'file'; name: string; filename: string; mimeType: string; size: number };
+export interface MultipartField {
+  kind: 'field';
+  name: string;
+  value: string;
+}
+
+export interface MultipartFile {
+  kind: 'file';
+  name: string;
+  /** Empty when the client sent no file name. */
+  filename: string;
+  mimeType: string;
+  size: number;
+}
+
+export type MultipartPart = MultipartField | MultipartFile;
 
 export interface RecordedRequest {
   method: string;
@@ -35,6 +48,8 @@ export interface ScriptedAnswer {
   /** A raw body, for answers that are not JSON. */
   body?: string;
   headers?: Record<string, string>;
+  /** Drops the connection without answering, as a network failure would. */
+  drop?: boolean;
 }
 
 export type PortalScript = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
@@ -73,7 +88,7 @@ function parseMultipart(request: IncomingMessage, body: Buffer): Promise<Multipa
     const parser = busboy({ headers: request.headers, limits: { fileSize: Infinity, fieldSize: Infinity } });
     parser.on('field', (name, value) => parts.push({ kind: 'field', name, value }));
     parser.on('file', (name, stream, info) => {
-      const part: MultipartPart = { kind: 'file', name, filename: info.filename, mimeType: info.mimeType, size: 0 };
+      const part: MultipartFile = { kind: 'file', name, filename: info.filename ?? '', mimeType: info.mimeType, size: 0 };
       parts.push(part);
       pending.push(
         new Promise((done, fail) => {
@@ -132,6 +147,10 @@ async function record(request: IncomingMessage): Promise<RecordedRequest> {
 }
 
 function answer(response: ServerResponse, scripted: ScriptedAnswer): void {
+  if (scripted.drop) {
+    response.socket?.destroy();
+    return;
+  }
   const text = scripted.body ?? (scripted.json === undefined ? '' : JSON.stringify(scripted.json));
   response.writeHead(scripted.status ?? 200, {
     'Content-Type': scripted.body !== undefined ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
