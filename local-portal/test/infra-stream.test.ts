@@ -59,6 +59,19 @@ describe('event stream', () => {
     }
   });
 
+  it('ends the stream of a device that signs out, and delivers nothing to it after that', async () => {
+    const session = await signIn(portal.origin, 'ana', 'ravidel123', 'Tablet');
+    const stream = await openStream(portal.origin, session.accessToken, lastEventId(portal));
+    const logout = await fetch(`${portal.origin}/api/mobile.php?action=logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session.accessToken}` },
+    });
+    assert.equal(logout.status, 200);
+    portal.publish({ kind: 'message.created', entityId: 3, userId: brunoId, audience: [anaId] });
+    await stream.ended;
+    await assert.rejects(stream.next());
+  });
+
   it('refuses a malformed last', async () => {
     const response = await fetch(`${portal.origin}/api/mobile-stream.php?last=abc`, {
       headers: { Authorization: `Bearer ${ana.accessToken}` },

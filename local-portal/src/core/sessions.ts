@@ -127,6 +127,18 @@ export function memberForAccessToken(db: Db, accessToken: string): SignedInMembe
   return { id: row.user_id, username: row.username, role: row.role, deviceSessionId: row.device_session_id };
 }
 
+/** Whether the access token still signs someone in, without counting as a use of the device. */
+export function isAccessTokenLive(db: Db, accessToken: string): boolean {
+  return Boolean(
+    db
+      .prepare(
+        `SELECT 1 FROM session_tokens t JOIN device_sessions s ON s.id = t.device_session_id
+         WHERE t.token_hash = ? AND t.kind = 'access' AND t.expires_at_ms > ? AND s.revoked_at IS NULL`,
+      )
+      .get(digest(accessToken), Date.now()),
+  );
+}
+
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   return match?.[1] ?? null;

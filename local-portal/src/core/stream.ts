@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { PortalRefusal, type Db, type PortalSettings } from './contract';
 import type { EventHub, StreamEvent } from './events';
-import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
+import { bearerToken, isAccessTokenLive, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
 
 export function frameOf(event: StreamEvent): string {
   const data: Record<string, unknown> = { kind: event.kind, entityId: event.entityId, userId: event.userId };
@@ -71,7 +71,11 @@ export function serveEventStream(
   // Live events that arrive while the backlog is read are held and sent after it, in id order.
   const held: StreamEvent[] = [];
   let replaying = true;
-  const unsubscribe = hub.subscribe(member.id, (event) => (replaying ? held.push(event) : send(event)));
+  const unsubscribe = hub.subscribe(member.id, (event) => {
+    if (replaying) held.push(event);
+    else if (!isAccessTokenLive(db, token)) res.end();
+    else send(event);
+  });
   res.write(': ok\n\n');
   for (let batch = hub.eventsAfter(member.id, lastSent); batch.length > 0; batch = hub.eventsAfter(member.id, lastSent)) {
     for (const event of batch) send(event);
@@ -80,8 +84,11 @@ export function serveEventStream(
   for (const event of held.sort((a, b) => a.id - b.id)) send(event);
   armQuietTimer();
 
+  // A signed-out, revoked or expired session stops receiving events at the next keep-alive.
   const keepAlive = setInterval(() => {
-    if (!res.writableEnded) res.write(': ping\n\n');
+    if (res.writableEnded) return;
+    if (!isAccessTokenLive(db, token)) res.end();
+    else res.write(': ping\n\n');
   }, settings.streamKeepAliveMs);
   const dropTimer =
     settings.faults.streamDropSeconds > 0
