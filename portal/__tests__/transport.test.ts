@@ -343,18 +343,18 @@ describe('community preview', () => {
     });
   });
 
+  test('without posts gives an empty list', async () => {
+    server.script(() => ok());
+    await expect(api.getPublicBootstrap()).resolves.toEqual({ ok: true, posts: [] });
+  });
+
   test.each<[string, ScriptedAnswer, string]>([
-    ['no posts', ok(), ''],
     ['not JSON', { status: 200, body: 'oops' }, 'O servidor respondeu em um formato inválido.'],
     ['a bare list', { status: 200, body: '[]' }, 'O servidor respondeu em um formato inválido.'],
     ['a refusal', { status: 503, json: { ok: false, erro: 'Fora do ar.' } }, 'Não foi possível carregar a comunidade.'],
     ['ok false with 200', { status: 200, json: { ok: false } }, 'Não foi possível carregar a comunidade.'],
-  ])('with %s', async (_case, answer, message) => {
+  ])('with %s raises a plain error', async (_case, answer, message) => {
     server.script(() => answer);
-    if (message === '') {
-      await expect(api.getPublicBootstrap()).resolves.toEqual({ ok: true, posts: [] });
-      return;
-    }
     const failure = await failureOf(api.getPublicBootstrap());
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(api.MobileApiError);
