@@ -1,0 +1,91 @@
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { colors } from './theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  /** "primary": gold with dark text; "secondary": outlined on the surface colour. */
+  variant?: 'primary' | 'secondary';
+  /** Drawn after the label. */
+  trailingIcon?: IconName;
+  /** Disables the button and shows a spinner in place of its content. */
+  busy?: boolean;
+  disabled?: boolean;
+  /** "link" for buttons that lead to another screen rather than act. */
+  role?: 'button' | 'link';
+}
+
+/** A full-width action button that dims while held. Its visible text is its accessible name. */
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  trailingIcon,
+  busy = false,
+  disabled = false,
+  role = 'button',
+}: ButtonProps) {
+  const inactive = busy || disabled;
+  const primary = variant === 'primary';
+  const tint = primary ? colors.background : colors.text;
+
+  return (
+    <Pressable
+      role={role}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        primary ? styles.primary : styles.secondary,
+        (pressed || inactive) && styles.dimmed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator testID="button-spinner" color={tint} />
+      ) : (
+        <View style={styles.content}>
+          <Text style={[styles.label, { color: tint }]}>{label}</Text>
+          {trailingIcon ? <Ionicons name={trailingIcon} size={20} color={tint} /> : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 52,
+    borderRadius: 14,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: {
+    backgroundColor: colors.gold,
+  },
+  secondary: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  dimmed: {
+    opacity: 0.65,
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  label: {
+    fontSize: 16,
+    fontWeight: '800',
+  },
+});

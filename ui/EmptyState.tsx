@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export interface EmptyStateProps {
+  title: string;
+  description?: string;
+  /** Drawn above the title, e.g. an Ionicons glyph in the muted colour. */
+  icon?: ReactNode;
+}
+
+/** What a list shows when it has nothing, or when loading it failed. */
+export function EmptyState({ title, description, icon }: EmptyStateProps) {
+  return (
+    <View style={styles.column}>
+      {icon}
+      <Text style={styles.title}>{title}</Text>
+      {description ? <Text style={styles.description}>{description}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 34,
+    gap: 10,
+  },
+  title: {
+    color: colors.text,
+    fontSize: 20,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  description: {
+    color: colors.muted,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+});

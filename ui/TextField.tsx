@@ -1,0 +1,60 @@
+import type { ComponentProps, ReactNode, Ref } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { colors } from './theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface TextFieldProps extends TextInputProps {
+  /** The glyph at the start of the field, in the muted colour. */
+  icon: IconName;
+  /** A control at the end of the field, such as a show-password toggle. */
+  accessory?: ReactNode;
+  ref?: Ref<TextInput>;
+}
+
+/** A single-line input on the surface colour with a leading icon. */
+export function TextField({ icon, accessory, style, ref, editable = true, ...input }: TextFieldProps) {
+  return (
+    <View style={[styles.row, !editable && styles.inactive]}>
+      <Ionicons name={icon} size={20} color={colors.muted} />
+      <TextInput
+        ref={ref}
+        editable={editable}
+        placeholderTextColor={colors.muted}
+        selectionColor={colors.gold}
+        style={[styles.input, style]}
+        {...input}
+      />
+      {accessory}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingStart: 14,
+    paddingEnd: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  inactive: {
+    opacity: 0.7,
+  },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    paddingVertical: 12,
+    paddingEnd: 10,
+    color: colors.text,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,72 @@
+import { useCallback } from 'react';
+import { Alert, Linking, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useFonts } from 'expo-font';
+
+import { MAKER_HANDLE, MAKER_PROFILE_URL } from '../config/build';
+import { colors } from './theme';
+
+/** The family name the credit's typeface is registered under. */
+export const CREDIT_FONT_FAMILY = 'ZTCreditNoruega';
+
+const MARK_COLOR = '#d5b76d';
+
+export async function openMakerProfile(): Promise<void> {
+  try {
+    await Linking.openURL(MAKER_PROFILE_URL);
+  } catch {
+    Alert.alert('Não foi possível abrir o Instagram', `Procure por ${MAKER_HANDLE} no Instagram.`);
+  }
+}
+
+/** The maker's credit that closes a screen; a link to the maker's profile. */
+export function ZTCredit() {
+  // Until the file is registered the mark falls back to the default typeface rather than hiding.
+  const [fontLoaded] = useFonts({ [CREDIT_FONT_FAMILY]: require('../assets/fonts/ZTCreditNoruega.ttf') });
+  const onPress = useCallback(() => {
+    void openMakerProfile();
+  }, []);
+
+  return (
+    <Pressable
+      role="link"
+      accessibilityLabel={`Powered by ZT, abrir Instagram ${MAKER_HANDLE}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Text style={styles.poweredBy}>Powered by</Text>
+      <Text testID="zt-mark" style={[styles.mark, fontLoaded && styles.markTypeface]}>
+        ZT
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    minHeight: 48,
+    marginTop: 12,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+  },
+  pressed: {
+    opacity: 0.65,
+  },
+  poweredBy: {
+    color: colors.muted,
+    fontSize: 12,
+  },
+  mark: {
+    color: MARK_COLOR,
+    fontSize: 22,
+    lineHeight: 30,
+    letterSpacing: 0.8,
+  },
+  markTypeface: {
+    fontFamily: CREDIT_FONT_FAMILY,
+  },
+});
