@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { ActionGroup } from '../src/core/contract';
 import { call, signIn } from './helpers/client';
-import { startTestPortal, type TestPortal } from './helpers/portal';
+import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
 
 const failingActions: ActionGroup = {
   test_explode: {
@@ -103,7 +103,7 @@ describe('fault settings', () => {
     const portal = await startTestPortal({ faults: { failureRate: 1 } });
     try {
       for (const action of ['login', 'me', 'forgot_password']) {
-        const result = await call(portal.origin, action, action === 'me' ? {} : { body: { identity: 'ana', email: 'ana@ravidel.local', password: 'x' } });
+        const result = await call(portal.origin, action, action === 'me' ? {} : { body: { identity: 'lia', email: 'lia@teste.local', password: 'x' } });
         assert.equal(result.status, 503, action);
         assert.deepEqual(result.body, { ok: false, erro: 'Portal indisponível no momento.', code: 'unavailable' });
       }
@@ -115,8 +115,9 @@ describe('fault settings', () => {
   it('fails only the named action when a rate is set per action', async () => {
     const portal = await startTestPortal({ faults: { failureRate: 0, failureRateByAction: { me: 1 } } });
     try {
-      const ana = await signIn(portal.origin, 'ana', 'ravidel123');
-      assert.equal((await call(portal.origin, 'me', { token: ana.accessToken })).status, 503);
+      addMember(portal, 'lia');
+      const lia = await signIn(portal.origin, 'lia', TEST_PASSWORD);
+      assert.equal((await call(portal.origin, 'me', { token: lia.accessToken })).status, 503);
     } finally {
       await portal.stop();
     }

@@ -2,12 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { signIn, type SignedIn } from './helpers/client';
-import { startTestPortal, type TestPortal } from './helpers/portal';
+import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
 import { openStream } from './helpers/stream';
-
-function memberId(portal: TestPortal, username: string): number {
-  return portal.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
-}
 
 function lastEventId(portal: TestPortal): number {
   return (portal.db.prepare('SELECT COALESCE(MAX(id), 0) FROM stream_events').pluck().get() as number) ?? 0;
@@ -15,14 +11,14 @@ function lastEventId(portal: TestPortal): number {
 
 describe('event stream', () => {
   let portal: TestPortal;
-  let ana: SignedIn;
-  let anaId: number;
-  let brunoId: number;
+  let lia: SignedIn;
+  let liaId: number;
+  let daviId: number;
   before(async () => {
     portal = await startTestPortal({ streamQuietMs: 5000, streamKeepAliveMs: 100 });
-    ana = await signIn(portal.origin, 'ana', 'ravidel123');
-    anaId = memberId(portal, 'ana');
-    brunoId = memberId(portal, 'bruno');
+    liaId = addMember(portal, 'lia').id;
+    daviId = addMember(portal, 'davi').id;
+    lia = await signIn(portal.origin, 'lia', TEST_PASSWORD);
   });
   after(() => portal.stop());
 
@@ -36,22 +32,22 @@ describe('event stream', () => {
 
   it('sends what the member missed after last, then live events, to their audience only', async () => {
     const start = lastEventId(portal);
-    portal.publish({ kind: 'message.created', entityId: 7, userId: brunoId, audience: [anaId, brunoId] });
-    portal.publish({ kind: 'message.created', entityId: 8, userId: brunoId, audience: [brunoId] });
-    portal.publish({ kind: 'message.typing', entityId: 7, userId: brunoId, active: true, audience: [anaId] });
+    portal.publish({ kind: 'message.created', entityId: 7, userId: daviId, audience: [liaId, daviId] });
+    portal.publish({ kind: 'message.created', entityId: 8, userId: daviId, audience: [daviId] });
+    portal.publish({ kind: 'message.typing', entityId: 7, userId: daviId, active: true, audience: [liaId] });
     const seen = start + 1;
 
-    const stream = await openStream(portal.origin, ana.accessToken, seen);
+    const stream = await openStream(portal.origin, lia.accessToken, seen);
     try {
       const missed = await stream.next();
       assert.equal(missed.id, start + 3);
-      assert.deepEqual(missed.data, { kind: 'message.typing', entityId: 7, userId: brunoId, active: true });
+      assert.deepEqual(missed.data, { kind: 'message.typing', entityId: 7, userId: daviId, active: true });
 
-      portal.publish({ kind: 'message.created', entityId: 9, userId: anaId, audience: [brunoId] });
-      portal.publish({ kind: 'message.deleted', entityId: 7, userId: brunoId, audience: [anaId, brunoId] });
+      portal.publish({ kind: 'message.created', entityId: 9, userId: liaId, audience: [daviId] });
+      portal.publish({ kind: 'message.deleted', entityId: 7, userId: daviId, audience: [liaId, daviId] });
       const live = await stream.next();
       assert.equal(live.id, start + 5);
-      assert.deepEqual(live.data, { kind: 'message.deleted', entityId: 7, userId: brunoId });
+      assert.deepEqual(live.data, { kind: 'message.deleted', entityId: 7, userId: daviId });
       await new Promise((resolve) => setTimeout(resolve, 250));
       assert.ok(stream.comments.includes('ping'));
     } finally {
@@ -60,21 +56,21 @@ describe('event stream', () => {
   });
 
   it('ends the stream of a device that signs out, and delivers nothing to it after that', async () => {
-    const session = await signIn(portal.origin, 'ana', 'ravidel123', 'Tablet');
+    const session = await signIn(portal.origin, 'lia', TEST_PASSWORD, 'Tablet');
     const stream = await openStream(portal.origin, session.accessToken, lastEventId(portal));
     const logout = await fetch(`${portal.origin}/api/mobile.php?action=logout`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${session.accessToken}` },
     });
     assert.equal(logout.status, 200);
-    portal.publish({ kind: 'message.created', entityId: 3, userId: brunoId, audience: [anaId] });
+    portal.publish({ kind: 'message.created', entityId: 3, userId: daviId, audience: [liaId] });
     await stream.ended;
     await assert.rejects(stream.next());
   });
 
   it('refuses a malformed last', async () => {
     const response = await fetch(`${portal.origin}/api/mobile-stream.php?last=abc`, {
-      headers: { Authorization: `Bearer ${ana.accessToken}` },
+      headers: { Authorization: `Bearer ${lia.accessToken}` },
     });
     assert.equal(response.status, 400);
     assert.equal(((await response.json()) as { ok: boolean }).ok, false);
@@ -85,8 +81,9 @@ describe('event stream endings', () => {
   it('ends after a quiet period so that the client reconnects', async () => {
     const portal = await startTestPortal({ streamQuietMs: 300 });
     try {
-      const ana = await signIn(portal.origin, 'ana', 'ravidel123');
-      const stream = await openStream(portal.origin, ana.accessToken, lastEventId(portal));
+      addMember(portal, 'lia');
+      const lia = await signIn(portal.origin, 'lia', TEST_PASSWORD);
+      const stream = await openStream(portal.origin, lia.accessToken, lastEventId(portal));
       await stream.ended;
       await assert.rejects(stream.next());
     } finally {
@@ -97,8 +94,9 @@ describe('event stream endings', () => {
   it('is dropped every N seconds when that fault is set', async () => {
     const portal = await startTestPortal({ streamQuietMs: 60000, faults: { streamDropSeconds: 1 } });
     try {
-      const ana = await signIn(portal.origin, 'ana', 'ravidel123');
-      const stream = await openStream(portal.origin, ana.accessToken);
+      addMember(portal, 'lia');
+      const lia = await signIn(portal.origin, 'lia', TEST_PASSWORD);
+      const stream = await openStream(portal.origin, lia.accessToken);
       await stream.ended;
     } finally {
       await portal.stop();

@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 import type { MediaKind } from '../src/core/contract';
 import { createMediaStore } from '../src/core/media';
 import { call, signIn, type SignedIn } from './helpers/client';
-import { startTestPortal, type TestPortal } from './helpers/portal';
+import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
 
 const MB = 1024 * 1024;
 
@@ -46,17 +46,18 @@ function uploadedFiles(portal: TestPortal): string[] {
 
 describe('uploads', () => {
   let portal: TestPortal;
-  let ana: SignedIn;
+  let lia: SignedIn;
   before(async () => {
     portal = await startTestPortal();
-    ana = await signIn(portal.origin, 'ana', 'ravidel123');
+    addMember(portal, 'lia');
+    lia = await signIn(portal.origin, 'lia', TEST_PASSWORD);
   });
   after(() => portal.stop());
 
   it('stores an avatar under a generated name and serves it back with its type', async () => {
     const data = pngBytes();
     const result = await call(portal.origin, 'upload_avatar', {
-      token: ana.accessToken,
+      token: lia.accessToken,
       body: avatarForm(data, '../../../etc/evil.png', 'text/html'),
     });
     assert.equal(result.status, 200);
@@ -83,14 +84,14 @@ describe('uploads', () => {
   it('takes a file of exactly the limit and refuses one byte more with 413', async () => {
     const exact = Buffer.alloc(5 * MB);
     pngBytes().copy(exact);
-    const accepted = await call(portal.origin, 'upload_avatar', { token: ana.accessToken, body: avatarForm(exact) });
+    const accepted = await call(portal.origin, 'upload_avatar', { token: lia.accessToken, body: avatarForm(exact) });
     assert.equal(accepted.status, 200);
 
     const before = uploadedFiles(portal);
     for (const size of [5 * MB + 1, 40 * MB]) {
       const data = Buffer.alloc(size);
       pngBytes().copy(data);
-      const refused = await call(portal.origin, 'upload_avatar', { token: ana.accessToken, body: avatarForm(data) });
+      const refused = await call(portal.origin, 'upload_avatar', { token: lia.accessToken, body: avatarForm(data) });
       assert.equal(refused.status, 413, String(size));
       assert.equal(refused.body.erro, 'O arquivo deve ter até 5 MB.');
     }
@@ -100,12 +101,12 @@ describe('uploads', () => {
   it('refuses a file whose bytes are not an image, whatever it claims, and a missing file', async () => {
     const before = uploadedFiles(portal);
     const fake = await call(portal.origin, 'upload_avatar', {
-      token: ana.accessToken,
+      token: lia.accessToken,
       body: avatarForm(Buffer.from('<html><script>alert(1)</script></html>'), 'foto.png', 'image/png'),
     });
     assert.equal(fake.status, 422);
     assert.equal(fake.body.code, 'unsupported_media');
-    const missing = await call(portal.origin, 'upload_avatar', { token: ana.accessToken, body: new FormData() });
+    const missing = await call(portal.origin, 'upload_avatar', { token: lia.accessToken, body: new FormData() });
     assert.equal(missing.status, 422);
     const unsigned = await call(portal.origin, 'upload_avatar', { body: avatarForm(pngBytes()) });
     assert.equal(unsigned.status, 401);

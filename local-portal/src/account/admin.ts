@@ -39,6 +39,30 @@ function count(db: Db, sql: string): number {
   return (db.prepare(sql).get() as { n: number }).n;
 }
 
+const REPORT_HEADINGS: Record<string, string> = {
+  id: 'Nº',
+  created_at: 'Data (UTC)',
+  reporter: 'Quem denunciou',
+  entity_type: 'Tipo',
+  entity_id: 'Item',
+  reason: 'Motivo',
+  status: 'Situação',
+};
+
+function recentReports(db: Db): Record<string, unknown>[] {
+  try {
+    return db
+      .prepare(
+        `SELECT r.id, r.created_at, u.username AS reporter, r.entity_type, r.entity_id, r.reason, r.status
+         FROM reports r LEFT JOIN users u ON u.id = r.reporter_id ORDER BY r.id DESC LIMIT 10`,
+      )
+      .all() as Record<string, unknown>[];
+  } catch {
+    // The community's table changed shape: show its rows as they are.
+    return db.prepare('SELECT * FROM reports ORDER BY rowid DESC LIMIT 10').all() as Record<string, unknown>[];
+  }
+}
+
 export function adminOverviewPage(db: Db, staffUsername: string): string {
   const rows: [string, number][] = [
     ['Membros', count(db, 'SELECT COUNT(*) AS n FROM users')],
@@ -54,10 +78,10 @@ export function adminOverviewPage(db: Db, staffUsername: string): string {
 
   let reportsHtml = '<p class="muted">Nenhuma denúncia registrada.</p>';
   if (tableExists(db, 'reports')) {
-    const reports = db.prepare('SELECT * FROM reports ORDER BY rowid DESC LIMIT 10').all() as Record<string, unknown>[];
+    const reports = recentReports(db);
     if (reports.length > 0) {
       const columns = Object.keys(reports[0]!);
-      reportsHtml = `<table><tr>${columns.map((c) => `<th>${escapeHtml(c)}</th>`).join('')}</tr>
+      reportsHtml = `<table><tr>${columns.map((c) => `<th>${escapeHtml(REPORT_HEADINGS[c] ?? c)}</th>`).join('')}</tr>
 ${reports.map((r) => `<tr>${columns.map((c) => `<td>${escapeHtml(r[c])}</td>`).join('')}</tr>`).join('\n')}</table>`;
     }
   }

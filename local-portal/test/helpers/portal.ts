@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { ActionGroup, Db, PortalSettings, StreamEventInput } from '../../src/core/contract';
+import { createMember } from '../../src/core/members';
 import { settingsFromEnv, withOverrides, type SettingsOverrides } from '../../src/core/settings';
 import { startPortal } from '../../src/server';
 
@@ -40,4 +41,32 @@ export async function startTestPortal(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface TestMember {
+  id: number;
+  username: string;
+  email: string;
+  password: string;
+}
+
+export const TEST_PASSWORD = 'senha-de-teste';
+
+/** A member of the test's own, so that tests do not lean on the demo seed. */
+export function addMember(
+  portal: TestPortal,
+  username: string,
+  options: { role?: string; password?: string; emailConfirmed?: boolean } = {},
+): TestMember {
+  const email = `${username}@teste.local`;
+  const password = options.password ?? TEST_PASSWORD;
+  const id = createMember(portal.db, {
+    username,
+    name: `Membro ${username}`,
+    email,
+    password,
+    role: options.role,
+    email_confirmed: options.emailConfirmed ?? true,
+  });
+  return { id, username, email, password };
 }
