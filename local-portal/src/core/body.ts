@@ -71,7 +71,7 @@ function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Prom
       parser = busboy({
         headers: req.headers,
         // busboy reports "limit" on reaching fileSize, so one byte more lets a file of exactly the limit pass.
-        limits: { files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60, fileSize: limitBytes + 1 },
+        limits: { files: 4, fields: 50, fieldSize: 64 * 1024, parts: 60, fileSize: limitBytes + 1 },
       });
     } catch {
       reject(new PortalRefusal(400, 'Formulário de envio inválido.', 'invalid_multipart'));
@@ -87,8 +87,10 @@ function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Prom
       discardRest(req);
       reject(refusal);
     };
-    parser.on('field', (name, value) => {
-      body[name] = value;
+    parser.on('field', (name, value, info) => {
+      // A cut value would be stored as if whole: refuse it instead.
+      if (info.valueTruncated) fail(new PortalRefusal(413, 'Um campo do formulário é grande demais.', 'field_too_large'));
+      else body[name] = value;
     });
     parser.on('file', (name, stream, info) => {
       if (!rule || name !== rule.field || file) {
@@ -103,7 +105,10 @@ function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Prom
         file = { field: name, filename: info.filename ?? '', declaredType: info.mimeType ?? '', data: Buffer.concat(chunks) };
       });
     });
-    parser.on('fieldsLimit', () => fail(new PortalRefusal(413, 'O formulário tem campos demais.', 'too_many_fields')));
+    const tooManyParts = () => fail(new PortalRefusal(413, 'O formulário tem partes demais.', 'too_many_parts'));
+    parser.on('fieldsLimit', tooManyParts);
+    parser.on('partsLimit', tooManyParts);
+    parser.on('filesLimit', tooManyParts);
     parser.on('error', () => fail(new PortalRefusal(400, 'Formulário de envio inválido.', 'invalid_multipart')));
     parser.on('close', () => {
       if (settled) return;
