@@ -1,0 +1,260 @@
+import { useCallback, useRef } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSession } from '../../session';
+import { BrandMark } from '../../ui/BrandMark';
+import { Button } from '../../ui/Button';
+import { TextField } from '../../ui/TextField';
+import { colors, spacing } from '../../ui/theme';
+import { ZTCredit } from '../../ui/ZTCredit';
+import { SignInSuccess } from './SignInSuccess';
+import { useSignIn } from './useSignIn';
+
+export interface SignInScreenProps {
+  /** The route to open after signing in, as the router read it from the address. */
+  next?: string | string[];
+}
+
+const BACK_SIZE = 48;
+
+export function SignInScreen({ next }: SignInScreenProps) {
+  const { hasSeenWelcome } = useSession();
+  const form = useSignIn(next);
+  const router = useRouter();
+  const passwordInput = useRef<TextInput>(null);
+
+  const goBack = useCallback(() => {
+    // Opened straight from a link there is nothing underneath: the welcome page is where "back" leads.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+  const focusPassword = useCallback(() => passwordInput.current?.focus(), []);
+  const submitForm = form.submit;
+  const submit = useCallback(() => {
+    void submitForm();
+  }, [submitForm]);
+
+  if (form.signedIn) return <SignInSuccess />;
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          {hasSeenWelcome ? (
+            <View testID="back-spacer" style={styles.back} />
+          ) : (
+            <Pressable
+              role="button"
+              accessibilityLabel="Voltar"
+              onPress={goBack}
+              hitSlop={8}
+              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            >
+              <Ionicons name="arrow-back" size={24} color={colors.text} />
+            </Pressable>
+          )}
+
+          <View style={styles.heading}>
+            <BrandMark size={78} />
+            <Text style={styles.eyebrow}>COMUNIDADE RAVIDEL</Text>
+            <Text role="heading" style={styles.title}>
+              Entre na sua conta
+            </Text>
+            <Text style={styles.description}>
+              Use o mesmo usuário e senha do site. Sua sessão do aplicativo é independente e fica protegida no
+              aparelho.
+            </Text>
+          </View>
+
+          <View style={styles.fields}>
+            <TextField
+              icon="person-outline"
+              accessibilityLabel="Usuário ou e-mail"
+              placeholder="Usuário ou e-mail"
+              value={form.identity}
+              onChangeText={form.setIdentity}
+              editable={!form.busy}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={focusPassword}
+            />
+            <TextField
+              ref={passwordInput}
+              icon="lock-closed-outline"
+              accessibilityLabel="Senha"
+              placeholder="Senha"
+              value={form.password}
+              onChangeText={form.setPassword}
+              editable={!form.busy}
+              secureTextEntry={!form.passwordVisible}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={submit}
+              accessory={
+                <Pressable
+                  role="button"
+                  accessibilityLabel={form.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
+                  onPress={form.togglePasswordVisible}
+                  style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
+                >
+                  <Ionicons
+                    name={form.passwordVisible ? 'eye-off-outline' : 'eye-outline'}
+                    size={22}
+                    color={colors.muted}
+                  />
+                </Pressable>
+              }
+            />
+          </View>
+
+          {form.error ? (
+            <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.errorBox}>
+              <Ionicons name="alert-circle" size={20} color={colors.danger} />
+              <Text style={styles.errorText}>{form.error}</Text>
+            </View>
+          ) : null}
+
+          <Button label="Entrar" trailingIcon="arrow-forward" busy={form.busy} onPress={submit} />
+
+          <Pressable
+            role="link"
+            accessibilityLabel="Esqueci minha senha"
+            onPress={() => router.push('/recuperar-senha')}
+            style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
+          >
+            <Text style={styles.forgotText}>Esqueci minha senha</Text>
+          </Pressable>
+
+          <View style={styles.note}>
+            <Ionicons name="shield-checkmark-outline" size={18} color={colors.muted} />
+            <Text style={styles.noteText}>
+              A senha é enviada somente por HTTPS e não é armazenada no aplicativo.
+            </Text>
+          </View>
+
+          <View style={styles.pushDown} />
+          <ZTCredit />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+  },
+  back: {
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    marginStart: -spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: BACK_SIZE / 2,
+  },
+  pressed: {
+    opacity: 0.65,
+  },
+  pushDown: {
+    flexGrow: 1,
+  },
+  heading: {
+    alignItems: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.xl,
+  },
+  eyebrow: {
+    marginTop: spacing.lg,
+    color: colors.gold,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 2.4,
+  },
+  title: {
+    marginTop: spacing.sm,
+    color: colors.text,
+    fontSize: 28,
+    fontWeight: '800',
+    letterSpacing: -0.5,
+    textAlign: 'center',
+  },
+  description: {
+    marginTop: spacing.sm,
+    color: colors.muted,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  fields: {
+    gap: spacing.md,
+    marginBottom: spacing.md,
+  },
+  eye: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: '#3a1519',
+  },
+  errorText: {
+    flex: 1,
+    color: colors.text,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  forgot: {
+    minHeight: 48,
+    marginTop: spacing.sm,
+    alignSelf: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  forgotText: {
+    color: colors.gold,
+    fontSize: 15,
+    fontWeight: '700',
+  },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.sm,
+  },
+  noteText: {
+    flex: 1,
+    color: colors.muted,
+    fontSize: 13,
+    lineHeight: 19,
+  },
+});

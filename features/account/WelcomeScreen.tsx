@@ -1,0 +1,169 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSession } from '../../session';
+import { BrandMark } from '../../ui/BrandMark';
+import { Button } from '../../ui/Button';
+import { colors, spacing } from '../../ui/theme';
+
+/** The start-up gate at "/": waits for the session, then sends each visitor on or shows the welcome. */
+export function WelcomeScreen() {
+  const { initializing, user, hasSeenWelcome, completeWelcome } = useSession();
+  const router = useRouter();
+
+  const signIn = useCallback(() => router.push('/entrar'), [router]);
+  const register = useCallback(() => {
+    // Seen from the first tap; a failed write only means the page shows again on the next start.
+    completeWelcome().catch(() => undefined);
+    router.push('/cadastro');
+  }, [completeWelcome, router]);
+
+  if (initializing) return <WelcomeLoading />;
+  if (user) return <Redirect href="/feed" />;
+  if (hasSeenWelcome) return <Redirect href="/entrar" />;
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <View aria-hidden style={[styles.glow, styles.glowTopRight]} />
+      <View aria-hidden style={[styles.glow, styles.glowBottomLeft]} />
+
+      {/* Scrolls only where a small screen or a large font cannot hold the page. */}
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.hero}>
+          <BrandMark size={88} />
+          <Text style={styles.kicker}>COMUNIDADE RV TARVENA</Text>
+          <Text role="heading" style={styles.title}>
+            Ravidel
+          </Text>
+          <Text style={styles.subtitle}>
+            Um lugar para caminhar junto, partilhar a fé e viver a missão todos os dias.
+          </Text>
+        </View>
+
+        <View style={styles.features}>
+          <FeatureLine icon="people" text="Comunidade e mensagens em um só lugar" />
+          <FeatureLine icon="notifications" text="Notícias, testemunhos e novidades" />
+        </View>
+
+        <View style={styles.actions}>
+          <Button label="Entrar" trailingIcon="arrow-forward" onPress={signIn} />
+          <Button label="Criar uma conta" variant="secondary" role="link" onPress={register} />
+          <Text style={styles.caption}>Use a mesma conta do site RV Tarvena.</Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function WelcomeLoading() {
+  return (
+    <View style={[styles.root, styles.loading]}>
+      <BrandMark size={72} />
+      <ActivityIndicator testID="welcome-loading" color={colors.gold} style={styles.spinner} />
+    </View>
+  );
+}
+
+function FeatureLine({ icon, text }: { icon: 'people' | 'notifications'; text: string }) {
+  return (
+    <View style={styles.featureLine}>
+      <Ionicons name={icon} size={22} color={colors.gold} />
+      <Text style={styles.featureText}>{text}</Text>
+    </View>
+  );
+}
+
+const GLOW_SIZE = 320;
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+  },
+  loading: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: {
+    marginTop: spacing.lg,
+  },
+  page: {
+    flexGrow: 1,
+  },
+  glow: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    width: GLOW_SIZE,
+    height: GLOW_SIZE,
+    borderRadius: GLOW_SIZE / 2,
+    backgroundColor: colors.gold,
+    opacity: 0.08,
+  },
+  glowTopRight: {
+    top: -GLOW_SIZE / 3,
+    right: -GLOW_SIZE / 3,
+  },
+  glowBottomLeft: {
+    bottom: -GLOW_SIZE / 3,
+    left: -GLOW_SIZE / 3,
+  },
+  hero: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
+  kicker: {
+    marginTop: spacing.lg,
+    color: colors.gold,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 2.4,
+  },
+  title: {
+    marginTop: spacing.sm,
+    color: colors.text,
+    fontSize: 44,
+    fontWeight: '900',
+    letterSpacing: -1,
+  },
+  subtitle: {
+    marginTop: spacing.md,
+    color: colors.muted,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
+  features: {
+    gap: spacing.md,
+    paddingHorizontal: spacing.xl,
+    marginBottom: spacing.xl,
+  },
+  featureLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+  },
+  featureText: {
+    flex: 1,
+    color: colors.text,
+    fontSize: 15,
+    lineHeight: 21,
+  },
+  actions: {
+    gap: spacing.md - 2,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+  },
+  caption: {
+    marginTop: spacing.xs,
+    color: colors.muted,
+    fontSize: 13,
+    textAlign: 'center',
+  },
+});

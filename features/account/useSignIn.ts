@@ -1,0 +1,87 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useRouter } from 'expo-router';
+
+import { useSession } from '../../session';
+import { signInTarget } from './signInTarget';
+
+/** How long the welcome animation shows before the target replaces the sign-in screen. */
+export const SUCCESS_VIEW_MS = 380;
+
+export const MISSING_CREDENTIALS = 'Informe seu usuário ou e-mail e a senha.';
+export const SIGN_IN_FALLBACK = 'Não foi possível entrar agora.';
+
+export interface SignInState {
+  identity: string;
+  setIdentity: (text: string) => void;
+  password: string;
+  setPassword: (text: string) => void;
+  passwordVisible: boolean;
+  togglePasswordVisible: () => void;
+  busy: boolean;
+  /** Empty while there is nothing to show. */
+  error: string;
+  signedIn: boolean;
+  submit: () => Promise<void>;
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : SIGN_IN_FALLBACK;
+}
+
+/** The sign-in form's rules. `next` is the route parameter as the router handed it. */
+export function useSignIn(next: unknown): SignInState {
+  const { signIn, completeWelcome } = useSession();
+  const router = useRouter();
+  const [identity, setIdentity] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [signedIn, setSignedIn] = useState(false);
+  // The disabled button only takes effect on the next draw; a double tap or the keyboard's done key in
+  // the same frame must not start a second sign-in. Stays set after a success: the form is done.
+  const locked = useRef(false);
+
+  const togglePasswordVisible = useCallback(() => setPasswordVisible((visible) => !visible), []);
+
+  const submit = useCallback(async () => {
+    if (locked.current) return;
+    const trimmedIdentity = identity.trim();
+    // The password goes exactly as typed: spaces may be part of it.
+    if (!trimmedIdentity || !password) {
+      setError(MISSING_CREDENTIALS);
+      return;
+    }
+    locked.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      await signIn(trimmedIdentity, password);
+      await completeWelcome();
+    } catch (failure) {
+      locked.current = false;
+      setError(failureText(failure));
+      return;
+    } finally {
+      setBusy(false);
+    }
+    setSignedIn(true);
+    const target = signInTarget(next);
+    // Not cancelled on unmount: the member is signed in and the target opens whatever happened meanwhile.
+    setTimeout(() => router.replace(target), SUCCESS_VIEW_MS);
+  }, [identity, password, next, signIn, completeWelcome, router]);
+
+  return {
+    identity,
+    setIdentity,
+    password,
+    setPassword,
+    passwordVisible,
+    togglePasswordVisible,
+    busy,
+    error,
+    signedIn,
+    submit,
+  };
+}
