@@ -1,4 +1,4 @@
-import { Alert, Linking, StyleSheet, Text } from 'react-native';
+import { Alert, Linking, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
@@ -10,12 +10,12 @@ import { Screen } from './Screen';
 import { colors } from './theme';
 import { ZTCredit } from './ZTCredit';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn(() => [false, null]) }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [false, null]) }));
 
 const mockedUseFonts = jest.mocked(useFonts);
 
-function flat(style: unknown) {
-  return StyleSheet.flatten(style as Parameters<typeof StyleSheet.flatten>[0]) ?? {};
+function flat(style: unknown): TextStyle {
+  return StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {};
 }
 
 describe('BrandMark', () => {

@@ -1,0 +1,5 @@
+import { Screen } from '../../ui/Screen';
+
+export function SearchScreen() {
+  return <Screen title="Buscar" />;
+}

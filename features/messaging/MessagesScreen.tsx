@@ -1,0 +1,5 @@
+import { Screen } from '../../ui/Screen';
+
+export function MessagesScreen() {
+  return <Screen title="Mensagens" />;
+}

@@ -1,0 +1,101 @@
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSession } from '../../session';
+import { colors } from '../../ui/theme';
+import { useUnreadBadge } from './useUnreadBadge';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface TabEntry {
+  name: string;
+  title: string;
+  icon: IconName;
+  focusedIcon: IconName;
+}
+
+export const TABS: readonly TabEntry[] = [
+  { name: 'feed', title: 'Início', icon: 'home-outline', focusedIcon: 'home' },
+  { name: 'testemunhos', title: 'Testemunhos', icon: 'book-outline', focusedIcon: 'book' },
+  { name: 'mensagens', title: 'Mensagens', icon: 'chatbubble-outline', focusedIcon: 'chatbubble' },
+  { name: 'buscar', title: 'Buscar', icon: 'search-outline', focusedIcon: 'search' },
+  { name: 'perfil', title: 'Perfil', icon: 'person-circle-outline', focusedIcon: 'person-circle' },
+];
+
+const TAB_BAR_BACKGROUND = '#080a0d';
+const TAB_BAR_HEIGHT = 62;
+const ICON_SIZE = 26;
+
+/** The signed-in member's five main screens. Nobody without a member gets past it. */
+export function TabLayout() {
+  const { user, initializing } = useSession();
+  const unread = useUnreadBadge(user);
+  const insets = useSafeAreaInsets();
+
+  if (initializing) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator testID="tabs-loading" color={colors.gold} size="large" />
+      </View>
+    );
+  }
+  if (!user) return <Redirect href="/" />;
+
+  return (
+    <Tabs
+      initialRouteName="feed"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: colors.gold,
+        tabBarInactiveTintColor: colors.text,
+        tabBarStyle: {
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingTop: 6,
+          paddingBottom: Math.max(insets.bottom, 8),
+          backgroundColor: TAB_BAR_BACKGROUND,
+          borderTopColor: colors.border,
+          borderTopWidth: StyleSheet.hairlineWidth,
+        },
+        tabBarItemStyle: styles.item,
+        tabBarBadgeStyle: styles.badge,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarAccessibilityLabel: tab.title,
+            tabBarIcon: ({ focused, color }) => (
+              <Ionicons name={focused ? tab.focusedIcon : tab.icon} size={ICON_SIZE} color={color} />
+            ),
+            tabBarBadge: tab.name === 'mensagens' && unread > 0 ? unread : undefined,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  item: {
+    minHeight: 48,
+  },
+  badge: {
+    backgroundColor: colors.gold,
+    color: colors.background,
+    fontSize: 10,
+  },
+});

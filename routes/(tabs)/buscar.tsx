@@ -1,0 +1,5 @@
+import { SearchScreen } from '../../features/discovery/SearchScreen';
+
+export default function SearchRoute() {
+  return <SearchScreen />;
+}

@@ -1,0 +1,5 @@
+import { TestimoniesScreen } from '../../features/posts/TestimoniesScreen';
+
+export default function TestimoniesRoute() {
+  return <TestimoniesScreen />;
+}
