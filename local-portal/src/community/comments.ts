@@ -56,6 +56,9 @@ function threaded(rows: CommentRow[]): CommentRow[] {
       roots.push(row);
     }
   }
+  // An orphaned reply keeps the place of the comment it answered (ids grow with time).
+  const place = (row: CommentRow): number => (row.parent_id > 0 ? row.parent_id : row.id);
+  roots.sort((a, b) => place(a) - place(b) || a.id - b.id);
   const ordered: CommentRow[] = [];
   const visit = (row: CommentRow): void => {
     ordered.push(row);

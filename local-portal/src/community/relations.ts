@@ -79,23 +79,26 @@ function policyOf(value: string): ReachPolicy {
   return value === 'todos' || value === 'ninguem' ? value : 'seguindo';
 }
 
-/**
- * Whether `sender` may write to `recipient` directly under one of the recipient's policies
- * ("seguindo" means the recipient follows the sender). Blocks and restrictions refuse as well.
- * Throws the refusal the member sees.
- */
-export function assertMayReach(
-  db: Db,
-  sender: number,
-  recipient: MemberRow,
-  policy: 'message_policy' | 'story_reply_policy',
-): void {
+/** Blocks either way, and the recipient's restriction of the sender, stop direct messages. */
+export function assertNotShutOut(db: Db, sender: number, recipient: MemberRow): void {
   if (isBlockedEitherWay(db, sender, recipient.id)) {
     throw new PortalRefusal(403, 'Não é possível enviar mensagens para este perfil.', 'blocked');
   }
   if (controlOf(db, recipient.id, sender).restricted) {
     throw new PortalRefusal(403, 'Este perfil restringiu as mensagens diretas.', 'restricted');
   }
+}
+
+/**
+ * One of the recipient's policies for who may write to them: "todos", "seguindo" (the recipient
+ * follows the sender) or "ninguem". Throws the refusal the member sees.
+ */
+export function assertPolicyAllows(
+  db: Db,
+  sender: number,
+  recipient: MemberRow,
+  policy: 'message_policy' | 'story_reply_policy',
+): void {
   const rule = policyOf(recipient[policy]);
   const what = policy === 'message_policy' ? 'mensagens' : 'respostas aos stories';
   if (rule === 'ninguem') {
@@ -104,4 +107,15 @@ export function assertMayReach(
   if (rule === 'seguindo' && !follows(db, recipient.id, sender)) {
     throw new PortalRefusal(403, `Este perfil só recebe ${what} de quem ele segue.`, 'policy');
   }
+}
+
+/** Both of the above: whether `sender` may write to `recipient` out of the blue. */
+export function assertMayReach(
+  db: Db,
+  sender: number,
+  recipient: MemberRow,
+  policy: 'message_policy' | 'story_reply_policy',
+): void {
+  assertNotShutOut(db, sender, recipient);
+  assertPolicyAllows(db, sender, recipient, policy);
 }

@@ -12,7 +12,7 @@ import {
   textField,
 } from '../input';
 import { excerpt, notify } from '../notify';
-import { assertMayReach, isBlockedEitherWay, requireMember } from '../relations';
+import { assertMayReach, assertNotShutOut, assertPolicyAllows, isBlockedEitherWay, requireMember } from '../relations';
 import {
   createDirect,
   findDirect,
@@ -133,8 +133,10 @@ function requireMessage(db: Db, memberId: number, messageId: number): StoredMess
 }
 
 /**
- * The rules a send must pass in a direct conversation: the partner's message policy, blocks and
- * restrictions, and, when the send answers one of the partner's stories, their story reply policy.
+ * The rules a send must pass in a direct conversation. Blocks and restrictions always apply. The
+ * partner's message policy governs messages they did not ask for: once the partner has opened the
+ * conversation or written in it, the other side may answer. A send that answers one of the partner's stories also
+ * follows their story reply policy.
  */
 function assertMaySend(db: Db, conversation: ConversationRow, senderId: number, storyId: number): void {
   if (conversation.type !== 'direct') return;
@@ -143,7 +145,14 @@ function assertMaySend(db: Db, conversation: ConversationRow, senderId: number, 
     throw new PortalRefusal(403, 'Esta conversa não está mais disponível.', 'conversation_closed');
   }
   const partner = requireMember(db, partnerId);
-  assertMayReach(db, senderId, partner, 'message_policy');
+  assertNotShutOut(db, senderId, partner);
+  const partnerJoinedIn = db
+    .prepare(
+      `SELECT 1 FROM conversations c WHERE c.id = @conversation AND (c.created_by = @partner
+         OR EXISTS (SELECT 1 FROM messages m WHERE m.conversation_id = c.id AND m.user_id = @partner))`,
+    )
+    .get({ conversation: conversation.id, partner: partner.id });
+  if (!partnerJoinedIn) assertPolicyAllows(db, senderId, partner, 'message_policy');
   if (storyId > 0) assertStoryReply(db, senderId, storyId, partner.id);
 }
 
