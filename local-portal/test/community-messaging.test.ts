@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { act, directConversation, newMember, ok, refused, sendText, smallPng, type TestMember } from './community-fixtures';
+import { act, directConversation, newMember, ok, refused, sendText, smallPng, uploadStory, type TestMember } from './community-fixtures';
 import { startTestPortal, type TestPortal } from './helpers/portal';
 import { openStream, type StreamFrame } from './helpers/stream';
 
@@ -118,6 +118,25 @@ describe('conversations', () => {
 
     await ok(act(portal, ana, 'unblock', { body: { userId: bia.id } }));
     await ok(sendText(portal, bia, conversationId, 'Voltamos a conversar.'));
+  });
+
+  test("a reply that names a story follows the author's story_reply_policy; a restriction stops messages", async () => {
+    const author = await newMember(portal, { messagePolicy: 'todos' });
+    const viewer = await newMember(portal);
+    portal.db.prepare("UPDATE users SET story_reply_policy = 'ninguem' WHERE id = ?").run(author.id);
+    const storyId = await uploadStory(portal, author);
+
+    await refused(act(portal, viewer, 'start_direct', { body: { userId: author.id, storyId } }), 403);
+    const conversationId = Number((await ok(act(portal, viewer, 'start_direct', { body: { userId: author.id } }))).conversation_id);
+    const reply = { conversationId, body: 'Que lindo story!', replyToId: 0, clientNonce: '', storyId };
+    await refused(act(portal, viewer, 'send_message', { body: reply }), 403);
+    portal.db.prepare("UPDATE users SET story_reply_policy = 'todos' WHERE id = ?").run(author.id);
+    await ok(act(portal, viewer, 'send_message', { body: reply }));
+
+    await ok(act(portal, author, 'user_control', { body: { userId: viewer.id, kind: 'restricted', enabled: true } }));
+    await refused(sendText(portal, viewer, conversationId, 'Oi de novo'), 403);
+    await ok(act(portal, author, 'user_control', { body: { userId: viewer.id, kind: 'restricted', enabled: false } }));
+    await ok(sendText(portal, viewer, conversationId, 'Oi de novo'));
   });
 
   test('a send repeated with the same nonce stores one message', async () => {

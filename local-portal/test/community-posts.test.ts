@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { approveHeldMedia, heldMedia } from '../src/community/moderation';
 import { act, createPost, newMember, ok, refused, smallPng, uploadStory } from './community-fixtures';
 import { startTestPortal, type TestPortal } from './helpers/portal';
 
@@ -182,6 +183,10 @@ describe('media review', () => {
     const preview = (await (await fetch(`${portal.origin}/api/portal.php?action=bootstrap`)).json()) as { posts: Post[] };
     const inPreview = preview.posts.find((post) => post.id === heldId);
     assert.equal(inPreview?.media_url, '');
+    assert.ok(heldMedia(portal.db).some((row) => row.id === heldId));
+    assert.equal(approveHeldMedia(portal.db, heldId), true);
+    const approved = (await ok(act(portal, reader, 'post', { query: { post_id: heldId } }))).post as Post;
+    assert.equal(approved.media_url, own.media_url);
 
     const published = await createPost(portal, verified, { body: 'Foto de membro verificado.', media: smallPng() });
     assert.doesNotMatch(String(published.mensagem), /em análise/);
