@@ -25,6 +25,7 @@ test('a new visitor sees the welcome page, signs in and lands on the feed with f
   await page.getByRole('button', { name: 'Entrar' }).click();
 
   await expect(page.getByText('Entre na sua conta')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Voltar' })).toBeVisible();
   await fillSignIn(page, DEMO.username, DEMO.password);
 
   await expect(page).toHaveURL(/\/feed$/);
@@ -63,4 +64,32 @@ test('after sign-in a reload keeps the member signed in', async ({ page }) => {
 
   await page.goto(app() + '/');
   await expect(page).toHaveURL(/\/feed$/);
+});
+
+test('the messages tab carries the unread total of the member conversations', async ({ page, request }) => {
+  const login = await request.post(portal() + '/api/mobile.php?action=login', {
+    data: { identity: DEMO.username, password: DEMO.password, deviceName: 'Android' },
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const listed = await request.get(portal() + '/api/mobile.php?action=conversations', {
+    headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+  });
+  const { conversations } = (await listed.json()) as { conversations: { unread: number }[] };
+  const total = conversations.reduce((sum, conversation) => sum + Number(conversation.unread || 0), 0);
+  expect(total).toBeGreaterThan(0);
+
+  await page.goto(app() + '/entrar');
+  await fillSignIn(page, DEMO.username, DEMO.password);
+  await expect(page.getByRole('tab', { name: 'Mensagens' }).getByText(String(total), { exact: true })).toBeVisible();
+});
+
+test('after choosing to create an account, the start page leads to sign-in without a way back', async ({ page }) => {
+  await page.goto(app() + '/');
+  await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+  await page.getByText('Criar uma conta').click();
+
+  await page.goto(app() + '/');
+  await expect(page).toHaveURL(/\/entrar$/);
+  await expect(page.getByText('Entre na sua conta')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
 });
