@@ -10,6 +10,7 @@ import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { TextField } from '../../ui/TextField';
 import { colors, spacing } from '../../ui/theme';
+import { typography } from '../../ui/typography';
 import { ZTCredit } from '../../ui/ZTCredit';
 import { SignInSuccess } from './SignInSuccess';
 import { useSignIn } from './useSignIn';
@@ -64,7 +65,7 @@ export function SignInScreen({ next }: SignInScreenProps) {
 
           <View style={styles.heading}>
             <BrandMark size={78} />
-            <Text style={styles.eyebrow}>COMUNIDADE RAVIDEL</Text>
+            <Text style={typography.kicker}>COMUNIDADE RAVIDEL</Text>
             <Text role="heading" style={styles.title}>
               Entre na sua conta
             </Text>
@@ -183,13 +184,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: spacing.sm,
     marginBottom: spacing.xl,
-  },
-  eyebrow: {
-    marginTop: spacing.lg,
-    color: colors.gold,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 2.4,
   },
   title: {
     marginTop: spacing.sm,

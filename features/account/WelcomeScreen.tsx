@@ -9,6 +9,7 @@ import { useSession } from '../../session';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { colors, spacing } from '../../ui/theme';
+import { typography } from '../../ui/typography';
 
 /** The start-up gate at "/": waits for the session, then sends each visitor on or shows the welcome. */
 export function WelcomeScreen() {
@@ -35,7 +36,7 @@ export function WelcomeScreen() {
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.hero}>
           <BrandMark size={88} />
-          <Text style={styles.kicker}>COMUNIDADE RV TARVENA</Text>
+          <Text style={typography.kicker}>COMUNIDADE RV TARVENA</Text>
           <Text role="heading" style={styles.title}>
             Ravidel
           </Text>
@@ -117,13 +118,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,
-  },
-  kicker: {
-    marginTop: spacing.lg,
-    color: colors.gold,
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 2.4,
   },
   title: {
     marginTop: spacing.sm,
