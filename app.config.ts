@@ -33,7 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-audio',
     ['expo-notifications', { color: '#e2b84f', sounds: ['./assets/sounds/notification.wav'] }],
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
   extra: {
     apiOrigin,
     makerHandle: process.env.RAVIDEL_MAKER_HANDLE || '@ztcriativo',

@@ -7,7 +7,8 @@ import { setUpTests } from 'react-native-reanimated';
 // instead of rejecting the fetch. undici is therefore loaded after the stub gets that method.
 const timing = globalThis.performance as { markResourceTiming?: unknown };
 if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
-const { fetch: undiciFetch, FormData: UndiciFormData } = jest.requireActual<typeof import('undici')>('undici');
+const { fetch: undiciFetch, FormData: UndiciFormData } =
+  jest.requireActual<typeof import('undici')>('undici');
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('expo/fetch', () => ({

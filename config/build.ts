@@ -21,5 +21,4 @@ export const MAKER_HANDLE: string = extra.makerHandle ?? '@ztcriativo';
 export const MAKER_PROFILE_URL: string = extra.makerProfileUrl ?? 'https://www.instagram.com/ztcriativo/';
 
 /** The build service's own record first, then the app config's extra. */
-export const PUSH_PROJECT_ID: string | null =
-  Constants.easConfig?.projectId ?? extra.pushProjectId ?? null;
+export const PUSH_PROJECT_ID: string | null = Constants.easConfig?.projectId ?? extra.pushProjectId ?? null;

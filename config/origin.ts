@@ -13,7 +13,13 @@ export function checkApiOrigin(value: string): string {
   } catch {
     throw new OriginSettingError(`EXPO_PUBLIC_API_ORIGIN inválido: "${value}" não é um endereço.`);
   }
-  if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) {
+  if (
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    (url.pathname !== '/' && url.pathname !== '')
+  ) {
     throw new OriginSettingError(
       `EXPO_PUBLIC_API_ORIGIN deve ser só esquema e host (ex.: https://portal.exemplo), recebido "${value}".`,
     );

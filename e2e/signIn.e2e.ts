@@ -18,7 +18,9 @@ async function expectTabs(page: Page) {
   }
 }
 
-test('a new visitor sees the welcome page, signs in and lands on the feed with five tabs', async ({ page }) => {
+test('a new visitor sees the welcome page, signs in and lands on the feed with five tabs', async ({
+  page,
+}) => {
   await page.goto(app() + '/');
   await expect(page.getByText('COMUNIDADE RV TARVENA')).toBeVisible();
   await expect(page.getByText('Use a mesma conta do site RV Tarvena.')).toBeVisible();
@@ -80,10 +82,14 @@ test('the messages tab carries the unread total of the member conversations', as
 
   await page.goto(app() + '/entrar');
   await fillSignIn(page, DEMO.username, DEMO.password);
-  await expect(page.getByRole('tab', { name: 'Mensagens' }).getByText(String(total), { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('tab', { name: 'Mensagens' }).getByText(String(total), { exact: true }),
+  ).toBeVisible();
 });
 
-test('after choosing to create an account, the start page leads to sign-in without a way back', async ({ page }) => {
+test('after choosing to create an account, the start page leads to sign-in without a way back', async ({
+  page,
+}) => {
   await page.goto(app() + '/');
   await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
   await page.getByText('Criar uma conta').click();

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useNotificationTapRouting } from '../features/shell';
+import { STACK_SCREENS, type StackScreen } from '../navigation/routeTable';
 import { SessionProvider } from '../session';
 import { FeedbackProvider } from '../ui/feedback';
 import { colors } from '../ui/theme';
@@ -20,6 +21,13 @@ const SCREEN_OPTIONS = {
   animation: 'slide_from_right',
 } as const;
 
+const SCREEN_OVERRIDES: Partial<
+  Record<StackScreen, { presentation?: 'modal'; animation: 'fade' | 'slide_from_bottom' }>
+> = {
+  entrar: { presentation: 'modal', animation: 'fade' },
+  criar: { animation: 'slide_from_bottom' },
+};
+
 export default function RootLayout() {
   useNotificationTapRouting();
 
@@ -30,24 +38,9 @@ export default function RootLayout() {
           <FeedbackProvider>
             <StatusBar style="light" />
             <Stack screenOptions={SCREEN_OPTIONS}>
-              <Stack.Screen name="index" />
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="entrar" options={{ presentation: 'modal', animation: 'fade' }} />
-              <Stack.Screen name="recuperar-senha" />
-              <Stack.Screen name="cadastro" />
-              <Stack.Screen name="configuracoes" />
-              <Stack.Screen name="noticias" />
-              <Stack.Screen name="conexoes" />
-              <Stack.Screen name="visualizacoes-story" />
-              <Stack.Screen name="conversa/[id]" />
-              <Stack.Screen name="publicacao/[id]" />
-              <Stack.Screen name="notificacoes" />
-              <Stack.Screen name="criar" options={{ animation: 'slide_from_bottom' }} />
-              <Stack.Screen name="editar-perfil" />
-              <Stack.Screen name="editar-publicacao" />
-              <Stack.Screen name="seguranca" />
-              <Stack.Screen name="eventos-galeria" />
-              <Stack.Screen name="arquivadas" />
+              {STACK_SCREENS.map((name) => (
+                <Stack.Screen key={name} name={name} options={SCREEN_OVERRIDES[name]} />
+              ))}
             </Stack>
           </FeedbackProvider>
         </SessionProvider>

@@ -18,23 +18,40 @@ async function main() {
   process.on('SIGINT', stopAll);
   process.on('SIGTERM', stopAll);
 
-  const portal = startChild(process.execPath, ['--import', 'tsx', path.join(ROOT, 'local-portal/src/main.ts')], {
-    label: 'portal',
-    echo: true,
-    cwd: ROOT,
-    env: { ...process.env, RAVIDEL_PORTAL_HOST: '127.0.0.1', RAVIDEL_PORTAL_PORT: String(PORTAL_PORT) },
-  });
+  const portal = startChild(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'local-portal/src/main.ts')],
+    {
+      label: 'portal',
+      echo: true,
+      cwd: ROOT,
+      env: { ...process.env, RAVIDEL_PORTAL_HOST: '127.0.0.1', RAVIDEL_PORTAL_PORT: String(PORTAL_PORT) },
+    },
+  );
   children.push(portal);
   await waitFor(`${PORTAL_ORIGIN}/api/portal.php?action=bootstrap`, portal);
 
   const web = startChild(
     process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'start', '--web', '--localhost', '--port', String(WEB_PORT)],
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'start',
+      '--web',
+      '--localhost',
+      '--port',
+      String(WEB_PORT),
+    ],
     {
       label: 'app',
       echo: true,
       cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', BROWSER: 'none', EXPO_PUBLIC_API_ORIGIN: PORTAL_ORIGIN },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        BROWSER: 'none',
+        EXPO_PUBLIC_API_ORIGIN: PORTAL_ORIGIN,
+      },
     },
   );
   children.push(web);
@@ -45,8 +62,11 @@ async function main() {
       '',
       `  Ravidel está pronto: abra http://localhost:${WEB_PORT} no Chromium (tamanho de celular: 390×844).`,
       `  Portal local: ${PORTAL_ORIGIN}`,
-      `  Conta de demonstração: usuário "ana", senha "${process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123'}"`,
-      '  (a senha é a configuração RAVIDEL_DEMO_PASSWORD; veja local-portal/README.md).',
+      // A password set in the environment is the operator's own and is never echoed.
+      process.env.RAVIDEL_DEMO_PASSWORD
+        ? '  Conta de demonstração: usuário "ana", com a senha de RAVIDEL_DEMO_PASSWORD.'
+        : '  Conta de demonstração: usuário "ana", senha "ravidel123".',
+      '  (veja local-portal/README.md para as configurações).',
       '',
     ].join('\n'),
   );

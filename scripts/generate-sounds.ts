@@ -127,7 +127,9 @@ function main(): void {
     const file = path.join(SOUNDS_DIR, `${kind}.wav`);
     const samples = renderSound(kind);
     writeFileSync(file, encodeWav(samples));
-    console.log(`${path.relative(process.cwd(), file)}: ${Math.round((samples.length / SAMPLE_RATE) * 1000)} ms`);
+    console.log(
+      `${path.relative(process.cwd(), file)}: ${Math.round((samples.length / SAMPLE_RATE) * 1000)} ms`,
+    );
   }
 }
 

@@ -22,7 +22,11 @@ export interface Child {
   stop(): Promise<void>;
 }
 
-export function startChild(command: string, args: string[], options: SpawnOptions & { label: string; echo?: boolean }): Child {
+export function startChild(
+  command: string,
+  args: string[],
+  options: SpawnOptions & { label: string; echo?: boolean },
+): Child {
   const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const collect = (chunk: Buffer) => {

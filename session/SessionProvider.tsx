@@ -30,7 +30,8 @@ export interface SessionValue {
   refreshUser: () => Promise<void>;
 }
 
-const SessionContext = createContext<SessionValue | null>(null);
+/** Exported for the test fakes in testing/; screens read it through `useSession`. */
+export const SessionContext = createContext<SessionValue | null>(null);
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SessionUser | null>(null);

@@ -88,7 +88,13 @@ function parseMultipart(request: IncomingMessage, body: Buffer): Promise<Multipa
     const parser = busboy({ headers: request.headers, limits: { fileSize: Infinity, fieldSize: Infinity } });
     parser.on('field', (name, value) => parts.push({ kind: 'field', name, value }));
     parser.on('file', (name, stream, info) => {
-      const part: MultipartFile = { kind: 'file', name, filename: info.filename ?? '', mimeType: info.mimeType, size: 0 };
+      const part: MultipartFile = {
+        kind: 'file',
+        name,
+        filename: info.filename ?? '',
+        mimeType: info.mimeType,
+        size: 0,
+      };
       parts.push(part);
       pending.push(
         new Promise((done, fail) => {
@@ -153,7 +159,8 @@ function answer(response: ServerResponse, scripted: ScriptedAnswer): void {
   }
   const text = scripted.body ?? (scripted.json === undefined ? '' : JSON.stringify(scripted.json));
   response.writeHead(scripted.status ?? 200, {
-    'Content-Type': scripted.body !== undefined ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+    'Content-Type':
+      scripted.body !== undefined ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
     ...scripted.headers,
   });
   response.end(text);
@@ -196,7 +203,9 @@ export async function startScriptedPortal(): Promise<ScriptedPortal> {
     },
     close() {
       server.closeAllConnections();
-      return new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+      return new Promise<void>((resolve, reject) =>
+        server.close((error) => (error ? reject(error) : resolve())),
+      );
     },
   };
 }

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   label: {
-    fontSize: 16,
+    fontSize: fontSizes.input,
     fontWeight: '800',
   },
 });

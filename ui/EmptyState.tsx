@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 export interface EmptyStateProps {
   title: string;
@@ -31,13 +31,13 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.text,
-    fontSize: 20,
+    fontSize: fontSizes.title,
     fontWeight: '800',
     textAlign: 'center',
   },
   description: {
     color: colors.muted,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     lineHeight: 22,
     textAlign: 'center',
   },

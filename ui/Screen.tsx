@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 export interface ScreenProps {
   /** Without a title the frame draws no header row and no divider. */
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   title: {
     flexShrink: 1,
     color: colors.text,
-    fontSize: 24,
+    fontSize: fontSizes.headline,
     fontWeight: '800',
     letterSpacing: -0.5,
   },

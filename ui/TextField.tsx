@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingEnd: 10,
     color: colors.text,
-    fontSize: 16,
+    fontSize: fontSizes.input,
   },
 });

@@ -3,13 +3,11 @@ import { Alert, Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useFonts } from 'expo-font';
 
+import { colors, fontSizes } from './theme';
 import { MAKER_HANDLE, MAKER_PROFILE_URL } from '../config/build';
-import { colors } from './theme';
 
 /** The family name the credit's typeface is registered under. */
 export const CREDIT_FONT_FAMILY = 'ZTCreditNoruega';
-
-const MARK_COLOR = '#d5b76d';
 
 export async function openMakerProfile(): Promise<void> {
   try {
@@ -58,11 +56,11 @@ const styles = StyleSheet.create({
   },
   poweredBy: {
     color: colors.muted,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
   },
   mark: {
-    color: MARK_COLOR,
-    fontSize: 22,
+    color: colors.credit,
+    fontSize: fontSizes.heading,
     lineHeight: 30,
     letterSpacing: 0.8,
   },

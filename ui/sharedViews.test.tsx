@@ -1,16 +1,19 @@
 import { Alert, Linking, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MAKER_HANDLE, MAKER_PROFILE_URL } from '../config/build';
 import { BrandMark } from './BrandMark';
 import { EmptyState } from './EmptyState';
 import { Screen } from './Screen';
 import { colors } from './theme';
 import { ZTCredit } from './ZTCredit';
+import { MAKER_HANDLE, MAKER_PROFILE_URL } from '../config/build';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [false, null]) }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: jest.fn(() => [false, null]),
+}));
 
 const mockedUseFonts = jest.mocked(useFonts);
 

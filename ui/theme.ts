@@ -1,4 +1,4 @@
-// One dark look, gold on near-black.
+// One dark look, gold on near-black. Screens take every colour and text size from here.
 export const colors = {
   background: '#090b0e',
   surface: '#13161b',
@@ -9,6 +9,20 @@ export const colors = {
   gold: '#e2b84f',
   goldDark: '#a97a24',
   danger: '#ef5b67',
+  /** The tab bar sits a shade darker than the screens. */
+  tabBar: '#080a0d',
+  /** The dark red behind an error box. */
+  dangerSurface: '#3a1519',
+  /** The maker credit's own gold. */
+  credit: '#d5b76d',
+  /** Text and icons over photos and video. */
+  onMedia: '#ffffff',
+  /** Dims what lies behind a sheet, a viewer or a cover. */
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  scrimStrong: 'rgba(0, 0, 0, 0.92)',
+  /** The online dot of a member. */
+  online: '#3ccf7a',
+  transparent: 'transparent',
 } as const;
 
 export const spacing = {
@@ -19,4 +33,22 @@ export const spacing = {
   xl: 28,
 } as const;
 
-export type Theme = { colors: typeof colors; spacing: typeof spacing };
+/** The type scale, in layout units. */
+export const fontSizes = {
+  badge: 10,
+  caption: 12,
+  small: 13,
+  label: 14,
+  body: 15,
+  input: 16,
+  subtitle: 18,
+  title: 20,
+  heading: 22,
+  headline: 24,
+  large: 28,
+  display: 44,
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+export type Theme = { colors: typeof colors; spacing: typeof spacing; fontSizes: typeof fontSizes };

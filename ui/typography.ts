@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { colors, fontSizes, spacing } from './theme';
 
 // Text looks that several screens share.
 export const typography = StyleSheet.create({
@@ -8,7 +8,7 @@ export const typography = StyleSheet.create({
   kicker: {
     marginTop: spacing.lg,
     color: colors.gold,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     fontWeight: '800',
     letterSpacing: 2.4,
   },

@@ -16,5 +16,7 @@ export function chromiumPath(): string {
       // not on PATH
     }
   }
-  throw new Error('Chromium não encontrado no PATH; instale-o (apt-get install chromium) ou defina CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium não encontrado no PATH; instale-o (apt-get install chromium) ou defina CHROMIUM_PATH.',
+  );
 }

@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startLocalPortal } from './localPortal';
-import { freePort } from '../../scripts/processes';
 import { serveStatic } from './staticServer';
 import { exportWebBuild } from './webBuild';
+import { freePort } from '../../scripts/processes';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const portal = await startLocalPortal();

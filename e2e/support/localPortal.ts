@@ -17,17 +17,21 @@ export interface RunningPortal {
 export async function startLocalPortal(env: Record<string, string> = {}): Promise<RunningPortal> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-portal-'));
-  const child = startChild(process.execPath, ['--import', 'tsx', path.join(ROOT, 'local-portal/src/main.ts')], {
-    label: 'portal',
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      RAVIDEL_PORTAL_HOST: '127.0.0.1',
-      RAVIDEL_PORTAL_PORT: String(port),
-      RAVIDEL_PORTAL_DATA: dataDir,
-      ...env,
+  const child = startChild(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'local-portal/src/main.ts')],
+    {
+      label: 'portal',
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        RAVIDEL_PORTAL_HOST: '127.0.0.1',
+        RAVIDEL_PORTAL_PORT: String(port),
+        RAVIDEL_PORTAL_DATA: dataDir,
+        ...env,
+      },
     },
-  });
+  );
   const origin = `http://127.0.0.1:${port}`;
   await waitFor(`${origin}/api/portal.php?action=bootstrap`, child);
   return {

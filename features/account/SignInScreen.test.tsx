@@ -1,15 +1,14 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-import { MobileApiError } from '../../portal/errors';
-import { useSession, type SessionValue } from '../../session';
 import { SignInScreen } from './SignInScreen';
 import { useSignIn } from './useSignIn';
+import { MobileApiError } from '../../portal/errors';
+import { useSession, type SessionValue } from '../../session';
 
 jest.mock('../../session', () => ({ useSession: jest.fn() }));
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
-
 
 const mockedUseSession = jest.mocked(useSession);
 
@@ -103,7 +102,9 @@ describe('failures', () => {
   it.each<[string, () => Partial<SessionValue>, string]>([
     [
       'a portal refusal shows its text',
-      () => ({ signIn: jest.fn(async () => Promise.reject(new MobileApiError('Usuário ou senha inválidos.', 401))) }),
+      () => ({
+        signIn: jest.fn(async () => Promise.reject(new MobileApiError('Usuário ou senha inválidos.', 401))),
+      }),
       'Usuário ou senha inválidos.',
     ],
     [
@@ -123,7 +124,9 @@ describe('failures', () => {
     ],
     [
       'a failed welcome write shows its text although the member is signed in',
-      () => ({ completeWelcome: jest.fn(async () => Promise.reject(new Error('Armazenamento indisponível.'))) }),
+      () => ({
+        completeWelcome: jest.fn(async () => Promise.reject(new Error('Armazenamento indisponível.'))),
+      }),
       'Armazenamento indisponível.',
     ],
   ])('%s and keeps what was typed', async (_case, failing, message) => {

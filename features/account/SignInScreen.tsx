@@ -5,15 +5,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SignInSuccess } from './SignInSuccess';
+import { useSignIn } from './useSignIn';
 import { useSession } from '../../session';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { TextField } from '../../ui/TextField';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
 import { ZTCredit } from '../../ui/ZTCredit';
-import { SignInSuccess } from './SignInSuccess';
-import { useSignIn } from './useSignIn';
 
 export interface SignInScreenProps {
   /** The route to open after signing in, as the router read it from the address. */
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: spacing.sm,
     color: colors.text,
-    fontSize: 28,
+    fontSize: fontSizes.large,
     fontWeight: '800',
     letterSpacing: -0.5,
     textAlign: 'center',
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   description: {
     marginTop: spacing.sm,
     color: colors.muted,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     lineHeight: 22,
     textAlign: 'center',
   },
@@ -218,12 +218,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 12,
     borderRadius: 12,
-    backgroundColor: '#3a1519',
+    backgroundColor: colors.dangerSurface,
   },
   errorText: {
     flex: 1,
     color: colors.text,
-    fontSize: 14,
+    fontSize: fontSizes.label,
     lineHeight: 20,
   },
   forgot: {
@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   },
   forgotText: {
     color: colors.gold,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     fontWeight: '700',
   },
   note: {
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   noteText: {
     flex: 1,
     color: colors.muted,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     lineHeight: 19,
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Animated, { FadeIn, FadeInDown, ReduceMotion, ZoomIn } from 'react-native-reanimated';
 
-import { colors } from '../../ui/theme';
+import { colors, fontSizes } from '../../ui/theme';
 
 // With reduce motion on, the system setting turns these into plain appearances.
 const DISC_ENTERING = ZoomIn.duration(420).reduceMotion(ReduceMotion.System);
@@ -46,14 +46,14 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.text,
-    fontSize: 24,
+    fontSize: fontSizes.headline,
     fontWeight: '800',
     textAlign: 'center',
   },
   line: {
     marginTop: 8,
     color: colors.muted,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     textAlign: 'center',
   },
 });

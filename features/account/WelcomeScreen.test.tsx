@@ -2,9 +2,9 @@ import { Text } from 'react-native';
 
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { WelcomeScreen } from './WelcomeScreen';
 import type { SessionUser } from '../../portal';
 import { useSession, type SessionValue } from '../../session';
-import { WelcomeScreen } from './WelcomeScreen';
 
 jest.mock('../../session', () => ({ useSession: jest.fn() }));
 

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSession } from '../../session';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
 
 /** The start-up gate at "/": waits for the session, then sends each visitor on or shows the welcome. */
@@ -122,14 +122,14 @@ const styles = StyleSheet.create({
   title: {
     marginTop: spacing.sm,
     color: colors.text,
-    fontSize: 44,
+    fontSize: fontSizes.display,
     fontWeight: '900',
     letterSpacing: -1,
   },
   subtitle: {
     marginTop: spacing.md,
     color: colors.muted,
-    fontSize: 16,
+    fontSize: fontSizes.input,
     lineHeight: 24,
     textAlign: 'center',
   },
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   featureText: {
     flex: 1,
     color: colors.text,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     lineHeight: 21,
   },
   actions: {
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   caption: {
     marginTop: spacing.xs,
     color: colors.muted,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     textAlign: 'center',
   },
 });

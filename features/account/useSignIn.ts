@@ -2,8 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useRouter } from 'expo-router';
 
-import { useSession } from '../../session';
 import { signInTarget } from './signInTarget';
+import { useSession } from '../../session';
 
 /** How long the welcome animation shows before the target replaces the sign-in screen. */
 export const SUCCESS_VIEW_MS = 380;

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '../../session';
 import { Screen } from '../../ui/Screen';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface ProfileScreenProps {
   /** The member to show; absent for the signed-in member. */
@@ -36,11 +36,11 @@ const styles = StyleSheet.create({
   },
   name: {
     color: colors.text,
-    fontSize: 20,
+    fontSize: fontSizes.title,
     fontWeight: '800',
   },
   username: {
     color: colors.muted,
-    fontSize: 15,
+    fontSize: fontSizes.body,
   },
 });

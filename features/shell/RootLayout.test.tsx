@@ -1,9 +1,9 @@
-import { useNavigation } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 
 import * as Notifications from 'expo-notifications';
+import { useNavigation } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import RootLayout from '../../routes/_layout';
@@ -45,7 +45,9 @@ const removeSubscription = jest.fn();
 let tapListener: TapListener | null;
 
 function responseWith(data: unknown): Notifications.NotificationResponse {
-  return { notification: { request: { content: { data } } } } as unknown as Notifications.NotificationResponse;
+  return {
+    notification: { request: { content: { data } } },
+  } as unknown as Notifications.NotificationResponse;
 }
 
 function tap(data: unknown) {

@@ -2,10 +2,10 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { TabLayout } from './TabLayout';
 import { getConversations, type Conversation, type SessionUser } from '../../portal';
 import { useSession, type SessionValue } from '../../session';
 import { colors } from '../../ui/theme';
-import { TabLayout } from './TabLayout';
 
 jest.mock('../../session', () => ({ useSession: jest.fn() }));
 jest.mock('../../portal', () => ({
@@ -87,7 +87,8 @@ it('sends anybody without a member to the welcome route', async () => {
 it('shows the five tabs in order, named by their titles, without labels', async () => {
   await openFeed(session({ user: ANA }));
   expect(screen.getByText('tela início')).toBeTruthy();
-  const labelOf = (props: Record<string, string | undefined>) => props['aria-label'] ?? props.accessibilityLabel;
+  const labelOf = (props: Record<string, string | undefined>) =>
+    props['aria-label'] ?? props.accessibilityLabel;
   const named = screen.UNSAFE_root.findAll(
     (node) => typeof node.type === 'string' && TITLES.includes(labelOf(node.props) ?? ''),
   );

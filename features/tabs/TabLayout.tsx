@@ -5,9 +5,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSession } from '../../session';
-import { colors } from '../../ui/theme';
 import { useUnreadBadge } from './useUnreadBadge';
+import { useSession } from '../../session';
+import { colors, fontSizes } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -26,7 +26,6 @@ export const TABS: readonly TabEntry[] = [
   { name: 'perfil', title: 'Perfil', icon: 'person-circle-outline', focusedIcon: 'person-circle' },
 ];
 
-const TAB_BAR_BACKGROUND = '#080a0d';
 const TAB_BAR_HEIGHT = 62;
 const ICON_SIZE = 26;
 
@@ -57,7 +56,7 @@ export function TabLayout() {
           height: TAB_BAR_HEIGHT + insets.bottom,
           paddingTop: 6,
           paddingBottom: Math.max(insets.bottom, 8),
-          backgroundColor: TAB_BAR_BACKGROUND,
+          backgroundColor: colors.tabBar,
           borderTopColor: colors.border,
           borderTopWidth: StyleSheet.hairlineWidth,
         },
@@ -96,6 +95,6 @@ const styles = StyleSheet.create({
   badge: {
     backgroundColor: colors.gold,
     color: colors.background,
-    fontSize: 10,
+    fontSize: fontSizes.badge,
   },
 });

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { getConversations, type Conversation, type SessionUser } from '../../portal';
 import { UNREAD_POLL_MS, useUnreadBadge } from './useUnreadBadge';
+import { getConversations, type Conversation, type SessionUser } from '../../portal';
 
 jest.mock('../../portal', () => ({
   getConversations: jest.fn(),

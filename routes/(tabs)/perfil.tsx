@@ -1,8 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
-
 import { ProfileScreen } from '../../features/members/ProfileScreen';
+import { useRouteParams } from '../../navigation/params';
 
 export default function ProfileRoute() {
-  const { username } = useLocalSearchParams<{ username?: string }>();
-  return <ProfileScreen username={typeof username === 'string' ? username : undefined} />;
+  const { username } = useRouteParams('username');
+  return <ProfileScreen username={username} />;
 }

@@ -1,12 +1,11 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { setAudioModeAsync } from 'expo-audio';
-
-import { readItem, writeItem } from '../../platform/secureStorage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { FeedbackProvider, SOUNDS_KEY, useFeedback, type SoundKind } from './FeedbackProvider';
+import { readItem, writeItem } from '../../platform/secureStorage';
 
 interface FakePlayer {
   volume: number;

@@ -1,8 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { setAudioModeAsync, useAudioPlayer, type AudioPlayer } from 'expo-audio';
-
+import {
+  type InterfaceSound,
+  setInterfaceAudioMode,
+  useInterfaceSound,
+} from '../../platform/interfaceSounds';
 import { readItem, writeItem } from '../../platform/secureStorage';
 
 export type SoundKind = 'success' | 'message' | 'notification' | 'post';
@@ -25,11 +28,11 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const [enabled, setEnabled] = useState(true);
   const [loaded, setLoaded] = useState(false);
 
-  const success = useAudioPlayer(require('../../assets/sounds/success.wav'));
-  const message = useAudioPlayer(require('../../assets/sounds/message.wav'));
-  const notification = useAudioPlayer(require('../../assets/sounds/notification.wav'));
-  const post = useAudioPlayer(require('../../assets/sounds/post.wav'));
-  const players = useMemo<Record<SoundKind, AudioPlayer>>(
+  const success = useInterfaceSound(require('../../assets/sounds/success.wav'));
+  const message = useInterfaceSound(require('../../assets/sounds/message.wav'));
+  const notification = useInterfaceSound(require('../../assets/sounds/notification.wav'));
+  const post = useInterfaceSound(require('../../assets/sounds/post.wav'));
+  const players = useMemo<Record<SoundKind, InterfaceSound>>(
     () => ({ success, message, notification, post }),
     [success, message, notification, post],
   );
@@ -45,13 +48,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
       setLoaded(true);
     };
     void readSwitch();
-    // Interface sounds respect the ringer switch, stop with the app and never take audio focus.
-    setAudioModeAsync({
-      playsInSilentMode: false,
-      shouldPlayInBackground: false,
-      allowsRecording: false,
-      interruptionMode: 'mixWithOthers',
-    }).catch(() => undefined);
+    setInterfaceAudioMode().catch(() => undefined);
   }, []);
 
   useEffect(() => {
@@ -63,7 +60,7 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const play = useCallback(
     (kind: SoundKind) => {
       if (!enabled || AppState.currentState !== 'active') return;
-      playFromStart(players[kind]);
+      players[kind].playFromStart(VOLUME);
     },
     [enabled, players],
   );
@@ -73,19 +70,6 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const value = useMemo<FeedbackValue>(() => ({ enabled, play, toggle }), [enabled, play, toggle]);
 
   return <FeedbackContext.Provider value={value}>{children}</FeedbackContext.Provider>;
-}
-
-function playFromStart(player: AudioPlayer): void {
-  try {
-    player.volume = VOLUME;
-    // Seeking first makes a repeat restart the sound instead of being lost while it still plays.
-    player
-      .seekTo(0)
-      .then(() => player.play())
-      .catch(() => undefined);
-  } catch {
-    // A released or broken player costs the member nothing but the sound.
-  }
 }
 
 export function useFeedback(): FeedbackValue {

@@ -1,1 +1,7 @@
-export { FeedbackProvider, SOUNDS_KEY, useFeedback, type FeedbackValue, type SoundKind } from './FeedbackProvider';
+export {
+  FeedbackProvider,
+  SOUNDS_KEY,
+  useFeedback,
+  type FeedbackValue,
+  type SoundKind,
+} from './FeedbackProvider';

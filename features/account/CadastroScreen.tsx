@@ -1,0 +1,5 @@
+import { Screen } from '../../ui/Screen';
+
+export function CadastroScreen() {
+  return <Screen title="Criar conta" />;
+}

@@ -1,0 +1,5 @@
+import { ArchivedScreen } from '../features/posts/ArchivedScreen';
+
+export default function ArchivedRoute() {
+  return <ArchivedScreen />;
+}

@@ -1,0 +1,5 @@
+import { CadastroScreen } from '../features/account/CadastroScreen';
+
+export default function CadastroRoute() {
+  return <CadastroScreen />;
+}

@@ -1,0 +1,5 @@
+import { HighlightsScreen } from '../features/stories/HighlightsScreen';
+
+export default function HighlightsRoute() {
+  return <HighlightsScreen />;
+}

@@ -1,0 +1,5 @@
+import { EditProfileScreen } from '../features/members/EditProfileScreen';
+
+export default function EditProfileRoute() {
+  return <EditProfileScreen />;
+}

@@ -1,0 +1,5 @@
+import { EventsGalleryScreen } from '../features/discovery/EventsGalleryScreen';
+
+export default function EventsGalleryRoute() {
+  return <EventsGalleryScreen />;
+}

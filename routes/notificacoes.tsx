@@ -1,0 +1,5 @@
+import { NotificationsScreen } from '../features/discovery/NotificationsScreen';
+
+export default function NotificationsRoute() {
+  return <NotificationsScreen />;
+}

@@ -1,0 +1,5 @@
+import { SecurityScreen } from '../features/settings/SecurityScreen';
+
+export default function SecurityRoute() {
+  return <SecurityScreen />;
+}
