@@ -8,6 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { useNotificationTapRouting } from '../features/shell';
 import { STACK_SCREENS, type StackScreen } from '../navigation/routeTable';
+import { DialogHost } from '../platform/dialogs';
 import { SessionProvider } from '../session';
 import { FeedbackProvider } from '../ui/feedback';
 import { colors } from '../ui/theme';
@@ -42,6 +43,7 @@ export default function RootLayout() {
                 <Stack.Screen key={name} name={name} options={SCREEN_OVERRIDES[name]} />
               ))}
             </Stack>
+            <DialogHost />
           </FeedbackProvider>
         </SessionProvider>
       </SafeAreaProvider>

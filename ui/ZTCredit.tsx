@@ -1,10 +1,11 @@
 import { useCallback } from 'react';
-import { Alert, Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useFonts } from 'expo-font';
 
 import { colors, fontSizes } from './theme';
 import { MAKER_HANDLE, MAKER_PROFILE_URL } from '../config/build';
+import { showDialog } from '../platform/dialogs';
 
 /** The family name the credit's typeface is registered under. */
 export const CREDIT_FONT_FAMILY = 'ZTCreditNoruega';
@@ -13,7 +14,10 @@ export async function openMakerProfile(): Promise<void> {
   try {
     await Linking.openURL(MAKER_PROFILE_URL);
   } catch {
-    Alert.alert('Não foi possível abrir o Instagram', `Procure por ${MAKER_HANDLE} no Instagram.`);
+    showDialog({
+      title: 'Não foi possível abrir o Instagram',
+      message: `Procure por ${MAKER_HANDLE} no Instagram.`,
+    });
   }
 }
 

@@ -101,6 +101,8 @@ describe('ZTCredit', () => {
       expect(alert).toHaveBeenCalledWith(
         'Não foi possível abrir o Instagram',
         `Procure por ${MAKER_HANDLE} no Instagram.`,
+        undefined,
+        expect.anything(),
       ),
     );
   });

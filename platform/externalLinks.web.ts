@@ -1,0 +1,16 @@
+// Web: a new browser tab, without handing it a reference back to the app.
+import { isOpenableHttpsUrl } from './externalLinkRule';
+import { API_ORIGIN } from '../config/build';
+
+export { isOpenableHttpsUrl } from './externalLinkRule';
+
+export async function openExternalUrl(url: string): Promise<boolean> {
+  if (!isOpenableHttpsUrl(url, developmentOrigin())) return false;
+  globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+  return true;
+}
+
+/** The loopback portal of a development build speaks plain HTTP; its own addresses may open too. */
+function developmentOrigin(): string | undefined {
+  return API_ORIGIN.startsWith('http://') ? API_ORIGIN : undefined;
+}
