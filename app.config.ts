@@ -3,35 +3,94 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import {
+  ANDROID_PERMISSIONS,
+  BLOCKED_ANDROID_PERMISSIONS,
+  PERMISSION_TEXTS,
+} from './config/androidPermissions';
 import { checkApiOrigin, PRODUCTION_API_ORIGIN } from './config/origin';
 
 // Fails the build (and `expo start`) with a clear message when the origin is not HTTPS or loopback HTTP.
 const apiOrigin = checkApiOrigin(process.env.EXPO_PUBLIC_API_ORIGIN || PRODUCTION_API_ORIGIN);
 const pushProjectId = process.env.RAVIDEL_PUSH_PROJECT_ID || undefined;
+const portalHost = new URL(apiOrigin).hostname;
+
+const BACKGROUND = '#090b0e';
+const GOLD = '#e2b84f';
+const VERSION = '1.0.0';
+/** Raise by one for every build handed to the store. */
+const VERSION_CODE = 1;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Ravidel',
   slug: 'ravidel',
   scheme: 'ravidel',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  backgroundColor: '#090b0e',
+  backgroundColor: BACKGROUND,
+  icon: './assets/images/icon.png',
   android: {
     package: 'br.com.rvtarvena.ravidel',
+    versionCode: VERSION_CODE,
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BACKGROUND },
+    permissions: [...ANDROID_PERMISSIONS],
+    blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
+    // The portal's own pages of a post or a member open in the app when it is installed.
+    intentFilters:
+      portalHost === 'localhost' || portalHost === '127.0.0.1' || portalHost === '[::1]'
+        ? []
+        : [
+            {
+              action: 'VIEW',
+              category: ['BROWSABLE', 'DEFAULT'],
+              data: [
+                { scheme: 'https', host: portalHost, pathPrefix: '/publicacao/' },
+                { scheme: 'https', host: portalHost, pathPrefix: '/membros/' },
+              ],
+            },
+          ],
   },
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
   },
   plugins: [
     ['expo-router', { root: './routes' }],
-    ['expo-splash-screen', { backgroundColor: '#090b0e' }],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BACKGROUND,
+        image: './assets/images/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+      },
+    ],
+    ['expo-status-bar', { style: 'light' }],
+    'expo-system-ui',
     'expo-secure-store',
     'expo-font',
-    'expo-audio',
-    ['expo-notifications', { color: '#e2b84f', sounds: ['./assets/sounds/notification.wav'] }],
+    ['expo-audio', { microphonePermission: PERMISSION_TEXTS.microphone }],
+    'expo-video',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PERMISSION_TEXTS.photos,
+        cameraPermission: PERMISSION_TEXTS.camera,
+        microphonePermission: PERMISSION_TEXTS.microphone,
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification-icon.png',
+        color: GOLD,
+        defaultChannel: 'comunidade',
+        sounds: ['./assets/sounds/notification.wav'],
+      },
+    ],
   ],
   experiments: { typedRoutes: true },
   extra: {
