@@ -1,63 +1,43 @@
-// The portal client as screens and the session see it: named operations, records and their readers.
-// Screens never build requests; they call these.
+// The portal client as screens and shared views see it: the named operations, the records they answer
+// with, the readers of the records' loose fields and the one failure type. The transport, the token
+// store, the upload builder and the normalisers stay inside portal/; the session provider reaches the
+// token store through its own door (sessionInternals). So no screen builds a request or touches the
+// member's tokens.
 export { absoluteUrl } from './addresses';
 export { isMobileApiError, MobileApiError } from './errors';
-export {
-  normalizeCommentRow,
-  normalizeConversationRow,
-  normalizeEventPhoto,
-  normalizeHighlight,
-  normalizeMemberRow,
-  normalizeMessageRow,
-  normalizeNotificationRow,
-  normalizePost,
-  normalizeStory,
-  normalizeStoryViewRow,
-  normalizeUser,
-} from './normalize';
 export { getPublicBootstrap, type PublicBootstrap } from './preview';
-export { readCount, readFlag, readId } from './records';
+export { rawCount, rawFlag, readCount, readCountOrNone, readFlag, readId } from './records';
 export type {
   AccountTools,
   Comment,
   ConnectionType,
   Conversation,
-  CountValue,
   DeviceSession,
   EventPhoto,
-  FlagValue,
+  EventSummary,
   Highlight,
   MemberProfile,
   MemberSummary,
   Message,
   NotificationPreferences,
   PortalEvent,
-  PortalFields,
   PortalNotification,
   PortalTimestamp,
   Post,
   PostKind,
   PostVisibility,
   PrivacyPolicy,
+  RawCount,
+  RawFlag,
   ReportType,
-  SessionTokens,
   SessionUser,
   Story,
   StoryView,
   UserControlKind,
 } from './records';
-export { clearSession, readSession, writeSession } from './tokenStore';
-export {
-  authorizedCall,
-  callMobileApi,
-  type MobileCallOptions,
-  type MobileEnvelope,
-  type MobileQuery,
-  parseResponse,
-  type QueryValue,
-  renewSession,
-} from './transport';
-export { type UploadFields, type UploadOptions, uploadMobileContent } from './upload';
+/** The portal's whole answer, for the few operations that hand it back (profile edits and uploads). */
+export type { MobileEnvelope } from './transport';
+export type { UploadOptions } from './upload';
 
 export {
   deleteAccount,
@@ -70,8 +50,15 @@ export {
   requestPasswordReset,
   requestPhoneVerification,
   updateMobileProfile,
+  uploadAvatar,
 } from './operations/account';
-export { addComment, deleteComment, getComments, toggleCommentReaction, updateComment } from './operations/comments';
+export {
+  addComment,
+  deleteComment,
+  getComments,
+  toggleCommentReaction,
+  updateComment,
+} from './operations/comments';
 export { type EventsGallery, getEventsGallery, setEventRegistration } from './operations/events';
 export {
   type BlockState,
@@ -89,10 +76,12 @@ export {
   getConversations,
   getMessages,
   type MessagePage,
+  type AttachmentOptions,
   type MessagePageOptions,
   searchMessages,
   sendMessage,
   sendMessageAttachment,
+  type SendOptions,
   setTyping,
   startDirect,
   toggleMessageReaction,
@@ -107,6 +96,7 @@ export {
 export {
   archivePost,
   type CandleState,
+  createPost,
   deletePost,
   getArchivedPosts,
   getMobileFeed,
@@ -115,7 +105,9 @@ export {
   getPost,
   getSavedPosts,
   getTaggedPosts,
+  type NewPostFields,
   type PostPage,
+  type PostPageOptions,
   type ReactionState,
   toggleCandle,
   toggleReaction,
@@ -139,5 +131,6 @@ export {
   getStories,
   getStoryViewers,
   reactStory,
+  uploadStory,
   viewStory,
 } from './operations/stories';

@@ -43,78 +43,94 @@ export function withIntegerIds(fields: PortalFields): PortalFields {
   return record;
 }
 
-/** The signed-in member ("login", "me") and a member's profile ("profile") share one shape of photo. */
-export function normalizeUser<T extends SessionUser | MemberProfile = SessionUser>(fields: PortalFields): T {
-  return { ...withIntegerIds(fields), avatar_url: absoluteUrl(fields.avatar_url) } as T;
+/**
+ * The one place where the portal's JSON becomes a record type. Past the ids and addresses fixed here,
+ * fields are typed as the portal documents them; the loose ones (flags, counts) are typed so that only
+ * their readers can use them.
+ */
+function asRecord<T>(fields: PortalFields): T {
+  return fields as unknown as T;
 }
 
-export function normalizePost(fields: PortalFields): Post {
-  return {
-    ...withIntegerIds(fields),
-    author_avatar: absoluteUrl(fields.author_avatar),
-    media_url: absoluteUrl(fields.media_url),
-  } as Post;
-}
-
-export function normalizeStory(fields: PortalFields): Story {
-  return {
-    ...withIntegerIds(fields),
-    url: absoluteUrlOrEmpty(fields.url),
-    avatar_url: absoluteUrl(fields.avatar_url),
-  } as Story;
-}
-
-/** Rows that carry a member's photo: members, story viewers, conversations, comments, notifications. */
-function normalizeAvatarRow(fields: PortalFields): PortalFields {
+function withAbsoluteAvatar(fields: PortalFields): PortalFields {
   return { ...withIntegerIds(fields), avatar_url: absoluteUrl(fields.avatar_url) };
 }
 
+/** The signed-in member ("login", "me"): every field kept, the photo made absolute. */
+export function normalizeUser(fields: PortalFields): SessionUser {
+  return asRecord<SessionUser>(withAbsoluteAvatar(fields));
+}
+
+/** A member's profile ("profile") takes the same treatment as the signed-in member. */
+export function normalizeProfile(fields: PortalFields): MemberProfile {
+  return asRecord<MemberProfile>(withAbsoluteAvatar(fields));
+}
+
+export function normalizePost(fields: PortalFields): Post {
+  return asRecord<Post>({
+    ...withIntegerIds(fields),
+    author_avatar: absoluteUrl(fields.author_avatar),
+    media_url: absoluteUrl(fields.media_url),
+  });
+}
+
+export function normalizeStory(fields: PortalFields): Story {
+  return asRecord<Story>({
+    ...withIntegerIds(fields),
+    url: absoluteUrlOrEmpty(fields.url),
+    avatar_url: absoluteUrl(fields.avatar_url),
+  });
+}
+
+/** Rows that carry a member's photo: members, story viewers, conversations, comments, notifications. */
+const normalizeAvatarRow = withAbsoluteAvatar;
+
 export function normalizeMemberRow(fields: PortalFields): MemberSummary {
-  return normalizeAvatarRow(fields) as MemberSummary;
+  return asRecord<MemberSummary>(normalizeAvatarRow(fields));
 }
 
 export function normalizeStoryViewRow(fields: PortalFields): StoryView {
-  return normalizeAvatarRow(fields) as StoryView;
+  return asRecord<StoryView>(normalizeAvatarRow(fields));
 }
 
 export function normalizeCommentRow(fields: PortalFields): Comment {
-  return normalizeAvatarRow(fields) as Comment;
+  return asRecord<Comment>(normalizeAvatarRow(fields));
 }
 
 export function normalizeNotificationRow(fields: PortalFields): PortalNotification {
-  return normalizeAvatarRow(fields) as PortalNotification;
+  return asRecord<PortalNotification>(normalizeAvatarRow(fields));
 }
 
 /** The unread badge adds these up, so the count is held as a number. */
 export function normalizeConversationRow(fields: PortalFields): Conversation {
-  return { ...normalizeAvatarRow(fields), unread: readCount(fields.unread) } as Conversation;
+  return asRecord<Conversation>({ ...normalizeAvatarRow(fields), unread: readCount(fields.unread) });
 }
 
 /** Messages of a conversation's timeline; search results keep the portal's addresses (`readMessageAsSent`). */
 export function normalizeMessageRow(fields: PortalFields): Message {
-  return { ...withIntegerIds(fields), media_url: absoluteUrl(fields.media_url) } as Message;
+  return asRecord<Message>({ ...withIntegerIds(fields), media_url: absoluteUrl(fields.media_url) });
 }
 
 export function readMessageAsSent(fields: PortalFields): Message {
-  return withIntegerIds(fields) as Message;
+  return asRecord<Message>(withIntegerIds(fields));
 }
 
 export function normalizeHighlight(fields: PortalFields): Highlight {
-  return {
+  return asRecord<Highlight>({
     ...withIntegerIds(fields),
     cover_url: absoluteUrl(fields.cover_url),
     stories: readList(fields.stories, normalizeStory),
-  } as Highlight;
+  });
 }
 
 export function normalizeEventPhoto(fields: PortalFields): EventPhoto {
-  return { ...withIntegerIds(fields), url: absoluteUrlOrEmpty(fields.url) } as EventPhoto;
+  return asRecord<EventPhoto>({ ...withIntegerIds(fields), url: absoluteUrlOrEmpty(fields.url) });
 }
 
 export function readEventAsSent(fields: PortalFields): PortalEvent {
-  return withIntegerIds(fields) as PortalEvent;
+  return asRecord<PortalEvent>(withIntegerIds(fields));
 }
 
 export function readDeviceSession(fields: PortalFields): DeviceSession {
-  return withIntegerIds(fields) as DeviceSession;
+  return asRecord<DeviceSession>(withIntegerIds(fields));
 }

@@ -1,17 +1,17 @@
 // The community preview that visitors see before signing in; it needs no token.
-import { API_ORIGIN } from '../config/build';
-import { httpFetch } from '../platform/http';
 
 import { normalizePost } from './normalize';
 import type { Post } from './records';
 import { isPortalObject, readList } from './shape';
 import { INVALID_FORMAT_MESSAGE } from './transport';
+import { API_ORIGIN } from '../config/build';
+import { httpFetch } from '../platform/http';
 
 const PREVIEW_REFUSED_MESSAGE = 'Não foi possível carregar a comunidade.';
 
+/** The answer keeps the portal's other fields at run time; visitors' screens read only the posts. */
 export interface PublicBootstrap {
   posts: Post[];
-  [field: string]: unknown;
 }
 
 export async function getPublicBootstrap(signal?: AbortSignal): Promise<PublicBootstrap> {
@@ -28,7 +28,8 @@ export async function getPublicBootstrap(signal?: AbortSignal): Promise<PublicBo
     throw new Error(INVALID_FORMAT_MESSAGE);
   }
   if (!isPortalObject(answer)) throw new Error(INVALID_FORMAT_MESSAGE);
-  if (response.status < 200 || response.status > 299 || answer.ok !== true) throw new Error(PREVIEW_REFUSED_MESSAGE);
+  if (response.status < 200 || response.status > 299 || answer.ok !== true)
+    throw new Error(PREVIEW_REFUSED_MESSAGE);
   const posts = readList(answer.posts, normalizePost);
   return { ...answer, posts };
 }

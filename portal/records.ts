@@ -1,12 +1,19 @@
-// The records the portal answers with. A record keeps every field the portal sent (the index signature
-// holds the ones the client never reads); ids are held as integers, addresses are absolute or none after
-// normalisation. Flags and counts stay as the portal sent them and are read with `readFlag`/`readCount`.
+// The records the portal answers with. Each type lists the fields the client knows, and no others, so a
+// misspelt field fails to compile; at run time a record still holds every field the portal sent. Ids are
+// integers and addresses absolute or none after normalisation. Flags and most counts stay as the portal
+// sent them and are read only through `readFlag` and `readCount`.
 
-/** A flag as the portal may send it: a boolean, 0/1, or occasionally a text. */
-export type FlagValue = boolean | number | string | null | undefined;
+/**
+ * A flag as the portal sent it: a boolean, 0 or 1, a text, null, or nothing at all. Its only reader is
+ * `readFlag`. The type is `void` on purpose: the compiler refuses a void value in every truth test
+ * (`if`, `!`, `&&`, `||`, `?:`) and in comparisons with a boolean, number or text, so `if (post.reacted)`
+ * (true for the text "0") and `post.reacted === 1` (false for `true`) do not compile. Copies written by the
+ * client take `rawFlag(…)`.
+ */
+export type RawFlag = void;
 
-/** A count as the portal may send it: a number or a numeric text. */
-export type CountValue = number | string | null | undefined;
+/** A count as the portal sent it: a number, a numeric text, or nothing. Read with `readCount`. */
+export type RawCount = void;
 
 /** "YYYY-MM-DD HH:MM:SS", read as the device's local time. */
 export type PortalTimestamp = string;
@@ -27,22 +34,23 @@ export interface SessionTokens {
 
 export interface SessionUser {
   id: number;
+  /** Lower case, without the at sign. */
   username: string;
   name: string;
   email?: string;
+  /** "admin" or "moderador" for staff; anything else is a plain member. */
   role?: string;
   avatar_url: string | null;
   bio?: string;
   city?: string;
   mission?: string;
   whatsapp?: string;
-  whatsapp_verified?: FlagValue;
-  whatsapp_verification_pending?: FlagValue;
-  member_verified?: FlagValue;
+  whatsapp_verified: RawFlag;
+  whatsapp_verification_pending: RawFlag;
+  member_verified: RawFlag;
   /** Absent reads as "seguindo". */
-  message_policy?: PrivacyPolicy | string;
-  story_reply_policy?: PrivacyPolicy | string;
-  [field: string]: unknown;
+  message_policy?: PrivacyPolicy | (string & {});
+  story_reply_policy?: PrivacyPolicy | (string & {});
 }
 
 export interface MemberProfile {
@@ -54,25 +62,28 @@ export interface MemberProfile {
   bio?: string;
   city?: string;
   mission?: string;
-  member_verified?: FlagValue;
-  /** Absent counts are shown as a dash, so these stay as sent. */
-  posts_count?: CountValue;
-  followers_count?: CountValue;
-  following_count?: CountValue;
-  following?: FlagValue;
-  [field: string]: unknown;
+  member_verified: RawFlag;
+  /** An absent count shows a dash (`readCountOrNone`). */
+  posts_count: RawCount;
+  followers_count: RawCount;
+  following_count: RawCount;
+  /** The signed-in member follows this one. */
+  following: RawFlag;
 }
 
+/** A member row; which optional fields come depends on the list (search, connections, controls). */
 export interface MemberSummary {
   id: number;
   username: string;
   name: string;
   avatar_url: string | null;
+  /** Search rows. */
   bio?: string;
-  member_verified?: FlagValue;
-  muted?: FlagValue;
-  restricted?: FlagValue;
-  [field: string]: unknown;
+  /** Connection rows. */
+  member_verified: RawFlag;
+  /** Controlled-member rows of the security overview. */
+  muted: RawFlag;
+  restricted: RawFlag;
 }
 
 export interface Post {
@@ -82,7 +93,7 @@ export interface Post {
   username: string;
   author_avatar: string | null;
   created_at: PortalTimestamp;
-  kind: PostKind | string;
+  kind: PostKind | (string & {});
   title: string;
   body: string;
   location?: string;
@@ -90,35 +101,35 @@ export interface Post {
   /** "image" or "video"; anything else shows no media. */
   media_type?: string | null;
   alt_text?: string;
-  sensitive?: FlagValue;
-  visibility?: PostVisibility | string;
-  reacted?: FlagValue;
-  reactions_count?: CountValue;
-  candle_lit?: FlagValue;
-  candles_count?: CountValue;
-  saved?: FlagValue;
-  comments_count?: CountValue;
-  [field: string]: unknown;
+  /** Media covered until the reader uncovers it. */
+  sensitive: RawFlag;
+  visibility?: PostVisibility | (string & {});
+  reacted: RawFlag;
+  reactions_count: RawCount;
+  candle_lit: RawFlag;
+  candles_count: RawCount;
+  saved: RawFlag;
+  comments_count: RawCount;
 }
 
 export interface Comment {
   /** Negative while a comment made on the phone is not yet confirmed. */
   id: number;
   /** 0 or absent for a top-level comment. */
-  parent_id?: number | null;
+  parent_id?: number;
   user_id: number;
   author: string;
   username: string;
   avatar_url: string | null;
   body: string;
-  reacted?: FlagValue;
-  reactions_count?: CountValue;
+  reacted: RawFlag;
+  reactions_count: RawCount;
   /** Empty when never edited. */
   edited_at?: string | null;
+  /** Written into a comment that is not yet confirmed. */
   post_id?: number;
   created_at?: string;
   pending?: boolean;
-  [field: string]: unknown;
 }
 
 export interface Story {
@@ -132,10 +143,11 @@ export interface Story {
   /** "video"; anything else is an image. */
   media_type?: string | null;
   caption?: string;
-  reacted?: FlagValue;
-  viewed?: FlagValue;
-  views_count?: CountValue;
-  [field: string]: unknown;
+  reacted: RawFlag;
+  /** The member has seen it; the client writes 1 after `viewStory`. */
+  viewed: RawFlag;
+  /** May be absent. */
+  views_count: RawCount;
 }
 
 export interface StoryView {
@@ -143,9 +155,8 @@ export interface StoryView {
   name: string;
   username: string;
   avatar_url: string | null;
-  reacted?: FlagValue;
+  reacted: RawFlag;
   viewed_at?: PortalTimestamp;
-  [field: string]: unknown;
 }
 
 export interface Highlight {
@@ -153,7 +164,6 @@ export interface Highlight {
   title: string;
   cover_url: string | null;
   stories: Story[];
-  [field: string]: unknown;
 }
 
 export interface Conversation {
@@ -163,12 +173,11 @@ export interface Conversation {
   display_name: string;
   partner_username?: string;
   avatar_url: string | null;
-  partner_online?: FlagValue;
+  partner_online: RawFlag;
   last_message?: string;
   last_at?: PortalTimestamp;
-  /** Already read as a count (number or numeric text, else 0). */
+  /** Already read as a count (the badge adds these up). */
   unread: number;
-  [field: string]: unknown;
 }
 
 export interface Message {
@@ -184,16 +193,17 @@ export interface Message {
   /** "image", "audio", "document"; anything else with an address is a video. */
   media_type?: string | null;
   /** 0 or absent when not a reply. */
-  reply_to_id?: number | null;
+  reply_to_id?: number;
   reply_body?: string;
-  reacted?: FlagValue;
-  reactions_count?: CountValue;
-  message_read?: FlagValue;
+  reacted: RawFlag;
+  reactions_count: RawCount;
+  /** The other side has read it. */
+  message_read: RawFlag;
+  /** Written into an entry that is not yet confirmed. */
   username?: string;
   reply_user_id?: number;
   pending?: boolean;
   failed?: boolean;
-  [field: string]: unknown;
 }
 
 export interface PortalNotification {
@@ -208,7 +218,6 @@ export interface PortalNotification {
   created_at?: string;
   /** Empty until read; only its presence matters. */
   read_at?: string | null;
-  [field: string]: unknown;
 }
 
 export interface PortalEvent {
@@ -217,11 +226,13 @@ export interface PortalEvent {
   summary?: string;
   location?: string;
   start_at?: PortalTimestamp;
-  registered?: FlagValue;
+  registered: RawFlag;
   /** Opened outside the client; may be empty. */
   href?: string;
-  [field: string]: unknown;
 }
+
+/** An event as a search result carries it. */
+export type EventSummary = Pick<PortalEvent, 'id' | 'title' | 'location' | 'href'>;
 
 export interface EventPhoto {
   id: number;
@@ -229,15 +240,14 @@ export interface EventPhoto {
   url: string;
   username?: string;
   caption?: string;
-  [field: string]: unknown;
 }
 
 export interface DeviceSession {
   id: number;
   device_name?: string;
-  current?: FlagValue;
+  /** This device. */
+  current: RawFlag;
   last_used_at?: PortalTimestamp;
-  [field: string]: unknown;
 }
 
 export interface NotificationPreferences {
@@ -245,7 +255,6 @@ export interface NotificationPreferences {
   interactions: boolean;
   news: boolean;
   events: boolean;
-  [field: string]: unknown;
 }
 
 export interface AccountTools {
@@ -278,6 +287,15 @@ export function readFlag(value: unknown): boolean {
   return true;
 }
 
+/** What the client writes into its copy after a toggle: 1 or 0, or the boolean an operation returned. */
+export function rawFlag(value: boolean | 0 | 1): RawFlag {
+  return value as unknown as RawFlag;
+}
+
+export function rawCount(value: number): RawCount {
+  return value as unknown as RawCount;
+}
+
 /** A count is a number or a numeric text; anything else counts 0. */
 export function readCount(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
@@ -286,6 +304,11 @@ export function readCount(value: unknown): number {
     return number !== null && Number.isFinite(number) ? number : 0;
   }
   return 0;
+}
+
+/** For the counts that show a dash when the portal sent none: absent or null gives none. */
+export function readCountOrNone(value: unknown): number | null {
+  return value === undefined || value === null ? null : readCount(value);
 }
 
 /** An id is an integer sent as a number or as a decimal text; anything else reads 0 (no id). */

@@ -1,11 +1,11 @@
 // One request to the portal's mobile API, its envelope check, and the bearer token with its single
 // silent renewal. Every named operation goes through here.
-import { API_ORIGIN } from '../config/build';
-import { httpFetch, type HttpResponse } from '../platform/http';
 
 import { isUnauthorized, MobileApiError } from './errors';
 import type { SessionTokens } from './records';
 import { clearSession, readSession, writeSession } from './tokenStore';
+import { API_ORIGIN } from '../config/build';
+import { httpFetch, type HttpResponse } from '../platform/http';
 
 /** The parsed answer: `ok`, `erro`, `code`, `mensagem` and the action's own fields. */
 export type MobileEnvelope = Record<string, unknown>;
@@ -47,7 +47,10 @@ function mobileApiUrl(action: string, query: MobileQuery): string {
   return `${API_ORIGIN}${MOBILE_API_PATH}?${params.toString()}`;
 }
 
-function withoutHeaders(headers: Readonly<Record<string, string>> | undefined, names: string[]): Record<string, string> {
+function withoutHeaders(
+  headers: Readonly<Record<string, string>> | undefined,
+  names: string[],
+): Record<string, string> {
   const taken = new Set(names.map((name) => name.toLowerCase()));
   const kept: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers ?? {})) {
@@ -56,7 +59,10 @@ function withoutHeaders(headers: Readonly<Record<string, string>> | undefined, n
   return kept;
 }
 
-function requestHeaders(options: MobileCallOptions, accessToken: string | null | undefined): Record<string, string> {
+function requestHeaders(
+  options: MobileCallOptions,
+  accessToken: string | null | undefined,
+): Record<string, string> {
   // The caller's own spelling of a header must not leave a second copy beside ours.
   const headers = withoutHeaders(options.headers, ['Accept', 'Content-Type', 'Authorization']);
   headers['Accept'] = 'application/json';

@@ -1,7 +1,6 @@
-import { openLocalFile } from '../platform/localFiles';
-
 import { MobileApiError } from './errors';
 import { authorizedCall, type MobileEnvelope } from './transport';
+import { openLocalFile } from '../platform/localFiles';
 
 const MEGABYTE = 1_048_576;
 
@@ -25,6 +24,7 @@ export function uploadRuleFor(action: string): UploadRule {
 export type UploadFields = Readonly<Record<string, string | number | boolean>>;
 
 export interface UploadOptions {
+  /** Cancels the upload; the failure is then the platform's abort, which the composer tells apart. */
   signal?: AbortSignal;
 }
 
@@ -48,5 +48,9 @@ export async function uploadMobileContent(
     }
     form.append(rule.field, file.part, file.name);
   }
-  return authorizedCall(action, { method: 'POST', body: form, ...(options.signal ? { signal: options.signal } : {}) });
+  return authorizedCall(action, {
+    method: 'POST',
+    body: form,
+    ...(options.signal ? { signal: options.signal } : {}),
+  });
 }

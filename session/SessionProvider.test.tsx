@@ -1,18 +1,23 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { clearSession, getMobileUser, MobileApiError, readSession, signInMobile, signOutMobile } from '../portal';
-import { readItem, writeItem } from '../platform/secureStorage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { readItem, writeItem } from '../platform/secureStorage';
+import { getMobileUser, MobileApiError, signInMobile, signOutMobile } from '../portal';
 import { SessionProvider, useSession, WELCOME_KEY } from './SessionProvider';
+import { clearSession, readSession } from '../portal/sessionInternals';
+import { memberFixture } from '../testing/fakeSession';
 
 jest.mock('../portal', () => ({
   MobileApiError: jest.requireActual('../portal/errors').MobileApiError,
-  readSession: jest.fn(),
-  clearSession: jest.fn(),
   getMobileUser: jest.fn(),
   signInMobile: jest.fn(),
   signOutMobile: jest.fn(),
+}));
+
+jest.mock('../portal/sessionInternals', () => ({
+  readSession: jest.fn(),
+  clearSession: jest.fn(),
 }));
 
 jest.mock('../platform/secureStorage', () => ({
@@ -26,7 +31,7 @@ interface Pair {
   refreshToken: string;
 }
 
-const ana = { id: 7, username: 'ana', name: 'Ana', avatar_url: null };
+const ana = memberFixture({ id: 7, username: 'ana', name: 'Ana' });
 const ANA_PAIR: Pair = { accessToken: 'a-1', refreshToken: 'r-1' };
 
 // The token store and the device storage behind the mocked modules.
@@ -56,7 +61,10 @@ async function renderStarted() {
 beforeEach(() => {
   storedPair = null;
   deviceItems = new Map();
-  jest.mocked(readSession).mockReset().mockImplementation(async () => storedPair);
+  jest
+    .mocked(readSession)
+    .mockReset()
+    .mockImplementation(async () => storedPair);
   jest
     .mocked(clearSession)
     .mockReset()

@@ -1,15 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import {
-  clearSession,
-  getMobileUser,
-  MobileApiError,
-  readSession,
-  signInMobile,
-  signOutMobile,
-  type SessionUser,
-} from '../portal';
 import { readItem, writeItem } from '../platform/secureStorage';
+import { getMobileUser, MobileApiError, signInMobile, signOutMobile, type SessionUser } from '../portal';
+import { clearSession, readSession } from '../portal/sessionInternals';
 
 /** Set once the welcome page has been passed on this device; never cleared, not even at sign-out. */
 export const WELCOME_KEY = 'rv.welcome.v1';

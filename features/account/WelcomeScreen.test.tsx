@@ -3,14 +3,14 @@ import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { WelcomeScreen } from './WelcomeScreen';
-import type { SessionUser } from '../../portal';
 import { useSession, type SessionValue } from '../../session';
+import { memberFixture } from '../../testing/fakeSession';
 
 jest.mock('../../session', () => ({ useSession: jest.fn() }));
 
 const mockedUseSession = jest.mocked(useSession);
 
-const ANA: SessionUser = { id: 1, username: 'ana', name: 'Ana', avatar_url: null };
+const ANA = memberFixture({ id: 1, name: 'Ana' });
 
 function session(overrides: Partial<SessionValue> = {}): SessionValue {
   return {

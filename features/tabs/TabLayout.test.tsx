@@ -3,8 +3,9 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { TabLayout } from './TabLayout';
-import { getConversations, type Conversation, type SessionUser } from '../../portal';
+import { getConversations, type Conversation } from '../../portal';
 import { useSession, type SessionValue } from '../../session';
+import { memberFixture } from '../../testing/fakeSession';
 import { colors } from '../../ui/theme';
 
 jest.mock('../../session', () => ({ useSession: jest.fn() }));
@@ -16,7 +17,7 @@ jest.mock('../../portal', () => ({
 const mockedUseSession = jest.mocked(useSession);
 const mockedGetConversations = jest.mocked(getConversations);
 
-const ANA: SessionUser = { id: 1, username: 'ana', name: 'Ana', avatar_url: null };
+const ANA = memberFixture({ id: 1, name: 'Ana' });
 const TITLES = ['Início', 'Testemunhos', 'Mensagens', 'Buscar', 'Perfil'];
 
 function session(overrides: Partial<SessionValue>): SessionValue {
@@ -54,6 +55,7 @@ function unread(...counts: number[]): Conversation[] {
     type: 'direct',
     display_name: 'c',
     avatar_url: null,
+    partner_online: undefined,
     unread: count,
   }));
 }

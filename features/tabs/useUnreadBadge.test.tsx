@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { UNREAD_POLL_MS, useUnreadBadge } from './useUnreadBadge';
 import { getConversations, type Conversation, type SessionUser } from '../../portal';
+import { memberFixture } from '../../testing/fakeSession';
 
 jest.mock('../../portal', () => ({
   getConversations: jest.fn(),
@@ -10,8 +11,8 @@ jest.mock('../../portal', () => ({
 
 const mockedGetConversations = jest.mocked(getConversations);
 
-const ANA: SessionUser = { id: 1, username: 'ana', name: 'Ana', avatar_url: null };
-const BRUNO: SessionUser = { id: 2, username: 'bruno', name: 'Bruno', avatar_url: null };
+const ANA = memberFixture({ id: 1, name: 'Ana' });
+const BRUNO = memberFixture({ id: 2, username: 'bruno', name: 'Bruno' });
 
 /** Conversations as the portal may send them; `unread` absent where the entry is undefined. */
 function conversations(...unread: (number | string | undefined)[]): Conversation[] {

@@ -51,15 +51,33 @@ const INSECURE = 'http://midia.example/x.jpg';
 const SECURE_SENT = 'https://MIDIA.example/a.jpg';
 const SECURE = 'https://midia.example/a.jpg';
 
-const SENT_POST = { id: '8', author_id: '3', author_avatar: SECURE_SENT, media_url: INSECURE, reacted: 1, extra: 'kept' };
+const SENT_POST = {
+  id: '8',
+  author_id: '3',
+  author_avatar: SECURE_SENT,
+  media_url: INSECURE,
+  reacted: 1,
+  extra: 'kept',
+};
 const POST = { id: 8, author_id: 3, author_avatar: SECURE, media_url: null, reacted: 1, extra: 'kept' };
 const SENT_MEMBER = { id: '3', username: 'ana', name: 'Ana', avatar_url: SECURE_SENT, muted: 1 };
 const MEMBER = { id: 3, username: 'ana', name: 'Ana', avatar_url: SECURE, muted: 1 };
 
+// A caller's own consent fields lose against the fixed ones.
+const FORM_WITH_ITS_OWN_CONSENT = {
+  name: 'Ana',
+  username: 'ana',
+  email: 'ana@exemplo.org',
+  password: 'segredo-1',
+  terms: false,
+  website: 'x',
+};
+
+// prettier-ignore
 const CASES: [string, WireCase][] = [
   // Account
   ['registerMobile fixes the consent fields whatever the caller sent', {
-    run: (p) => p.registerMobile({ name: 'Ana', username: 'ana', email: 'ana@exemplo.org', password: 'segredo-1', terms: false, website: 'x' }),
+    run: (p) => p.registerMobile(FORM_WITH_ITS_OWN_CONSENT),
     method: 'POST', action: 'register', public: true,
     body: [['name', 'Ana'], ['username', 'ana'], ['email', 'ana@exemplo.org'], ['password', 'segredo-1'], ['terms', true], ['photoTerms', true], ['ageConfirm', true], ['website', '']],
     result: 'Cadastro recebido. Confirme seu e-mail.',
@@ -101,13 +119,17 @@ const CASES: [string, WireCase][] = [
     run: (p) => p.getMobileFeedPage(), method: 'GET', action: 'feed', query: [['before', '0'], ['limit', '20']],
     result: { posts: [], hasMore: false },
   }],
-  ['getMobileFeedPage(before, limit)', {
-    run: (p) => p.getMobileFeedPage(120, 10), method: 'GET', action: 'feed', query: [['before', '120'], ['limit', '10']],
+  ['getMobileFeedPage({ before, limit })', {
+    run: (p) => p.getMobileFeedPage({ before: 120, limit: 10 }), method: 'GET', action: 'feed', query: [['before', '120'], ['limit', '10']],
     answer: { posts: [SENT_POST, null], has_more: 1 }, result: { posts: [POST], hasMore: true },
   }],
   ['getMobileFeed() defaults to limit 40', {
     run: (p) => p.getMobileFeed(), method: 'GET', action: 'feed', query: [['limit', '40']],
     answer: { posts: [SENT_POST] }, result: [POST],
+  }],
+  ['getNewsPage({ before }) keeps the default limit', {
+    run: (p) => p.getNewsPage({ before: 40 }), method: 'GET', action: 'news', query: [['before', '40'], ['limit', '20']],
+    result: { posts: [], hasMore: false },
   }],
   ['getNewsPage()', {
     run: (p) => p.getNewsPage(), method: 'GET', action: 'news', query: [['before', '0'], ['limit', '20']],
@@ -242,8 +264,12 @@ const CASES: [string, WireCase][] = [
     run: (p) => p.sendMessage(5, 'Oi'), method: 'POST', action: 'send_message',
     body: [['conversationId', 5], ['body', 'Oi'], ['replyToId', 0], ['clientNonce', '']], answer: { id: 301 }, result: 301,
   }],
+  ['sendMessage with only a nonce is no reply', {
+    run: (p) => p.sendMessage(5, 'Oi', { clientNonce: 'nonce-0' }), method: 'POST', action: 'send_message',
+    body: [['conversationId', 5], ['body', 'Oi'], ['replyToId', 0], ['clientNonce', 'nonce-0']], answer: { id: 303 }, result: 303,
+  }],
   ['sendMessage as a reply', {
-    run: (p) => p.sendMessage(5, 'Sim', 300, 'nonce-1'), method: 'POST', action: 'send_message',
+    run: (p) => p.sendMessage(5, 'Sim', { replyToId: 300, clientNonce: 'nonce-1' }), method: 'POST', action: 'send_message',
     body: [['conversationId', 5], ['body', 'Sim'], ['replyToId', 300], ['clientNonce', 'nonce-1']], answer: { id: '302' }, result: 302,
   }],
   ['toggleMessageReaction', {
@@ -404,11 +430,23 @@ test.each(CASES)('%s', async (_name, wire) => {
 describe('own failures when the answer lacks its proof', () => {
   test.each<[string, (p: Portal) => Promise<unknown>, Record<string, unknown>, string, number]>([
     ['getAdminPortalUrl', (p) => p.getAdminPortalUrl(), {}, 'Acesso administrativo indisponível.', 500],
-    ['getAdminPortalUrl with an empty text', (p) => p.getAdminPortalUrl(), { admin_url: '' }, 'Acesso administrativo indisponível.', 500],
+    [
+      'getAdminPortalUrl with an empty text',
+      (p) => p.getAdminPortalUrl(),
+      { admin_url: '' },
+      'Acesso administrativo indisponível.',
+      500,
+    ],
     ['getPost', (p) => p.getPost(8), { post: null }, 'Publicação indisponível.', 404],
     ['addComment', (p) => p.addComment(8, 'x'), { id: 0 }, 'Comentário não confirmado.', 500],
     ['sendMessage', (p) => p.sendMessage(5, 'Oi'), {}, 'Mensagem não confirmada.', 500],
-    ['sendMessage with an empty id', (p) => p.sendMessage(5, 'Oi'), { id: '' }, 'Mensagem não confirmada.', 500],
+    [
+      'sendMessage with an empty id',
+      (p) => p.sendMessage(5, 'Oi'),
+      { id: '' },
+      'Mensagem não confirmada.',
+      500,
+    ],
     ['startDirect', (p) => p.startDirect(3), { conversation_id: null }, 'Conversa indisponível.', 500],
     ['getMobileProfile', (p) => p.getMobileProfile('ana'), { posts: [] }, 'Perfil indisponível.', 404],
     ['getMobileUser', (p) => p.getMobileUser(), {}, 'Perfil indisponível.', 500],

@@ -1,5 +1,6 @@
 // Pure readers: no portal needed, only a fixed origin for the addresses.
-type Portal = typeof import('../index');
+// The barrel with the internals this suite tests directly.
+type Portal = typeof import('../index') & typeof import('../normalize');
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testing/memorySecureStorage'));
 
@@ -8,7 +9,10 @@ let api: Portal;
 
 beforeAll(() => {
   process.env.EXPO_PUBLIC_API_ORIGIN = ORIGIN;
-  api = jest.requireActual<Portal>('../index');
+  api = {
+    ...jest.requireActual<object>('../index'),
+    ...jest.requireActual<object>('../normalize'),
+  } as Portal;
 });
 
 test.each<[unknown, boolean]>([
@@ -114,7 +118,12 @@ describe('normalisers keep every field, read ids as integers and rewrite only th
 
   test('a highlight normalises its cover and each of its stories', () => {
     expect(
-      api.normalizeHighlight({ id: '5', title: 'Retiro', cover_url: '/c.jpg', stories: [{ id: '9', url: '/s.jpg' }, 3] }),
+      api.normalizeHighlight({
+        id: '5',
+        title: 'Retiro',
+        cover_url: '/c.jpg',
+        stories: [{ id: '9', url: '/s.jpg' }, 3],
+      }),
     ).toEqual({
       id: 5,
       title: 'Retiro',
@@ -125,7 +134,9 @@ describe('normalisers keep every field, read ids as integers and rewrite only th
   });
 
   test('a conversation row holds its unread count as a number', () => {
-    expect(api.normalizeConversationRow({ id: '2', unread: '3', avatar_url: 'https://a.example/p.png' })).toEqual({
+    expect(
+      api.normalizeConversationRow({ id: '2', unread: '3', avatar_url: 'https://a.example/p.png' }),
+    ).toEqual({
       id: 2,
       unread: 3,
       avatar_url: 'https://a.example/p.png',
@@ -134,7 +145,9 @@ describe('normalisers keep every field, read ids as integers and rewrite only th
   });
 
   test('a message row reads reply and author ids and makes its attachment absolute', () => {
-    expect(api.normalizeMessageRow({ id: '10', user_id: '4', reply_to_id: null, media_url: '/m/1.pdf' })).toEqual({
+    expect(
+      api.normalizeMessageRow({ id: '10', user_id: '4', reply_to_id: null, media_url: '/m/1.pdf' }),
+    ).toEqual({
       id: 10,
       user_id: 4,
       reply_to_id: 0,
@@ -152,6 +165,10 @@ describe('normalisers keep every field, read ids as integers and rewrite only th
   });
 
   test('an event photo keeps the empty text for no address', () => {
-    expect(api.normalizeEventPhoto({ id: '3', url: null, caption: '' })).toEqual({ id: 3, url: '', caption: '' });
+    expect(api.normalizeEventPhoto({ id: '3', url: null, caption: '' })).toEqual({
+      id: 3,
+      url: '',
+      caption: '',
+    });
   });
 });

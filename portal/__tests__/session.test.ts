@@ -11,7 +11,14 @@ const { startPortalClient } = jest.requireActual<typeof import('../../testing/po
 
 const STORED = { accessToken: 'access-sess-11aa', refreshToken: 'refresh-sess-22bb' };
 const ISSUED = { accessToken: 'access-issued-33cc', refreshToken: 'refresh-issued-44dd' };
-const USER = { id: '1', username: 'ana', name: 'Ana', role: 'moderador', avatar_url: '/uploads/ana.jpg', city: 'Tarvena' };
+const USER = {
+  id: '1',
+  username: 'ana',
+  name: 'Ana',
+  role: 'moderador',
+  avatar_url: '/uploads/ana.jpg',
+  city: 'Tarvena',
+};
 
 let server: ScriptedPortal;
 let api: Portal;
@@ -73,9 +80,16 @@ describe('signInMobile', () => {
   });
 
   test('wrong credentials raise the portal text and store nothing', async () => {
-    server.script(() => ({ status: 401, json: { ok: false, erro: 'E-mail ou senha incorretos.', code: 'bad_credentials' } }));
+    server.script(() => ({
+      status: 401,
+      json: { ok: false, erro: 'E-mail ou senha incorretos.', code: 'bad_credentials' },
+    }));
     const failure = await failureOf(api.signInMobile('ana', 'errada'));
-    expect(failure).toMatchObject({ message: 'E-mail ou senha incorretos.', status: 401, code: 'bad_credentials' });
+    expect(failure).toMatchObject({
+      message: 'E-mail ou senha incorretos.',
+      status: 401,
+      code: 'bad_credentials',
+    });
     expect(storage.storedPair()).toEqual({});
     expect(server.requestsFor('refresh')).toHaveLength(0);
   });
@@ -141,7 +155,10 @@ describe('deleteAccount', () => {
   test('a refusal (wrong password) keeps the pair and raises the portal text', async () => {
     storage.storePair(STORED);
     server.script(() => ({ status: 403, json: { ok: false, erro: 'Senha incorreta.' } }));
-    await expect(api.deleteAccount('errada')).rejects.toMatchObject({ message: 'Senha incorreta.', status: 403 });
+    await expect(api.deleteAccount('errada')).rejects.toMatchObject({
+      message: 'Senha incorreta.',
+      status: 403,
+    });
     expect(storage.storedPair()).toEqual(STORED);
   });
 });

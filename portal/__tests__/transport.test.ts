@@ -1,11 +1,14 @@
 import type { ScriptedAnswer, ScriptedPortal } from '../../testing/scriptedPortal';
 
-type Portal = typeof import('../index');
+// The barrel with the internals this suite tests directly.
+type Portal = typeof import('../index') & typeof import('../transport');
 type Storage = typeof import('../../testing/memorySecureStorage');
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testing/memorySecureStorage'));
 
-const { gate } = jest.requireActual<typeof import('../../testing/scriptedPortal')>('../../testing/scriptedPortal');
+const { gate } = jest.requireActual<typeof import('../../testing/scriptedPortal')>(
+  '../../testing/scriptedPortal',
+);
 const { startPortalClient } = jest.requireActual<typeof import('../../testing/portalClientHarness')>(
   '../../testing/portalClientHarness',
 );
@@ -18,7 +21,13 @@ const OLD_PAIR = { accessToken: 'access-old-7f3a9c', refreshToken: 'refresh-old-
 const NEW_PAIR = { accessToken: 'access-new-c5d019', refreshToken: 'refresh-new-94aa3f' };
 
 beforeAll(async () => {
-  ({ server, client: api } = await startPortalClient(() => jest.requireActual<Portal>('../index')));
+  ({ server, client: api } = await startPortalClient(
+    () =>
+      ({
+        ...jest.requireActual<object>('../index'),
+        ...jest.requireActual<object>('../transport'),
+      }) as Portal,
+  ));
   storage = jest.requireActual<Storage>('../../testing/memorySecureStorage');
 });
 
@@ -69,7 +78,9 @@ describe('building a request', () => {
     const [request] = server.requests;
     expect(request?.method).toBe('GET');
     expect(request?.path).toBe('/api/mobile.php');
-    expect(request?.rawQuery).toBe('action=search&q=ora%C3%A7%C3%A3o+em+fam%C3%ADlia+%26+amigos%2F%2B&limit=5&mine=true');
+    expect(request?.rawQuery).toBe(
+      'action=search&q=ora%C3%A7%C3%A3o+em+fam%C3%ADlia+%26+amigos%2F%2B&limit=5&mine=true',
+    );
     expect(request?.headers.accept).toBe('application/json');
     expect(request?.headers.authorization).toBe('Bearer tok-1');
     expect(request?.headers['content-type']).toBeUndefined();
@@ -78,7 +89,11 @@ describe('building a request', () => {
   test('a JSON body is sent as given with its content type; no token means no Authorization', async () => {
     server.script(() => ok());
     const body = JSON.stringify({ b: 1, a: 'x' });
-    await api.callMobileApi('login', { method: 'POST', body, headers: { accept: 'text/html', 'X-Extra': 'sim' } });
+    await api.callMobileApi('login', {
+      method: 'POST',
+      body,
+      headers: { accept: 'text/html', 'X-Extra': 'sim' },
+    });
     const [request] = server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.rawQuery).toBe('action=login');
@@ -108,40 +123,76 @@ describe('building a request', () => {
 
 describe('reading an answer', () => {
   test.each<[string, ScriptedAnswer, { message: string; status: number; code?: string }]>([
-    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, {
-      message: 'O servidor respondeu em um formato inválido.',
-      status: 502,
-    }],
-    ['JSON that is a bare number', { status: 200, body: '42' }, {
-      message: 'O servidor respondeu em um formato inválido.',
-      status: 200,
-    }],
-    ['JSON that is a bare text', { status: 200, body: '"ok"' }, {
-      message: 'O servidor respondeu em um formato inválido.',
-      status: 200,
-    }],
-    ['JSON null', { status: 200, body: 'null' }, { message: 'O servidor respondeu em um formato inválido.', status: 200 }],
-    ['a JSON list', { status: 200, body: '[{"ok":true}]' }, {
-      message: 'O servidor respondeu em um formato inválido.',
-      status: 200,
-    }],
-    ['ok false with HTTP 200 and no erro', { status: 200, json: { ok: false } }, {
-      message: 'Não foi possível concluir a solicitação.',
-      status: 200,
-    }],
-    ['ok missing with HTTP 200', { status: 200, json: { erro: '' } }, {
-      message: 'Não foi possível concluir a solicitação.',
-      status: 200,
-    }],
-    ['a refusal with its text and code', { status: 403, json: { ok: false, erro: 'Acesso negado.', code: 'blocked' } }, {
-      message: 'Acesso negado.',
-      status: 403,
-      code: 'blocked',
-    }],
-    ['ok true outside 2xx', { status: 500, json: { ok: true, erro: 'Falha interna.' } }, {
-      message: 'Falha interna.',
-      status: 500,
-    }],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      {
+        message: 'O servidor respondeu em um formato inválido.',
+        status: 502,
+      },
+    ],
+    [
+      'JSON that is a bare number',
+      { status: 200, body: '42' },
+      {
+        message: 'O servidor respondeu em um formato inválido.',
+        status: 200,
+      },
+    ],
+    [
+      'JSON that is a bare text',
+      { status: 200, body: '"ok"' },
+      {
+        message: 'O servidor respondeu em um formato inválido.',
+        status: 200,
+      },
+    ],
+    [
+      'JSON null',
+      { status: 200, body: 'null' },
+      { message: 'O servidor respondeu em um formato inválido.', status: 200 },
+    ],
+    [
+      'a JSON list',
+      { status: 200, body: '[{"ok":true}]' },
+      {
+        message: 'O servidor respondeu em um formato inválido.',
+        status: 200,
+      },
+    ],
+    [
+      'ok false with HTTP 200 and no erro',
+      { status: 200, json: { ok: false } },
+      {
+        message: 'Não foi possível concluir a solicitação.',
+        status: 200,
+      },
+    ],
+    [
+      'ok missing with HTTP 200',
+      { status: 200, json: { erro: '' } },
+      {
+        message: 'Não foi possível concluir a solicitação.',
+        status: 200,
+      },
+    ],
+    [
+      'a refusal with its text and code',
+      { status: 403, json: { ok: false, erro: 'Acesso negado.', code: 'blocked' } },
+      {
+        message: 'Acesso negado.',
+        status: 403,
+        code: 'blocked',
+      },
+    ],
+    [
+      'ok true outside 2xx',
+      { status: 500, json: { ok: true, erro: 'Falha interna.' } },
+      {
+        message: 'Falha interna.',
+        status: 500,
+      },
+    ],
   ])('%s raises MobileApiError', async (_case, answer, expected) => {
     server.script(() => answer);
     const failure = await failureOf(api.callMobileApi('feed'));
@@ -179,10 +230,10 @@ describe('authorised calls', () => {
   test('a 401 renews once and repeats the same call with the new token', async () => {
     storage.storePair(OLD_PAIR);
     renewingPortal();
-    const envelope = await api.authorizedCall(
-      'comment',
-      { method: 'POST', body: JSON.stringify({ postId: 3, body: 'Amém' }) },
-    );
+    const envelope = await api.authorizedCall('comment', {
+      method: 'POST',
+      body: JSON.stringify({ postId: 3, body: 'Amém' }),
+    });
     expect(envelope).toEqual({ ok: true, who: 'second' });
     const [first, refresh, repeat] = server.requests;
     expect(bearer(first!)).toBe(`Bearer ${OLD_PAIR.accessToken}`);
@@ -205,8 +256,15 @@ describe('authorised calls', () => {
       await held.opened;
       return ok(NEW_PAIR);
     });
-    const calls = [api.authorizedCall('feed'), api.authorizedCall('stories'), api.authorizedCall('conversations')];
-    while (server.requests.filter((r) => r.action !== 'refresh').length < 3 || server.requestsFor('refresh').length < 1) {
+    const calls = [
+      api.authorizedCall('feed'),
+      api.authorizedCall('stories'),
+      api.authorizedCall('conversations'),
+    ];
+    while (
+      server.requests.filter((r) => r.action !== 'refresh').length < 3 ||
+      server.requestsFor('refresh').length < 1
+    ) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     // Lets the client take in the other two 401s while the renewal is still held.
@@ -232,7 +290,8 @@ describe('authorised calls', () => {
     server.script(async (request) => {
       if (request.action === 'refresh') {
         // Refresh tokens are single-use: a second use of the old one would be refused.
-        return request.json && (request.json as { refreshToken?: string }).refreshToken === OLD_PAIR.refreshToken &&
+        return request.json &&
+          (request.json as { refreshToken?: string }).refreshToken === OLD_PAIR.refreshToken &&
           server.requestsFor('refresh').length === 1
           ? ok(NEW_PAIR)
           : { status: 401, json: { ok: false, erro: 'Sessão encerrada.' } };
@@ -250,8 +309,16 @@ describe('authorised calls', () => {
   });
 
   test.each<[string, ScriptedAnswer, string]>([
-    ['the renewal is refused with 401', { status: 401, json: { ok: false, erro: 'Entre novamente.' } }, 'Entre novamente.'],
-    ['the renewal answer lacks a token', ok({ accessToken: NEW_PAIR.accessToken, refreshToken: '' }), 'Sessão móvel inválida.'],
+    [
+      'the renewal is refused with 401',
+      { status: 401, json: { ok: false, erro: 'Entre novamente.' } },
+      'Entre novamente.',
+    ],
+    [
+      'the renewal answer lacks a token',
+      ok({ accessToken: NEW_PAIR.accessToken, refreshToken: '' }),
+      'Sessão móvel inválida.',
+    ],
     ['the renewal answer has no tokens at all', ok(), 'Sessão móvel inválida.'],
   ])('when %s the pair is deleted and the renewal error is raised', async (_case, refresh, message) => {
     storage.storePair(OLD_PAIR);
@@ -296,18 +363,30 @@ describe('authorised calls', () => {
 
 describe('tokens stay out of error messages', () => {
   test.each<[string, (request: { action: string | null }) => ScriptedAnswer]>([
-    ['a refusal that echoes the access token', () => ({
-      status: 403,
-      json: { ok: false, erro: `Token ${OLD_PAIR.accessToken} recusado.` },
-    })],
-    ['a renewal refusal that echoes the refresh token', (request) =>
-      request.action === 'refresh'
-        ? { status: 400, json: { ok: false, erro: `Refresh ${OLD_PAIR.refreshToken} inválido.` } }
-        : { status: 401, json: { ok: false, erro: 'Expirado.' } }],
-    ['a repeat refusal that echoes the renewed token', (request) =>
-      request.action === 'refresh'
-        ? ok(NEW_PAIR)
-        : { status: 401, json: { ok: false, erro: `Bearer ${NEW_PAIR.accessToken} vencido; ${OLD_PAIR.accessToken}` } }],
+    [
+      'a refusal that echoes the access token',
+      () => ({
+        status: 403,
+        json: { ok: false, erro: `Token ${OLD_PAIR.accessToken} recusado.` },
+      }),
+    ],
+    [
+      'a renewal refusal that echoes the refresh token',
+      (request) =>
+        request.action === 'refresh'
+          ? { status: 400, json: { ok: false, erro: `Refresh ${OLD_PAIR.refreshToken} inválido.` } }
+          : { status: 401, json: { ok: false, erro: 'Expirado.' } },
+    ],
+    [
+      'a repeat refusal that echoes the renewed token',
+      (request) =>
+        request.action === 'refresh'
+          ? ok(NEW_PAIR)
+          : {
+              status: 401,
+              json: { ok: false, erro: `Bearer ${NEW_PAIR.accessToken} vencido; ${OLD_PAIR.accessToken}` },
+            },
+    ],
   ])('%s', async (_case, script) => {
     storage.storePair(OLD_PAIR);
     server.script(script);
@@ -351,7 +430,11 @@ describe('community preview', () => {
   test.each<[string, ScriptedAnswer, string]>([
     ['not JSON', { status: 200, body: 'oops' }, 'O servidor respondeu em um formato inválido.'],
     ['a bare list', { status: 200, body: '[]' }, 'O servidor respondeu em um formato inválido.'],
-    ['a refusal', { status: 503, json: { ok: false, erro: 'Fora do ar.' } }, 'Não foi possível carregar a comunidade.'],
+    [
+      'a refusal',
+      { status: 503, json: { ok: false, erro: 'Fora do ar.' } },
+      'Não foi possível carregar a comunidade.',
+    ],
     ['ok false with 200', { status: 200, json: { ok: false } }, 'Não foi possível carregar a comunidade.'],
   ])('with %s raises a plain error', async (_case, answer, message) => {
     server.script(() => answer);

@@ -1,7 +1,8 @@
 import type { LocalFile } from '../../platform/localFiles';
 import type { ScriptedPortal } from '../../testing/scriptedPortal';
 
-type Portal = typeof import('../index');
+// The barrel with the internals this suite tests directly.
+type Portal = typeof import('../index') & typeof import('../upload');
 type Storage = typeof import('../../testing/memorySecureStorage');
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testing/memorySecureStorage'));
@@ -21,9 +22,14 @@ let storage: Storage;
 let openLocalFile: jest.MockedFunction<(uri: string) => Promise<LocalFile | null>>;
 
 beforeAll(async () => {
-  ({ server, client: api } = await startPortalClient(() => jest.requireActual<Portal>('../index')));
+  ({ server, client: api } = await startPortalClient(
+    () =>
+      ({ ...jest.requireActual<object>('../index'), ...jest.requireActual<object>('../upload') }) as Portal,
+  ));
   storage = jest.requireActual<Storage>('../../testing/memorySecureStorage');
-  openLocalFile = jest.requireMock<{ openLocalFile: typeof openLocalFile }>('../../platform/localFiles').openLocalFile;
+  openLocalFile = jest.requireMock<{ openLocalFile: typeof openLocalFile }>(
+    '../../platform/localFiles',
+  ).openLocalFile;
 });
 
 afterAll(async () => {
@@ -135,7 +141,9 @@ test('a renewal repeats the same form, file included', async () => {
     avatar_url: '/uploads/eu.png',
   });
   const [first, second] = server.requestsFor('upload_avatar');
-  const expectedParts = [{ kind: 'file', name: 'avatar', filename: 'eu.png', mimeType: 'image/png', size: 2048 }];
+  const expectedParts = [
+    { kind: 'file', name: 'avatar', filename: 'eu.png', mimeType: 'image/png', size: 2048 },
+  ];
   expect(first?.parts).toEqual(expectedParts);
   expect(second?.parts).toEqual(expectedParts);
   expect(openLocalFile).toHaveBeenCalledTimes(1);
@@ -145,14 +153,18 @@ test('an aborted upload fails as an abort and leaves the pair alone', async () =
   openLocalFile.mockResolvedValue(localFile(10));
   const controller = new AbortController();
   controller.abort();
-  const failure = await failureOf(api.uploadMobileContent('create_post', {}, 'file:///x.jpg', { signal: controller.signal }));
+  const failure = await failureOf(
+    api.uploadMobileContent('create_post', {}, 'file:///x.jpg', { signal: controller.signal }),
+  );
   expect(failure).not.toBeInstanceOf(api.MobileApiError);
   expect(storage.storedPair()).toEqual(PAIR);
 });
 
 test('sendMessageAttachment sends numbers as decimal text and returns the new id', async () => {
   openLocalFile.mockResolvedValue(localFile(300, 'nota.m4a', 'audio/mp4'));
-  await expect(api.sendMessageAttachment(12, 'file:///nota.m4a', '', 40, 'n-1')).resolves.toBe(91);
+  await expect(
+    api.sendMessageAttachment(12, 'file:///nota.m4a', { body: '', replyToId: 40, clientNonce: 'n-1' }),
+  ).resolves.toBe(91);
   expect(server.requests[0]?.parts).toEqual([
     { kind: 'field', name: 'conversationId', value: '12' },
     { kind: 'field', name: 'body', value: '' },
@@ -173,4 +185,78 @@ test('sendMessageAttachment defaults and its own failure', async () => {
     { kind: 'field', name: 'replyToId', value: '0' },
     { kind: 'field', name: 'clientNonce', value: '' },
   ]);
+});
+
+describe('the named uploads send their fields in order and the file under its own field', () => {
+  test.each<[string, (p: Portal) => Promise<unknown>, string, [string, string][], string]>([
+    [
+      'createPost',
+      (p) =>
+        p.createPost(
+          {
+            kind: 'oracao',
+            title: 'Pelos jovens',
+            body: 'Rezem por nós ',
+            visibility: 'publico',
+            location: 'Tarvena',
+            altText: '',
+            sensitive: true,
+          },
+          'file:///p.jpg',
+        ),
+      'create_post',
+      [
+        ['kind', 'oracao'],
+        ['title', 'Pelos jovens'],
+        ['body', 'Rezem por nós '],
+        ['visibility', 'publico'],
+        ['location', 'Tarvena'],
+        ['altText', ''],
+        ['sensitive', '1'],
+      ],
+      'media',
+    ],
+    [
+      'uploadStory',
+      (p) => p.uploadStory('Bom dia', 'file:///s.jpg'),
+      'upload_story',
+      [['caption', 'Bom dia']],
+      'story',
+    ],
+    ['uploadAvatar', (p) => p.uploadAvatar('file:///a.jpg'), 'upload_avatar', [], 'avatar'],
+  ])('%s', async (_name, run, action, fields, fileField) => {
+    openLocalFile.mockResolvedValue(localFile(64));
+    await expect(run(api)).resolves.toEqual({ ok: true, id: 91 });
+    const [request] = server.requestsFor(action);
+    expect(request?.rawQuery).toBe(`action=${action}`);
+    expect(request?.parts).toEqual([
+      ...fields.map(([name, value]) => ({ kind: 'field', name, value })),
+      { kind: 'file', name: fileField, filename: 'foto.jpg', mimeType: 'image/jpeg', size: 64 },
+    ]);
+  });
+
+  test('a post without media and not sensitive sends no file part and "0"', async () => {
+    await api.createPost({
+      kind: 'comunidade',
+      title: 'Publicação',
+      body: 'Oi',
+      visibility: 'membros',
+      location: '',
+      altText: '',
+      sensitive: false,
+    });
+    expect(openLocalFile).not.toHaveBeenCalled();
+    const parts = server.requestsFor('create_post')[0]?.parts ?? [];
+    expect(parts.map((part) => part.kind)).not.toContain('file');
+    expect(parts.at(-1)).toEqual({ kind: 'field', name: 'sensitive', value: '0' });
+  });
+
+  test('cancelling a named upload aborts it', async () => {
+    openLocalFile.mockResolvedValue(localFile(10));
+    const controller = new AbortController();
+    controller.abort();
+    const failure = await failureOf(api.uploadStory('x', 'file:///s.jpg', { signal: controller.signal }));
+    expect(failure).not.toBeInstanceOf(api.MobileApiError);
+    expect(server.requests).toHaveLength(0);
+  });
 });

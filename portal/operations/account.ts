@@ -1,7 +1,7 @@
 import { requireText, successText } from '../shape';
 import { clearSession } from '../tokenStore';
 import type { MobileEnvelope } from '../transport';
-
+import { uploadMobileContent, type UploadOptions } from '../upload';
 import { publicWriteAction, writeAction } from './calls';
 
 export interface RegistrationFields {
@@ -9,16 +9,15 @@ export interface RegistrationFields {
   username: string;
   email: string;
   password: string;
-  [field: string]: unknown;
 }
 
+/** The profile editor's fields; the object is sent as it is given. */
 export interface ProfileFields {
   name?: string;
   bio?: string;
   whatsapp?: string;
   city?: string;
   mission?: string;
-  [field: string]: unknown;
 }
 
 /**
@@ -61,6 +60,11 @@ export async function requestEmailChange(newEmail: string, password: string): Pr
 
 export function updateMobileProfile(fields: ProfileFields): Promise<MobileEnvelope> {
   return writeAction('update_profile', fields);
+}
+
+/** A new profile photo of at most 5 MB; the portal's answer is handed back whole. */
+export function uploadAvatar(fileUri: string, options: UploadOptions = {}): Promise<MobileEnvelope> {
+  return uploadMobileContent('upload_avatar', {}, fileUri, options);
 }
 
 /** A refused deletion (a wrong password) keeps the member signed in. */

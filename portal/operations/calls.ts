@@ -9,12 +9,12 @@ export function readAction(action: string, query: MobileQuery = {}): Promise<Mob
 }
 
 /** Without `body` the POST carries no body at all, which the portal reads differently from `{}`. */
-export function writeAction(action: string, body?: Readonly<Record<string, unknown>>): Promise<MobileEnvelope> {
+export function writeAction(action: string, body?: object): Promise<MobileEnvelope> {
   if (body === undefined) return authorizedCall(action, { method: 'POST' });
   return authorizedCall(action, { method: 'POST', body: JSON.stringify(body) });
 }
 
 /** The few actions that a visitor without a session may call. */
-export function publicWriteAction(action: string, body: Readonly<Record<string, unknown>>): Promise<MobileEnvelope> {
+export function publicWriteAction(action: string, body: object): Promise<MobileEnvelope> {
   return callMobileApi(action, { method: 'POST', body: JSON.stringify(body) });
 }

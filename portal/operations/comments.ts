@@ -1,12 +1,11 @@
 import { normalizeCommentRow } from '../normalize';
 import { type Comment, readCount, readFlag } from '../records';
 import { readList, requireId } from '../shape';
-
 import { readAction, writeAction } from './calls';
 import type { ReactionState } from './posts';
 
-export async function getComments(post_id: number): Promise<Comment[]> {
-  const envelope = await readAction('comments', [['post_id', post_id]]);
+export async function getComments(postId: number): Promise<Comment[]> {
+  const envelope = await readAction('comments', [['post_id', postId]]);
   return readList(envelope.comments, normalizeCommentRow);
 }
 

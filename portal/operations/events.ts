@@ -1,7 +1,6 @@
 import { normalizeEventPhoto, readEventAsSent } from '../normalize';
 import { type EventPhoto, type PortalEvent, readFlag } from '../records';
 import { readList } from '../shape';
-
 import { readAction, writeAction } from './calls';
 
 export interface EventsGallery {

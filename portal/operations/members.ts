@@ -1,15 +1,14 @@
-import { normalizeMemberRow, normalizePost, normalizeUser, readEventAsSent } from '../normalize';
+import { normalizeMemberRow, normalizePost, normalizeProfile, readEventAsSent } from '../normalize';
 import {
   type ConnectionType,
+  type EventSummary,
   type MemberProfile,
   type MemberSummary,
-  type PortalEvent,
   type Post,
   readFlag,
   type ReportType,
 } from '../records';
 import { readList, readTexts, requireObject, successText } from '../shape';
-
 import { readAction, writeAction } from './calls';
 
 export interface MemberPage {
@@ -25,20 +24,19 @@ export interface BlockState {
 export interface CommunitySearchResults {
   posts: Post[];
   members: MemberSummary[];
-  /** Carry `id`, `title`, `location` and `href`. */
-  events: PortalEvent[];
+  events: EventSummary[];
   hashtags: string[];
 }
 
 export async function getMobileProfile(username: string): Promise<MemberPage> {
   const envelope = await readAction('profile', [['username', username]]);
   const profile = requireObject(envelope.profile, 'Perfil indisponível.', 404);
-  return { profile: normalizeUser<MemberProfile>(profile), posts: readList(envelope.posts, normalizePost) };
+  return { profile: normalizeProfile(profile), posts: readList(envelope.posts, normalizePost) };
 }
 
-export async function getConnections(user_id: number, type: ConnectionType): Promise<MemberSummary[]> {
+export async function getConnections(userId: number, type: ConnectionType): Promise<MemberSummary[]> {
   const envelope = await readAction('connections', [
-    ['user_id', user_id],
+    ['user_id', userId],
     ['type', type],
   ]);
   return readList(envelope.members, normalizeMemberRow);

@@ -2,13 +2,24 @@ import { normalizeConversationRow, normalizeMessageRow, readMessageAsSent } from
 import { type Conversation, type Message, readFlag } from '../records';
 import { readList, requireId } from '../shape';
 import { uploadMobileContent } from '../upload';
-
 import { readAction, writeAction } from './calls';
 
 export interface MessagePageOptions {
   before?: number;
   since?: number;
   limit?: number;
+}
+
+export interface SendOptions {
+  /** The message answered; 0 for none. */
+  replyToId?: number;
+  /** Lets the portal recognise a send that is repeated after a lost answer. */
+  clientNonce?: string;
+}
+
+export interface AttachmentOptions extends SendOptions {
+  /** A caption sent with the file. */
+  body?: string;
 }
 
 export interface MessagePage {
@@ -21,9 +32,12 @@ export async function getConversations(): Promise<Conversation[]> {
   return readList(envelope.conversations, normalizeConversationRow);
 }
 
-export async function getMessages(conversation_id: number, options: MessagePageOptions = {}): Promise<MessagePage> {
+export async function getMessages(
+  conversationId: number,
+  options: MessagePageOptions = {},
+): Promise<MessagePage> {
   const envelope = await readAction('messages', [
-    ['conversation_id', conversation_id],
+    ['conversation_id', conversationId],
     ['before', options.before ?? 0],
     ['since', options.since ?? 0],
     ['limit', options.limit ?? 60],
@@ -35,8 +49,7 @@ export async function getMessages(conversation_id: number, options: MessagePageO
 export async function sendMessage(
   conversationId: number,
   body: string,
-  replyToId = 0,
-  clientNonce = '',
+  { replyToId = 0, clientNonce = '' }: SendOptions = {},
 ): Promise<number> {
   const envelope = await writeAction('send_message', { conversationId, body, replyToId, clientNonce });
   return requireId(envelope.id, 'Mensagem não confirmada.', 500);
@@ -46,11 +59,13 @@ export async function sendMessage(
 export async function sendMessageAttachment(
   conversationId: number,
   fileUri: string,
-  body = '',
-  replyToId = 0,
-  clientNonce = '',
+  { body = '', replyToId = 0, clientNonce = '' }: AttachmentOptions = {},
 ): Promise<number> {
-  const envelope = await uploadMobileContent('upload_message', { conversationId, body, replyToId, clientNonce }, fileUri);
+  const envelope = await uploadMobileContent(
+    'upload_message',
+    { conversationId, body, replyToId, clientNonce },
+    fileUri,
+  );
   return requireId(envelope.id, 'Anexo não confirmado.', 500);
 }
 
@@ -68,9 +83,9 @@ export async function setTyping(conversationId: number, active: boolean): Promis
 }
 
 /** Results keep their attachment addresses exactly as the portal sent them. */
-export async function searchMessages(conversation_id: number, q: string): Promise<Message[]> {
+export async function searchMessages(conversationId: number, q: string): Promise<Message[]> {
   const envelope = await readAction('message_search', [
-    ['conversation_id', conversation_id],
+    ['conversation_id', conversationId],
     ['q', q],
   ]);
   return readList(envelope.messages, readMessageAsSent);

@@ -1,7 +1,6 @@
 import { normalizeNotificationRow } from '../normalize';
 import { type PortalNotification, readCount } from '../records';
 import { readList } from '../shape';
-
 import { DEVICE_NAME, readAction, writeAction } from './calls';
 
 export interface NotificationsPage {

@@ -1,7 +1,8 @@
 import { normalizePost } from '../normalize';
-import { type Post, type PostVisibility, readCount, readFlag } from '../records';
+import { type Post, type PostKind, type PostVisibility, readCount, readFlag } from '../records';
 import { readList, requireObject, successText } from '../shape';
-
+import type { MobileEnvelope } from '../transport';
+import { uploadMobileContent, type UploadOptions } from '../upload';
 import { readAction, writeAction } from './calls';
 
 export interface PostPage {
@@ -19,6 +20,23 @@ export interface CandleState {
   count: number;
 }
 
+export interface PostPageOptions {
+  /** The id below which the page starts; 0 for the newest. */
+  before?: number;
+  limit?: number;
+}
+
+/** What the composer sends with a new post, in this order; `title` is already derived from the body. */
+export interface NewPostFields {
+  kind: PostKind;
+  title: string;
+  body: string;
+  visibility: PostVisibility;
+  location: string;
+  altText: string;
+  sensitive: boolean;
+}
+
 async function readPostPage(action: string, before: number, limit: number): Promise<PostPage> {
   const envelope = await readAction(action, [
     ['before', before],
@@ -32,7 +50,7 @@ async function readPosts(action: string): Promise<Post[]> {
   return readList(envelope.posts, normalizePost);
 }
 
-export function getMobileFeedPage(before = 0, limit = 20): Promise<PostPage> {
+export function getMobileFeedPage({ before = 0, limit = 20 }: PostPageOptions = {}): Promise<PostPage> {
   return readPostPage('feed', before, limit);
 }
 
@@ -41,12 +59,12 @@ export async function getMobileFeed(limit = 40): Promise<Post[]> {
   return readList(envelope.posts, normalizePost);
 }
 
-export function getNewsPage(before = 0, limit = 20): Promise<PostPage> {
+export function getNewsPage({ before = 0, limit = 20 }: PostPageOptions = {}): Promise<PostPage> {
   return readPostPage('news', before, limit);
 }
 
-export async function getPost(post_id: number): Promise<Post> {
-  const envelope = await readAction('post', [['post_id', post_id]]);
+export async function getPost(postId: number): Promise<Post> {
+  const envelope = await readAction('post', [['post_id', postId]]);
   return normalizePost(requireObject(envelope.post, 'Publicação indisponível.', 404));
 }
 
@@ -94,4 +112,18 @@ export async function toggleReaction(postId: number): Promise<ReactionState> {
 export async function toggleCandle(postId: number): Promise<CandleState> {
   const envelope = await writeAction('candle', { postId });
   return { lit: readFlag(envelope.lit), count: readCount(envelope.count) };
+}
+
+/**
+ * A new post, with its photo or video (at most 25 MB) when `fileUri` is given. The portal's answer is
+ * handed back whole; the composer only needs it to have succeeded.
+ */
+export function createPost(
+  fields: NewPostFields,
+  fileUri?: string | null,
+  options: UploadOptions = {},
+): Promise<MobileEnvelope> {
+  const { kind, title, body, visibility, location, altText, sensitive } = fields;
+  const form = { kind, title, body, visibility, location, altText, sensitive: sensitive ? '1' : '0' };
+  return uploadMobileContent('create_post', form, fileUri, options);
 }

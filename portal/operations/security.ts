@@ -7,7 +7,6 @@ import {
   type UserControlKind,
 } from '../records';
 import { isPortalObject, readList } from '../shape';
-
 import { readAction, writeAction } from './calls';
 
 const PREFERENCE_NAMES = ['messages', 'interactions', 'news', 'events'] as const;
@@ -15,7 +14,13 @@ const PREFERENCE_NAMES = ['messages', 'interactions', 'news', 'events'] as const
 /** A switch the portal does not mention is on, as all four are when it sends no preferences at all. */
 function readPreferences(value: unknown): NotificationPreferences {
   const sent = isPortalObject(value) ? value : {};
-  const preferences: NotificationPreferences = { ...sent, messages: true, interactions: true, news: true, events: true };
+  const preferences: NotificationPreferences = {
+    ...sent,
+    messages: true,
+    interactions: true,
+    news: true,
+    events: true,
+  };
   for (const name of PREFERENCE_NAMES) {
     if (sent[name] !== undefined) preferences[name] = readFlag(sent[name]);
   }
@@ -45,7 +50,10 @@ export async function setUserControl(userId: number, kind: UserControlKind, enab
   await writeAction('user_control', { userId, kind, enabled });
 }
 
-export async function updatePrivacy(messagePolicy: PrivacyPolicy, storyReplyPolicy: PrivacyPolicy): Promise<void> {
+export async function updatePrivacy(
+  messagePolicy: PrivacyPolicy,
+  storyReplyPolicy: PrivacyPolicy,
+): Promise<void> {
   await writeAction('update_privacy', { messagePolicy, storyReplyPolicy });
 }
 

@@ -1,11 +1,10 @@
-// Opening, checking and closing the member's session; with the renewal, the only writers of the stored
-// token pair.
+// Opening, checking and closing the member's session. Sign-in is, beside the renewal in the transport,
+// the only writer of the stored token pair; sign-out deletes it whatever the portal answers.
 import { normalizeUser } from '../normalize';
 import type { SessionUser } from '../records';
 import { requireObject, requireText } from '../shape';
 import { clearSession, writeSession } from '../tokenStore';
 import { callMobileApi } from '../transport';
-
 import { DEVICE_NAME, readAction, writeAction } from './calls';
 
 const SIGN_IN_FAILED_MESSAGE = 'Não foi possível iniciar a sessão.';

@@ -1,7 +1,8 @@
 import { normalizeHighlight, normalizeStory, normalizeStoryViewRow } from '../normalize';
 import { type Highlight, readFlag, type Story, type StoryView } from '../records';
 import { readList, successText } from '../shape';
-
+import type { MobileEnvelope } from '../transport';
+import { uploadMobileContent, type UploadOptions } from '../upload';
 import { readAction, writeAction } from './calls';
 
 export async function getStories(): Promise<Story[]> {
@@ -23,8 +24,8 @@ export async function deleteStory(storyId: number): Promise<string> {
   return successText(envelope, 'Story excluído.');
 }
 
-export async function getStoryViewers(story_id: number): Promise<StoryView[]> {
-  const envelope = await readAction('story_viewers', [['story_id', story_id]]);
+export async function getStoryViewers(storyId: number): Promise<StoryView[]> {
+  const envelope = await readAction('story_viewers', [['story_id', storyId]]);
   return readList(envelope.viewers, normalizeStoryViewRow);
 }
 
@@ -39,4 +40,13 @@ export async function createHighlight(title: string, storyId: number): Promise<v
 
 export async function deleteHighlight(highlightId: number): Promise<void> {
   await writeAction('delete_highlight', { highlightId });
+}
+
+/** A new story from a photo or video of at most 20 MB; the portal's answer is handed back whole. */
+export function uploadStory(
+  caption: string,
+  fileUri: string,
+  options: UploadOptions = {},
+): Promise<MobileEnvelope> {
+  return uploadMobileContent('upload_story', { caption }, fileUri, options);
 }
