@@ -53,7 +53,7 @@ function render(size: number, background: Rgba, layers: readonly Layer[], scale:
   const radius = (size * scale) / 2;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      const sum = [0, 0, 0, 0];
+      const sum: [number, number, number, number] = [0, 0, 0, 0];
       for (let sy = 0; sy < samples; sy++) {
         for (let sx = 0; sx < samples; sx++) {
           const x = (px + (sx + 0.5) / samples - size / 2) / radius;
@@ -69,11 +69,11 @@ function render(size: number, background: Rgba, layers: readonly Layer[], scale:
         }
       }
       const n = samples * samples;
-      const alpha = sum[3]! / n;
+      const alpha = sum[3] / n;
       const offset = (py * size + px) * 4;
-      png.data[offset] = alpha ? Math.round(sum[0]! / n / alpha) : 0;
-      png.data[offset + 1] = alpha ? Math.round(sum[1]! / n / alpha) : 0;
-      png.data[offset + 2] = alpha ? Math.round(sum[2]! / n / alpha) : 0;
+      png.data[offset] = alpha ? Math.round(sum[0] / n / alpha) : 0;
+      png.data[offset + 1] = alpha ? Math.round(sum[1] / n / alpha) : 0;
+      png.data[offset + 2] = alpha ? Math.round(sum[2] / n / alpha) : 0;
       png.data[offset + 3] = Math.round(alpha * 255);
     }
   }

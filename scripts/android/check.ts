@@ -1,0 +1,67 @@
+// `npm run check:android`: what a machine with the Android SDK needs to build the app without edits.
+// 1. `expo prebuild` into a temporary copy generates the native project (package.json untouched here);
+// 2. its manifest holds exactly the permissions of config/androidPermissions.ts and the deep-link scheme;
+// 3. `expo export --platform android` makes the Hermes bytecode bundle that the APK carries.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { manifestProblems, readManifest } from './manifest';
+import { ANDROID_PERMISSIONS, EXPECTED_MANIFEST_PERMISSIONS } from '../../config/androidPermissions';
+
+const ROOT = path.resolve(__dirname, '../..');
+const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
+const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'assets'];
+
+function run(args: string[], cwd: string): void {
+  const result = spawnSync(process.execPath, [EXPO_CLI, ...args], {
+    cwd,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(`expo ${args.join(' ')} falhou:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+function prebuildManifest(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-prebuild-'));
+  try {
+    for (const entry of COPIED) fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+    run(['prebuild', '--platform', 'android', '--no-install'], dir);
+    return fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function hermesBundle(outputDir: string): string {
+  run(['export', '--platform', 'android', '--output-dir', outputDir, '--clear'], ROOT);
+  const jsDir = path.join(outputDir, '_expo/static/js/android');
+  const bundle = fs.readdirSync(jsDir).find((name) => name.endsWith('.hbc'));
+  if (!bundle) throw new Error(`Nenhum pacote Hermes (.hbc) em ${jsDir}.`);
+  return path.join(jsDir, bundle);
+}
+
+function main(): void {
+  const facts = readManifest(prebuildManifest());
+  const problems = manifestProblems(facts, {
+    required: ANDROID_PERMISSIONS,
+    allowed: EXPECTED_MANIFEST_PERMISSIONS,
+    scheme: 'ravidel',
+  });
+  if (problems.length > 0) throw new Error(`AndroidManifest.xml gerado:\n- ${problems.join('\n- ')}`);
+  console.log(`prebuild: ${facts.permissions.length} permissões, esquema ravidel://, ${facts.links.length} links`);
+  const bundle = hermesBundle(path.join(ROOT, 'dist/android'));
+  console.log(`Hermes: ${path.relative(ROOT, bundle)} (${(fs.statSync(bundle).size / 1024 / 1024).toFixed(1)} MB)`);
+}
+
+try {
+  main();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

@@ -1,0 +1,146 @@
+// `npm run size`: the Android bundle beside a bare expo-router app of the same SDK, built in this run
+// (the ratio is the figure), the web build's size, the heaviest assets and the ten largest modules.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+
+const ROOT = path.resolve(__dirname, '../..');
+const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
+
+function exportBundle(projectDir: string, outputDir: string, platform: 'android' | 'web', extra: string[] = []): void {
+  const result = spawnSync(
+    process.execPath,
+    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir, ...extra],
+    {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export ${platform} falhou:\n${result.stdout}\n${result.stderr}`);
+}
+
+function files(dir: string): { file: string; size: number }[] {
+  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).flatMap((entry) => {
+    if (!entry.isFile()) return [];
+    const file = path.join(entry.parentPath, entry.name);
+    return [{ file, size: fs.statSync(file).size }];
+  });
+}
+
+const sumOf = (list: { size: number }[]) => list.reduce((total, entry) => total + entry.size, 0);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function androidBundleSize(outputDir: string): number {
+  return sumOf(files(outputDir).filter((entry) => entry.file.endsWith('.hbc')));
+}
+
+/** A fresh expo-router app with one screen, on this repo's installed SDK. */
+function bareRouterApp(dir: string): void {
+  fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare-router', version: '1.0.0', main: 'expo-router/entry' }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', scheme: 'bare', plugins: ['expo-router'] } }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app/index.tsx'),
+    "import { Text } from 'react-native';\nexport default function Index() { return <Text>ok</Text>; }\n",
+  );
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+}
+
+/** Attributes the minified bundle's bytes to the package (or app folder) that produced them. */
+async function largestModules(bundleDir: string, count: number): Promise<{ name: string; size: number }[]> {
+  const mapFile = files(bundleDir).find((entry) => entry.file.endsWith('.js.map'));
+  if (!mapFile) throw new Error('Sem mapa de fontes do pacote.');
+  const raw = JSON.parse(fs.readFileSync(mapFile.file, 'utf8')) as RawSourceMap;
+  const bundle = fs.readFileSync(mapFile.file.replace(/\.map$/, ''), 'utf8').split('\n');
+  const bySource = new Map<string, number>();
+  const consumer = await new SourceMapConsumer(raw);
+  let previous: { line: number; column: number; source: string | null } | null = null;
+  const credit = (until: { line: number; column: number } | null) => {
+    if (!previous?.source) return;
+    const lineLength = bundle[previous.line - 1]?.length ?? 0;
+    const end = until && until.line === previous.line ? until.column : lineLength;
+    bySource.set(previous.source, (bySource.get(previous.source) ?? 0) + Math.max(0, end - previous.column));
+  };
+  consumer.eachMapping((mapping) => {
+    const here = { line: mapping.generatedLine, column: mapping.generatedColumn };
+    credit(here);
+    previous = { ...here, source: mapping.source };
+  });
+  credit(null);
+  const byModule = new Map<string, number>();
+  for (const [source, size] of bySource) {
+    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+    const name = match ? match[1]! : source.replace(/^.*?\/(routes|features|ui|portal|session|platform|navigation|config)\//, '$1/').split('/')[0]!;
+    const label = name === '.' || name === '' ? '(outros)' : name;
+    byModule.set(label, (byModule.get(label) ?? 0) + size);
+  }
+  return [...byModule.entries()]
+    .map(([name, size]) => ({ name, size }))
+    .sort((a, b) => b.size - a.size)
+    .slice(0, count);
+}
+
+/** The file name that each hashed asset came from, out of the export's asset map. */
+function assetNamesOf(outputDir: string): Map<string, string> {
+  const names = new Map<string, string>();
+  const mapFile = path.join(outputDir, 'assetmap.json');
+  if (!fs.existsSync(mapFile)) return names;
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as Record<string, { name: string; type: string; fileHashes?: string[] }>;
+  for (const [hash, asset] of Object.entries(map)) {
+    for (const fileHash of asset.fileHashes ?? [hash]) names.set(fileHash, `${asset.name}.${asset.type}`);
+  }
+  return names;
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-size-'));
+  try {
+    const appAndroid = path.join(work, 'app-android');
+    exportBundle(ROOT, appAndroid, 'android', ['--dump-assetmap']);
+    const bare = path.join(work, 'bare');
+    bareRouterApp(bare);
+    const bareAndroid = path.join(work, 'bare-android');
+    exportBundle(bare, bareAndroid, 'android');
+    const appWeb = path.join(work, 'app-web');
+    exportBundle(ROOT, appWeb, 'web');
+    const appJs = path.join(work, 'app-js');
+    exportBundle(ROOT, appJs, 'android', ['--no-bytecode', '--source-maps']);
+
+    const ours = androidBundleSize(appAndroid);
+    const baseline = androidBundleSize(bareAndroid);
+    const assets = files(appAndroid).filter((entry) => !entry.file.endsWith('.hbc') && !entry.file.endsWith('.json'));
+    const assetNames = assetNamesOf(appAndroid);
+    const web = files(appWeb);
+    console.log('Tamanho dos pacotes (medidos nesta execução)');
+    console.log(`  Android (Hermes) do Ravidel ........ ${kb(ours)}`);
+    console.log(`  Android (Hermes) expo-router vazio . ${kb(baseline)}`);
+    console.log(`  razão .............................. ${(ours / baseline).toFixed(2)}×`);
+    console.log(`  recursos no pacote Android ......... ${kb(sumOf(assets))} em ${assets.length} arquivos`);
+    console.log(`  build web (tudo) ................... ${kb(sumOf(web))} em ${web.length} arquivos`);
+    console.log(`  build web (JavaScript) ............. ${kb(sumOf(web.filter((e) => e.file.endsWith('.js'))))}`);
+    console.log('Maiores recursos do pacote Android:');
+    for (const entry of assets.sort((a, b) => b.size - a.size).slice(0, 6)) {
+      console.log(`  ${kb(entry.size).padStart(8)}  ${assetNames.get(path.basename(entry.file)) ?? path.basename(entry.file)}`);
+    }
+    console.log('Dez maiores módulos do pacote (JavaScript minificado):');
+    for (const entry of await largestModules(appJs, 10)) console.log(`  ${kb(entry.size).padStart(8)}  ${entry.name}`);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
