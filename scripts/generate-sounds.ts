@@ -5,7 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-export const SAMPLE_RATE = 44100;
+// 16 kHz is plenty for a phone speaker and keeps each file a few kilobytes: the web build downloads them at start.
+export const SAMPLE_RATE = 16000;
 export const SOUND_KINDS = ['success', 'message', 'notification', 'post'] as const;
 export type SoundKind = (typeof SOUND_KINDS)[number];
 
