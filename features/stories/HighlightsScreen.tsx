@@ -1,6 +1,223 @@
-import { Screen } from '../../ui/Screen';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { HIGHLIGHT_NAME_MAX, useHighlights } from './useHighlights';
+import { showDialog } from '../../platform/dialogs';
+import type { Highlight, SessionUser } from '../../portal';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
+const COVER = 76;
+
 export function HighlightsScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <Screen title="Destaques" />}</MemberGate>;
+  return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <Highlights user={user} />}</MemberGate>;
 }
+
+function Highlights({ user }: { user: SessionUser }) {
+  const state = useHighlights(user);
+
+  const confirmRemove = (highlight: Highlight) =>
+    showDialog({
+      title: 'Remover destaque?',
+      message: highlight.title,
+      buttons: [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Remover', style: 'destructive', onPress: () => void state.remove(highlight) },
+      ],
+    });
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Voltar"
+            onPress={() => router.back()}
+            style={styles.side}
+          >
+            <Ionicons name="chevron-back" size={26} color={colors.text} />
+          </Pressable>
+          <Text role="heading" style={styles.heading}>
+            Destaques
+          </Text>
+          <View style={styles.side} />
+        </View>
+
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          {state.loading ? (
+            <ActivityIndicator style={styles.spinner} color={colors.gold} size="large" />
+          ) : state.highlights.length === 0 ? (
+            <Text style={styles.muted}>Seus destaques aparecerão aqui.</Text>
+          ) : (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.strip}
+            >
+              {state.highlights.map((highlight) => (
+                <Pressable
+                  key={highlight.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={highlight.title}
+                  accessibilityHint="Toque e segure para remover"
+                  onLongPress={() => confirmRemove(highlight)}
+                  style={styles.highlight}
+                >
+                  <View style={styles.coverRing}>
+                    {highlight.cover_url ? (
+                      <Image source={{ uri: highlight.cover_url }} style={styles.cover} contentFit="cover" />
+                    ) : (
+                      <View style={[styles.cover, styles.coverEmpty]}>
+                        <Ionicons name="images-outline" size={28} color={colors.gold} />
+                      </View>
+                    )}
+                  </View>
+                  <Text style={styles.highlightTitle} numberOfLines={1}>
+                    {highlight.title}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          )}
+
+          <View style={styles.form}>
+            <Text style={styles.formTitle}>Novo destaque</Text>
+            <TextInput
+              style={styles.input}
+              value={state.name}
+              onChangeText={state.setName}
+              maxLength={HIGHLIGHT_NAME_MAX}
+              placeholder="Nome do destaque"
+              placeholderTextColor={colors.muted}
+              accessibilityLabel="Nome do destaque"
+            />
+            <Text style={styles.label}>Escolha um story ativo</Text>
+            {state.stories.length === 0 ? (
+              <Text style={styles.muted}>Publique um story para criar um destaque.</Text>
+            ) : (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.strip}
+              >
+                {state.stories.map((story, position) => {
+                  const chosen = story.id === state.chosenId;
+                  return (
+                    <Pressable
+                      key={story.id}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Story ${position + 1}`}
+                      accessibilityState={{ selected: chosen }}
+                      onPress={() => state.choose(story.id)}
+                      style={[styles.tile, chosen && styles.tileChosen]}
+                    >
+                      <Image source={{ uri: story.url }} style={styles.tileImage} contentFit="cover" />
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            )}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Criar destaque"
+              accessibilityState={{ disabled: !state.canCreate }}
+              disabled={!state.canCreate}
+              onPress={() => void state.create()}
+              style={[styles.button, !state.canCreate && styles.faded]}
+            >
+              <Text style={styles.buttonText}>Criar destaque</Text>
+            </Pressable>
+            {state.errorText ? <Text style={styles.error}>{state.errorText}</Text> : null}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  header: { minHeight: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
+  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  heading: { flex: 1, textAlign: 'center', color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
+  content: { paddingVertical: spacing.md, gap: spacing.md },
+  spinner: { marginVertical: spacing.xl },
+  muted: { color: colors.muted, fontSize: fontSizes.body, paddingHorizontal: spacing.lg },
+  strip: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  highlight: { width: COVER + 12, alignItems: 'center', gap: spacing.xs },
+  coverRing: {
+    width: COVER + 8,
+    height: COVER + 8,
+    borderRadius: (COVER + 8) / 2,
+    borderWidth: 2,
+    borderColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cover: { width: COVER, height: COVER, borderRadius: COVER / 2, backgroundColor: colors.surface },
+  coverEmpty: { alignItems: 'center', justifyContent: 'center' },
+  highlightTitle: { maxWidth: COVER + 12, color: colors.text, fontSize: fontSizes.caption },
+  form: {
+    gap: spacing.sm,
+    paddingTop: spacing.lg,
+    marginTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  formTitle: {
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '800',
+    paddingHorizontal: spacing.lg,
+  },
+  input: {
+    marginHorizontal: spacing.lg,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: fontSizes.input,
+  },
+  label: { color: colors.muted, fontSize: fontSizes.label, fontWeight: '700', paddingHorizontal: spacing.lg },
+  tile: {
+    width: 70,
+    height: 100,
+    borderRadius: 12,
+    overflow: 'hidden',
+    borderWidth: 2,
+    borderColor: colors.transparent,
+    backgroundColor: colors.surface,
+  },
+  tileChosen: { borderColor: colors.gold },
+  tileImage: { width: '100%', height: '100%' },
+  button: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    minHeight: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.gold,
+  },
+  faded: { opacity: 0.42 },
+  buttonText: { color: colors.background, fontSize: fontSizes.input, fontWeight: '800' },
+  error: { color: colors.danger, fontSize: fontSizes.small, paddingHorizontal: spacing.lg },
+});

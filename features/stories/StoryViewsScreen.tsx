@@ -1,10 +1,150 @@
-import { Screen } from '../../ui/Screen';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { peopleCount, storyIdParam, useStoryViewers } from './useStoryViewers';
+import { viewedDay } from './viewedDate';
+import { readFlag, type StoryView } from '../../portal';
+import { BrandMark } from '../../ui/BrandMark';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
 export interface StoryViewsParams {
   storyId?: string;
 }
 
-export function StoryViewsScreen(_props: { params: StoryViewsParams }) {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <Screen title="Visualizações" />}</MemberGate>;
+const AVATAR = 48;
+
+export function StoryViewsScreen({ params }: { params: StoryViewsParams }) {
+  return (
+    <MemberGate signedOut={{ to: 'welcome' }}>
+      {() => <StoryViews storyId={storyIdParam(params.storyId)} />}
+    </MemberGate>
+  );
 }
+
+function StoryViews({ storyId }: { storyId: number }) {
+  const { viewers, loading, errorText } = useStoryViewers(storyId);
+  const openMember = useCallback(
+    (username: string) => router.push({ pathname: '/perfil', params: { username } }),
+    [],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: StoryView }) => <ViewerRow viewer={item} onOpen={openMember} />,
+    [openMember],
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.root}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          onPress={() => router.back()}
+          style={styles.side}
+        >
+          <Ionicons name="chevron-back" size={26} color={colors.text} />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text role="heading" style={styles.title}>
+            Visualizações
+          </Text>
+          <Text style={styles.subtitle}>{peopleCount(viewers.length)}</Text>
+        </View>
+        <View style={styles.side} />
+      </View>
+
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} color={colors.gold} size="large" />
+      ) : (
+        <FlatList
+          data={viewers}
+          keyExtractor={viewerKey}
+          renderItem={renderItem}
+          contentContainerStyle={viewers.length === 0 ? styles.emptyList : undefined}
+          ListEmptyComponent={
+            <Text style={styles.empty}>{errorText || 'Este story ainda não foi visualizado.'}</Text>
+          }
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function viewerKey(viewer: StoryView): string {
+  return String(viewer.id);
+}
+
+const ViewerRow = memo(function ViewerRow({
+  viewer,
+  onOpen,
+}: {
+  viewer: StoryView;
+  onOpen: (username: string) => void;
+}) {
+  const reacted = readFlag(viewer.reacted);
+  const day = reacted ? '' : viewedDay(viewer.viewed_at);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={viewer.name}
+      onPress={() => onOpen(viewer.username)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {viewer.avatar_url ? (
+        <Image source={{ uri: viewer.avatar_url }} style={styles.avatar} contentFit="cover" />
+      ) : (
+        <BrandMark size={AVATAR} />
+      )}
+      <View style={styles.names}>
+        <Text style={styles.name} numberOfLines={1}>
+          {viewer.name}
+        </Text>
+        <Text style={styles.username} numberOfLines={1}>
+          @{viewer.username}
+        </Text>
+      </View>
+      {reacted ? (
+        <Ionicons testID="viewer-reacted" name="heart" size={20} color={colors.gold} />
+      ) : day ? (
+        <Text style={styles.date}>{day}</Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: {
+    minHeight: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, alignItems: 'center' },
+  title: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: '800' },
+  subtitle: { color: colors.muted, fontSize: fontSizes.caption, marginTop: 2 },
+  spinner: { marginTop: spacing.xl },
+  emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  empty: { color: colors.muted, fontSize: fontSizes.body, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  pressed: { backgroundColor: colors.surface },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.surface },
+  names: { flex: 1 },
+  name: { color: colors.text, fontSize: fontSizes.body, fontWeight: '800' },
+  username: { color: colors.muted, fontSize: fontSizes.small, marginTop: 2 },
+  date: { color: colors.muted, fontSize: fontSizes.small },
+});

@@ -1,0 +1,321 @@
+import { useCallback } from 'react';
+import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StoryMedia } from './StoryMedia';
+import { REPLY_MAX_LENGTH, useStoryViewerState } from './useStoryViewerState';
+import { readCount, readFlag, type Story } from '../../portal';
+import { colors, fontSizes, spacing } from '../theme';
+
+export interface StoryViewerProps {
+  /** The story on screen. The host gives every story a fresh viewer (`key={story.id}`). */
+  story: Story;
+  /** Its place in the sequence, from 0. */
+  index: number;
+  count: number;
+  /** The signed-in member's own story: no reply field, and the viewers entry instead of a report. */
+  own: boolean;
+  /** The host's reaction is in flight. */
+  busy: boolean;
+  onNext: () => void;
+  onPrevious: () => void;
+  onClose: () => void;
+  onLike: () => void;
+  onDelete: () => void;
+  onReport: () => void;
+  onViewers: () => void;
+}
+
+/**
+ * The full-screen player of one story of a sequence. It holds no portal data of its own: what next,
+ * previous, close, the reaction, deletion, report and viewers do is the host's.
+ */
+export function StoryViewer({
+  story,
+  index,
+  count,
+  own,
+  busy,
+  onNext,
+  onPrevious,
+  onClose,
+  onLike,
+  onDelete,
+  onReport,
+  onViewers,
+}: StoryViewerProps) {
+  const state = useStoryViewerState({ story, onNext });
+  const insets = useSafeAreaInsets();
+  const reacted = readFlag(story.reacted);
+  const { setOptionsOpen, share, togglePausedByMember } = state;
+
+  const closeOptionsThen = useCallback(
+    (action?: () => void) => () => {
+      setOptionsOpen(false);
+      action?.();
+    },
+    [setOptionsOpen],
+  );
+
+  return (
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
+      <ProgressSegments count={count} index={index} progress={state.progress} />
+
+      <View style={styles.header}>
+        <Text style={styles.author} numberOfLines={1}>
+          {story.author}
+        </Text>
+        <IconControl
+          label={state.pausedByMember ? 'Continuar story' : 'Pausar story'}
+          icon={state.pausedByMember ? 'play' : 'pause'}
+          onPress={togglePausedByMember}
+        />
+        {state.isVideo ? (
+          <IconControl
+            label={state.muted ? 'Ativar som' : 'Silenciar'}
+            icon={state.muted ? 'volume-mute' : 'volume-high'}
+            onPress={state.toggleMuted}
+          />
+        ) : null}
+        <IconControl
+          label="Opções do story"
+          icon="ellipsis-horizontal"
+          onPress={() => setOptionsOpen(true)}
+        />
+        <IconControl label="Fechar story" icon="close" onPress={onClose} />
+      </View>
+
+      <StoryMedia
+        url={story.url}
+        isVideo={state.isVideo}
+        paused={state.paused}
+        muted={state.muted}
+        label={`Story de ${story.author}. ${index + 1} de ${count}`}
+        onImageLoad={state.onImageLoad}
+        onImageError={state.onImageError}
+        onVideoProgress={state.setProgress}
+        onVideoEnd={state.onVideoEnd}
+        onHeldChange={state.setHeld}
+        onNext={onNext}
+        onPrevious={onPrevious}
+        onClose={onClose}
+      />
+
+      {story.caption ? (
+        <Text style={styles.caption} numberOfLines={3}>
+          {story.caption}
+        </Text>
+      ) : null}
+      {state.statusText ? (
+        <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
+          {state.statusText}
+        </Text>
+      ) : null}
+
+      <View style={styles.footer}>
+        {!own ? (
+          <>
+            <TextInput
+              style={styles.reply}
+              value={state.replyText}
+              onChangeText={state.setReplyText}
+              placeholder="Responder…"
+              placeholderTextColor={colors.muted}
+              maxLength={REPLY_MAX_LENGTH}
+              accessibilityLabel="Responder ao story"
+              onFocus={() => state.setReplyFocused(true)}
+              onBlur={() => state.setReplyFocused(false)}
+              onSubmitEditing={state.respond}
+              returnKeyType="send"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Enviar resposta"
+              accessibilityState={{ disabled: !state.canSend }}
+              disabled={!state.canSend}
+              onPress={state.respond}
+              style={[styles.iconControl, !state.canSend && styles.faded]}
+            >
+              <Ionicons name="send" size={22} color={colors.gold} />
+            </Pressable>
+          </>
+        ) : (
+          <View style={styles.spacer} />
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Curtir story"
+          accessibilityState={{ selected: reacted, disabled: busy }}
+          disabled={busy}
+          onPress={onLike}
+          style={[styles.iconControl, busy && styles.faded]}
+        >
+          <Ionicons
+            name={reacted ? 'heart' : 'heart-outline'}
+            size={26}
+            color={reacted ? colors.gold : colors.onMedia}
+          />
+        </Pressable>
+        <IconControl label="Compartilhar story" icon="share-social-outline" onPress={share} />
+      </View>
+
+      {state.optionsOpen ? (
+        <View style={styles.sheetLayer}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar opções"
+            onPress={closeOptionsThen()}
+          />
+          <View style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}>
+            <Text role="heading" style={styles.sheetTitle}>
+              Opções do story
+            </Text>
+            <SheetEntry text="Compartilhar" onPress={closeOptionsThen(share)} />
+            {own ? (
+              <SheetEntry
+                text={`Ver visualizações · ${readCount(story.views_count)}`}
+                onPress={closeOptionsThen(onViewers)}
+              />
+            ) : null}
+            <SheetEntry
+              text={state.pausedByMember ? 'Continuar' : 'Pausar'}
+              onPress={closeOptionsThen(togglePausedByMember)}
+            />
+            <SheetEntry
+              text={own ? 'Excluir story' : 'Denunciar story'}
+              danger
+              onPress={closeOptionsThen(own ? onDelete : onReport)}
+            />
+            <SheetEntry text="Fechar menu" onPress={closeOptionsThen()} />
+          </View>
+        </View>
+      ) : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+function ProgressSegments({ count, index, progress }: { count: number; index: number; progress: number }) {
+  return (
+    <View style={styles.segments} aria-hidden>
+      {Array.from({ length: Math.max(count, 1) }, (_, i) => {
+        const fill = i < index ? 1 : i === index ? progress : 0;
+        return (
+          <View key={i} style={styles.segment}>
+            <View testID={`story-segment-${i}`} style={[styles.segmentFill, { width: `${fill * 100}%` }]} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function IconControl({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconControl}
+    >
+      <Ionicons name={icon} size={24} color={colors.onMedia} />
+    </Pressable>
+  );
+}
+
+function SheetEntry({ text, danger, onPress }: { text: string; danger?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={styles.sheetEntry}
+    >
+      <Text style={[styles.sheetEntryText, danger && styles.danger]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.scrimStrong },
+  segments: { flexDirection: 'row', gap: spacing.xs, paddingHorizontal: spacing.sm, paddingTop: spacing.sm },
+  segment: { flex: 1, height: 3, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.border },
+  segmentFill: { height: 3, backgroundColor: colors.gold },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  author: {
+    flex: 1,
+    color: colors.onMedia,
+    fontSize: fontSizes.body,
+    fontWeight: '800',
+    marginLeft: spacing.xs,
+  },
+  iconControl: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.42 },
+  caption: {
+    color: colors.onMedia,
+    fontSize: fontSizes.body,
+    lineHeight: 21,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+  },
+  status: {
+    color: colors.gold,
+    fontSize: fontSizes.small,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.xs,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+  },
+  reply: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: 22,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.muted,
+    color: colors.onMedia,
+    fontSize: fontSizes.body,
+  },
+  spacer: { flex: 1 },
+  sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: {
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    backgroundColor: colors.surfaceRaised,
+    gap: spacing.xs,
+  },
+  sheetTitle: {
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '800',
+    marginBottom: spacing.sm,
+  },
+  sheetEntry: { minHeight: 48, justifyContent: 'center' },
+  sheetEntryText: { color: colors.text, fontSize: fontSizes.input, fontWeight: '600' },
+  danger: { color: colors.danger },
+});

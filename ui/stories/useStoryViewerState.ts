@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { advanceImageProgress, IMAGE_TICK_MS, isPaused, type PauseSources } from './storyTiming';
+import { API_ORIGIN } from '../../config/build';
+import { shareContent } from '../../platform/share';
+import { sendMessage, startDirect, type Story } from '../../portal';
+
+export const IMAGE_ERROR_TEXT = 'Não foi possível carregar a imagem.';
+export const REPLY_SENT_TEXT = 'Resposta enviada.';
+export const REPLY_FAILED_TEXT = 'Não foi possível responder.';
+export const SHARE_FAILED_TEXT = 'Não foi possível compartilhar.';
+export const REPLY_MAX_LENGTH = 500;
+
+export function storyShareText(storyId: number): string {
+  return `${API_ORIGIN}/comunidade?story=${storyId}`;
+}
+
+function failureText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/**
+ * Counts the unpaused time of a loaded image in ticks. Each tick adds the time since the previous one, and
+ * the first measures from the start of the run, so time spent paused never counts.
+ */
+export function useImageProgress(running: boolean, setProgress: (update: (p: number) => number) => void) {
+  useEffect(() => {
+    if (!running) return;
+    let last = Date.now();
+    const timer = setInterval(() => {
+      const now = Date.now();
+      const elapsed = now - last;
+      last = now;
+      setProgress((progress) => advanceImageProgress(progress, elapsed));
+    }, IMAGE_TICK_MS);
+    return () => clearInterval(timer);
+  }, [running, setProgress]);
+}
+
+function useAppInactive(): boolean {
+  const [inactive, setInactive] = useState(() => AppState.currentState !== 'active');
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => setInactive(state !== 'active'));
+    return () => subscription.remove();
+  }, []);
+  return inactive;
+}
+
+export interface StoryViewerStateOptions {
+  story: Story;
+  onNext: () => void;
+}
+
+/** The state of one story on screen; the host makes a fresh viewer, and so a fresh state, per story. */
+export function useStoryViewerState({ story, onNext }: StoryViewerStateOptions) {
+  const isVideo = story.media_type === 'video';
+  const [held, setHeld] = useState(false);
+  const [pausedByMember, setPausedByMember] = useState(false);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const [replyFocused, setReplyFocused] = useState(false);
+  const appInactive = useAppInactive();
+  const [replying, setReplying] = useState(false);
+  const [muted, setMuted] = useState(true);
+  const [progress, setProgress] = useState(0);
+  const [imageLoaded, setImageLoaded] = useState(false);
+  // An image without an address can never load: it shows its failure at once instead of waiting.
+  const [statusText, setStatusText] = useState(() => (!isVideo && !story.url ? IMAGE_ERROR_TEXT : ''));
+  const [replyText, setReplyText] = useState('');
+
+  const sources: PauseSources = {
+    held,
+    pausedByMember,
+    optionsOpen,
+    sharing,
+    replyFocused,
+    appInactive,
+    replying,
+  };
+  const paused = isPaused(sources);
+
+  const nextRef = useRef(onNext);
+  useEffect(() => {
+    nextRef.current = onNext;
+  });
+
+  useImageProgress(!isVideo && imageLoaded && !paused, setProgress);
+
+  // One story advances once: the host replaces the viewer, and a late second call would skip a story.
+  const finished = useRef(false);
+  useEffect(() => {
+    if (isVideo || paused || progress < 1 || finished.current) return;
+    finished.current = true;
+    nextRef.current();
+  }, [isVideo, paused, progress]);
+
+  const onVideoEnd = useCallback(() => {
+    if (finished.current) return;
+    finished.current = true;
+    nextRef.current();
+  }, []);
+
+  const onImageLoad = useCallback(() => setImageLoaded(true), []);
+  const onImageError = useCallback(() => setStatusText(IMAGE_ERROR_TEXT), []);
+
+  const replyingRef = useRef(false);
+  const respond = useCallback(async () => {
+    const body = replyText.trim();
+    if (!body || replyingRef.current) return;
+    replyingRef.current = true;
+    setReplying(true);
+    try {
+      const conversationId = await startDirect(story.user_id);
+      await sendMessage(conversationId, body);
+      setReplyText('');
+      setStatusText(REPLY_SENT_TEXT);
+    } catch (error) {
+      setStatusText(failureText(error, REPLY_FAILED_TEXT));
+    } finally {
+      replyingRef.current = false;
+      setReplying(false);
+    }
+  }, [replyText, story.user_id]);
+
+  const share = useCallback(async () => {
+    setSharing(true);
+    try {
+      await shareContent({ message: storyShareText(story.id) });
+    } catch {
+      setStatusText(SHARE_FAILED_TEXT);
+    } finally {
+      setSharing(false);
+    }
+  }, [story.id]);
+
+  return {
+    isVideo,
+    paused,
+    sources,
+    progress,
+    setProgress,
+    muted,
+    toggleMuted: useCallback(() => setMuted((value) => !value), []),
+    pausedByMember,
+    togglePausedByMember: useCallback(() => setPausedByMember((value) => !value), []),
+    optionsOpen,
+    setOptionsOpen,
+    setHeld,
+    setReplyFocused,
+    replyText,
+    setReplyText,
+    replying,
+    canSend: replyText.trim().length > 0 && !replying,
+    respond,
+    share,
+    statusText,
+    imageLoaded,
+    onImageLoad,
+    onImageError,
+    onVideoEnd,
+  };
+}
