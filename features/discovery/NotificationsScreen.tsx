@@ -1,6 +1,250 @@
-import { Screen } from '../../ui/Screen';
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { addressOf, textOf } from './fields';
+import { isUnread, notificationTarget } from './notificationTarget';
+import { useNotifications } from './useNotifications';
+import type { PortalNotification } from '../../portal';
+import { EmptyState } from '../../ui/EmptyState';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
+const AVATAR_SIZE = 46;
+
 export function NotificationsScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <Screen title="Notificações" />}</MemberGate>;
+  return (
+    <MemberGate signedOut={{ to: 'signIn', next: '/notificacoes' }}>
+      {(user) => <NotificationsBody key={user.id} />}
+    </MemberGate>
+  );
 }
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/feed');
+}
+
+function NotificationsBody() {
+  const { notifications, loading, refreshing, error, refresh, open, markAllRead } = useNotifications();
+
+  const openRow = useCallback(
+    (notification: PortalNotification) => {
+      const target = open(notification);
+      if (target !== null) router.push(target);
+    },
+    [open],
+  );
+
+  const renderRow = useCallback<ListRenderItem<PortalNotification>>(
+    ({ item }) => <NotificationRow notification={item} onOpen={openRow} />,
+    [openRow],
+  );
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Voltar"
+          onPress={goBack}
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <Ionicons name="chevron-back" size={26} color={colors.text} />
+        </Pressable>
+        <Text role="heading" style={styles.title} numberOfLines={1}>
+          Notificações
+        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel="Marcar todas como lidas"
+          onPress={() => void markAllRead()}
+          hitSlop={8}
+          style={styles.headerButton}
+        >
+          <Ionicons name="checkmark-done" size={24} color={colors.gold} />
+        </Pressable>
+      </View>
+
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="notifications-loading" size="large" color={colors.gold} />
+        </View>
+      ) : error !== '' && notifications.length === 0 ? (
+        <EmptyState
+          icon={<Ionicons name="cloud-offline-outline" size={42} color={colors.muted} />}
+          title="Não foi possível atualizar"
+          description={error}
+        />
+      ) : (
+        <FlatList
+          data={notifications}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          contentContainerStyle={notifications.length === 0 ? styles.emptyContent : undefined}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={colors.gold}
+              colors={[colors.gold]}
+              progressBackgroundColor={colors.surface}
+            />
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon={<Ionicons name="notifications-outline" size={42} color={colors.gold} />}
+              title="Tudo em dia"
+              description="As novidades da comunidade aparecerão aqui."
+            />
+          }
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const keyOf = (notification: PortalNotification) => String(notification.id);
+
+const NotificationRow = memo(function NotificationRow({
+  notification,
+  onOpen,
+}: {
+  notification: PortalNotification;
+  onOpen: (notification: PortalNotification) => void;
+}) {
+  const avatar = addressOf(notification.avatar_url);
+  const actor = textOf(notification.actor);
+  const unread = isUnread(notification);
+  const content = (
+    <>
+      {avatar ? (
+        <Image source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
+      ) : (
+        <View style={[styles.avatar, styles.placeholder]}>
+          <Ionicons name="notifications" size={20} color={colors.gold} />
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.text}>
+          {actor !== '' ? <Text style={styles.actor}>{`${actor} `}</Text> : null}
+          {textOf(notification.text)}
+        </Text>
+        <Text style={styles.time}>{textOf(notification.created_at)}</Text>
+      </View>
+      {unread ? <View testID="unread-dot" style={styles.dot} /> : null}
+    </>
+  );
+
+  if (notificationTarget(notification) === null) {
+    return (
+      <View testID="notification-row" style={styles.row}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="notification-row"
+      role="button"
+      onPress={() => onOpen(notification)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  header: {
+    minHeight: 58,
+    paddingHorizontal: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  headerButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.title,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyContent: {
+    flexGrow: 1,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pressed: {
+    backgroundColor: colors.surfaceRaised,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: colors.surfaceRaised,
+  },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: {
+    flex: 1,
+    gap: 3,
+  },
+  text: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    lineHeight: 20,
+  },
+  actor: {
+    fontWeight: '900',
+  },
+  time: {
+    color: colors.muted,
+    fontSize: fontSizes.caption,
+  },
+  dot: {
+    width: 9,
+    height: 9,
+    borderRadius: 5,
+    backgroundColor: colors.gold,
+  },
+});

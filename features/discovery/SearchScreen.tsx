@@ -1,5 +1,297 @@
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+
+import { openOutside } from './externalOpen';
+import { addressOf, textOf } from './fields';
+import { EventRow, MemberRow, PostRow, RecentRow, TagRow } from './SearchRows';
+import { type SearchSection, useCommunitySearch } from './useCommunitySearch';
+import { routes } from '../../navigation/routeTable';
+import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '../../portal';
+import { Button } from '../../ui/Button';
+import { EmptyState } from '../../ui/EmptyState';
 import { Screen } from '../../ui/Screen';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+type SearchRow =
+  | { kind: 'p'; key: string; post: Post }
+  | { kind: 'u'; key: string; member: MemberSummary }
+  | { kind: 'e'; key: string; event: EventSummary }
+  | { kind: 't'; key: string; tag: string };
+
+const SECTIONS: readonly { section: SearchSection; label: string }[] = [
+  { section: 'posts', label: 'Publicações' },
+  { section: 'members', label: 'Pessoas' },
+  { section: 'events', label: 'Eventos' },
+  { section: 'tags', label: 'Tags' },
+];
+
+function rowsOf(results: CommunitySearchResults, section: SearchSection): SearchRow[] {
+  switch (section) {
+    case 'posts':
+      return results.posts.map((post) => ({ kind: 'p', key: `p${post.id}`, post }));
+    case 'members':
+      return results.members.map((member) => ({ kind: 'u', key: `u${member.id}`, member }));
+    case 'events':
+      return results.events.map((event) => ({ kind: 'e', key: `e${event.id}`, event }));
+    case 'tags':
+      return results.hashtags.filter((tag) => tag !== '').map((tag) => ({ kind: 't', key: `t${tag}`, tag }));
+  }
+}
+
+const keyOf = (row: SearchRow) => row.key;
 
 export function SearchScreen() {
-  return <Screen title="Buscar" />;
+  const search = useCommunitySearch();
+  const { setQuery, section, results, loading, error, tooShort } = search;
+  const [notice, setNotice] = useState('');
+
+  const rows = useMemo(
+    () => (loading || error !== '' ? [] : rowsOf(results, section)),
+    [loading, error, results, section],
+  );
+
+  const openPost = useCallback((post: Post) => router.push(routes.post(post.id)), []);
+  const openMember = useCallback((member: MemberSummary) => {
+    const username = textOf(member.username);
+    if (username !== '') router.push(routes.member(username));
+  }, []);
+  const openEvent = useCallback(async (event: EventSummary) => {
+    const href = addressOf(event.href);
+    if (href === null) {
+      router.push('/eventos-galeria');
+      return;
+    }
+    setNotice((await openOutside(href)) ?? '');
+  }, []);
+  const openTag = useCallback((tag: string) => setQuery(`#${tag}`), [setQuery]);
+
+  const renderRow = useCallback<ListRenderItem<SearchRow>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'p':
+          return <PostRow post={item.post} onOpen={openPost} />;
+        case 'u':
+          return <MemberRow member={item.member} onOpen={openMember} />;
+        case 'e':
+          return <EventRow event={item.event} onOpen={openEvent} />;
+        case 't':
+          return <TagRow tag={item.tag} onOpen={openTag} />;
+      }
+    },
+    [openPost, openMember, openEvent, openTag],
+  );
+
+  return (
+    <Screen title="Buscar">
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+        <SearchField query={search.query} onChange={setQuery} />
+        <View style={styles.sections}>
+          {SECTIONS.map((entry) => (
+            <SectionTab
+              key={entry.section}
+              label={entry.label}
+              selected={entry.section === section}
+              onPress={() => search.setSection(entry.section)}
+            />
+          ))}
+        </View>
+        {notice !== '' ? (
+          <Text role="alert" style={styles.notice}>
+            {notice}
+          </Text>
+        ) : null}
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
+          ListEmptyComponent={
+            loading ? (
+              <ActivityIndicator testID="search-loading" color={colors.gold} style={styles.spinner} />
+            ) : tooShort ? (
+              <RecentSearches recent={search.recent} onOpen={setQuery} />
+            ) : error !== '' ? (
+              <View style={styles.failure}>
+                <EmptyState
+                  icon={<Ionicons name="cloud-offline-outline" size={40} color={colors.muted} />}
+                  title="Não foi possível pesquisar"
+                  description={error}
+                />
+                <View style={styles.retry}>
+                  <Button label="Tentar novamente" variant="secondary" onPress={search.retry} />
+                </View>
+              </View>
+            ) : (
+              <EmptyState
+                icon={<Ionicons name="search-outline" size={40} color={colors.muted} />}
+                title="Nenhum resultado"
+                description="Tente usar outras palavras."
+              />
+            )
+          }
+        />
+      </KeyboardAvoidingView>
+    </Screen>
+  );
 }
+
+function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  return (
+    <View style={styles.field}>
+      <Ionicons name="search" size={20} color={colors.muted} />
+      <TextInput
+        value={query}
+        onChangeText={onChange}
+        placeholder="Pesquisar na comunidade"
+        accessibilityLabel="Pesquisar na comunidade"
+        placeholderTextColor={colors.muted}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.input}
+      />
+      {query !== '' ? (
+        <Pressable role="button" accessibilityLabel="Limpar busca" onPress={() => onChange('')} hitSlop={8}>
+          <Ionicons name="close-circle" size={20} color={colors.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function SectionTab({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.sectionTab, selected && styles.sectionTabSelected]}
+    >
+      <Text style={[styles.sectionLabel, selected && styles.sectionLabelSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function RecentSearches({ recent, onOpen }: { recent: string[]; onOpen: (text: string) => void }) {
+  if (recent.length === 0) {
+    return <Text style={styles.hint}>Busque pessoas, publicações, eventos ou #tags.</Text>;
+  }
+  return (
+    <View style={styles.recent}>
+      <Text role="heading" style={styles.recentHeading}>
+        Pesquisas recentes
+      </Text>
+      {recent.map((text) => (
+        <RecentRow key={text} text={text} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: 16,
+    marginTop: spacing.md,
+    paddingHorizontal: spacing.md,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  input: {
+    flex: 1,
+    paddingVertical: 10,
+    color: colors.text,
+    fontSize: fontSizes.input,
+  },
+  sections: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    marginHorizontal: 16,
+    marginVertical: spacing.md,
+  },
+  sectionTab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 9,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  sectionTabSelected: {
+    borderColor: colors.gold,
+  },
+  sectionLabel: {
+    color: colors.muted,
+    fontSize: fontSizes.small,
+    fontWeight: '600',
+  },
+  sectionLabelSelected: {
+    color: colors.gold,
+    fontWeight: '800',
+  },
+  notice: {
+    marginHorizontal: 16,
+    marginBottom: spacing.sm,
+    color: colors.danger,
+    fontSize: fontSizes.small,
+  },
+  emptyContent: {
+    flexGrow: 1,
+  },
+  spinner: {
+    marginTop: spacing.xl,
+  },
+  failure: {
+    flexGrow: 1,
+    justifyContent: 'center',
+  },
+  retry: {
+    marginHorizontal: 34,
+    marginTop: spacing.lg,
+  },
+  hint: {
+    marginTop: spacing.xl,
+    marginHorizontal: 34,
+    color: colors.muted,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+  },
+  recent: {
+    paddingTop: spacing.xs,
+  },
+  recentHeading: {
+    marginHorizontal: 16,
+    marginBottom: spacing.xs,
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '800',
+  },
+});

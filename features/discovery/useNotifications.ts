@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Href } from 'expo-router';
+
+import { isUnread, notificationTarget } from './notificationTarget';
+import {
+  getNotifications,
+  markNotificationRead,
+  markNotificationsRead,
+  type NotificationsPage,
+  type PortalNotification,
+} from '../../portal';
+
+export const NOTIFICATIONS_FAILED = 'Não foi possível atualizar as notificações.';
+
+export interface NotificationsState {
+  notifications: PortalNotification[];
+  loading: boolean;
+  refreshing: boolean;
+  error: string;
+  refresh: () => void;
+  /** Marks the row read on the phone at once and returns where it leads; null for a row that is no button. */
+  open: (notification: PortalNotification) => Href | null;
+  markAllRead: () => Promise<void>;
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error && failure.message ? failure.message : NOTIFICATIONS_FAILED;
+}
+
+function markedRead(notification: PortalNotification, readAt: string): PortalNotification {
+  return isUnread(notification) ? { ...notification, read_at: readAt } : notification;
+}
+
+/**
+ * The signed-in member's notifications. The screen remounts this per member, so a late answer for a
+ * member who has signed out never reaches the next one's list.
+ */
+export function useNotifications(): NotificationsState {
+  const [notifications, setNotifications] = useState<PortalNotification[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState('');
+  const markingAll = useRef(false);
+
+  const settle = useCallback(() => {
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+  const loaded = useCallback(
+    (page: NotificationsPage) => {
+      setNotifications(page.notifications);
+      setError('');
+      settle();
+    },
+    [settle],
+  );
+  const failed = useCallback(
+    (failure: unknown) => {
+      setError(failureText(failure));
+      settle();
+    },
+    [settle],
+  );
+
+  useEffect(() => {
+    getNotifications().then(loaded, failed);
+  }, [loaded, failed]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    getNotifications().then(loaded, failed);
+  }, [loaded, failed]);
+
+  const open = useCallback((notification: PortalNotification) => {
+    const target = notificationTarget(notification);
+    if (target === null) return null;
+    if (isUnread(notification)) {
+      const readAt = new Date().toISOString();
+      setNotifications((list) =>
+        list.map((row) => (row.id === notification.id ? markedRead(row, readAt) : row)),
+      );
+      // Not awaited: the member is already on the way; a mark the portal missed stays on the phone.
+      markNotificationRead(notification.id).catch(() => undefined);
+    }
+    return target;
+  }, []);
+
+  const markAllRead = useCallback(async () => {
+    if (markingAll.current) return;
+    markingAll.current = true;
+    try {
+      await markNotificationsRead();
+      const readAt = new Date().toISOString();
+      setNotifications((list) => list.map((row) => markedRead(row, readAt)));
+    } catch {
+      // A failed marking of all leaves every row as it was, without a message.
+    } finally {
+      markingAll.current = false;
+    }
+  }, []);
+
+  return { notifications, loading, refreshing, error, refresh, open, markAllRead };
+}
