@@ -6,6 +6,12 @@
 export { absoluteUrl } from './addresses';
 export { isMobileApiError, MobileApiError } from './errors';
 export { getPublicBootstrap, type PublicBootstrap } from './preview';
+export {
+  disablePushNotifications,
+  enablePushNotifications,
+  PUSH_MESSAGES,
+  pushNotificationsAvailable,
+} from './push';
 export { rawCount, rawFlag, readCount, readCountOrNone, readFlag, readId } from './records';
 export type {
   AccountTools,
