@@ -15,14 +15,20 @@ function passwordHint(account: DemoAccount): string {
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const portal = await startPortal(settings);
-  const lines = ['', `  Portal local Ravidel em ${portal.settings.publicOrigin}`, `  Dados em ${portal.settings.dataDir}`];
+  const lines = [
+    '',
+    `  Portal local Ravidel em ${portal.settings.publicOrigin}`,
+    `  Dados em ${portal.settings.dataDir}`,
+  ];
   if (portal.seededAccounts.length > 0) {
     lines.push('  Comunidade de demonstração criada. Contas:');
     for (const account of portal.seededAccounts) {
       lines.push(`    @${account.username} (${account.role}) — ${passwordHint(account)}`);
     }
   } else {
-    lines.push('  Banco existente reaproveitado; as contas de demonstração usam RAVIDEL_DEMO_PASSWORD e RAVIDEL_ADMIN_PASSWORD.');
+    lines.push(
+      '  Banco existente reaproveitado; as contas de demonstração usam RAVIDEL_DEMO_PASSWORD e RAVIDEL_ADMIN_PASSWORD.',
+    );
   }
   lines.push(
     '  Para entrar: no aplicativo, use o nome de usuário (ou o e-mail) e a senha acima.',

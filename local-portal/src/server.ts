@@ -5,24 +5,33 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { accountActions, handleAccountPage } from './account';
-import { communityActions } from './community';
+import { handleAccountPage } from './account';
+import { portalActions } from './actions';
+import { isMessageAttachment, mediaInUse } from './community/media';
 import { renderCommunityPage } from './community/pages';
 import { previewPosts } from './community/preview';
 import { createCommunitySchema } from './community/schema';
-import { seedCommunity } from './community/seed';
+import { hashSeedPasswords, seedCommunity } from './community/seed';
 import { discardRest } from './core/body';
-import { PortalRefusal, type ActionGroup, type DemoAccount, type Db, type PortalSettings } from './core/contract';
+import {
+  PortalRefusal,
+  type ActionGroup,
+  type DemoAccount,
+  type Db,
+  type PortalSettings,
+} from './core/contract';
 import { applyCors, corsMatcher } from './core/cors';
+import { DEV_PREFIX, handleDevControl } from './core/devControls';
 import { INTERNAL_ERROR, sendHtml, sendJson, sendOk, sendRefusal } from './core/envelope';
 import { EventHub } from './core/events';
 import { delay } from './core/faults';
-import { createMediaStore } from './core/media';
+import { createAttemptLimits } from './core/limits';
+import { createMediaRemover, createMediaStore, removeOrphanMedia } from './core/media';
 import { notFoundPage, privacyPage, termsPage } from './core/pages';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
 import { openStreamRegistry, serveEventStream } from './core/stream';
-import { serveUpload } from './core/uploads';
+import { serveUpload, type MediaPrivacy } from './core/uploads';
 
 export interface RunningPortal {
   origin: string;
@@ -59,45 +68,70 @@ function isApiPath(pathname: string): boolean {
 }
 
 /** Starts the portal; with port 0 it takes a free port, and publicOrigin follows the real address. */
-export async function startPortal(initial: PortalSettings, options: PortalOptions = {}): Promise<RunningPortal> {
-  const settings: PortalSettings = { ...initial, faults: { ...initial.faults } };
+export async function startPortal(
+  initial: PortalSettings,
+  options: PortalOptions = {},
+): Promise<RunningPortal> {
+  const settings: PortalSettings = {
+    ...initial,
+    faults: { ...initial.faults, failureRateByAction: { ...initial.faults.failureRateByAction } },
+    limits: { ...initial.limits },
+    eventLog: { ...initial.eventLog },
+  };
   const log =
     options.log ??
-    (settings.quiet ? () => undefined : (line: string) => console.log(`[portal ${new Date().toISOString()}] ${line}`));
+    (settings.quiet
+      ? () => undefined
+      : (line: string) => console.log(`[portal ${new Date().toISOString()}] ${line}`));
   const db = openDatabase(settings.dataDir);
-  const hub = new EventHub(db);
+  const hub = new EventHub(db, settings.eventLog);
   const storeMedia = createMediaStore(settings.dataDir);
-  const actions = mergeActionGroups(accountActions, communityActions, ...(options.actions ?? []));
+  const removeMedia = createMediaRemover(settings.dataDir, log);
+  const actions = mergeActionGroups(portalActions, ...(options.actions ?? []));
   const streams = openStreamRegistry();
   const corsAllowed = corsMatcher(settings.corsOrigins);
   const actionDeps = {
     db,
     settings,
     actions,
+    limits: createAttemptLimits(settings.limits),
     storeMedia,
+    removeMedia,
     publish: (event: Parameters<EventHub['publish']>[0]) => {
       hub.publish(event);
     },
     log,
   };
+  const mediaPrivacy: MediaPrivacy = (publicPath) =>
+    isMessageAttachment(db, publicPath) ? 'private' : 'shared';
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { pathname } = url;
     if (isApiPath(pathname)) await delay(settings.faults.latencyMs);
     if (pathname === '/api/mobile.php') return handleMobileAction(req, res, url.searchParams, actionDeps);
     if (pathname === '/api/mobile-stream.php') {
-      if (req.method !== 'GET') throw new PortalRefusal(405, 'O fluxo de eventos aceita apenas GET.', 'method_not_allowed');
+      if (req.method !== 'GET')
+        throw new PortalRefusal(405, 'O fluxo de eventos aceita apenas GET.', 'method_not_allowed');
       return serveEventStream(req, res, url.searchParams, { db, settings, hub, streams });
     }
     if (pathname === '/api/portal.php') {
-      if (req.method !== 'GET') throw new PortalRefusal(405, 'Esta ação aceita apenas GET.', 'method_not_allowed');
-      if (url.searchParams.get('action') !== 'bootstrap') throw new PortalRefusal(404, 'Ação desconhecida.', 'unknown_action');
+      if (req.method !== 'GET')
+        throw new PortalRefusal(405, 'Esta ação aceita apenas GET.', 'method_not_allowed');
+      if (url.searchParams.get('action') !== 'bootstrap')
+        throw new PortalRefusal(404, 'Ação desconhecida.', 'unknown_action');
       const members = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
       return sendOk(res, {
-        community: { name: COMMUNITY_NAME, chapter: COMMUNITY_NAME, network: 'Ravidel', members_count: members },
+        community: {
+          name: COMMUNITY_NAME,
+          chapter: COMMUNITY_NAME,
+          network: 'Ravidel',
+          members_count: members,
+        },
         posts: previewPosts(db),
       });
     }
+    if (pathname.startsWith(DEV_PREFIX))
+      return handleDevControl(req, res, pathname, { db, settings, streams });
     if (isApiPath(pathname)) throw new PortalRefusal(404, 'Endereço desconhecido.', 'not_found');
     if (pathname.startsWith('/uploads/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -105,7 +139,7 @@ export async function startPortal(initial: PortalSettings, options: PortalOption
         res.end();
         return;
       }
-      return serveUpload(req, res, pathname, settings.dataDir);
+      return serveUpload(req, res, pathname, settings.dataDir, mediaPrivacy);
     }
     if (await handleAccountPage(req, res, url, db)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -132,7 +166,9 @@ export async function startPortal(initial: PortalSettings, options: PortalOption
     if (applyCors(req, res, corsAllowed)) return;
     const action = url.pathname === '/api/mobile.php' ? ` ${url.searchParams.get('action') ?? ''}` : '';
     // Only the path and action are logged: query strings of links carry single-use secrets.
-    res.on('finish', () => log(`${req.method} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms`));
+    res.on('finish', () =>
+      log(`${req.method} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms`),
+    );
     route(req, res, url).catch((error: unknown) => {
       if (!req.complete) {
         res.setHeader('Connection', 'close');
@@ -143,13 +179,28 @@ export async function startPortal(initial: PortalSettings, options: PortalOption
         else sendHtml(res, error.status, notFoundPage());
         return;
       }
-      const detail = error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+      const detail =
+        error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
       log(`erro interno em ${url.pathname}${action}: ${detail}`);
       if (isApiPath(url.pathname)) sendJson(res, 500, { ok: false, erro: INTERNAL_ERROR });
-      else if (!res.headersSent) sendHtml(res, 500, '<!doctype html><title>Erro</title><p>Erro interno do portal.</p>');
+      else if (!res.headersSent)
+        sendHtml(res, 500, '<!doctype html><title>Erro</title><p>Erro interno do portal.</p>');
       else res.destroy();
     });
   });
+
+  // Hashing runs before the server listens, and the seed in one transaction after it (the seed needs
+  // the real port for its links), so that no request ever sees a half-seeded portal.
+  let seedPasswords: Awaited<ReturnType<typeof hashSeedPasswords>> | null = null;
+  try {
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    if (n === 0) seedPasswords = await hashSeedPasswords(settings);
+    const orphans = removeOrphanMedia(settings.dataDir, mediaInUse(db));
+    if (orphans > 0) log(`${orphans} arquivo(s) sem registro removido(s) de uploads/`);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -167,8 +218,9 @@ export async function startPortal(initial: PortalSettings, options: PortalOption
 
   let seededAccounts: DemoAccount[] = [];
   try {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-    if (n === 0) seededAccounts = db.transaction(() => seedCommunity(db, settings, storeMedia))();
+    const passwords = seedPasswords;
+    if (passwords)
+      seededAccounts = db.transaction(() => seedCommunity(db, settings, storeMedia, passwords))();
   } catch (error) {
     server.close();
     db.close();

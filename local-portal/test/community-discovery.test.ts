@@ -22,7 +22,9 @@ describe('search', () => {
     const reader = await newMember(portal);
     const percent = Number((await createPost(portal, author, { body: 'Meta batida: 100% da campanha!' })).id);
     const plain = Number((await createPost(portal, author, { body: 'Chegamos a 1000 doações.' })).id);
-    const underscore = Number((await createPost(portal, author, { body: 'Arquivo lista_final enviado.' })).id);
+    const underscore = Number(
+      (await createPost(portal, author, { body: 'Arquivo lista_final enviado.' })).id,
+    );
     const lookalike = Number((await createPost(portal, author, { body: 'Arquivo listaXfinal enviado.' })).id);
 
     const search = async (q: string) => {
@@ -54,11 +56,17 @@ describe('search', () => {
     const tagged = Number((await createPost(portal, author, { body: 'Noite abençoada! #VigíliaJovem' })).id);
 
     const byTag = await ok(act(portal, reader, 'search', { query: { q: '#vigília' } }));
-    assert.deepEqual((byTag.posts as Row[]).map((post) => post.id), [tagged]);
+    assert.deepEqual(
+      (byTag.posts as Row[]).map((post) => post.id),
+      [tagged],
+    );
     assert.deepEqual(byTag.hashtags, ['vigíliajovem']);
 
     const byName = await ok(act(portal, reader, 'search', { query: { q: author.username } }));
-    assert.deepEqual((byName.members as Row[]).map((member) => member.id), [author.id]);
+    assert.deepEqual(
+      (byName.members as Row[]).map((member) => member.id),
+      [author.id],
+    );
 
     const byEvent = await ok(act(portal, reader, 'search', { query: { q: 'Louvor' } }));
     assert.ok((byEvent.events as Row[]).some((event) => String(event.title).includes('Louvor')));
@@ -72,7 +80,9 @@ describe('notifications', () => {
   test('actions notify the other member, who marks them read one by one or all at once', async () => {
     const author = await newMember(portal);
     const friend = await newMember(portal);
-    const postId = Number((await createPost(portal, author, { kind: 'oracao', body: 'Rezem pela minha família.' })).id);
+    const postId = Number(
+      (await createPost(portal, author, { kind: 'oracao', body: 'Rezem pela minha família.' })).id,
+    );
     await ok(act(portal, friend, 'react', { body: { postId } }));
     await ok(act(portal, friend, 'candle', { body: { postId } }));
     await ok(act(portal, friend, 'comment', { body: { postId, body: 'Rezando!', parentId: 0 } }));
@@ -85,12 +95,21 @@ describe('notifications', () => {
 
     const list = await ok(act(portal, author, 'notifications'));
     const rows = list.notifications as Row[];
-    assert.deepEqual(rows.map((row) => row.kind).sort(), ['candle', 'comment', 'follow', 'message', 'reaction']);
+    assert.deepEqual(rows.map((row) => row.kind).sort(), [
+      'candle',
+      'comment',
+      'follow',
+      'message',
+      'reaction',
+    ]);
     assert.equal(list.unread, 5);
     for (const row of rows) {
       assert.equal(row.read_at, '');
       assert.equal(row.actor, (rows[0] as Row).actor);
-      assert.equal(row.entity_id, row.kind === 'message' ? conversationId : row.kind === 'follow' ? friend.id : postId);
+      assert.equal(
+        row.entity_id,
+        row.kind === 'message' ? conversationId : row.kind === 'follow' ? friend.id : postId,
+      );
     }
 
     const comment = rows.find((row) => row.kind === 'comment') as Row;
@@ -121,26 +140,49 @@ describe('comments', () => {
     const second = await newMember(portal);
     const postId = Number((await createPost(portal, author)).id);
     const comment = (body: string, member: typeof author, parentId = 0) =>
-      ok(act(portal, member, 'comment', { body: { postId, body, parentId } })).then((answer) => Number(answer.id));
+      ok(act(portal, member, 'comment', { body: { postId, body, parentId } })).then((answer) =>
+        Number(answer.id),
+      );
 
     const a = await comment('Primeiro', first);
     const b = await comment('Segundo', second);
     const reply = await comment('Resposta ao primeiro', second, a);
     const list = async () =>
-      ((await ok(act(portal, author, 'comments', { query: { post_id: postId } }))).comments as Row[]).map((row) => [row.id, row.parent_id]);
-    assert.deepEqual(await list(), [[a, 0], [reply, a], [b, 0]]);
+      ((await ok(act(portal, author, 'comments', { query: { post_id: postId } }))).comments as Row[]).map(
+        (row) => [row.id, row.parent_id],
+      );
+    assert.deepEqual(await list(), [
+      [a, 0],
+      [reply, a],
+      [b, 0],
+    ]);
 
-    await refused(act(portal, second, 'update_comment', { body: { commentId: a, body: 'Mudado por outra pessoa' } }), 403);
+    await refused(
+      act(portal, second, 'update_comment', { body: { commentId: a, body: 'Mudado por outra pessoa' } }),
+      403,
+    );
     await refused(act(portal, second, 'delete_comment', { body: { commentId: a } }), 403);
     await ok(act(portal, first, 'update_comment', { body: { commentId: a, body: 'Primeiro, corrigido' } }));
-    const edited = ((await ok(act(portal, author, 'comments', { query: { post_id: postId } }))).comments as Row[])[0] as Row;
+    const edited = (
+      (await ok(act(portal, author, 'comments', { query: { post_id: postId } }))).comments as Row[]
+    )[0] as Row;
     assert.equal(edited.body, 'Primeiro, corrigido');
     assert.notEqual(edited.edited_at, '');
 
     await ok(act(portal, first, 'delete_comment', { body: { commentId: a } }));
-    assert.deepEqual(await list(), [[reply, a], [b, 0]], 'a reply outlives the comment it answered');
+    assert.deepEqual(
+      await list(),
+      [
+        [reply, a],
+        [b, 0],
+      ],
+      'a reply outlives the comment it answered',
+    );
 
     const otherPost = Number((await createPost(portal, author)).id);
-    await refused(act(portal, first, 'comment', { body: { postId: otherPost, body: 'Resposta perdida', parentId: b } }), 422);
+    await refused(
+      act(portal, first, 'comment', { body: { postId: otherPost, body: 'Resposta perdida', parentId: b } }),
+      422,
+    );
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { createMember } from '../src/core/members';
+import { hashPassword } from '../src/core/passwords';
 import { drawScene, encodePng } from '../src/community/seed/images';
 import { call, signIn, type CallOptions, type CallResult, type Envelope } from './helpers/client';
 import type { TestPortal } from './helpers/portal';
@@ -28,7 +29,7 @@ export async function newMember(portal: TestPortal, options: MemberOptions = {})
     username,
     name: `Pessoa de Teste ${counter}`,
     email: `${username}@teste.local`,
-    password: PASSWORD,
+    passwordHash: await hashPassword(PASSWORD),
     member_verified: options.verified ?? true,
   });
   if (options.messagePolicy) {
@@ -58,7 +59,11 @@ export async function ok(pending: Promise<CallResult>): Promise<Envelope> {
 /** A refusal: the status, ok false and a Portuguese text. */
 export async function refused(pending: Promise<CallResult>, status: number): Promise<Envelope> {
   const result = await pending;
-  assert.equal(result.status, status, `esperava ${status}, veio ${result.status}: ${JSON.stringify(result.body)}`);
+  assert.equal(
+    result.status,
+    status,
+    `esperava ${status}, veio ${result.status}: ${JSON.stringify(result.body)}`,
+  );
   assert.equal(result.body.ok, false);
   assert.equal(typeof result.body.erro, 'string');
   assert.notEqual(result.body.erro, '');
@@ -66,7 +71,20 @@ export async function refused(pending: Promise<CallResult>, status: number): Pro
 }
 
 export function smallPng(): Buffer {
-  return encodePng(drawScene({ kind: 'waves', colors: [[10, 20, 30], [200, 180, 90], [255, 255, 255]] }, 24, 24));
+  return encodePng(
+    drawScene(
+      {
+        kind: 'waves',
+        colors: [
+          [10, 20, 30],
+          [200, 180, 90],
+          [255, 255, 255],
+        ],
+      },
+      24,
+      24,
+    ),
+  );
 }
 
 export interface PostFields {
@@ -77,7 +95,11 @@ export interface PostFields {
   media?: Buffer;
 }
 
-export async function createPost(portal: TestPortal, author: TestMember, fields: PostFields = {}): Promise<Envelope> {
+export async function createPost(
+  portal: TestPortal,
+  author: TestMember,
+  fields: PostFields = {},
+): Promise<Envelope> {
   const form = new FormData();
   form.append('kind', fields.kind ?? 'comunidade');
   form.append('title', fields.title ?? '');
@@ -86,11 +108,16 @@ export async function createPost(portal: TestPortal, author: TestMember, fields:
   form.append('location', '');
   form.append('altText', '');
   form.append('sensitive', '0');
-  if (fields.media) form.append('media', new Blob([new Uint8Array(fields.media)], { type: 'image/png' }), 'foto.png');
+  if (fields.media)
+    form.append('media', new Blob([new Uint8Array(fields.media)], { type: 'image/png' }), 'foto.png');
   return ok(act(portal, author, 'create_post', { body: form }));
 }
 
-export async function uploadStory(portal: TestPortal, author: TestMember, caption = 'Story de teste'): Promise<number> {
+export async function uploadStory(
+  portal: TestPortal,
+  author: TestMember,
+  caption = 'Story de teste',
+): Promise<number> {
   const form = new FormData();
   form.append('caption', caption);
   form.append('story', new Blob([new Uint8Array(smallPng())], { type: 'image/png' }), 'story.png');
@@ -99,7 +126,11 @@ export async function uploadStory(portal: TestPortal, author: TestMember, captio
 }
 
 /** A direct conversation between two members, opened by the first (the second accepts everyone). */
-export async function directConversation(portal: TestPortal, from: TestMember, to: TestMember): Promise<number> {
+export async function directConversation(
+  portal: TestPortal,
+  from: TestMember,
+  to: TestMember,
+): Promise<number> {
   portal.db.prepare("UPDATE users SET message_policy = 'todos' WHERE id = ?").run(to.id);
   const answer = await ok(act(portal, from, 'start_direct', { body: { userId: to.id } }));
   return Number(answer.conversation_id);

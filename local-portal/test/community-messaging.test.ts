@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { act, directConversation, newMember, ok, refused, sendText, smallPng, uploadStory, type TestMember } from './community-fixtures';
+import {
+  act,
+  directConversation,
+  newMember,
+  ok,
+  refused,
+  sendText,
+  smallPng,
+  uploadStory,
+  type TestMember,
+} from './community-fixtures';
 import { startTestPortal, type TestPortal } from './helpers/portal';
-import { openStream, type StreamFrame } from './helpers/stream';
+import { openStream, type OpenedStream, type StreamFrame } from './helpers/stream';
 
 let portal: TestPortal;
 
@@ -17,9 +27,20 @@ after(async () => {
 
 type Message = Record<string, unknown>;
 
-async function messageIds(member: TestMember, conversationId: number, query: Record<string, number> = {}): Promise<{ ids: number[]; hasMore: unknown }> {
-  const answer = await ok(act(portal, member, 'messages', { query: { conversation_id: conversationId, before: 0, since: 0, limit: 60, ...query } }));
-  return { ids: (answer.messages as Message[]).map((message) => Number(message.id)), hasMore: answer.has_more };
+async function messageIds(
+  member: TestMember,
+  conversationId: number,
+  query: Record<string, number> = {},
+): Promise<{ ids: number[]; hasMore: unknown }> {
+  const answer = await ok(
+    act(portal, member, 'messages', {
+      query: { conversation_id: conversationId, before: 0, since: 0, limit: 60, ...query },
+    }),
+  );
+  return {
+    ids: (answer.messages as Message[]).map((message) => Number(message.id)),
+    hasMore: answer.has_more,
+  };
 }
 
 function attachmentForm(conversationId: number, clientNonce: string): FormData {
@@ -40,7 +61,10 @@ describe('conversations', () => {
     const conversationId = await directConversation(portal, ana, bia);
     const messageId = Number((await ok(sendText(portal, ana, conversationId, 'Só entre nós duas.'))).id);
 
-    const attempts: [string, { query?: Record<string, string | number>; body?: Record<string, unknown> | FormData }][] = [
+    const attempts: [
+      string,
+      { query?: Record<string, string | number>; body?: Record<string, unknown> | FormData },
+    ][] = [
       ['messages', { query: { conversation_id: conversationId, before: 0, since: 0, limit: 60 } }],
       ['message_search', { query: { conversation_id: conversationId, q: 'entre' } }],
       ['send_message', { body: { conversationId, body: 'Intromissão', replyToId: 0, clientNonce: '' } }],
@@ -83,7 +107,9 @@ describe('conversations', () => {
         await refused(started, 403);
         // A conversation that already exists does not get around the policy either.
         portal.db.prepare("UPDATE users SET message_policy = 'todos' WHERE id = ?").run(recipient.id);
-        const conversationId = Number((await ok(act(portal, sender, 'start_direct', { body: { userId: recipient.id } }))).conversation_id);
+        const conversationId = Number(
+          (await ok(act(portal, sender, 'start_direct', { body: { userId: recipient.id } }))).conversation_id,
+        );
         portal.db.prepare('UPDATE users SET message_policy = ? WHERE id = ?').run(policy, recipient.id);
         await refused(sendText(portal, sender, conversationId, `Olá (${label})`), 403);
         // The recipient may still write, and then the sender may answer.
@@ -102,7 +128,10 @@ describe('conversations', () => {
 
     const blocked = await ok(act(portal, ana, 'block', { body: { userId: bia.id } }));
     assert.equal(blocked.blocked, true);
-    for (const [from, to] of [[ana, bia], [bia, ana]] as const) {
+    for (const [from, to] of [
+      [ana, bia],
+      [bia, ana],
+    ] as const) {
       await refused(sendText(portal, from, conversationId, 'Ainda aí?'), 403);
       await refused(act(portal, from, 'upload_message', { body: attachmentForm(conversationId, '') }), 403);
       await refused(act(portal, from, 'follow', { body: { userId: to.id } }), 403);
@@ -114,7 +143,10 @@ describe('conversations', () => {
       .get(ana.id, bia.id, ana.id, bia.id) as { n: number };
     assert.equal(follows.n, 0, 'the block ended the follows both ways');
     const tools = await ok(act(portal, ana, 'account_tools'));
-    assert.deepEqual((tools.blocked_users as Message[]).map((row) => row.id), [bia.id]);
+    assert.deepEqual(
+      (tools.blocked_users as Message[]).map((row) => row.id),
+      [bia.id],
+    );
 
     await ok(act(portal, ana, 'unblock', { body: { userId: bia.id } }));
     await ok(sendText(portal, bia, conversationId, 'Voltamos a conversar.'));
@@ -127,15 +159,23 @@ describe('conversations', () => {
     const storyId = await uploadStory(portal, author);
 
     await refused(act(portal, viewer, 'start_direct', { body: { userId: author.id, storyId } }), 403);
-    const conversationId = Number((await ok(act(portal, viewer, 'start_direct', { body: { userId: author.id } }))).conversation_id);
+    const conversationId = Number(
+      (await ok(act(portal, viewer, 'start_direct', { body: { userId: author.id } }))).conversation_id,
+    );
     const reply = { conversationId, body: 'Que lindo story!', replyToId: 0, clientNonce: '', storyId };
     await refused(act(portal, viewer, 'send_message', { body: reply }), 403);
     portal.db.prepare("UPDATE users SET story_reply_policy = 'todos' WHERE id = ?").run(author.id);
     await ok(act(portal, viewer, 'send_message', { body: reply }));
 
-    await ok(act(portal, author, 'user_control', { body: { userId: viewer.id, kind: 'restricted', enabled: true } }));
+    await ok(
+      act(portal, author, 'user_control', { body: { userId: viewer.id, kind: 'restricted', enabled: true } }),
+    );
     await refused(sendText(portal, viewer, conversationId, 'Oi de novo'), 403);
-    await ok(act(portal, author, 'user_control', { body: { userId: viewer.id, kind: 'restricted', enabled: false } }));
+    await ok(
+      act(portal, author, 'user_control', {
+        body: { userId: viewer.id, kind: 'restricted', enabled: false },
+      }),
+    );
     await ok(sendText(portal, viewer, conversationId, 'Oi de novo'));
   });
 
@@ -153,12 +193,21 @@ describe('conversations', () => {
     const fromBia = Number((await ok(sendText(portal, bia, conversationId, 'Chegou!', 'nonce-1'))).id);
     assert.ok(![first, other].includes(fromBia));
 
-    const upload = Number((await ok(act(portal, ana, 'upload_message', { body: attachmentForm(conversationId, 'nonce-foto') }))).id);
-    const uploadAgain = Number((await ok(act(portal, ana, 'upload_message', { body: attachmentForm(conversationId, 'nonce-foto') }))).id);
+    const upload = Number(
+      (await ok(act(portal, ana, 'upload_message', { body: attachmentForm(conversationId, 'nonce-foto') })))
+        .id,
+    );
+    const uploadAgain = Number(
+      (await ok(act(portal, ana, 'upload_message', { body: attachmentForm(conversationId, 'nonce-foto') })))
+        .id,
+    );
     assert.equal(uploadAgain, upload);
 
     assert.deepEqual((await messageIds(bia, conversationId)).ids, [first, other, fromBia, upload]);
-    const photo = ((await ok(act(portal, bia, 'messages', { query: { conversation_id: conversationId, since: fromBia } }))).messages as Message[])[0];
+    const photo = (
+      (await ok(act(portal, bia, 'messages', { query: { conversation_id: conversationId, since: fromBia } })))
+        .messages as Message[]
+    )[0];
     assert.equal(photo?.media_type, 'image');
     assert.match(String(photo?.media_url), /^\/uploads\/.+\.png$/);
   });
@@ -176,23 +225,35 @@ describe('conversations', () => {
     const unreadBefore = (await ok(act(portal, bia, 'conversations'))).conversations as Message[];
     assert.equal(unreadBefore.find((row) => row.id === conversationId)?.unread, 5);
 
-    assert.deepEqual(await messageIds(bia, conversationId, { since: m2 }), { ids: [m3, m4, m5], hasMore: false });
-    assert.deepEqual(await messageIds(bia, conversationId, { since: m1, limit: 2 }), { ids: [m2, m3], hasMore: true });
-    assert.deepEqual(await messageIds(bia, conversationId, { before: m4, limit: 2 }), { ids: [m2, m3], hasMore: true });
-    assert.deepEqual(await messageIds(bia, conversationId, { before: m2, limit: 2 }), { ids: [m1], hasMore: false });
+    assert.deepEqual(await messageIds(bia, conversationId, { since: m2 }), {
+      ids: [m3, m4, m5],
+      hasMore: false,
+    });
+    assert.deepEqual(await messageIds(bia, conversationId, { since: m1, limit: 2 }), {
+      ids: [m2, m3],
+      hasMore: true,
+    });
+    assert.deepEqual(await messageIds(bia, conversationId, { before: m4, limit: 2 }), {
+      ids: [m2, m3],
+      hasMore: true,
+    });
+    assert.deepEqual(await messageIds(bia, conversationId, { before: m2, limit: 2 }), {
+      ids: [m1],
+      hasMore: false,
+    });
     assert.deepEqual(await messageIds(bia, conversationId, { limit: 2 }), { ids: [m4, m5], hasMore: true });
     assert.deepEqual(await messageIds(bia, conversationId, { since: m5 }), { ids: [], hasMore: false });
 
     const unreadAfter = (await ok(act(portal, bia, 'conversations'))).conversations as Message[];
     assert.equal(unreadAfter.find((row) => row.id === conversationId)?.unread, 0);
-    const seenByAna = (await ok(act(portal, ana, 'messages', { query: { conversation_id: conversationId } }))).messages as Message[];
+    const seenByAna = (await ok(act(portal, ana, 'messages', { query: { conversation_id: conversationId } })))
+      .messages as Message[];
     assert.ok(seenByAna.every((message) => message.message_read === 1));
   });
 });
 
 describe('the event stream', () => {
-  async function framesUntilSentinel(member: TestMember, last: number, sentinel: number): Promise<StreamFrame[]> {
-    const stream = await openStream(portal.origin, member.token, last);
+  async function framesUntil(stream: OpenedStream, sentinel: number): Promise<StreamFrame[]> {
     assert.equal(stream.status, 200);
     const frames: StreamFrame[] = [];
     try {
@@ -206,12 +267,26 @@ describe('the event stream', () => {
     }
   }
 
+  async function framesUntilSentinel(
+    member: TestMember,
+    last: number,
+    sentinel: number,
+  ): Promise<StreamFrame[]> {
+    return framesUntil(await openStream(portal.origin, member.token, last), sentinel);
+  }
+
   test("typing and message events reach the conversation's members only", async () => {
     const ana = await newMember(portal);
     const bia = await newMember(portal);
     const outsider = await newMember(portal);
     const conversationId = await directConversation(portal, ana, bia);
-    const { last } = portal.db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM stream_events').get() as { last: number };
+    const { last } = portal.db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM stream_events').get() as {
+      last: number;
+    };
+    // Typing is live only, so the streams are open before anyone types.
+    const streams = await Promise.all(
+      [bia, ana, outsider].map((member) => openStream(portal.origin, member.token, last)),
+    );
 
     await ok(act(portal, ana, 'typing', { body: { conversationId, active: true } }));
     const messageId = Number((await ok(sendText(portal, ana, conversationId, 'Oi, Bia!'))).id);
@@ -219,24 +294,39 @@ describe('the event stream', () => {
     await ok(act(portal, bia, 'react_message', { body: { messageId } }));
     await ok(act(portal, ana, 'delete_message', { body: { messageId } }));
     // An event for all three closes every stream's expectations: whatever came before it was delivered.
-    portal.publish({ kind: 'test.sentinel', entityId: 0, userId: 0, audience: [ana.id, bia.id, outsider.id] });
-    const { sentinel } = portal.db.prepare('SELECT MAX(id) AS sentinel FROM stream_events').get() as { sentinel: number };
+    portal.publish({
+      kind: 'test.sentinel',
+      entityId: 0,
+      userId: 0,
+      audience: [ana.id, bia.id, outsider.id],
+    });
+    const { sentinel } = portal.db.prepare('SELECT MAX(id) AS sentinel FROM stream_events').get() as {
+      sentinel: number;
+    };
 
     const summary = (frames: StreamFrame[]) =>
       frames.map((frame) => [frame.data.kind, frame.data.entityId, frame.data.userId, frame.data.active]);
-    assert.deepEqual(summary(await framesUntilSentinel(bia, last, sentinel)), [
+    const [toBia, toAna, toOutsider] = await Promise.all(
+      streams.map((stream) => framesUntil(stream, sentinel)),
+    );
+    assert.deepEqual(summary(toBia!), [
       ['message.typing', conversationId, ana.id, true],
       ['message.created', conversationId, ana.id, undefined],
       ['message.typing', conversationId, ana.id, false],
       ['message.reaction', conversationId, bia.id, undefined],
       ['message.deleted', conversationId, ana.id, undefined],
     ]);
-    assert.deepEqual(summary(await framesUntilSentinel(ana, last, sentinel)), [
+    assert.deepEqual(summary(toAna!), [
       ['message.created', conversationId, ana.id, undefined],
       ['message.reaction', conversationId, bia.id, undefined],
       ['message.deleted', conversationId, ana.id, undefined],
     ]);
-    assert.deepEqual(await framesUntilSentinel(outsider, last, sentinel), []);
+    assert.deepEqual(toOutsider, []);
+    // A stream that connects afterwards gets the stored events again, but never the typing.
+    assert.deepEqual(
+      summary(await framesUntilSentinel(bia, last, sentinel)).map(([kind]) => kind),
+      ['message.created', 'message.reaction', 'message.deleted'],
+    );
   });
 
   test('reading new messages tells the other side once, not on every poll', async () => {
@@ -244,16 +334,23 @@ describe('the event stream', () => {
     const bia = await newMember(portal);
     const conversationId = await directConversation(portal, ana, bia);
     await ok(sendText(portal, ana, conversationId, 'Leu?'));
-    const { last } = portal.db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM stream_events').get() as { last: number };
+    const { last } = portal.db.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM stream_events').get() as {
+      last: number;
+    };
 
     await messageIds(bia, conversationId);
     await messageIds(bia, conversationId);
     await messageIds(ana, conversationId);
     portal.publish({ kind: 'test.sentinel', entityId: 0, userId: 0, audience: [ana.id, bia.id] });
-    const { sentinel } = portal.db.prepare('SELECT MAX(id) AS sentinel FROM stream_events').get() as { sentinel: number };
+    const { sentinel } = portal.db.prepare('SELECT MAX(id) AS sentinel FROM stream_events').get() as {
+      sentinel: number;
+    };
 
     const frames = await framesUntilSentinel(ana, last, sentinel);
-    assert.deepEqual(frames.map((frame) => [frame.data.kind, frame.data.userId]), [['message.read', bia.id]]);
+    assert.deepEqual(
+      frames.map((frame) => [frame.data.kind, frame.data.userId]),
+      [['message.read', bia.id]],
+    );
     assert.deepEqual(await framesUntilSentinel(bia, last, sentinel), []);
   });
 });

@@ -23,7 +23,10 @@ describe('publications', () => {
   test('only the author edits, archives or deletes a publication', async () => {
     const author = await newMember(portal);
     const other = await newMember(portal);
-    const created = await createPost(portal, author, { title: 'Original', body: 'Texto original da autora.' });
+    const created = await createPost(portal, author, {
+      title: 'Original',
+      body: 'Texto original da autora.',
+    });
     const postId = Number(created.id);
 
     const attempts: [string, Record<string, unknown>][] = [
@@ -38,15 +41,25 @@ describe('publications', () => {
     assert.equal(untouched.title, 'Original');
     assert.equal(untouched.visibility, 'membros');
 
-    await ok(act(portal, author, 'update_post', { body: { postId, title: 'Editado', body: 'Novo texto.', visibility: 'publico' } }));
+    await ok(
+      act(portal, author, 'update_post', {
+        body: { postId, title: 'Editado', body: 'Novo texto.', visibility: 'publico' },
+      }),
+    );
     const edited = (await ok(act(portal, other, 'post', { query: { post_id: postId } }))).post as Post;
     assert.equal(edited.title, 'Editado');
     assert.equal(edited.visibility, 'publico');
 
-    assert.equal((await ok(act(portal, author, 'archive_post', { body: { postId, archive: true } }))).archived, true);
+    assert.equal(
+      (await ok(act(portal, author, 'archive_post', { body: { postId, archive: true } }))).archived,
+      true,
+    );
     await refused(act(portal, other, 'post', { query: { post_id: postId } }), 404);
     const archived = (await ok(act(portal, author, 'archived_posts'))).posts as Post[];
-    assert.deepEqual(archived.map((post) => post.id), [postId]);
+    assert.deepEqual(
+      archived.map((post) => post.id),
+      [postId],
+    );
 
     await ok(act(portal, author, 'delete_post', { body: { postId } }));
     await refused(act(portal, author, 'post', { query: { post_id: postId } }), 404);
@@ -66,7 +79,11 @@ describe('publications', () => {
       before = ids[ids.length - 1]!;
     }
     assert.equal(new Set(seen).size, seen.length, 'no publication appears twice');
-    assert.deepEqual([...seen].sort((a, b) => b - a), seen, 'newest first');
+    assert.deepEqual(
+      [...seen].sort((a, b) => b - a),
+      seen,
+      'newest first',
+    );
     const { total } = portal.db
       .prepare("SELECT COUNT(*) AS total FROM posts WHERE archived = 0 AND kind <> 'noticia'")
       .get() as { total: number };
@@ -81,18 +98,24 @@ describe('publications', () => {
     const muter = await newMember(portal);
     const bystander = await newMember(portal);
     const author = await newMember(portal);
-    const postId = Number((await createPost(portal, author, { body: 'Publicação de quem será silenciado.' })).id);
+    const postId = Number(
+      (await createPost(portal, author, { body: 'Publicação de quem será silenciado.' })).id,
+    );
     const storyId = await uploadStory(portal, author);
 
     const feedIds = async (member: typeof muter) =>
-      ((await ok(act(portal, member, 'feed', { query: { before: 0, limit: 50 } }))).posts as Post[]).map((post) => post.id);
+      ((await ok(act(portal, member, 'feed', { query: { before: 0, limit: 50 } }))).posts as Post[]).map(
+        (post) => post.id,
+      );
     const storyIds = async (member: typeof muter) =>
       ((await ok(act(portal, member, 'stories'))).stories as Post[]).map((story) => story.id);
 
     assert.ok((await feedIds(muter)).includes(postId));
     assert.ok((await storyIds(muter)).includes(storyId));
 
-    const control = await ok(act(portal, muter, 'user_control', { body: { userId: author.id, kind: 'muted', enabled: true } }));
+    const control = await ok(
+      act(portal, muter, 'user_control', { body: { userId: author.id, kind: 'muted', enabled: true } }),
+    );
     assert.equal(control.muted, true);
     assert.ok(!(await feedIds(muter)).includes(postId));
     assert.ok(!(await storyIds(muter)).includes(storyId));
@@ -106,16 +129,26 @@ describe('publications', () => {
       [[author.id, 1, 0]],
     );
 
-    await ok(act(portal, muter, 'user_control', { body: { userId: author.id, kind: 'muted', enabled: false } }));
+    await ok(
+      act(portal, muter, 'user_control', { body: { userId: author.id, kind: 'muted', enabled: false } }),
+    );
     assert.ok((await feedIds(muter)).includes(postId));
     assert.deepEqual((await ok(act(portal, muter, 'account_tools'))).controlled_users, []);
   });
 
   test('the public preview and the public pages show "publico" publications only, escaped', async () => {
     const author = await newMember(portal);
-    const hidden = Number((await createPost(portal, author, { title: 'Só para membros', visibility: 'membros' })).id);
+    const hidden = Number(
+      (await createPost(portal, author, { title: 'Só para membros', visibility: 'membros' })).id,
+    );
     const shown = Number(
-      (await createPost(portal, author, { title: '<b>Olá & "amigos"</b>', body: '<script>alert(1)</script>', visibility: 'publico' })).id,
+      (
+        await createPost(portal, author, {
+          title: '<b>Olá & "amigos"</b>',
+          body: '<script>alert(1)</script>',
+          visibility: 'publico',
+        })
+      ).id,
     );
 
     const response = await fetch(`${portal.origin}/api/portal.php?action=bootstrap`);
@@ -172,7 +205,11 @@ describe('media review', () => {
     const verified = await newMember(portal, { verified: true });
     const reader = await newMember(portal);
 
-    const held = await createPost(portal, newcomer, { body: 'Foto de quem acabou de chegar.', visibility: 'publico', media: smallPng() });
+    const held = await createPost(portal, newcomer, {
+      body: 'Foto de quem acabou de chegar.',
+      visibility: 'publico',
+      media: smallPng(),
+    });
     assert.match(String(held.mensagem), /em análise/);
     const heldId = Number(held.id);
     const own = (await ok(act(portal, newcomer, 'post', { query: { post_id: heldId } }))).post as Post;
@@ -180,7 +217,9 @@ describe('media review', () => {
     assert.equal(own.media_status, 'em_analise');
     const seenByOthers = (await ok(act(portal, reader, 'post', { query: { post_id: heldId } }))).post as Post;
     assert.equal(seenByOthers.media_url, '');
-    const preview = (await (await fetch(`${portal.origin}/api/portal.php?action=bootstrap`)).json()) as { posts: Post[] };
+    const preview = (await (await fetch(`${portal.origin}/api/portal.php?action=bootstrap`)).json()) as {
+      posts: Post[];
+    };
     const inPreview = preview.posts.find((post) => post.id === heldId);
     assert.equal(inPreview?.media_url, '');
     assert.ok(heldMedia(portal.db).some((row) => row.id === heldId));
@@ -188,9 +227,13 @@ describe('media review', () => {
     const approved = (await ok(act(portal, reader, 'post', { query: { post_id: heldId } }))).post as Post;
     assert.equal(approved.media_url, own.media_url);
 
-    const published = await createPost(portal, verified, { body: 'Foto de membro verificado.', media: smallPng() });
+    const published = await createPost(portal, verified, {
+      body: 'Foto de membro verificado.',
+      media: smallPng(),
+    });
     assert.doesNotMatch(String(published.mensagem), /em análise/);
-    const visible = (await ok(act(portal, reader, 'post', { query: { post_id: Number(published.id) } }))).post as Post;
+    const visible = (await ok(act(portal, reader, 'post', { query: { post_id: Number(published.id) } })))
+      .post as Post;
     assert.match(String(visible.media_url), /^\/uploads\/.+\.png$/);
     assert.equal(visible.media_type, 'image');
   });
@@ -202,7 +245,8 @@ describe('media review', () => {
       const reader = await newMember(open);
       const answer = await createPost(open, newcomer, { body: 'Foto publicada direto.', media: smallPng() });
       assert.doesNotMatch(String(answer.mensagem), /em análise/);
-      const post = (await ok(act(open, reader, 'post', { query: { post_id: Number(answer.id) } }))).post as Post;
+      const post = (await ok(act(open, reader, 'post', { query: { post_id: Number(answer.id) } })))
+        .post as Post;
       assert.match(String(post.media_url), /^\/uploads\//);
     } finally {
       await open.stop();
@@ -216,14 +260,34 @@ describe('toggles', () => {
     const first = await newMember(portal);
     const second = await newMember(portal);
 
-    const prayer = Number((await createPost(portal, owner, { kind: 'oracao', body: 'Pedido de oração de teste.' })).id);
-    const commentId = Number((await ok(act(portal, owner, 'comment', { body: { postId: prayer, body: 'Primeiro comentário', parentId: 0 } }))).id);
-    const storyId = await uploadStory(portal, owner);
-    const conversationId = Number((await ok(act(portal, first, 'start_direct', { body: { userId: owner.id } }))).conversation_id);
-    const messageId = Number(
-      (await ok(act(portal, owner, 'send_message', { body: { conversationId, body: 'Oi!', replyToId: 0, clientNonce: '' } }))).id,
+    const prayer = Number(
+      (await createPost(portal, owner, { kind: 'oracao', body: 'Pedido de oração de teste.' })).id,
     );
-    const { id: eventId } = portal.db.prepare('SELECT id FROM events ORDER BY id LIMIT 1').get() as { id: number };
+    const commentId = Number(
+      (
+        await ok(
+          act(portal, owner, 'comment', {
+            body: { postId: prayer, body: 'Primeiro comentário', parentId: 0 },
+          }),
+        )
+      ).id,
+    );
+    const storyId = await uploadStory(portal, owner);
+    const conversationId = Number(
+      (await ok(act(portal, first, 'start_direct', { body: { userId: owner.id } }))).conversation_id,
+    );
+    const messageId = Number(
+      (
+        await ok(
+          act(portal, owner, 'send_message', {
+            body: { conversationId, body: 'Oi!', replyToId: 0, clientNonce: '' },
+          }),
+        )
+      ).id,
+    );
+    const { id: eventId } = portal.db.prepare('SELECT id FROM events ORDER BY id LIMIT 1').get() as {
+      id: number;
+    };
 
     interface Toggle {
       action: string;
@@ -269,6 +333,9 @@ describe('toggles', () => {
       [post.reacted, post.reactions_count, post.candle_lit, post.candles_count, post.comments_count],
       [1, 1, 1, 1, 1],
     );
-    await refused(act(portal, second, 'candle', { body: { postId: Number((await createPost(portal, owner)).id) } }), 422);
+    await refused(
+      act(portal, second, 'candle', { body: { postId: Number((await createPost(portal, owner)).id) } }),
+      422,
+    );
   });
 });

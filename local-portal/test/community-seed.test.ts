@@ -33,7 +33,7 @@ async function download(path: string): Promise<Buffer> {
 /** Each box of an ISO base media file at one level: [type, start, size]. */
 function boxes(data: Buffer, start = 0, end = data.length): [string, number, number][] {
   const found: [string, number, number][] = [];
-  for (let offset = start; offset + 8 <= end; ) {
+  for (let offset = start; offset + 8 <= end;) {
     const size = data.readUInt32BE(offset);
     assert.ok(size >= 8 && offset + size <= end, 'box sizes stay inside their parent');
     found.push([data.toString('latin1', offset + 4, offset + 8), offset, size]);
@@ -49,9 +49,13 @@ describe('the demo community', () => {
     await assert.rejects(signIn(portal.origin, 'marcos.vieira', portal.settings.demoPassword));
     const moderator = await signIn(portal.origin, 'julia.rocha', portal.settings.demoPassword);
     assert.equal(moderator.user.role, 'moderador');
-    const members = portal.db.prepare('SELECT member_verified FROM users').all() as { member_verified: number }[];
+    const members = portal.db.prepare('SELECT member_verified FROM users').all() as {
+      member_verified: number;
+    }[];
     assert.ok(members.length >= 8);
-    assert.ok(members.some((row) => row.member_verified === 1) && members.some((row) => row.member_verified === 0));
+    assert.ok(
+      members.some((row) => row.member_verified === 1) && members.some((row) => row.member_verified === 0),
+    );
   });
 
   test('has publications of every kind, with photos, a video, long and sensitive ones, and news', async () => {
@@ -66,7 +70,20 @@ describe('the demo community', () => {
       )
       .get() as Record<string, number>;
     assert.ok(stats.total! >= 40);
-    for (const field of ['comunidade', 'testemunho', 'oracao', 'news', 'photos', 'videos', 'sensitive', 'long', 'public', 'located', 'described', 'held']) {
+    for (const field of [
+      'comunidade',
+      'testemunho',
+      'oracao',
+      'news',
+      'photos',
+      'videos',
+      'sensitive',
+      'long',
+      'public',
+      'located',
+      'described',
+      'held',
+    ]) {
       assert.ok(stats[field]! > 0, field);
     }
 
@@ -77,32 +94,47 @@ describe('the demo community', () => {
     assert.ok(((await read('saved_posts')).posts as Row[]).length > 0);
     assert.ok(((await read('tagged_posts')).posts as Row[]).length > 0);
     assert.ok(((await read('archived_posts')).posts as Row[]).length > 0);
-    const comments = portal.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_id > 0').get() as { n: number };
+    const comments = portal.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_id > 0').get() as {
+      n: number;
+    };
     assert.ok(comments.n > 0, 'comments with replies');
   });
 
   test('gives the demo member stories, highlights, conversations, notifications, events and controls', async () => {
     const me = (await signIn(portal.origin, 'ana', portal.settings.demoPassword)).user;
     const stories = (await read('stories')).stories as Row[];
-    assert.ok(stories.some((story) => story.user_id === me.id), 'own stories');
-    assert.ok(stories.some((story) => story.user_id !== me.id && story.viewed === 1), 'stories already seen');
-    assert.ok(stories.some((story) => story.viewed === 0), 'stories not yet seen');
+    assert.ok(
+      stories.some((story) => story.user_id === me.id),
+      'own stories',
+    );
+    assert.ok(
+      stories.some((story) => story.user_id !== me.id && story.viewed === 1),
+      'stories already seen',
+    );
+    assert.ok(
+      stories.some((story) => story.viewed === 0),
+      'stories not yet seen',
+    );
     assert.ok(new Set(stories.map((story) => story.user_id)).size >= 4);
     assert.ok(((await read('highlights', { username: 'ana' })).highlights as Row[]).length > 0);
 
     const conversations = (await read('conversations')).conversations as Row[];
-    assert.ok(conversations.some((row) => row.type === 'group') && conversations.some((row) => row.type === 'direct'));
+    assert.ok(
+      conversations.some((row) => row.type === 'group') && conversations.some((row) => row.type === 'direct'),
+    );
     assert.ok(conversations.some((row) => Number(row.unread) > 0));
     const mediaTypes = new Set<string>();
     for (const conversation of conversations) {
-      const messages = (await read('messages', { conversation_id: Number(conversation.id) })).messages as Row[];
+      const messages = (await read('messages', { conversation_id: Number(conversation.id) }))
+        .messages as Row[];
       for (const message of messages) if (message.media_type) mediaTypes.add(String(message.media_type));
     }
     assert.deepEqual([...mediaTypes].sort(), ['audio', 'document', 'image', 'video']);
 
     const notifications = await read('notifications');
     const kinds = new Set((notifications.notifications as Row[]).map((row) => row.kind));
-    for (const kind of ['message', 'comment', 'reaction', 'candle', 'follow']) assert.ok(kinds.has(kind), kind);
+    for (const kind of ['message', 'comment', 'reaction', 'candle', 'follow'])
+      assert.ok(kinds.has(kind), kind);
     assert.ok(Number(notifications.unread) > 0);
 
     const gallery = await read('events_gallery');
@@ -117,15 +149,22 @@ describe('the demo community', () => {
   });
 
   test('serves media that the app and a browser can open', async () => {
-    const [photo] = portal.db.prepare("SELECT media_url FROM posts WHERE media_type = 'image' LIMIT 1").all() as { media_url: string }[];
+    const [photo] = portal.db
+      .prepare("SELECT media_url FROM posts WHERE media_type = 'image' LIMIT 1")
+      .all() as { media_url: string }[];
     const png = await download(photo!.media_url);
     assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     assert.ok(png.readUInt32BE(16) >= 100, 'a few hundred pixels wide');
 
-    const [video] = portal.db.prepare("SELECT media_url FROM posts WHERE media_type = 'video' LIMIT 1").all() as { media_url: string }[];
+    const [video] = portal.db
+      .prepare("SELECT media_url FROM posts WHERE media_type = 'video' LIMIT 1")
+      .all() as { media_url: string }[];
     const mp4 = await download(video!.media_url);
     const top = boxes(mp4);
-    assert.deepEqual(top.map(([type]) => type), ['ftyp', 'moov', 'mdat']);
+    assert.deepEqual(
+      top.map(([type]) => type),
+      ['ftyp', 'moov', 'mdat'],
+    );
     assert.ok(mp4.includes(Buffer.from('avcC')), 'an H.264 sample description');
     // The chunk offset points at the first sample inside mdat, whose NAL unit is an IDR slice.
     const stco = mp4.indexOf(Buffer.from('stco'));
@@ -134,7 +173,9 @@ describe('the demo community', () => {
     assert.equal(chunkOffset, mdatStart + 8);
     assert.equal(mp4[chunkOffset + 4]! & 0x1f, 5);
 
-    const files = portal.db.prepare("SELECT media_url, media_type FROM messages WHERE media_type IN ('audio', 'document')").all() as {
+    const files = portal.db
+      .prepare("SELECT media_url, media_type FROM messages WHERE media_type IN ('audio', 'document')")
+      .all() as {
       media_url: string;
       media_type: string;
     }[];
@@ -148,8 +189,12 @@ describe('the demo community', () => {
     assert.ok(text.startsWith('%PDF-1.4'));
     const startxref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
     assert.ok(text.startsWith('xref', startxref), 'startxref points at the table');
-    const offsets = [...text.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
+    const offsets = [...text.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((match) =>
+      Number(match[1]),
+    );
     assert.ok(offsets.length >= 4);
-    offsets.forEach((offset, index) => assert.ok(text.startsWith(`${index + 1} 0 obj`, offset), `object ${index + 1}`));
+    offsets.forEach((offset, index) =>
+      assert.ok(text.startsWith(`${index + 1} 0 obj`, offset), `object ${index + 1}`),
+    );
   });
 });

@@ -24,13 +24,21 @@ describe('the mobile API envelope', () => {
 
   it('refuses unknown actions, wrong methods and malformed bodies with a Portuguese erro', async () => {
     const post = (body: string, type = 'application/json') =>
-      fetch(`${portal.origin}/api/mobile.php?action=login`, { method: 'POST', headers: { 'Content-Type': type }, body });
+      fetch(`${portal.origin}/api/mobile.php?action=login`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body,
+      });
     const cases: [string, () => Promise<Response>, number][] = [
       ['unknown action', () => fetch(`${portal.origin}/api/mobile.php?action=nao_existe`), 404],
       ['prototype name', () => fetch(`${portal.origin}/api/mobile.php?action=constructor`), 404],
       ['no action', () => fetch(`${portal.origin}/api/mobile.php`), 400],
       ['GET of a POST action', () => fetch(`${portal.origin}/api/mobile.php?action=login`), 405],
-      ['POST of a GET action', () => fetch(`${portal.origin}/api/mobile.php?action=me`, { method: 'POST' }), 405],
+      [
+        'POST of a GET action',
+        () => fetch(`${portal.origin}/api/mobile.php?action=me`, { method: 'POST' }),
+        405,
+      ],
       ['malformed JSON', () => post('{"identity": "ana",'), 400],
       ['JSON that is not an object', () => post('["ana"]'), 400],
       ['form encoding', () => post('identity=ana', 'application/x-www-form-urlencoded'), 415],
@@ -80,7 +88,11 @@ describe('the mobile API envelope', () => {
     const preflight = (origin: string) =>
       fetch(`${portal.origin}/api/mobile.php?action=me`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
       const response = await preflight(origin);
@@ -89,11 +101,17 @@ describe('the mobile API envelope', () => {
       const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
       assert.ok(allowed.includes('authorization') && allowed.includes('content-type'));
     }
-    for (const origin of ['http://evil.example', 'http://localhost.evil.example:8081', 'https://localhost:8081']) {
+    for (const origin of [
+      'http://evil.example',
+      'http://localhost.evil.example:8081',
+      'https://localhost:8081',
+    ]) {
       const response = await preflight(origin);
       assert.equal(response.headers.get('access-control-allow-origin'), null, origin);
     }
-    const simple = await fetch(`${portal.origin}/api/portal.php?action=bootstrap`, { headers: { Origin: 'http://localhost:8081' } });
+    const simple = await fetch(`${portal.origin}/api/portal.php?action=bootstrap`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
     assert.equal(simple.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   });
 });
@@ -103,9 +121,17 @@ describe('fault settings', () => {
     const portal = await startTestPortal({ faults: { failureRate: 1 } });
     try {
       for (const action of ['login', 'me', 'forgot_password']) {
-        const result = await call(portal.origin, action, action === 'me' ? {} : { body: { identity: 'lia', email: 'lia@teste.local', password: 'x' } });
+        const result = await call(
+          portal.origin,
+          action,
+          action === 'me' ? {} : { body: { identity: 'lia', email: 'lia@teste.local', password: 'x' } },
+        );
         assert.equal(result.status, 503, action);
-        assert.deepEqual(result.body, { ok: false, erro: 'Portal indisponível no momento.', code: 'unavailable' });
+        assert.deepEqual(result.body, {
+          ok: false,
+          erro: 'Portal indisponível no momento.',
+          code: 'unavailable',
+        });
       }
     } finally {
       await portal.stop();

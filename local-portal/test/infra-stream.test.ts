@@ -34,20 +34,33 @@ describe('event stream', () => {
     const start = lastEventId(portal);
     portal.publish({ kind: 'message.created', entityId: 7, userId: daviId, audience: [liaId, daviId] });
     portal.publish({ kind: 'message.created', entityId: 8, userId: daviId, audience: [daviId] });
-    portal.publish({ kind: 'message.typing', entityId: 7, userId: daviId, active: true, audience: [liaId] });
+    portal.publish({ kind: 'message.read', entityId: 7, userId: daviId, audience: [liaId] });
     const seen = start + 1;
 
     const stream = await openStream(portal.origin, lia.accessToken, seen);
     try {
       const missed = await stream.next();
       assert.equal(missed.id, start + 3);
-      assert.deepEqual(missed.data, { kind: 'message.typing', entityId: 7, userId: daviId, active: true });
+      assert.deepEqual(missed.data, { kind: 'message.read', entityId: 7, userId: daviId });
 
       portal.publish({ kind: 'message.created', entityId: 9, userId: liaId, audience: [daviId] });
       portal.publish({ kind: 'message.deleted', entityId: 7, userId: daviId, audience: [liaId, daviId] });
       const live = await stream.next();
       assert.equal(live.id, start + 5);
       assert.deepEqual(live.data, { kind: 'message.deleted', entityId: 7, userId: daviId });
+
+      // Typing goes out live, without an id: it is not in the log, so nothing can replay it.
+      portal.publish({
+        kind: 'message.typing',
+        entityId: 7,
+        userId: daviId,
+        active: true,
+        audience: [liaId],
+      });
+      const typing = await stream.next();
+      assert.equal(typing.id, 0);
+      assert.deepEqual(typing.data, { kind: 'message.typing', entityId: 7, userId: daviId, active: true });
+      assert.equal(lastEventId(portal), start + 5);
       await new Promise((resolve) => setTimeout(resolve, 250));
       assert.ok(stream.comments.includes('ping'));
     } finally {

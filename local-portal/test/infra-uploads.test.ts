@@ -84,14 +84,20 @@ describe('uploads', () => {
   it('takes a file of exactly the limit and refuses one byte more with 413', async () => {
     const exact = Buffer.alloc(5 * MB);
     pngBytes().copy(exact);
-    const accepted = await call(portal.origin, 'upload_avatar', { token: lia.accessToken, body: avatarForm(exact) });
+    const accepted = await call(portal.origin, 'upload_avatar', {
+      token: lia.accessToken,
+      body: avatarForm(exact),
+    });
     assert.equal(accepted.status, 200);
 
     const before = uploadedFiles(portal);
     for (const size of [5 * MB + 1, 40 * MB]) {
       const data = Buffer.alloc(size);
       pngBytes().copy(data);
-      const refused = await call(portal.origin, 'upload_avatar', { token: lia.accessToken, body: avatarForm(data) });
+      const refused = await call(portal.origin, 'upload_avatar', {
+        token: lia.accessToken,
+        body: avatarForm(data),
+      });
       assert.equal(refused.status, 413, String(size));
       assert.equal(refused.body.erro, 'O arquivo deve ter até 5 MB.');
     }
@@ -106,7 +112,10 @@ describe('uploads', () => {
     });
     assert.equal(fake.status, 422);
     assert.equal(fake.body.code, 'unsupported_media');
-    const missing = await call(portal.origin, 'upload_avatar', { token: lia.accessToken, body: new FormData() });
+    const missing = await call(portal.origin, 'upload_avatar', {
+      token: lia.accessToken,
+      body: new FormData(),
+    });
     assert.equal(missing.status, 422);
     const unsigned = await call(portal.origin, 'upload_avatar', { body: avatarForm(pngBytes()) });
     assert.equal(unsigned.status, 401);
@@ -131,7 +140,8 @@ describe('uploads', () => {
 
   it('recognises media by their bytes and serves video with ranges', async () => {
     const store = createMediaStore(portal.settings.dataDir);
-    const ftyp = (brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.alloc(200)]);
+    const ftyp = (brand: string) =>
+      Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(`ftyp${brand}`), Buffer.alloc(200)]);
     const samples: [string, Buffer, MediaKind, string][] = [
       ['png', pngBytes(), 'image', 'image/png'],
       ['jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image', 'image/jpeg'],
@@ -153,11 +163,19 @@ describe('uploads', () => {
       const served = await fetch(portal.origin + stored.path, { method: 'HEAD' });
       assert.equal(served.headers.get('content-type'), mimeType, label);
     }
-    assert.throws(() => store({ field: 'media', filename: 'x.mp4', declaredType: 'video/mp4', data: ftyp('isom') }, ['image']), {
-      status: 422,
-    });
+    assert.throws(
+      () =>
+        store({ field: 'media', filename: 'x.mp4', declaredType: 'video/mp4', data: ftyp('isom') }, [
+          'image',
+        ]),
+      {
+        status: 422,
+      },
+    );
 
-    const video = store({ field: 'media', filename: 'v.mp4', declaredType: '', data: ftyp('mp42') }, ['video']);
+    const video = store({ field: 'media', filename: 'v.mp4', declaredType: '', data: ftyp('mp42') }, [
+      'video',
+    ]);
     const range = await fetch(portal.origin + video.path, { headers: { Range: 'bytes=100-' } });
     assert.equal(range.status, 206);
     assert.equal(range.headers.get('accept-ranges'), 'bytes');

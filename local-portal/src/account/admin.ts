@@ -1,25 +1,8 @@
-import { PortalRefusal, type ActionGroup, type Db } from '../core/contract';
+// The administration overview behind the one-time link of "admin_sso".
+import type { Db } from '../core/contract';
 import { escapeHtml, htmlPage } from '../core/envelope';
-import { isStaff } from '../core/members';
-import { createOneTimeLink } from './links';
 
 export const ADMIN_ENTRY_PATH = '/admin/entrar';
-
-export const adminActions: ActionGroup = {
-  admin_sso: {
-    method: 'POST',
-    auth: 'member',
-    handle({ db, settings, member }) {
-      // The role is read again from the database rather than trusted from the token.
-      const row = db.prepare('SELECT role FROM users WHERE id = ?').get(member!.id) as { role: string };
-      if (!isStaff(row.role)) {
-        throw new PortalRefusal(403, 'O painel administrativo é exclusivo da equipe.', 'forbidden');
-      }
-      const secret = createOneTimeLink(db, member!.id, 'admin');
-      return { admin_url: `${settings.publicOrigin}${ADMIN_ENTRY_PATH}?token=${encodeURIComponent(secret)}` };
-    },
-  },
-};
 
 // Community tables counted on the overview when they exist; the names are fixed here, never taken from input.
 const COUNTED_TABLES: { table: string; label: string }[] = [
@@ -59,7 +42,10 @@ function recentReports(db: Db): Record<string, unknown>[] {
       .all() as Record<string, unknown>[];
   } catch {
     // The community's table changed shape: show its rows as they are.
-    return db.prepare('SELECT * FROM reports ORDER BY rowid DESC LIMIT 10').all() as Record<string, unknown>[];
+    return db.prepare('SELECT * FROM reports ORDER BY rowid DESC LIMIT 10').all() as Record<
+      string,
+      unknown
+    >[];
   }
 }
 
@@ -68,13 +54,18 @@ export function adminOverviewPage(db: Db, staffUsername: string): string {
     ['Membros', count(db, 'SELECT COUNT(*) AS n FROM users')],
     ['Equipe', count(db, "SELECT COUNT(*) AS n FROM users WHERE role IN ('admin', 'moderador')")],
     ['E-mails por confirmar', count(db, 'SELECT COUNT(*) AS n FROM users WHERE email_confirmed = 0')],
-    ['Telefones em análise', count(db, 'SELECT COUNT(*) AS n FROM users WHERE whatsapp_verification_pending = 1')],
+    [
+      'Telefones em análise',
+      count(db, 'SELECT COUNT(*) AS n FROM users WHERE whatsapp_verification_pending = 1'),
+    ],
     ['Sessões ativas', count(db, 'SELECT COUNT(*) AS n FROM device_sessions WHERE revoked_at IS NULL')],
   ];
   for (const { table, label } of COUNTED_TABLES) {
     if (tableExists(db, table)) rows.push([label, count(db, `SELECT COUNT(*) AS n FROM ${table}`)]);
   }
-  const countsHtml = rows.map(([label, n]) => `<tr><td>${escapeHtml(label)}</td><td>${n}</td></tr>`).join('\n');
+  const countsHtml = rows
+    .map(([label, n]) => `<tr><td>${escapeHtml(label)}</td><td>${n}</td></tr>`)
+    .join('\n');
 
   let reportsHtml = '<p class="muted">Nenhuma denúncia registrada.</p>';
   if (tableExists(db, 'reports')) {

@@ -1,54 +1,23 @@
-import { PortalRefusal } from '../core/contract';
+import { PortalRefusal, type ActionContext, type Db } from '../core/contract';
+import { verifyPassword } from '../core/passwords';
 
-type Body = Record<string, unknown>;
-
-/** A text field; absent reads as empty. Anything but a text is refused. */
-export function textField(body: Body, name: string): string {
-  const value = body[name];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new PortalRefusal(400, `O campo ${name} deve ser um texto.`, 'invalid_field');
-  return value;
-}
-
-export function optionalText(body: Body, name: string): string | undefined {
-  return Object.hasOwn(body, name) && body[name] !== undefined ? textField(body, name) : undefined;
-}
-
-/** A flag sent as a boolean (JSON) or as "true"/"false"/"1"/"0" (multipart). */
-export function flagField(body: Body, name: string): boolean | undefined {
-  const value = body[name];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'boolean') return value;
-  if (value === 1 || value === '1' || value === 'true') return true;
-  if (value === 0 || value === '0' || value === 'false') return false;
-  throw new PortalRefusal(400, `O campo ${name} deve ser verdadeiro ou falso.`, 'invalid_field');
-}
-
-export function positiveId(body: Body, name: string): number {
-  const value = body[name];
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
-    throw new PortalRefusal(400, `Informe um ${name} válido.`, 'invalid_field');
-  }
-  return id;
-}
-
-export function limitLength(value: string, max: number, label: string): string {
-  if ([...value].length > max) throw new PortalRefusal(422, `${label} deve ter até ${max} caracteres.`, 'too_long');
-  return value;
-}
+// What the account actions ask of e-mails, user names and passwords, beyond the shape of the field.
 
 const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function normalEmail(value: string): string {
   const email = value.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL.test(email)) throw new PortalRefusal(422, 'Informe um e-mail válido.', 'invalid_email');
+  if (email.length > 254 || !EMAIL.test(email))
+    throw new PortalRefusal(422, 'Informe um e-mail válido.', 'invalid_email');
   return email;
 }
 
 export const USERNAME = /^[a-z0-9][a-z0-9.-]{2,29}$/;
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 200;
+
+/** How a password field is read: as typed, never trimmed. */
+export const PASSWORD_RULE = { max: 1000, trim: false, label: 'A senha' } as const;
 
 export function checkNewPassword(password: string): void {
   if (password.length < MIN_PASSWORD) {
@@ -57,4 +26,53 @@ export function checkNewPassword(password: string): void {
   if (password.length > MAX_PASSWORD) {
     throw new PortalRefusal(422, `A senha deve ter até ${MAX_PASSWORD} caracteres.`, 'invalid_password');
   }
+}
+
+/**
+ * Checks a password against an account's hash, within the attempt limits: wrong passwords count
+ * against the account and against the caller's address, and once either has spent its attempts the
+ * password is not even checked. A right one clears the account's count.
+ */
+export async function passwordMatches(
+  ctx: Pick<ActionContext, 'limits' | 'request'>,
+  accountKey: string,
+  password: string,
+  storedHash: string | null | undefined,
+): Promise<boolean> {
+  const address = ctx.request.address;
+  ctx.limits.check('password_address', address);
+  ctx.limits.check('password_account', accountKey);
+  const valid = await verifyPassword(password, storedHash);
+  if (valid) {
+    ctx.limits.clear('password_account', accountKey);
+  } else {
+    ctx.limits.count('password_account', accountKey);
+    ctx.limits.count('password_address', address);
+  }
+  return valid;
+}
+
+// Wrong passwords in signed-in actions answer 403, never 401: a 401 would make the app drop its tokens.
+const WRONG_PASSWORD = 'Senha atual incorreta.';
+
+/** The signed-in member's own password, for the actions that change the account. */
+export async function checkOwnPassword(
+  ctx: Pick<ActionContext, 'db' | 'limits' | 'request'>,
+  userId: number,
+  password: string,
+): Promise<void> {
+  if (password === '') throw new PortalRefusal(422, 'Informe sua senha atual.', 'missing_field');
+  if (!(await passwordMatches(ctx, accountKey(userId), password, passwordHashOf(ctx.db, userId)))) {
+    throw new PortalRefusal(403, WRONG_PASSWORD, 'wrong_password');
+  }
+}
+
+export function accountKey(userId: number): string {
+  return `member:${userId}`;
+}
+
+function passwordHashOf(db: Db, userId: number): string | null {
+  const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+    { password_hash: string | null } | undefined;
+  return row?.password_hash ?? null;
 }

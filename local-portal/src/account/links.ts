@@ -25,7 +25,11 @@ export interface LinkRow {
   payload: string;
 }
 
-function findLive(db: Db, secret: string, purposes: LinkPurpose[]): (LinkRow & { token_hash: string }) | null {
+function findLive(
+  db: Db,
+  secret: string,
+  purposes: LinkPurpose[],
+): (LinkRow & { token_hash: string }) | null {
   const row = db
     .prepare(
       `SELECT token_hash, user_id, purpose, payload FROM one_time_links
@@ -45,7 +49,10 @@ export function consumeLink(db: Db, secret: string, purposes: LinkPurpose[]): Li
   return db.transaction(() => {
     const row = findLive(db, secret, purposes);
     if (!row) return null;
-    db.prepare('UPDATE one_time_links SET used_at_ms = ? WHERE token_hash = ?').run(Date.now(), row.token_hash);
+    db.prepare('UPDATE one_time_links SET used_at_ms = ? WHERE token_hash = ?').run(
+      Date.now(),
+      row.token_hash,
+    );
     return row;
   })();
 }

@@ -8,7 +8,7 @@ import { messagePage } from '../core/pages';
 import { hashPassword } from '../core/passwords';
 import { endAllDeviceSessions } from '../core/sessions';
 import { ADMIN_ENTRY_PATH, adminOverviewPage } from './admin';
-import { MAX_PASSWORD, MIN_PASSWORD } from './fields';
+import { MAX_PASSWORD, MIN_PASSWORD } from './credentials';
 import { consumeLink, peekLink } from './links';
 
 const EXPIRED_LINK = 'Este link expirou ou já foi usado. Peça um novo pelo aplicativo.';
@@ -20,13 +20,19 @@ function confirmEmail(db: Db, token: string): { status: number; html: string } {
     if (db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(link.payload, link.user_id)) {
       return { status: 409, html: messagePage('E-mail em uso', 'Este e-mail já pertence a outra conta.') };
     }
-    db.prepare('UPDATE users SET email = ?, email_confirmed = 1 WHERE id = ?').run(link.payload, link.user_id);
+    db.prepare('UPDATE users SET email = ?, email_confirmed = 1 WHERE id = ?').run(
+      link.payload,
+      link.user_id,
+    );
     return { status: 200, html: messagePage('E-mail alterado', 'Seu novo e-mail foi confirmado.') };
   }
   db.prepare('UPDATE users SET email_confirmed = 1 WHERE id = ?').run(link.user_id);
   return {
     status: 200,
-    html: messagePage('E-mail confirmado', 'Tudo certo! Volte ao aplicativo e entre com seu usuário e senha.'),
+    html: messagePage(
+      'E-mail confirmado',
+      'Tudo certo! Volte ao aplicativo e entre com seu usuário e senha.',
+    ),
   };
 }
 
@@ -47,26 +53,38 @@ async function resetPassword(req: IncomingMessage, db: Db): Promise<{ status: nu
   const form = new URLSearchParams((await readAll(req, 16 * 1024)).toString('utf8'));
   const token = form.get('token') ?? '';
   const password = form.get('password') ?? '';
-  if (!peekLink(db, token, ['reset_password'])) return { status: 410, html: messagePage('Link inválido', EXPIRED_LINK) };
+  if (!peekLink(db, token, ['reset_password']))
+    return { status: 410, html: messagePage('Link inválido', EXPIRED_LINK) };
   if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
-    return { status: 422, html: resetForm(token, `A senha deve ter de ${MIN_PASSWORD} a ${MAX_PASSWORD} caracteres.`) };
+    return {
+      status: 422,
+      html: resetForm(token, `A senha deve ter de ${MIN_PASSWORD} a ${MAX_PASSWORD} caracteres.`),
+    };
   }
   const link = consumeLink(db, token, ['reset_password']);
   if (!link) return { status: 410, html: messagePage('Link inválido', EXPIRED_LINK) };
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), link.user_id);
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+    await hashPassword(password),
+    link.user_id,
+  );
   // Whoever knew the old password loses every device it had signed in.
   endAllDeviceSessions(db, link.user_id);
-  return { status: 200, html: messagePage('Senha alterada', 'Sua nova senha já vale. Entre novamente no aplicativo.') };
+  return {
+    status: 200,
+    html: messagePage('Senha alterada', 'Sua nova senha já vale. Entre novamente no aplicativo.'),
+  };
 }
 
 function adminEntry(db: Db, token: string): { status: number; html: string } {
   const link = consumeLink(db, token, ['admin']);
   if (!link) return { status: 410, html: messagePage('Link inválido', EXPIRED_LINK) };
   const user = db.prepare('SELECT username, role FROM users WHERE id = ?').get(link.user_id) as
-    | { username: string; role: string }
-    | undefined;
+    { username: string; role: string } | undefined;
   if (!user || !isStaff(user.role)) {
-    return { status: 403, html: messagePage('Acesso negado', 'O painel administrativo é exclusivo da equipe.') };
+    return {
+      status: 403,
+      html: messagePage('Acesso negado', 'O painel administrativo é exclusivo da equipe.'),
+    };
   }
   return { status: 200, html: adminOverviewPage(db, user.username) };
 }

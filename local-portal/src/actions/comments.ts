@@ -1,13 +1,18 @@
-import { PortalRefusal, type ActionContext, type ActionGroup, type Db } from '../core/contract';
+// Comments on publications, their replies and reactions (the app's portal/operations/comments.ts).
+import { PortalRefusal, type ActionGroup, type Db, type MemberContext } from '../core/contract';
 import { portalTimestamp } from '../core/time';
-import { bodyValue, optionalId, queryValue, requiredId, signedIn, textField } from './input';
-import { excerpt, notify } from './notify';
-import { findVisiblePost } from './posts/records';
-import { notBlockedSql } from './relations';
+import { excerpt, notify } from '../community/notify';
+import { findVisiblePost } from '../community/posts/records';
+import { isBlockedEitherWay, notBlockedSql } from '../community/relations';
 
 const INVALID_COMMENT = 'Comentário inválido.';
 const COMMENT_UNAVAILABLE = 'Comentário indisponível.';
-const BODY_RULE = { max: 1600, min: 2, missing: 'Escreva um comentário com pelo menos 2 caracteres.', label: 'O comentário' };
+const BODY_RULE = {
+  max: 1600,
+  min: 2,
+  missing: 'Escreva um comentário com pelo menos 2 caracteres.',
+  label: 'O comentário',
+};
 
 interface CommentRow {
   id: number;
@@ -80,20 +85,26 @@ interface StoredComment {
   user_id: number;
 }
 
-/** A comment on a publication the member can see. */
+/**
+ * A comment the member can see: on a publication they can see, by someone with no block either way
+ * between them. A block hides the comment itself, so it cannot be answered or reacted to either.
+ */
 function requireComment(db: Db, viewer: number, commentId: number): StoredComment {
   const comment = db.prepare('SELECT id, post_id, user_id FROM comments WHERE id = ?').get(commentId) as
-    | StoredComment
-    | undefined;
-  if (!comment || !findVisiblePost(db, viewer, comment.post_id, false)) {
+    StoredComment | undefined;
+  if (
+    !comment ||
+    isBlockedEitherWay(db, viewer, comment.user_id) ||
+    !findVisiblePost(db, viewer, comment.post_id, false)
+  ) {
     throw new PortalRefusal(404, COMMENT_UNAVAILABLE, 'not_found');
   }
   return comment;
 }
 
-function requireOwnComment(ctx: ActionContext, viewer: number, erro: string): StoredComment {
-  const comment = requireComment(ctx.db, viewer, requiredId(bodyValue(ctx, 'commentId'), INVALID_COMMENT));
-  if (comment.user_id !== viewer) throw new PortalRefusal(403, erro, 'forbidden');
+function requireOwnComment(ctx: MemberContext, erro: string): StoredComment {
+  const comment = requireComment(ctx.db, ctx.member.id, ctx.body.id('commentId', INVALID_COMMENT));
+  if (comment.user_id !== ctx.member.id) throw new PortalRefusal(403, erro, 'forbidden');
   return comment;
 }
 
@@ -116,36 +127,36 @@ export const commentActions: ActionGroup = {
   comments: {
     method: 'GET',
     auth: 'member',
-    handle(ctx) {
-      const member = signedIn(ctx);
-      const postId = requiredId(queryValue(ctx, 'post_id'), 'Publicação inválida.');
-      requirePost(ctx.db, member.id, postId);
-      return { comments: listComments(ctx.db, member.id, postId) };
+    handle({ db, query, member }) {
+      const postId = query.id('post_id', 'Publicação inválida.');
+      requirePost(db, member.id, postId);
+      return { comments: listComments(db, member.id, postId) };
     },
   },
 
   comment: {
     method: 'POST',
     auth: 'member',
-    handle(ctx) {
-      const member = signedIn(ctx);
-      const postId = requiredId(bodyValue(ctx, 'postId'), 'Publicação inválida.');
-      const body = textField(bodyValue(ctx, 'body'), BODY_RULE);
-      const parentId = optionalId(bodyValue(ctx, 'parentId'), INVALID_COMMENT);
-      const post = requirePost(ctx.db, member.id, postId);
+    handle({ db, body: fields, member }) {
+      const postId = fields.id('postId', 'Publicação inválida.');
+      const body = fields.text('body', BODY_RULE);
+      const parentId = fields.optionalId('parentId', INVALID_COMMENT);
+      const post = requirePost(db, member.id, postId);
       let parentAuthor = 0;
       if (parentId > 0) {
-        const parent = requireComment(ctx.db, member.id, parentId);
+        const parent = requireComment(db, member.id, parentId);
         if (parent.post_id !== postId) {
           throw new PortalRefusal(422, 'O comentário respondido é de outra publicação.', 'invalid_field');
         }
         parentAuthor = parent.user_id;
       }
-      const id = ctx.db.transaction(() => {
-        const result = ctx.db
-          .prepare('INSERT INTO comments (post_id, user_id, parent_id, body, created_at) VALUES (?, ?, ?, ?, ?)')
+      const id = db.transaction(() => {
+        const result = db
+          .prepare(
+            'INSERT INTO comments (post_id, user_id, parent_id, body, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(postId, member.id, parentId, body, portalTimestamp());
-        notify(ctx.db, {
+        notify(db, {
           recipient: Number(post.author_id),
           kind: 'comment',
           entityId: postId,
@@ -153,7 +164,7 @@ export const commentActions: ActionGroup = {
           text: `comentou: “${excerpt(body)}”`,
         });
         if (parentAuthor && parentAuthor !== Number(post.author_id)) {
-          notify(ctx.db, {
+          notify(db, {
             recipient: parentAuthor,
             kind: 'comment',
             entityId: postId,
@@ -171,9 +182,8 @@ export const commentActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const body = textField(bodyValue(ctx, 'body'), BODY_RULE);
-      const comment = requireOwnComment(ctx, member.id, 'Você só pode editar seus próprios comentários.');
+      const body = ctx.body.text('body', BODY_RULE);
+      const comment = requireOwnComment(ctx, 'Você só pode editar seus próprios comentários.');
       ctx.db
         .prepare('UPDATE comments SET body = ?, edited_at = ? WHERE id = ?')
         .run(body, portalTimestamp(), comment.id);
@@ -185,8 +195,7 @@ export const commentActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const comment = requireOwnComment(ctx, member.id, 'Você só pode excluir seus próprios comentários.');
+      const comment = requireOwnComment(ctx, 'Você só pode excluir seus próprios comentários.');
       ctx.db.prepare('DELETE FROM comments WHERE id = ?').run(comment.id);
       return { mensagem: 'Comentário excluído.' };
     },
@@ -195,21 +204,24 @@ export const commentActions: ActionGroup = {
   react_comment: {
     method: 'POST',
     auth: 'member',
-    handle(ctx) {
-      const member = signedIn(ctx);
-      const comment = requireComment(ctx.db, member.id, requiredId(bodyValue(ctx, 'commentId'), INVALID_COMMENT));
-      return ctx.db.transaction(() => {
-        const removed = ctx.db
+    handle({ db, body, member }) {
+      const comment = requireComment(db, member.id, body.id('commentId', INVALID_COMMENT));
+      return db.transaction(() => {
+        const removed = db
           .prepare('DELETE FROM comment_reactions WHERE comment_id = ? AND user_id = ?')
           .run(comment.id, member.id);
         if (removed.changes === 0) {
-          ctx.db
-            .prepare('INSERT INTO comment_reactions (comment_id, user_id, created_at) VALUES (?, ?, ?)')
-            .run(comment.id, member.id, portalTimestamp());
+          db.prepare('INSERT INTO comment_reactions (comment_id, user_id, created_at) VALUES (?, ?, ?)').run(
+            comment.id,
+            member.id,
+            portalTimestamp(),
+          );
         }
-        const { count } = ctx.db
+        const { count } = db
           .prepare('SELECT COUNT(*) AS count FROM comment_reactions WHERE comment_id = ?')
-          .get(comment.id) as { count: number };
+          .get(comment.id) as {
+          count: number;
+        };
         return { reacted: removed.changes === 0, count };
       })();
     },

@@ -1,18 +1,18 @@
-import { PortalRefusal, type ActionContext, type ActionGroup, type Db, type StoredMedia } from '../../core/contract';
-import { portalTimestamp } from '../../core/time';
+// Conversations and their messages: the list, a conversation's pages, sending text and attachments,
+// reactions, deletion, typing, search inside a conversation, and opening a direct conversation (the
+// app's portal/operations/messaging.ts).
+import { requiredFile } from '../core/body';
 import {
-  bodyValue,
-  containsPattern,
-  flagField,
-  optionalId,
-  pageLimit,
-  queryValue,
-  requiredId,
-  signedIn,
-  textField,
-} from '../input';
-import { excerpt, notify } from '../notify';
-import { assertMayReach, assertNotShutOut, assertPolicyAllows, isBlockedEitherWay, requireMember } from '../relations';
+  PortalRefusal,
+  type ActionContext,
+  type ActionGroup,
+  type Db,
+  type MemberContext,
+  type StoredMedia,
+  type UploadRule,
+} from '../core/contract';
+import { containsPattern } from '../core/fields';
+import { portalTimestamp } from '../core/time';
 import {
   createDirect,
   findDirect,
@@ -22,7 +22,15 @@ import {
   partnerOf,
   requireMembership,
   type ConversationRow,
-} from './conversations';
+} from '../community/messaging/conversations';
+import { excerpt, notify } from '../community/notify';
+import {
+  assertMayReach,
+  assertNotShutOut,
+  assertPolicyAllows,
+  isBlockedEitherWay,
+  requireMember,
+} from '../community/relations';
 
 const INVALID_CONVERSATION = 'Conversa inválida.';
 const INVALID_MESSAGE = 'Mensagem inválida.';
@@ -31,6 +39,13 @@ const PAGE = 60;
 const MAX_PAGE = 100;
 const SEARCH_LIMIT = 50;
 const NONCE_RULE = { max: 120, label: 'O identificador de envio' };
+const ATTACHMENT_UPLOAD: UploadRule = {
+  field: 'media',
+  limitMb: 25,
+  kinds: ['image', 'video', 'audio', 'document'],
+  required: true,
+  missing: 'Escolha um arquivo para enviar.',
+};
 
 interface MessageRow {
   id: number;
@@ -84,14 +99,21 @@ function messageRecord(row: MessageRow): Record<string, unknown> {
   };
 }
 
-function selectMessages(db: Db, viewer: number, where: string, params: Record<string, unknown>, order: string, limit: number): MessageRow[] {
+function selectMessages(
+  db: Db,
+  viewer: number,
+  where: string,
+  params: Record<string, unknown>,
+  order: string,
+  limit: number,
+): MessageRow[] {
   return db
     .prepare(`${MESSAGE_SELECT} WHERE m.deleted_at IS NULL AND ${where} ORDER BY ${order} LIMIT @limit`)
     .all({ ...params, viewer, limit }) as MessageRow[];
 }
 
 function conversationIdFromBody(ctx: ActionContext): number {
-  return requiredId(bodyValue(ctx, 'conversationId'), INVALID_CONVERSATION);
+  return ctx.body.id('conversationId', INVALID_CONVERSATION);
 }
 
 /** Everyone in the conversation but `memberId`. */
@@ -158,8 +180,7 @@ function assertMaySend(db: Db, conversation: ConversationRow, senderId: number, 
 
 function assertStoryReply(db: Db, senderId: number, storyId: number, expectedAuthor?: number): void {
   const story = db.prepare('SELECT user_id FROM stories WHERE id = ?').get(storyId) as
-    | { user_id: number }
-    | undefined;
+    { user_id: number } | undefined;
   if (!story || (expectedAuthor !== undefined && story.user_id !== expectedAuthor)) {
     throw new PortalRefusal(404, 'Story indisponível.', 'not_found');
   }
@@ -177,15 +198,15 @@ interface Outgoing {
 function readOutgoing(ctx: ActionContext, bodyRequired: boolean): Outgoing {
   return {
     conversationId: conversationIdFromBody(ctx),
-    body: textField(bodyValue(ctx, 'body'), {
+    body: ctx.body.text('body', {
       max: 3000,
       min: bodyRequired ? 1 : 0,
       missing: 'Escreva uma mensagem.',
       label: 'A mensagem',
     }),
-    replyToId: optionalId(bodyValue(ctx, 'replyToId'), 'Mensagem respondida inválida.'),
-    clientNonce: textField(bodyValue(ctx, 'clientNonce'), NONCE_RULE),
-    storyId: optionalId(bodyValue(ctx, 'storyId'), 'Story inválido.'),
+    replyToId: ctx.body.optionalId('replyToId', 'Mensagem respondida inválida.'),
+    clientNonce: ctx.body.text('clientNonce', NONCE_RULE),
+    storyId: ctx.body.optionalId('storyId', 'Story inválido.'),
   };
 }
 
@@ -203,11 +224,11 @@ function existingByNonce(db: Db, outgoing: Outgoing, senderId: number): number |
  * only called for a send that will be kept.
  */
 function deliver(
-  ctx: ActionContext,
+  ctx: MemberContext,
   outgoing: Outgoing,
   store: () => StoredMedia | null,
 ): { id: number; duplicate: boolean } {
-  const sender = signedIn(ctx);
+  const sender = ctx.member;
   const db = ctx.db;
   const conversation = requireMembership(db, sender.id, outgoing.conversationId);
   const repeated = existingByNonce(db, outgoing, sender.id);
@@ -218,14 +239,15 @@ function deliver(
     const target = db
       .prepare('SELECT 1 FROM messages WHERE id = ? AND conversation_id = ? AND deleted_at IS NULL')
       .get(outgoing.replyToId, conversation.id);
-    if (!target) throw new PortalRefusal(422, 'A mensagem respondida não está mais disponível.', 'invalid_field');
+    if (!target)
+      throw new PortalRefusal(422, 'A mensagem respondida não está mais disponível.', 'invalid_field');
   }
   const media = store();
 
-  const id = db.transaction(() => {
+  const written = db.transaction(() => {
     // Checked again inside the write, so two racing retries still leave one row.
     const again = existingByNonce(db, outgoing, sender.id);
-    if (again !== null) return again;
+    if (again !== null) return { id: again, stored: false };
     const now = portalTimestamp();
     const messageId = Number(
       db
@@ -259,11 +281,27 @@ function deliver(
         createdAt: now,
       });
     }
-    return messageId;
-  })();
-
-  ctx.publish({ kind: 'message.created', entityId: conversation.id, userId: sender.id, audience: memberIds(db, conversation.id) });
-  return { id, duplicate: false };
+    return { id: messageId, stored: true };
+  });
+  let outcome: { id: number; stored: boolean };
+  try {
+    outcome = written();
+  } catch (error) {
+    if (media) ctx.removeMedia([media.path]);
+    throw error;
+  }
+  // A racing retry stored the message first: this copy's file is nobody's.
+  if (!outcome.stored) {
+    if (media) ctx.removeMedia([media.path]);
+    return { id: outcome.id, duplicate: true };
+  }
+  ctx.publish({
+    kind: 'message.created',
+    entityId: conversation.id,
+    userId: sender.id,
+    audience: memberIds(db, conversation.id),
+  });
+  return { id: outcome.id, duplicate: false };
 }
 
 export const messagingActions: ActionGroup = {
@@ -271,7 +309,7 @@ export const messagingActions: ActionGroup = {
     method: 'GET',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       return { conversations: listConversations(ctx.db, member.id) };
     },
   },
@@ -280,11 +318,11 @@ export const messagingActions: ActionGroup = {
     method: 'GET',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const conversationId = requiredId(queryValue(ctx, 'conversation_id'), INVALID_CONVERSATION);
-      const before = optionalId(queryValue(ctx, 'before'), 'Cursor de página inválido.');
-      const since = optionalId(queryValue(ctx, 'since'), 'Cursor de página inválido.');
-      const limit = pageLimit(queryValue(ctx, 'limit'), PAGE, MAX_PAGE);
+      const { member } = ctx;
+      const conversationId = ctx.query.id('conversation_id', INVALID_CONVERSATION);
+      const before = ctx.query.optionalId('before', 'Cursor de página inválido.');
+      const since = ctx.query.optionalId('since', 'Cursor de página inválido.');
+      const limit = ctx.query.pageLimit('limit', PAGE, MAX_PAGE);
       requireMembership(ctx.db, member.id, conversationId);
 
       const params = { conversation: conversationId, before, since };
@@ -292,7 +330,14 @@ export const messagingActions: ActionGroup = {
       if (before > 0) bounds.push('m.id < @before');
       let rows: MessageRow[];
       if (since > 0) {
-        rows = selectMessages(ctx.db, member.id, [...bounds, 'm.id > @since'].join(' AND '), params, 'm.id ASC', limit + 1);
+        rows = selectMessages(
+          ctx.db,
+          member.id,
+          [...bounds, 'm.id > @since'].join(' AND '),
+          params,
+          'm.id ASC',
+          limit + 1,
+        );
       } else {
         rows = selectMessages(ctx.db, member.id, bounds.join(' AND '), params, 'm.id DESC', limit + 1);
       }
@@ -328,12 +373,13 @@ export const messagingActions: ActionGroup = {
   upload_message: {
     method: 'POST',
     auth: 'member',
-    upload: { field: 'media', limitMb: 25, kinds: ['image', 'video', 'audio', 'document'], required: true },
+    upload: ATTACHMENT_UPLOAD,
     handle(ctx) {
       const outgoing = readOutgoing(ctx, false);
-      const file = ctx.request.file;
-      if (!file) throw new PortalRefusal(422, 'Escolha um arquivo para enviar.', 'missing_file');
-      const result = deliver(ctx, outgoing, () => ctx.storeMedia(file, ['image', 'video', 'audio', 'document']));
+      const file = requiredFile(ctx.request.file, ATTACHMENT_UPLOAD);
+      const result = deliver(ctx, outgoing, () =>
+        ctx.storeMedia(file, ['image', 'video', 'audio', 'document']),
+      );
       return { id: result.id, duplicate: result.duplicate };
     },
   },
@@ -342,8 +388,8 @@ export const messagingActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const message = requireMessage(ctx.db, member.id, requiredId(bodyValue(ctx, 'messageId'), INVALID_MESSAGE));
+      const { member } = ctx;
+      const message = requireMessage(ctx.db, member.id, ctx.body.id('messageId', INVALID_MESSAGE));
       const result = ctx.db.transaction(() => {
         const removed = ctx.db
           .prepare('DELETE FROM message_reactions WHERE message_id = ? AND user_id = ?')
@@ -372,12 +418,20 @@ export const messagingActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const message = requireMessage(ctx.db, member.id, requiredId(bodyValue(ctx, 'messageId'), INVALID_MESSAGE));
+      const { member } = ctx;
+      const message = requireMessage(ctx.db, member.id, ctx.body.id('messageId', INVALID_MESSAGE));
       if (message.user_id !== member.id) {
         throw new PortalRefusal(403, 'Você só pode apagar suas próprias mensagens.', 'forbidden');
       }
-      ctx.db.prepare('UPDATE messages SET deleted_at = ? WHERE id = ?').run(portalTimestamp(), message.id);
+      const attachment = ctx.db
+        .prepare('SELECT media_url FROM messages WHERE id = ?')
+        .pluck()
+        .get(message.id) as string;
+      // The row stays (replies still point at it) but no longer names its attachment, whose file goes.
+      ctx.db
+        .prepare("UPDATE messages SET deleted_at = ?, media_url = '' WHERE id = ?")
+        .run(portalTimestamp(), message.id);
+      if (attachment) ctx.removeMedia([attachment]);
       ctx.publish({
         kind: 'message.deleted',
         entityId: message.conversation_id,
@@ -392,16 +446,19 @@ export const messagingActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       const conversationId = conversationIdFromBody(ctx);
-      const active = flagField(bodyValue(ctx, 'active'), false, 'Valor de digitação inválido.');
+      const active = ctx.body.flag('active', false, 'Valor de digitação inválido.');
       requireMembership(ctx.db, member.id, conversationId);
       ctx.publish({
         kind: 'message.typing',
         entityId: conversationId,
         userId: member.id,
         active,
-        audience: othersIn(ctx.db, conversationId, member.id),
+        // Someone blocked either way does not see the other typing, not even in a group.
+        audience: othersIn(ctx.db, conversationId, member.id).filter(
+          (id) => !isBlockedEitherWay(ctx.db, member.id, id),
+        ),
       });
       return { active };
     },
@@ -411,9 +468,9 @@ export const messagingActions: ActionGroup = {
     method: 'GET',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const conversationId = requiredId(queryValue(ctx, 'conversation_id'), INVALID_CONVERSATION);
-      const q = textField(queryValue(ctx, 'q'), { max: 200, label: 'A busca' });
+      const { member } = ctx;
+      const conversationId = ctx.query.id('conversation_id', INVALID_CONVERSATION);
+      const q = ctx.query.text('q', { max: 200, label: 'A busca' });
       requireMembership(ctx.db, member.id, conversationId);
       if ([...q].length < 2) return { messages: [] };
       const rows = selectMessages(
@@ -432,9 +489,9 @@ export const messagingActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const userId = requiredId(bodyValue(ctx, 'userId'), 'Perfil inválido.');
-      const storyId = optionalId(bodyValue(ctx, 'storyId'), 'Story inválido.');
+      const { member } = ctx;
+      const userId = ctx.body.id('userId', 'Perfil inválido.');
+      const storyId = ctx.body.optionalId('storyId', 'Story inválido.');
       if (userId === member.id) {
         throw new PortalRefusal(422, 'Você não pode iniciar uma conversa consigo mesmo.', 'invalid_field');
       }

@@ -1,19 +1,23 @@
-import { PortalRefusal, type ActionContext, type ActionGroup, type Db } from '../../core/contract';
-import { portalTimestamp } from '../../core/time';
+// Publications: the feed and the news, one publication, editing, archiving, deleting, saving, Amém and
+// candles, the member's own lists, and the composer's new publication (the app's portal/operations/posts.ts).
 import {
-  bodyValue,
-  choiceField,
-  flagField,
-  optionalId,
-  pageLimit,
-  queryValue,
-  requiredId,
-  signedIn,
-  textField,
-} from '../input';
-import { excerpt, notify } from '../notify';
-import { NEWS_KIND, findVisiblePost, listedToSql, pagePosts, selectPosts, visibleToSql } from './records';
-import { indexPostText, titleFromBody } from './tags';
+  PortalRefusal,
+  type ActionContext,
+  type ActionGroup,
+  type Db,
+  type MemberContext,
+} from '../core/contract';
+import { portalTimestamp } from '../core/time';
+import { excerpt, notify } from '../community/notify';
+import {
+  NEWS_KIND,
+  findVisiblePost,
+  listedToSql,
+  pagePosts,
+  selectPosts,
+  visibleToSql,
+} from '../community/posts/records';
+import { indexPostText, titleFromBody } from '../community/posts/tags';
 
 export const POST_KINDS = ['comunidade', 'testemunho', 'oracao'] as const;
 export const VISIBILITIES = ['membros', 'publico'] as const;
@@ -30,10 +34,11 @@ interface OwnedPost {
   author_id: number;
   kind: string;
   archived: number;
+  media_url: string;
 }
 
 function postIdFromBody(ctx: ActionContext): number {
-  return requiredId(bodyValue(ctx, 'postId'), INVALID_POST);
+  return ctx.body.id('postId', INVALID_POST);
 }
 
 /** A publication the member can see, or 404: hidden ones are indistinguishable from missing ones. */
@@ -45,18 +50,18 @@ function requireVisiblePost(db: Db, viewer: number, postId: number): Record<stri
 
 /** A publication that the member wrote: 404 when it does not exist, 403 when it is someone else's. */
 function requireOwnPost(db: Db, memberId: number, postId: number, erro: string): OwnedPost {
-  const post = db.prepare('SELECT id, author_id, kind, archived FROM posts WHERE id = ?').get(postId) as
-    | OwnedPost
-    | undefined;
+  const post = db
+    .prepare('SELECT id, author_id, kind, archived, media_url FROM posts WHERE id = ?')
+    .get(postId) as OwnedPost | undefined;
   if (!post) throw new PortalRefusal(404, POST_UNAVAILABLE, 'not_found');
   if (post.author_id !== memberId) throw new PortalRefusal(403, erro, 'forbidden');
   return post;
 }
 
-function feedPage(ctx: ActionContext, news: boolean): Record<string, unknown> {
-  const member = signedIn(ctx);
-  const before = optionalId(queryValue(ctx, 'before'), 'Cursor de página inválido.');
-  const limit = pageLimit(queryValue(ctx, 'limit'), FEED_PAGE, MAX_PAGE);
+function feedPage(ctx: MemberContext, news: boolean): Record<string, unknown> {
+  const { member } = ctx;
+  const before = ctx.query.optionalId('before', 'Cursor de página inválido.');
+  const limit = ctx.query.pageLimit('limit', FEED_PAGE, MAX_PAGE);
   const kind = news ? `p.kind = '${NEWS_KIND}'` : `p.kind <> '${NEWS_KIND}'`;
   return { ...pagePosts(ctx.db, member.id, [kind, listedToSql(member.id)], before, limit) };
 }
@@ -68,7 +73,9 @@ function toggle(
   memberId: number,
 ): { on: boolean; count: number } {
   return db.transaction(() => {
-    const removed = db.prepare(`DELETE FROM ${table} WHERE post_id = ? AND user_id = ?`).run(postId, memberId);
+    const removed = db
+      .prepare(`DELETE FROM ${table} WHERE post_id = ? AND user_id = ?`)
+      .run(postId, memberId);
     if (removed.changes === 0) {
       db.prepare(`INSERT INTO ${table} (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(
         postId,
@@ -92,8 +99,8 @@ export const postActions: ActionGroup = {
     method: 'GET',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const postId = requiredId(queryValue(ctx, 'post_id'), INVALID_POST);
+      const { member } = ctx;
+      const postId = ctx.query.id('post_id', INVALID_POST);
       return { post: requireVisiblePost(ctx.db, member.id, postId) };
     },
   },
@@ -102,16 +109,16 @@ export const postActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       const postId = postIdFromBody(ctx);
-      const body = textField(bodyValue(ctx, 'body'), {
+      const body = ctx.body.text('body', {
         max: 8000,
         min: 2,
         missing: 'Escreva uma mensagem antes de salvar.',
         label: 'O texto',
       });
-      const title = textField(bodyValue(ctx, 'title'), { max: 180, label: 'O título' }) || titleFromBody(body);
-      const visibility = choiceField(bodyValue(ctx, 'visibility'), VISIBILITIES, 'Visibilidade inválida.', 'membros');
+      const title = ctx.body.text('title', { max: 180, label: 'O título' }) || titleFromBody(body);
+      const visibility = ctx.body.choice('visibility', VISIBILITIES, 'Visibilidade inválida.', 'membros');
       requireOwnPost(ctx.db, member.id, postId, 'Você só pode editar suas próprias publicações.');
       ctx.db.transaction(() => {
         ctx.db
@@ -127,9 +134,9 @@ export const postActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       const postId = postIdFromBody(ctx);
-      const archive = flagField(bodyValue(ctx, 'archive'), true, 'Valor de arquivamento inválido.');
+      const archive = ctx.body.flag('archive', true, 'Valor de arquivamento inválido.');
       requireOwnPost(ctx.db, member.id, postId, 'Você só pode arquivar suas próprias publicações.');
       ctx.db.prepare('UPDATE posts SET archived = ? WHERE id = ?').run(archive ? 1 : 0, postId);
       return { archived: archive };
@@ -140,14 +147,24 @@ export const postActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       const postId = postIdFromBody(ctx);
-      requireOwnPost(ctx.db, member.id, postId, 'Você só pode excluir suas próprias publicações.');
+      const post = requireOwnPost(
+        ctx.db,
+        member.id,
+        postId,
+        'Você só pode excluir suas próprias publicações.',
+      );
       ctx.db.transaction(() => {
-        ctx.db.prepare("DELETE FROM notifications WHERE kind IN ('comment', 'reaction', 'candle', 'mention') AND entity_id = ?").run(postId);
+        ctx.db
+          .prepare(
+            "DELETE FROM notifications WHERE kind IN ('comment', 'reaction', 'candle', 'mention') AND entity_id = ?",
+          )
+          .run(postId);
         ctx.db.prepare('DELETE FROM reports WHERE entity_type = ? AND entity_id = ?').run('post', postId);
         ctx.db.prepare('DELETE FROM posts WHERE id = ?').run(postId);
       })();
+      ctx.removeMedia([post.media_url]);
       return { mensagem: 'Publicação excluída.' };
     },
   },
@@ -156,7 +173,7 @@ export const postActions: ActionGroup = {
     method: 'GET',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       return {
         posts: selectPosts(ctx.db, member.id, {
           where: ['p.author_id = @viewer', 'p.archived = 1'],
@@ -170,7 +187,7 @@ export const postActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       const postId = postIdFromBody(ctx);
       requireVisiblePost(ctx.db, member.id, postId);
       return { saved: toggle(ctx.db, 'saved_posts', postId, member.id).on };
@@ -181,14 +198,15 @@ export const postActions: ActionGroup = {
     method: 'GET',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       return {
         posts: selectPosts(ctx.db, member.id, {
           where: [
             'EXISTS (SELECT 1 FROM saved_posts s WHERE s.post_id = p.id AND s.user_id = @viewer)',
             visibleToSql(member.id),
           ],
-          orderBy: '(SELECT s.created_at FROM saved_posts s WHERE s.post_id = p.id AND s.user_id = @viewer) DESC, p.id DESC',
+          orderBy:
+            '(SELECT s.created_at FROM saved_posts s WHERE s.post_id = p.id AND s.user_id = @viewer) DESC, p.id DESC',
           limit: OWN_LIST_LIMIT,
         }),
       };
@@ -199,7 +217,7 @@ export const postActions: ActionGroup = {
     method: 'GET',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       return {
         posts: selectPosts(ctx.db, member.id, {
           where: [
@@ -216,7 +234,7 @@ export const postActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       const postId = postIdFromBody(ctx);
       const post = requireVisiblePost(ctx.db, member.id, postId);
       const result = toggle(ctx.db, 'post_reactions', postId, member.id);
@@ -237,7 +255,7 @@ export const postActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       const postId = postIdFromBody(ctx);
       const post = requireVisiblePost(ctx.db, member.id, postId);
       if (post.kind !== 'oracao') {
@@ -262,28 +280,27 @@ export const postActions: ActionGroup = {
     auth: 'member',
     upload: { field: 'media', limitMb: 25, kinds: ['image', 'video'], required: false },
     handle(ctx) {
-      const member = signedIn(ctx);
-      const kind = choiceField(bodyValue(ctx, 'kind'), POST_KINDS, 'Tipo de publicação inválido.', 'comunidade');
-      const body = textField(bodyValue(ctx, 'body'), {
+      const { member } = ctx;
+      const kind = ctx.body.choice('kind', POST_KINDS, 'Tipo de publicação inválido.', 'comunidade');
+      const body = ctx.body.text('body', {
         max: 5000,
         min: 2,
         missing: 'Escreva uma mensagem antes de continuar.',
         label: 'A mensagem',
       });
-      const title = textField(bodyValue(ctx, 'title'), { max: 180, label: 'O título' }) || titleFromBody(body);
-      const visibility = choiceField(bodyValue(ctx, 'visibility'), VISIBILITIES, 'Visibilidade inválida.', 'membros');
-      const location = textField(bodyValue(ctx, 'location'), { max: 160, label: 'A localização' });
-      const altText = textField(bodyValue(ctx, 'altText'), { max: 500, label: 'A descrição da imagem' });
-      const sensitive = flagField(bodyValue(ctx, 'sensitive'), false, 'Valor de conteúdo sensível inválido.');
+      const title = ctx.body.text('title', { max: 180, label: 'O título' }) || titleFromBody(body);
+      const visibility = ctx.body.choice('visibility', VISIBILITIES, 'Visibilidade inválida.', 'membros');
+      const location = ctx.body.text('location', { max: 160, label: 'A localização' });
+      const altText = ctx.body.text('altText', { max: 500, label: 'A descrição da imagem' });
+      const sensitive = ctx.body.flag('sensitive', false, 'Valor de conteúdo sensível inválido.');
 
       // The file is written only after every text field passed, so a refused form leaves nothing behind.
       const media = ctx.request.file ? ctx.storeMedia(ctx.request.file, ['image', 'video']) : null;
       const author = ctx.db.prepare('SELECT member_verified FROM users WHERE id = ?').get(member.id) as
-        | { member_verified: number }
-        | undefined;
+        { member_verified: number } | undefined;
       const held = media !== null && !author?.member_verified && !ctx.settings.approveAllMedia;
 
-      const postId = ctx.db.transaction(() => {
+      const write = ctx.db.transaction(() => {
         const result = ctx.db
           .prepare(
             `INSERT INTO posts (author_id, kind, title, body, location, media_url, media_type, alt_text, sensitive,
@@ -307,7 +324,15 @@ export const postActions: ActionGroup = {
         const id = Number(result.lastInsertRowid);
         notifyMentions(ctx.db, indexPostText(ctx.db, id, member.id, title, body), member.id, id);
         return id;
-      })();
+      });
+      let postId: number;
+      try {
+        postId = write();
+      } catch (error) {
+        // Nothing names the file now: it must not stay behind, reachable by its address.
+        if (media) ctx.removeMedia([media.path]);
+        throw error;
+      }
       ctx.log(`publicação ${postId} criada por @${member.username}${held ? ' (mídia em análise)' : ''}`);
       return {
         id: postId,
@@ -322,6 +347,12 @@ export const postActions: ActionGroup = {
 
 function notifyMentions(db: Db, memberIds: number[], authorId: number, postId: number): void {
   for (const recipient of memberIds) {
-    notify(db, { recipient, kind: 'mention', entityId: postId, actor: authorId, text: 'marcou você em uma publicação.' });
+    notify(db, {
+      recipient,
+      kind: 'mention',
+      entityId: postId,
+      actor: authorId,
+      text: 'marcou você em uma publicação.',
+    });
   }
 }

@@ -1,13 +1,28 @@
-import { PortalRefusal, type ActionContext, type ActionGroup, type Db } from '../core/contract';
+// Stories, who saw them, and highlights (the app's portal/operations/stories.ts and the composer's story
+// upload).
+import { requiredFile } from '../core/body';
+import {
+  PortalRefusal,
+  type ActionGroup,
+  type Db,
+  type MemberContext,
+  type UploadRule,
+} from '../core/contract';
 import { portalTimestamp } from '../core/time';
-import { bodyValue, queryValue, requiredId, signedIn, textField } from './input';
-import { notify } from './notify';
-import { findMemberByUsername, isBlockedEitherWay, notBlockedSql, notMutedSql } from './relations';
+import { notify } from '../community/notify';
+import { findMemberByUsername, isBlockedEitherWay, notBlockedSql, notMutedSql } from '../community/relations';
 
 export const STORY_LIFETIME_HOURS = 24;
 
 const INVALID_STORY = 'Story inválido.';
 const STORY_UNAVAILABLE = 'Story indisponível.';
+const STORY_UPLOAD: UploadRule = {
+  field: 'story',
+  limitMb: 20,
+  kinds: ['image', 'video'],
+  required: true,
+  missing: 'Escolha uma foto ou vídeo para seu story.',
+};
 
 interface StoryRow {
   id: number;
@@ -69,8 +84,7 @@ interface StoredStory {
  */
 function requireStory(db: Db, viewer: number, storyId: number): StoredStory {
   const story = db.prepare('SELECT id, user_id, expires_at FROM stories WHERE id = ?').get(storyId) as
-    | StoredStory
-    | undefined;
+    StoredStory | undefined;
   const reachable =
     story &&
     !isBlockedEitherWay(db, viewer, story.user_id) &&
@@ -80,13 +94,13 @@ function requireStory(db: Db, viewer: number, storyId: number): StoredStory {
   return story;
 }
 
-function requireOwnStory(ctx: ActionContext, viewer: number, erro: string): StoredStory {
-  const id = requiredId(bodyValue(ctx, 'storyId'), INVALID_STORY);
-  const story = ctx.db.prepare('SELECT id, user_id, expires_at FROM stories WHERE id = ?').get(id) as
-    | StoredStory
-    | undefined;
+function requireOwnStory(ctx: MemberContext, erro: string): StoredStory & { media_url: string } {
+  const id = ctx.body.id('storyId', INVALID_STORY);
+  const story = ctx.db
+    .prepare('SELECT id, user_id, expires_at, media_url FROM stories WHERE id = ?')
+    .get(id) as (StoredStory & { media_url: string }) | undefined;
   if (!story) throw new PortalRefusal(404, STORY_UNAVAILABLE, 'not_found');
-  if (story.user_id !== viewer) throw new PortalRefusal(403, erro, 'forbidden');
+  if (story.user_id !== ctx.member.id) throw new PortalRefusal(403, erro, 'forbidden');
   return story;
 }
 
@@ -129,7 +143,7 @@ export const storyActions: ActionGroup = {
     method: 'GET',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
+      const { member } = ctx;
       return { stories: activeStories(ctx.db, member.id) };
     },
   },
@@ -138,8 +152,8 @@ export const storyActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const story = requireStory(ctx.db, member.id, requiredId(bodyValue(ctx, 'storyId'), INVALID_STORY));
+      const { member } = ctx;
+      const story = requireStory(ctx.db, member.id, ctx.body.id('storyId', INVALID_STORY));
       ctx.db
         .prepare(
           `INSERT INTO story_views (story_id, user_id, viewed_at) VALUES (?, ?, ?)
@@ -154,8 +168,8 @@ export const storyActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const story = requireStory(ctx.db, member.id, requiredId(bodyValue(ctx, 'storyId'), INVALID_STORY));
+      const { member } = ctx;
+      const story = requireStory(ctx.db, member.id, ctx.body.id('storyId', INVALID_STORY));
       const now = portalTimestamp();
       const reacted = ctx.db.transaction(() => {
         const row = ctx.db
@@ -187,12 +201,13 @@ export const storyActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const story = requireOwnStory(ctx, member.id, 'Você só pode excluir seus próprios stories.');
+      const { member } = ctx;
+      const story = requireOwnStory(ctx, 'Você só pode excluir seus próprios stories.');
       ctx.db.transaction(() => {
         ctx.db.prepare("DELETE FROM notifications WHERE kind = 'story' AND entity_id = ?").run(story.id);
         ctx.db.prepare('DELETE FROM stories WHERE id = ?').run(story.id);
       })();
+      ctx.removeMedia([story.media_url]);
       return { mensagem: 'Story excluído.' };
     },
   },
@@ -201,11 +216,10 @@ export const storyActions: ActionGroup = {
     method: 'GET',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const id = requiredId(queryValue(ctx, 'story_id'), INVALID_STORY);
+      const { member } = ctx;
+      const id = ctx.query.id('story_id', INVALID_STORY);
       const story = ctx.db.prepare('SELECT id, user_id FROM stories WHERE id = ?').get(id) as
-        | { id: number; user_id: number }
-        | undefined;
+        { id: number; user_id: number } | undefined;
       if (!story) throw new PortalRefusal(404, STORY_UNAVAILABLE, 'not_found');
       if (story.user_id !== member.id) {
         throw new PortalRefusal(403, 'Somente o autor vê quem visualizou o story.', 'forbidden');
@@ -226,8 +240,8 @@ export const storyActions: ActionGroup = {
     method: 'GET',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const username = textField(queryValue(ctx, 'username'), { max: 60, label: 'O nome de usuário' });
+      const { member } = ctx;
+      const username = ctx.query.text('username', { max: 60, label: 'O nome de usuário' });
       const owner = username ? findMemberByUsername(ctx.db, username) : undefined;
       if (!owner || isBlockedEitherWay(ctx.db, member.id, owner.id)) return { highlights: [] };
       return { highlights: highlightsOf(ctx.db, member.id, owner.id) };
@@ -238,14 +252,14 @@ export const storyActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const title = textField(bodyValue(ctx, 'title'), {
+      const { member } = ctx;
+      const title = ctx.body.text('title', {
         max: 60,
         min: 2,
         missing: 'Digite um nome e escolha um story ativo.',
         label: 'O nome do destaque',
       });
-      const story = requireOwnStory(ctx, member.id, 'Escolha um dos seus próprios stories.');
+      const story = requireOwnStory(ctx, 'Escolha um dos seus próprios stories.');
       // A highlight of the same name gathers the new story instead of becoming a second circle.
       const id = ctx.db.transaction(() => {
         const existing = ctx.db
@@ -274,11 +288,10 @@ export const storyActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const member = signedIn(ctx);
-      const id = requiredId(bodyValue(ctx, 'highlightId'), 'Destaque inválido.');
+      const { member } = ctx;
+      const id = ctx.body.id('highlightId', 'Destaque inválido.');
       const highlight = ctx.db.prepare('SELECT user_id FROM highlights WHERE id = ?').get(id) as
-        | { user_id: number }
-        | undefined;
+        { user_id: number } | undefined;
       if (!highlight) throw new PortalRefusal(404, 'Destaque indisponível.', 'not_found');
       if (highlight.user_id !== member.id) {
         throw new PortalRefusal(403, 'Você só pode remover seus próprios destaques.', 'forbidden');
@@ -291,14 +304,11 @@ export const storyActions: ActionGroup = {
   upload_story: {
     method: 'POST',
     auth: 'member',
-    upload: { field: 'story', limitMb: 20, kinds: ['image', 'video'], required: true },
+    upload: STORY_UPLOAD,
     handle(ctx) {
-      const member = signedIn(ctx);
-      const caption = textField(bodyValue(ctx, 'caption'), { max: 280, label: 'A legenda' });
-      if (!ctx.request.file) {
-        throw new PortalRefusal(422, 'Escolha uma foto ou vídeo para seu story.', 'missing_file');
-      }
-      const media = ctx.storeMedia(ctx.request.file, ['image', 'video']);
+      const { member } = ctx;
+      const caption = ctx.body.text('caption', { max: 280, label: 'A legenda' });
+      const media = ctx.storeMedia(requiredFile(ctx.request.file, STORY_UPLOAD), ['image', 'video']);
       const now = new Date();
       const result = ctx.db
         .prepare(

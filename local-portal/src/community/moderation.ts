@@ -24,7 +24,8 @@ export function heldMedia(db: Db, limit = 50): HeldMedia[] {
 /** Publishes a held media; false when the publication does not exist or was not held. */
 export function approveHeldMedia(db: Db, postId: number): boolean {
   return (
-    db.prepare("UPDATE posts SET media_status = 'aprovada' WHERE id = ? AND media_status = 'em_analise'").run(postId)
-      .changes > 0
+    db
+      .prepare("UPDATE posts SET media_status = 'aprovada' WHERE id = ? AND media_status = 'em_analise'")
+      .run(postId).changes > 0
   );
 }

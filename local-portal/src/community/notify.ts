@@ -6,15 +6,7 @@ import { portalTimestamp } from '../core/time';
  * (entity_id is the conversation or the publication); the others are only shown.
  */
 export type NotificationKind =
-  | 'message'
-  | 'comment'
-  | 'reaction'
-  | 'candle'
-  | 'follow'
-  | 'mention'
-  | 'story'
-  | 'event'
-  | 'news';
+  'message' | 'comment' | 'reaction' | 'candle' | 'follow' | 'mention' | 'story' | 'event' | 'news';
 
 // Which of the member's notification preferences covers each kind.
 const PREFERENCE_OF: Record<NotificationKind, string> = {
@@ -40,9 +32,7 @@ export interface NewNotification {
 
 function wantsKind(db: Db, recipient: number, kind: NotificationKind): boolean {
   const row = db
-    .prepare(
-      `SELECT pref_messages, pref_interactions, pref_news, pref_events FROM users WHERE id = ?`,
-    )
+    .prepare(`SELECT pref_messages, pref_interactions, pref_news, pref_events FROM users WHERE id = ?`)
     .get(recipient) as Record<string, number> | undefined;
   return Boolean(row && row[PREFERENCE_OF[kind]] !== 0);
 }

@@ -12,7 +12,8 @@ export interface CommunityPage {
 }
 
 const LIST_LIMIT = 30;
-const APP_NOTE = '<p class="muted">Entre no aplicativo Ravidel para ver tudo o que a comunidade compartilha com os membros.</p>';
+const APP_NOTE =
+  '<p class="muted">Entre no aplicativo Ravidel para ver tudo o que a comunidade compartilha com os membros.</p>';
 
 function dateOf(timestamp: string): string {
   const [date = ''] = timestamp.split(' ');
@@ -50,7 +51,11 @@ function postSummary(post: Record<string, unknown>): string {
 </article>`;
 }
 
-function publicPosts(db: Db, extraWhere: string[], params: Record<string, unknown>): Record<string, unknown>[] {
+function publicPosts(
+  db: Db,
+  extraWhere: string[],
+  params: Record<string, unknown>,
+): Record<string, unknown>[] {
   return selectPosts(db, 0, {
     where: [`p.kind <> '${NEWS_KIND}'`, listedToSql(0), ...extraWhere],
     params,
@@ -59,13 +64,19 @@ function publicPosts(db: Db, extraWhere: string[], params: Record<string, unknow
 }
 
 function notFound(title: string, text: string): CommunityPage {
-  return { status: 404, html: htmlPage(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>\n${APP_NOTE}`) };
+  return {
+    status: 404,
+    html: htmlPage(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>\n${APP_NOTE}`),
+  };
 }
 
 function postPage(db: Db, id: number): CommunityPage {
   const [post] = selectPosts(db, 0, { where: ['p.id = @id', listedToSql(0)], params: { id }, limit: 1 });
   if (!post) {
-    return notFound('Publicação indisponível', 'Esta publicação não existe ou é visível apenas para membros.');
+    return notFound(
+      'Publicação indisponível',
+      'Esta publicação não existe ou é visível apenas para membros.',
+    );
   }
   const location = post.location ? `<p class="muted">⌖ ${escapeHtml(post.location)}</p>` : '';
   const html = htmlPage(
@@ -95,7 +106,9 @@ interface PublicProfile {
 
 function memberPage(db: Db, username: string): CommunityPage {
   const member = db
-    .prepare('SELECT id, username, name, avatar_url, bio, city, mission, member_verified FROM users WHERE username = ?')
+    .prepare(
+      'SELECT id, username, name, avatar_url, bio, city, mission, member_verified FROM users WHERE username = ?',
+    )
     .get(username.toLowerCase()) as PublicProfile | undefined;
   if (!member) return notFound('Perfil indisponível', 'Não encontramos este perfil na comunidade.');
   const posts = publicPosts(db, ['p.author_id = @author'], { author: member.id });
@@ -129,7 +142,11 @@ function communityPage(db: Db, search: URLSearchParams): CommunityPage {
          WHERE s.id = ? AND s.expires_at > ?`,
       )
       .get(storyId, portalTimestamp()) as { username: string; name: string } | undefined;
-    if (!story) return notFound('Story indisponível', 'Este story não está mais disponível. Stories ficam no ar por 24 horas.');
+    if (!story)
+      return notFound(
+        'Story indisponível',
+        'Este story não está mais disponível. Stories ficam no ar por 24 horas.',
+      );
     return {
       status: 200,
       html: htmlPage(

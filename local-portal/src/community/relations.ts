@@ -1,4 +1,4 @@
-import { PortalRefusal, type Db } from '../core/contract';
+import { PortalRefusal, type Db, type MemberContext } from '../core/contract';
 
 // Relations between two members: follows, blocks (which work both ways) and the owner's own controls.
 
@@ -37,6 +37,28 @@ export function requireMember(db: Db, id: number): MemberRow {
   return member;
 }
 
+/** Another member, for actions that one cannot take on oneself. */
+export function otherMember(ctx: MemberContext, selfErro: string): MemberRow {
+  const userId = ctx.body.id('userId', 'Perfil inválido.');
+  if (userId === ctx.member.id) throw new PortalRefusal(422, selfErro, 'invalid_field');
+  return requireMember(ctx.db, userId);
+}
+
+/** Member rows of a list, with the display name filled in and the verified flag as 0 or 1. */
+export function memberList(
+  db: Db,
+  viewer: number,
+  sql: string,
+  params: Record<string, unknown>,
+): Record<string, unknown>[] {
+  const rows = db.prepare(sql).all({ ...params, viewer }) as Record<string, unknown>[];
+  return rows.map((row) => ({
+    ...row,
+    name: row.name || row.username,
+    ...(row.member_verified !== undefined ? { member_verified: row.member_verified ? 1 : 0 } : {}),
+  }));
+}
+
 export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
   return Boolean(
     db
@@ -48,7 +70,9 @@ export function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
 }
 
 export function follows(db: Db, follower: number, followed: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(follower, followed));
+  return Boolean(
+    db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(follower, followed),
+  );
 }
 
 export function controlOf(db: Db, owner: number, target: number): { muted: boolean; restricted: boolean } {

@@ -190,6 +190,8 @@ CREATE TABLE IF NOT EXISTS messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS messages_conversation ON messages(conversation_id, id);
+-- Serving a stored file looks up whether it is a message attachment.
+CREATE INDEX IF NOT EXISTS messages_media ON messages(media_url);
 -- A send repeated with the same nonce (a retry after a lost answer) finds the first copy.
 CREATE UNIQUE INDEX IF NOT EXISTS messages_nonce ON messages(conversation_id, user_id, client_nonce)
   WHERE client_nonce <> '';

@@ -7,9 +7,7 @@ function escapeRegExp(text: string): string {
 // "http://localhost:*" allows any port of that host; "*" alone allows every origin.
 function originPattern(entry: string): RegExp {
   if (entry === '*') return /^.+$/;
-  const source = escapeRegExp(entry)
-    .replace(/:\*$/, ':\\d{1,5}')
-    .replace(/\*/g, '[A-Za-z0-9-]+');
+  const source = escapeRegExp(entry).replace(/:\*$/, ':\\d{1,5}').replace(/\*/g, '[A-Za-z0-9-]+');
   return new RegExp(`^${source}$`);
 }
 
@@ -19,7 +17,11 @@ export function corsMatcher(origins: string[]): (origin: string) => boolean {
 }
 
 /** Adds the CORS headers for an allowed origin; answers a preflight. Returns true when it answered. */
-export function applyCors(req: IncomingMessage, res: ServerResponse, allowed: (origin: string) => boolean): boolean {
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: (origin: string) => boolean,
+): boolean {
   const origin = req.headers.origin;
   res.setHeader('Vary', 'Origin');
   const permitted = typeof origin === 'string' && allowed(origin);

@@ -25,6 +25,8 @@ export function sendOk(res: ServerResponse, fields: Record<string, unknown>): vo
 export function sendRefusal(res: ServerResponse, refusal: PortalRefusal): void {
   const body: Record<string, unknown> = { ok: false, erro: refusal.erro };
   if (refusal.code) body.code = refusal.code;
+  if (!res.headersSent)
+    for (const [name, value] of Object.entries(refusal.headers)) res.setHeader(name, value);
   sendJson(res, refusal.status, body);
 }
 
@@ -33,11 +35,20 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
   res.setHeader('Content-Type', 'text/html; charset=utf-8');
   res.setHeader('Content-Length', Buffer.byteLength(html));
   res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.setHeader('Content-Security-Policy', "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; form-action 'self'");
+  res.setHeader(
+    'Content-Security-Policy',
+    "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; form-action 'self'",
+  );
   res.end(html);
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (char) => HTML_ESCAPES[char] ?? char);

@@ -7,7 +7,11 @@ export function delay(ms: number): Promise<void> {
 }
 
 /** Whether this call of the action fails on purpose; a per-action rate wins over the general one. */
-export function shouldFail(faults: FaultSettings, action: string, random: () => number = Math.random): boolean {
+export function shouldFail(
+  faults: FaultSettings,
+  action: string,
+  random: () => number = Math.random,
+): boolean {
   const rate = Object.hasOwn(faults.failureRateByAction, action)
     ? (faults.failureRateByAction[action] ?? 0)
     : faults.failureRate;

@@ -20,14 +20,18 @@ function ascii(data: Buffer, start: number, end: number): string {
  */
 export function detectMediaType(data: Buffer): DetectedType | null {
   if (data.length < 4) return null;
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { kind: 'image', mimeType: 'image/png', extension: 'png' };
   }
   if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
     return { kind: 'image', mimeType: 'image/jpeg', extension: 'jpg' };
   }
   const head6 = ascii(data, 0, 6);
-  if (head6 === 'GIF87a' || head6 === 'GIF89a') return { kind: 'image', mimeType: 'image/gif', extension: 'gif' };
+  if (head6 === 'GIF87a' || head6 === 'GIF89a')
+    return { kind: 'image', mimeType: 'image/gif', extension: 'gif' };
   if (data.length >= 12 && ascii(data, 0, 4) === 'RIFF') {
     const form = ascii(data, 8, 12);
     if (form === 'WEBP') return { kind: 'image', mimeType: 'image/webp', extension: 'webp' };
@@ -35,10 +39,12 @@ export function detectMediaType(data: Buffer): DetectedType | null {
   }
   if (data.length >= 12 && ascii(data, 4, 8) === 'ftyp') {
     const brand = ascii(data, 8, 12);
-    if (brand === 'M4A ' || brand === 'M4B ') return { kind: 'audio', mimeType: 'audio/mp4', extension: 'm4a' };
+    if (brand === 'M4A ' || brand === 'M4B ')
+      return { kind: 'audio', mimeType: 'audio/mp4', extension: 'm4a' };
     return { kind: 'video', mimeType: 'video/mp4', extension: 'mp4' };
   }
-  if (ascii(data, 0, 5) === '%PDF-') return { kind: 'document', mimeType: 'application/pdf', extension: 'pdf' };
+  if (ascii(data, 0, 5) === '%PDF-')
+    return { kind: 'document', mimeType: 'application/pdf', extension: 'pdf' };
   if (ascii(data, 0, 3) === 'ID3') return { kind: 'audio', mimeType: 'audio/mpeg', extension: 'mp3' };
   // An MPEG audio frame without a tag: 11 sync bits, then a layer other than "reserved".
   if (data[0] === 0xff && ((data[1] ?? 0) & 0xe0) === 0xe0 && ((data[1] ?? 0) & 0x06) !== 0) {
@@ -96,4 +102,49 @@ export function createMediaStore(dataDir: string): (file: UploadedFile, kinds: M
     fs.writeFileSync(path.join(directory, name), file.data, { flag: 'wx' });
     return { path: `/uploads/${name}`, kind: detected.kind, mimeType: detected.mimeType };
   };
+}
+
+// Only names the media store generates: no separators, no dots but the one before the extension, so
+// nothing outside the uploads directory can be named.
+export const STORED_NAME = /^\/uploads\/([A-Za-z0-9_-]{1,100})\.([a-z0-9]{1,5})$/;
+
+/** The file behind a public path that the media store could have written, or null. */
+export function storedFile(dataDir: string, publicPath: string): string | null {
+  const match = STORED_NAME.exec(publicPath);
+  if (!match || !CONTENT_TYPES[match[2]!]) return null;
+  return path.join(uploadsDir(dataDir), `${match[1]}.${match[2]}`);
+}
+
+/** Deletes stored files by their public paths; paths the store did not write are ignored. */
+export function createMediaRemover(
+  dataDir: string,
+  log: (line: string) => void,
+): (paths: readonly string[]) => void {
+  return (paths) => {
+    for (const publicPath of new Set(paths)) {
+      const file = storedFile(dataDir, publicPath);
+      if (!file) continue;
+      try {
+        fs.unlinkSync(file);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
+          log(`não foi possível apagar ${publicPath}: ${String(error)}`);
+      }
+    }
+  };
+}
+
+/**
+ * Deletes every stored file that no record names any more: files left behind when the portal stopped
+ * between a deletion and the removal of its files, or between writing an upload and storing its record.
+ */
+export function removeOrphanMedia(dataDir: string, inUse: ReadonlySet<string>): number {
+  let removed = 0;
+  for (const name of fs.readdirSync(uploadsDir(dataDir))) {
+    const publicPath = `/uploads/${name}`;
+    if (inUse.has(publicPath) || !storedFile(dataDir, publicPath)) continue;
+    fs.rmSync(path.join(uploadsDir(dataDir), name), { force: true });
+    removed += 1;
+  }
+  return removed;
 }

@@ -1,4 +1,3 @@
-import { hashPassword } from './passwords';
 import { portalTimestamp, secondsAgo } from './time';
 import type { Db } from './contract';
 
@@ -6,7 +5,8 @@ export interface NewMember {
   username: string;
   name: string;
   email: string;
-  password: string;
+  /** From hashPassword: the password itself never reaches this module. */
+  passwordHash: string;
   role?: string;
   member_verified?: boolean;
   bio?: string;
@@ -36,7 +36,7 @@ export function createMember(db: Db, member: NewMember): number {
       username: member.username.trim().toLowerCase(),
       name: member.name,
       email: member.email.trim().toLowerCase(),
-      password_hash: hashPassword(member.password),
+      password_hash: member.passwordHash,
       role: member.role ?? 'membro',
       member_verified: member.member_verified ? 1 : 0,
       bio: member.bio ?? '',
@@ -86,8 +86,7 @@ export const ONLINE_WINDOW_SECONDS = 120;
 
 export function isOnline(db: Db, userId: number): boolean {
   const row = db.prepare('SELECT last_seen_at FROM users WHERE id = ?').get(userId) as
-    | { last_seen_at: string | null }
-    | undefined;
+    { last_seen_at: string | null } | undefined;
   // Timestamps share one fixed-width UTC form, so text order is time order.
   return Boolean(row?.last_seen_at && row.last_seen_at >= secondsAgo(ONLINE_WINDOW_SECONDS));
 }

@@ -3,8 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readActionBody } from './body';
 import {
   PortalRefusal,
+  type ActionAnswer,
   type ActionContext,
   type ActionGroup,
+  type AttemptLimits,
   type Db,
   type MediaKind,
   type PortalSettings,
@@ -15,17 +17,21 @@ import {
 } from './contract';
 import { sendOk } from './envelope';
 import { shouldFail, UNAVAILABLE_TEXT } from './faults';
+import { FieldReader } from './fields';
 import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
 
 export interface ActionDeps {
   db: Db;
   settings: PortalSettings;
   actions: ActionGroup;
+  limits: AttemptLimits;
   storeMedia(file: UploadedFile, kinds: MediaKind[]): StoredMedia;
+  removeMedia(paths: readonly string[]): void;
   publish(event: StreamEventInput): void;
   log(line: string): void;
 }
 
+/** Joins groups of actions into one table; a name defined twice is a programming error. */
 export function mergeActionGroups(...groups: ActionGroup[]): ActionGroup {
   const merged: ActionGroup = Object.create(null) as ActionGroup;
   for (const group of groups) {
@@ -62,19 +68,29 @@ export async function handleMobileAction(
   }
   if (shouldFail(deps.settings.faults, action)) throw new PortalRefusal(503, UNAVAILABLE_TEXT, 'unavailable');
 
-  const member = definition.auth === 'member' ? authenticate(req, deps.db) : null;
-  const { body, file } =
-    req.method === 'POST' ? await readActionBody(req, definition.upload) : { body: {}, file: null };
-
-  const ctx: ActionContext = {
-    db: deps.db,
-    settings: deps.settings,
-    request: { method: definition.method, query, body, file },
-    member,
-    storeMedia: deps.storeMedia,
-    publish: deps.publish,
-    log: (line) => deps.log(`[${action}] ${line}`),
+  const context = async (): Promise<ActionContext> => {
+    const { body, file } =
+      req.method === 'POST' ? await readActionBody(req, definition.upload) : { body: {}, file: null };
+    return {
+      db: deps.db,
+      settings: deps.settings,
+      request: { method: definition.method, query, body, file, address: req.socket.remoteAddress ?? '' },
+      body: FieldReader.of(body),
+      query: FieldReader.ofQuery(query),
+      limits: deps.limits,
+      storeMedia: deps.storeMedia,
+      removeMedia: deps.removeMedia,
+      publish: deps.publish,
+      log: (line) => deps.log(`[${action}] ${line}`),
+    };
   };
-  const answer = await definition.handle(ctx);
+  let answer: ActionAnswer;
+  if (definition.auth === 'member') {
+    // The token is checked before the body is read, so that a stranger's upload is not even parsed.
+    const member = authenticate(req, deps.db);
+    answer = await definition.handle({ ...(await context()), member });
+  } else {
+    answer = await definition.handle(await context());
+  }
   sendOk(res, answer);
 }

@@ -69,6 +69,7 @@ CREATE TABLE IF NOT EXISTS one_time_links (
   used_at_ms INTEGER
 );
 
+-- The event log keeps a bounded window (see EventHub); typing is never stored.
 CREATE TABLE IF NOT EXISTS stream_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL,
@@ -77,12 +78,15 @@ CREATE TABLE IF NOT EXISTS stream_events (
   active INTEGER,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS stream_events_created ON stream_events(created_at);
 
 CREATE TABLE IF NOT EXISTS stream_event_audience (
   event_id INTEGER NOT NULL REFERENCES stream_events(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   PRIMARY KEY (user_id, event_id)
 );
+-- Trimming the log deletes by event: without this each deleted event would scan the whole table.
+CREATE INDEX IF NOT EXISTS stream_event_audience_event ON stream_event_audience(event_id);
 
 CREATE TABLE IF NOT EXISTS portal_meta (
   key TEXT PRIMARY KEY,

@@ -39,7 +39,9 @@ export function openDeviceSession(
   return db.transaction(() => {
     const now = portalTimestamp();
     const result = db
-      .prepare('INSERT INTO device_sessions (user_id, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO device_sessions (user_id, device_name, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+      )
       .run(userId, deviceName, now, now);
     const deviceSessionId = Number(result.lastInsertRowid);
     return { ...issuePair(db, settings, deviceSessionId), deviceSessionId };
@@ -57,7 +59,9 @@ export function endDeviceSession(db: Db, deviceSessionId: number): void {
 }
 
 export function endAllDeviceSessions(db: Db, userId: number): void {
-  const ids = db.prepare('SELECT id FROM device_sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as {
+  const ids = db
+    .prepare('SELECT id FROM device_sessions WHERE user_id = ? AND revoked_at IS NULL')
+    .all(userId) as {
     id: number;
   }[];
   for (const { id } of ids) endDeviceSession(db, id);
@@ -95,7 +99,10 @@ export function rotateRefreshToken(db: Db, settings: PortalSettings, refreshToke
       return new PortalRefusal(401, SESSION_EXPIRED_TEXT, 'refresh_token_expired');
     }
     db.prepare('UPDATE session_tokens SET used_at_ms = ? WHERE token_hash = ?').run(Date.now(), tokenHash);
-    db.prepare('UPDATE device_sessions SET last_used_at = ? WHERE id = ?').run(portalTimestamp(), row.device_session_id);
+    db.prepare('UPDATE device_sessions SET last_used_at = ? WHERE id = ?').run(
+      portalTimestamp(),
+      row.device_session_id,
+    );
     return issuePair(db, settings, row.device_session_id);
   })();
   if (outcome instanceof PortalRefusal) throw outcome;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { FaultSettings, PortalSettings } from './contract';
+import type { EventLogSettings, FaultSettings, LimitSettings, PortalSettings } from './contract';
 
 export const DEFAULT_DEMO_PASSWORD = 'ravidel123';
 export const DEFAULT_ADMIN_PASSWORD = 'ravidel-admin';
@@ -57,6 +57,11 @@ function ratesByAction(env: Env, name: string): Record<string, number> {
   return rates;
 }
 
+/** "feed,send_message" → { feed: 1, send_message: 1 }: the named actions always fail. */
+function failingActions(env: Env, name: string): Record<string, number> {
+  return Object.fromEntries(list(env, name, []).map((action) => [action, 1]));
+}
+
 /** Settings from the environment, with the documented defaults (see local-portal/README.md). */
 export function settingsFromEnv(env: Env = process.env): PortalSettings {
   const host = text(env, 'RAVIDEL_PORTAL_HOST', '127.0.0.1');
@@ -64,8 +69,27 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
   const faults: FaultSettings = {
     latencyMs: number(env, 'RAVIDEL_PORTAL_LATENCY_MS', 0, 0, 60000),
     failureRate: number(env, 'RAVIDEL_PORTAL_FAILURE_RATE', 0, 0, 1),
-    failureRateByAction: ratesByAction(env, 'RAVIDEL_PORTAL_FAILURE_RATES'),
+    // A rate given for an action wins over the plain list of failing actions.
+    failureRateByAction: {
+      ...failingActions(env, 'RAVIDEL_PORTAL_FAIL_ACTIONS'),
+      ...ratesByAction(env, 'RAVIDEL_PORTAL_FAILURE_RATES'),
+    },
     streamDropSeconds: number(env, 'RAVIDEL_PORTAL_STREAM_DROP_SECONDS', 0, 0, 86400),
+  };
+  const limits: LimitSettings = {
+    windowSeconds: number(env, 'RAVIDEL_PORTAL_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
+    passwordFailuresPerAccount: number(env, 'RAVIDEL_PORTAL_LIMIT_PASSWORD_ACCOUNT', 20, 0, 1000000),
+    passwordFailuresPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_PASSWORD_ADDRESS', 200, 0, 1000000),
+    registrationsPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_REGISTER_ADDRESS', 30, 0, 1000000),
+    passwordResetsPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_FORGOT_ADDRESS', 30, 0, 1000000),
+  };
+  const eventLog: EventLogSettings = {
+    maxAgeSeconds: number(env, 'RAVIDEL_PORTAL_EVENT_LOG_MAX_AGE', 86400, 60, 31536000),
+    maxEvents: number(env, 'RAVIDEL_PORTAL_EVENT_LOG_MAX_EVENTS', 10000, 100, 10000000),
+    recentSeconds: number(env, 'RAVIDEL_PORTAL_STREAM_RECENT_SECONDS', 60, 0, 86400),
+    recentEvents: number(env, 'RAVIDEL_PORTAL_STREAM_RECENT_EVENTS', 300, 0, 100000),
+    maxBufferedBytes: number(env, 'RAVIDEL_PORTAL_STREAM_MAX_BUFFER', 1048576, 1024, 1073741824),
+    slowClientMs: number(env, 'RAVIDEL_PORTAL_STREAM_SLOW_CLIENT_MS', 10000, 10, 3600000),
   };
   return {
     host,
@@ -80,15 +104,28 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     approveAllMedia: flag(env, 'RAVIDEL_PORTAL_APPROVE_ALL_MEDIA', false),
     demoPassword: text(env, 'RAVIDEL_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     adminPassword: text(env, 'RAVIDEL_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
+    limits,
+    eventLog,
+    devControls: flag(env, 'RAVIDEL_PORTAL_DEV_CONTROLS', false),
     faults,
     quiet: flag(env, 'RAVIDEL_PORTAL_QUIET', false),
   };
 }
 
-export type SettingsOverrides = Partial<Omit<PortalSettings, 'faults'>> & { faults?: Partial<FaultSettings> };
+export type SettingsOverrides = Partial<Omit<PortalSettings, 'faults' | 'limits' | 'eventLog'>> & {
+  faults?: Partial<FaultSettings>;
+  limits?: Partial<LimitSettings>;
+  eventLog?: Partial<EventLogSettings>;
+};
 
 export function withOverrides(base: PortalSettings, overrides: SettingsOverrides = {}): PortalSettings {
-  return { ...base, ...overrides, faults: { ...base.faults, ...overrides.faults } };
+  return {
+    ...base,
+    ...overrides,
+    faults: { ...base.faults, ...overrides.faults },
+    limits: { ...base.limits, ...overrides.limits },
+    eventLog: { ...base.eventLog, ...overrides.eventLog },
+  };
 }
 
 export { SettingError };

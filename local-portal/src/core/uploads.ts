@@ -1,12 +1,10 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import path from 'node:path';
 
-import { CONTENT_TYPES, uploadsDir } from './media';
+import { CONTENT_TYPES, STORED_NAME, storedFile } from './media';
 
-// Only names the media store generates are served: no separators, no dots but the one before the
-// extension, so nothing outside the uploads directory can be named.
-const STORED_NAME = /^\/uploads\/([A-Za-z0-9_-]{1,100})\.([a-z0-9]{1,5})$/;
+/** How a stored file may be cached: the portal tells private files (message attachments) apart. */
+export type MediaPrivacy = (publicPath: string) => 'private' | 'shared';
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
@@ -34,12 +32,17 @@ function parseRange(header: string, size: number): { start: number; end: number 
 }
 
 /** Serves a stored upload with its own type, and byte ranges so that video players can seek. */
-export function serveUpload(req: IncomingMessage, res: ServerResponse, pathname: string, dataDir: string): void {
-  const match = STORED_NAME.exec(pathname);
-  const extension = match?.[2];
+export function serveUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  dataDir: string,
+  privacy: MediaPrivacy,
+): void {
+  const extension = STORED_NAME.exec(pathname)?.[2];
   const type = extension ? CONTENT_TYPES[extension] : undefined;
-  if (!match || !type) return notFound(res);
-  const file = path.join(uploadsDir(dataDir), `${match[1]}.${extension}`);
+  const file = storedFile(dataDir, pathname);
+  if (!file || !type) return notFound(res);
   let stat: fs.Stats;
   try {
     stat = fs.statSync(file);
@@ -52,7 +55,8 @@ export function serveUpload(req: IncomingMessage, res: ServerResponse, pathname:
     'Content-Type': type,
     'X-Content-Type-Options': 'nosniff',
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'public, max-age=3600',
+    // What a conversation carries stays out of shared and on-disk caches.
+    'Cache-Control': privacy(pathname) === 'private' ? 'private, no-store' : 'public, max-age=3600',
     'Last-Modified': stat.mtime.toUTCString(),
   };
   const rangeHeader = req.headers.range;
@@ -73,5 +77,7 @@ export function serveUpload(req: IncomingMessage, res: ServerResponse, pathname:
     res.end();
     return;
   }
-  fs.createReadStream(file, { start, end }).on('error', () => res.destroy()).pipe(res);
+  fs.createReadStream(file, { start, end })
+    .on('error', () => res.destroy())
+    .pipe(res);
 }

@@ -53,7 +53,12 @@ export interface SignedIn {
   user: Record<string, unknown>;
 }
 
-export async function signIn(origin: string, username: string, password: string, deviceName = 'Teste'): Promise<SignedIn> {
+export async function signIn(
+  origin: string,
+  username: string,
+  password: string,
+  deviceName = 'Teste',
+): Promise<SignedIn> {
   const result = await call(origin, 'login', { body: { identity: username, password, deviceName } });
   if (result.status !== 200 || result.body.ok !== true) {
     throw new Error(`login de ${username} recusado (${result.status}): ${result.body.erro ?? ''}`);

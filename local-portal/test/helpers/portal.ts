@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { ActionGroup, Db, PortalSettings, StreamEventInput } from '../../src/core/contract';
 import { createMember } from '../../src/core/members';
+import { hashPasswordBlocking } from '../../src/core/passwords';
 import { settingsFromEnv, withOverrides, type SettingsOverrides } from '../../src/core/settings';
 import { startPortal } from '../../src/server';
 
@@ -25,7 +26,14 @@ export async function startTestPortal(
 ): Promise<TestPortal> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-portal-test-'));
   const base = settingsFromEnv({});
-  const settings = withOverrides(base, { host: '127.0.0.1', port: 0, dataDir, quiet: true, publicOrigin: '', ...overrides });
+  const settings = withOverrides(base, {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    quiet: true,
+    publicOrigin: '',
+    ...overrides,
+  });
   const logs: string[] = [];
   const portal = await startPortal(settings, { log: (line) => logs.push(line), actions: options.actions });
   return {
@@ -64,7 +72,7 @@ export function addMember(
     username,
     name: `Membro ${username}`,
     email,
-    password,
+    passwordHash: hashPasswordBlocking(password),
     role: options.role,
     email_confirmed: options.emailConfirmed ?? true,
   });

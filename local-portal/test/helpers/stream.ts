@@ -1,6 +1,7 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
 export interface StreamFrame {
+  /** The frame's event id; 0 for a live-only frame (typing), which carries none. */
   id: number;
   data: Record<string, unknown>;
 }
@@ -21,7 +22,10 @@ export async function openStream(origin: string, token: string | null, last = 0)
   const controller = new AbortController();
   const headers: Record<string, string> = { Accept: 'text/event-stream' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${origin}/api/mobile-stream.php?last=${last}`, { headers, signal: controller.signal });
+  const response = await fetch(`${origin}/api/mobile-stream.php?last=${last}`, {
+    headers,
+    signal: controller.signal,
+  });
   const frames: StreamFrame[] = [];
   const waiting: { resolve(frame: StreamFrame): void; reject(error: Error): void }[] = [];
   const comments: string[] = [];
@@ -29,7 +33,10 @@ export async function openStream(origin: string, token: string | null, last = 0)
 
   const parser = createParser({
     onEvent(message: EventSourceMessage) {
-      const frame = { id: Number(message.id), data: JSON.parse(message.data) as Record<string, unknown> };
+      const frame = {
+        id: message.id ? Number(message.id) : 0,
+        data: JSON.parse(message.data) as Record<string, unknown>,
+      };
       const waiter = waiting.shift();
       if (waiter) waiter.resolve(frame);
       else frames.push(frame);

@@ -50,8 +50,7 @@ export function directKey(a: number, b: number): string {
 
 export function findDirect(db: Db, a: number, b: number): number | null {
   const row = db.prepare('SELECT id FROM conversations WHERE direct_key = ?').get(directKey(a, b)) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   return row?.id ?? null;
 }
 
@@ -61,7 +60,9 @@ export function createDirect(db: Db, a: number, b: number, createdAt = portalTim
     if (existing) return existing;
     const id = Number(
       db
-        .prepare("INSERT INTO conversations (type, direct_key, created_by, created_at) VALUES ('direct', ?, ?, ?)")
+        .prepare(
+          "INSERT INTO conversations (type, direct_key, created_by, created_at) VALUES ('direct', ?, ?, ?)",
+        )
         .run(directKey(a, b), a, createdAt).lastInsertRowid,
     );
     const join = db.prepare(
@@ -124,6 +125,7 @@ interface ListRow {
   last_at: string | null;
   last_user_id: number | null;
   unread: number;
+  blocked: number;
 }
 
 export function listConversations(db: Db, memberId: number): Record<string, unknown>[] {
@@ -140,7 +142,9 @@ export function listConversations(db: Db, memberId: number): Record<string, unkn
          p.id AS partner_id, p.name AS partner_name, p.username AS partner_username, p.avatar_url AS partner_avatar,
          lm.body AS last_body, lm.media_type AS last_media_type, lm.created_at AS last_at, lm.user_id AS last_user_id,
          (SELECT COUNT(*) FROM messages u WHERE u.conversation_id = c.id AND u.id > mine.last_read_message_id
-            AND u.user_id <> @member AND u.deleted_at IS NULL) AS unread
+            AND u.user_id <> @member AND u.deleted_at IS NULL) AS unread,
+         EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = @member AND b.blocked_id = p.id)
+            OR (b.blocker_id = p.id AND b.blocked_id = @member)) AS blocked
        FROM conversations c
        JOIN mine ON mine.conversation_id = c.id
        LEFT JOIN latest ON latest.conversation_id = c.id
@@ -161,7 +165,8 @@ export function listConversations(db: Db, memberId: number): Record<string, unkn
       partner_id: direct ? row.partner_id : null,
       partner_username: direct ? (row.partner_username ?? '') : '',
       avatar_url: direct ? (row.partner_avatar ?? '') : row.avatar_url,
-      partner_online: direct && row.partner_id ? isOnline(db, row.partner_id) : false,
+      // A block either way hides whether the partner is online.
+      partner_online: direct && row.partner_id && !row.blocked ? isOnline(db, row.partner_id) : false,
       last_message: row.last_user_id === memberId && preview ? `Você: ${preview}` : preview,
       last_at: row.last_at ?? row.created_at,
       unread: row.unread,

@@ -128,7 +128,13 @@ export interface PagedPosts {
 }
 
 /** Newest first, below the `before` id cursor (0 starts at the newest). */
-export function pagePosts(db: Db, viewer: number, where: string[], before: number, limit: number): PagedPosts {
+export function pagePosts(
+  db: Db,
+  viewer: number,
+  where: string[],
+  before: number,
+  limit: number,
+): PagedPosts {
   const conditions = before > 0 ? [...where, 'p.id < @before'] : where;
   const rows = selectPosts(db, viewer, { where: conditions, params: { before }, limit: limit + 1 });
   return { posts: rows.slice(0, limit), has_more: rows.length > limit };

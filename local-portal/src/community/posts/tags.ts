@@ -27,7 +27,13 @@ export function titleFromBody(body: string): string {
  * Rewrites the hashtags and the tagged members of a publication from its texts. Returns the ids of
  * members tagged now who were not before, for their "mention" notifications.
  */
-export function indexPostText(db: Db, postId: number, authorId: number, title: string, body: string): number[] {
+export function indexPostText(
+  db: Db,
+  postId: number,
+  authorId: number,
+  title: string,
+  body: string,
+): number[] {
   const text = `${title}\n${body}`;
   db.prepare('DELETE FROM post_hashtags WHERE post_id = ?').run(postId);
   const addTag = db.prepare('INSERT OR IGNORE INTO post_hashtags (post_id, tag) VALUES (?, ?)');

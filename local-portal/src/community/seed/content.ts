@@ -30,7 +30,10 @@ export const MEMBERS: SeedMember[] = [
     bio: 'Coordenador da RV Tarvena. Servir é a nossa alegria.',
     city: 'Tarvena',
     mission: 'Coordenação geral',
-    avatar: [[92, 128, 196], [36, 52, 96]],
+    avatar: [
+      [92, 128, 196],
+      [36, 52, 96],
+    ],
     messagePolicy: 'todos',
     seenHoursAgo: 3,
   },
@@ -42,7 +45,10 @@ export const MEMBERS: SeedMember[] = [
     bio: 'Ministério de música e acolhida. Quem canta reza duas vezes. 🎶',
     city: 'Tarvena',
     mission: 'Moderação e música',
-    avatar: [[236, 150, 170], [150, 70, 110]],
+    avatar: [
+      [236, 150, 170],
+      [150, 70, 110],
+    ],
     messagePolicy: 'todos',
     seenHoursAgo: 0,
   },
@@ -54,7 +60,10 @@ export const MEMBERS: SeedMember[] = [
     bio: 'Filha amada, estudante de enfermagem e aprendiz de violão.',
     city: 'Tarvena',
     mission: 'Equipe de acolhida',
-    avatar: [[244, 196, 110], [186, 110, 56]],
+    avatar: [
+      [244, 196, 110],
+      [186, 110, 56],
+    ],
     seenHoursAgo: 0,
   },
   {
@@ -65,7 +74,10 @@ export const MEMBERS: SeedMember[] = [
     bio: 'Fotografia e missões. Capturando a graça nos detalhes.',
     city: 'Vila Serena',
     mission: 'Comunicação',
-    avatar: [[110, 196, 180], [30, 100, 110]],
+    avatar: [
+      [110, 196, 180],
+      [30, 100, 110],
+    ],
     messagePolicy: 'todos',
     seenHoursAgo: 0,
   },
@@ -77,7 +89,10 @@ export const MEMBERS: SeedMember[] = [
     bio: 'Intercessora. Cada pedido é uma vela acesa.',
     city: 'Tarvena',
     mission: 'Intercessão',
-    avatar: [[186, 160, 230], [96, 70, 150]],
+    avatar: [
+      [186, 160, 230],
+      [96, 70, 150],
+    ],
     seenHoursAgo: 5,
   },
   {
@@ -88,7 +103,10 @@ export const MEMBERS: SeedMember[] = [
     bio: 'Futebol aos sábados, grupo de jovens aos domingos.',
     city: 'Tarvena',
     mission: '',
-    avatar: [[150, 150, 150], [70, 70, 80]],
+    avatar: [
+      [150, 150, 150],
+      [70, 70, 80],
+    ],
     seenHoursAgo: 30,
   },
   {
@@ -99,7 +117,10 @@ export const MEMBERS: SeedMember[] = [
     bio: 'Professora, catequista e mãe do Theo.',
     city: 'Monte Claro',
     mission: 'Catequese',
-    avatar: [[250, 170, 120], [200, 90, 70]],
+    avatar: [
+      [250, 170, 120],
+      [200, 90, 70],
+    ],
     seenHoursAgo: 8,
   },
   {
@@ -110,7 +131,10 @@ export const MEMBERS: SeedMember[] = [
     bio: 'Novo por aqui! Chegando de Belo Horizonte.',
     city: 'Tarvena',
     mission: '',
-    avatar: [[120, 170, 230], [50, 90, 160]],
+    avatar: [
+      [120, 170, 230],
+      [50, 90, 160],
+    ],
     seenHoursAgo: 1,
   },
   {
@@ -121,7 +145,10 @@ export const MEMBERS: SeedMember[] = [
     bio: 'Teatro e evangelização. A arte também reza.',
     city: 'Vila Serena',
     mission: 'Teatro',
-    avatar: [[240, 120, 140], [130, 40, 80]],
+    avatar: [
+      [240, 120, 140],
+      [130, 40, 80],
+    ],
     storyReplyPolicy: 'todos',
     seenHoursAgo: 26,
   },
@@ -133,7 +160,10 @@ export const MEMBERS: SeedMember[] = [
     bio: 'Violeiro, cozinheiro de retiro e amigo de todos.',
     city: 'Tarvena',
     mission: 'Música',
-    avatar: [[170, 210, 120], [70, 120, 50]],
+    avatar: [
+      [170, 210, 120],
+      [70, 120, 50],
+    ],
     messagePolicy: 'todos',
     seenHoursAgo: 2,
   },
@@ -169,9 +199,7 @@ export const FOLLOWS: [string, string][] = [
   ['marcos.vieira', 'julia.rocha'],
 ];
 
-export type SeedMedia =
-  | { type: 'image'; scene: Scene; alt: string }
-  | { type: 'video' };
+export type SeedMedia = { type: 'image'; scene: Scene; alt: string } | { type: 'video' };
 
 export interface SeedPost {
   key?: string;
@@ -189,16 +217,90 @@ export interface SeedPost {
   hoursAgo: number;
 }
 
-const SUNSET: Scene = { kind: 'sunrise', sky: [[255, 183, 120], [120, 70, 140]], sun: [255, 236, 180], hills: [52, 40, 70] };
-const MORNING: Scene = { kind: 'sunrise', sky: [[170, 215, 250], [250, 210, 170]], sun: [255, 248, 220], hills: [70, 120, 90] };
-const CANDLES: Scene = { kind: 'candles', background: [[36, 26, 46], [12, 10, 16]], flames: 3 };
-const ONE_CANDLE: Scene = { kind: 'candles', background: [[40, 30, 30], [10, 8, 8]], flames: 1 };
-const CROSS: Scene = { kind: 'cross', sky: [[250, 170, 110], [70, 50, 110]], ground: [28, 22, 36] };
-const DAWN_CROSS: Scene = { kind: 'cross', sky: [[130, 180, 230], [250, 200, 160]], ground: [40, 50, 60] };
-const LIGHTS: Scene = { kind: 'bokeh', background: [[20, 40, 80], [120, 60, 120]], lights: [255, 220, 160], count: 24 };
-const WARM_LIGHTS: Scene = { kind: 'bokeh', background: [[90, 40, 30], [200, 120, 60]], lights: [255, 240, 200], count: 18 };
-const SEA: Scene = { kind: 'waves', colors: [[20, 90, 120], [90, 200, 190], [255, 255, 255]] };
-const FIELD: Scene = { kind: 'waves', colors: [[90, 140, 60], [230, 210, 120], [255, 250, 220]] };
+const SUNSET: Scene = {
+  kind: 'sunrise',
+  sky: [
+    [255, 183, 120],
+    [120, 70, 140],
+  ],
+  sun: [255, 236, 180],
+  hills: [52, 40, 70],
+};
+const MORNING: Scene = {
+  kind: 'sunrise',
+  sky: [
+    [170, 215, 250],
+    [250, 210, 170],
+  ],
+  sun: [255, 248, 220],
+  hills: [70, 120, 90],
+};
+const CANDLES: Scene = {
+  kind: 'candles',
+  background: [
+    [36, 26, 46],
+    [12, 10, 16],
+  ],
+  flames: 3,
+};
+const ONE_CANDLE: Scene = {
+  kind: 'candles',
+  background: [
+    [40, 30, 30],
+    [10, 8, 8],
+  ],
+  flames: 1,
+};
+const CROSS: Scene = {
+  kind: 'cross',
+  sky: [
+    [250, 170, 110],
+    [70, 50, 110],
+  ],
+  ground: [28, 22, 36],
+};
+const DAWN_CROSS: Scene = {
+  kind: 'cross',
+  sky: [
+    [130, 180, 230],
+    [250, 200, 160],
+  ],
+  ground: [40, 50, 60],
+};
+const LIGHTS: Scene = {
+  kind: 'bokeh',
+  background: [
+    [20, 40, 80],
+    [120, 60, 120],
+  ],
+  lights: [255, 220, 160],
+  count: 24,
+};
+const WARM_LIGHTS: Scene = {
+  kind: 'bokeh',
+  background: [
+    [90, 40, 30],
+    [200, 120, 60],
+  ],
+  lights: [255, 240, 200],
+  count: 18,
+};
+const SEA: Scene = {
+  kind: 'waves',
+  colors: [
+    [20, 90, 120],
+    [90, 200, 190],
+    [255, 255, 255],
+  ],
+};
+const FIELD: Scene = {
+  kind: 'waves',
+  colors: [
+    [90, 140, 60],
+    [230, 210, 120],
+    [255, 250, 220],
+  ],
+};
 
 export const POSTS: SeedPost[] = [
   {
@@ -225,7 +327,11 @@ export const POSTS: SeedPost[] = [
     title: 'Ensaio do ministério de música',
     body: 'Ensaio aberto nesta quinta, às 19h30, no salão paroquial. Quem toca, canta ou quer aprender, venha! Vamos preparar as músicas da Noite de Louvor. #louvor',
     location: 'Salão paroquial',
-    media: { type: 'image', scene: WARM_LIGHTS, alt: 'Luzes desfocadas em tons quentes, como um palco iluminado' },
+    media: {
+      type: 'image',
+      scene: WARM_LIGHTS,
+      alt: 'Luzes desfocadas em tons quentes, como um palco iluminado',
+    },
     hoursAgo: 5,
   },
   {
@@ -618,9 +724,19 @@ export const COMMENTS: Record<string, SeedComment[]> = {
     { author: 'lucas.almeida', body: 'O caldo salvou a noite, Gabriel!', replyTo: 2, hoursAfter: 0.9 },
   ],
   'ana-testemunho': [
-    { author: 'beatriz.santos', body: 'Eu lembro desse dia! Deus é fiel, amiga. Orgulho de você.', hoursAfter: 0.3 },
+    {
+      author: 'beatriz.santos',
+      body: 'Eu lembro desse dia! Deus é fiel, amiga. Orgulho de você.',
+      hoursAfter: 0.3,
+    },
     { author: 'marcos.vieira', body: 'Que testemunho bonito, Ana. Obrigado por partilhar.', hoursAfter: 0.8 },
-    { author: DEMO_USERNAME, body: 'Obrigada, Bia! Você foi instrumento.', replyTo: 0, hoursAfter: 1.1, edited: true },
+    {
+      author: DEMO_USERNAME,
+      body: 'Obrigada, Bia! Você foi instrumento.',
+      replyTo: 0,
+      hoursAfter: 1.1,
+      edited: true,
+    },
     { author: 'larissa.mendes', body: 'Chorei aqui. Que Deus abençoe seus plantões!', hoursAfter: 1.5 },
   ],
   'ana-oracao': [
@@ -632,12 +748,25 @@ export const COMMENTS: Record<string, SeedComment[]> = {
     { author: 'camila.ferreira', body: 'Que Nossa Senhora a cubra com seu manto.', hoursAfter: 0.7 },
   ],
   'Bem-vindos, novos membros!': [
-    { author: 'thiago.oliveira', body: 'Obrigado, Marcos! Sou de BH e cheguei mês passado.', hoursAfter: 0.5 },
-    { author: 'julia.rocha', body: 'Seja bem-vindo, Thiago! Aparece no ensaio de quinta.', replyTo: 0, hoursAfter: 0.8 },
+    {
+      author: 'thiago.oliveira',
+      body: 'Obrigado, Marcos! Sou de BH e cheguei mês passado.',
+      hoursAfter: 0.5,
+    },
+    {
+      author: 'julia.rocha',
+      body: 'Seja bem-vindo, Thiago! Aparece no ensaio de quinta.',
+      replyTo: 0,
+      hoursAfter: 0.8,
+    },
   ],
-  'sensivel': [
+  sensivel: [
     { author: DEMO_USERNAME, body: 'Que alegria te ver andando de novo, Lucas!', hoursAfter: 1 },
-    { author: 'marcos.vieira', body: 'Deus é fiel. Seguimos rezando pela sua recuperação completa.', hoursAfter: 2 },
+    {
+      author: 'marcos.vieira',
+      body: 'Deus é fiel. Seguimos rezando pela sua recuperação completa.',
+      hoursAfter: 2,
+    },
   ],
   'ana-foto': [
     { author: 'lucas.almeida', body: 'Foto de fotógrafa! 📸', hoursAfter: 1 },
@@ -656,22 +785,112 @@ export interface SeedStory {
 }
 
 export const STORIES: SeedStory[] = [
-  { key: 'ana-bom-dia', author: DEMO_USERNAME, media: { type: 'image', scene: FIELD }, caption: 'Bom dia, comunidade! ☀️', hoursAgo: 4, viewers: [['julia.rocha', true], ['lucas.almeida', false], ['beatriz.santos', true], ['marcos.vieira', false]] },
-  { author: DEMO_USERNAME, media: { type: 'image', scene: CANDLES }, caption: 'Terço de hoje à noite', hoursAgo: 1, viewers: [['beatriz.santos', false]] },
-  { author: 'julia.rocha', media: { type: 'image', scene: WARM_LIGHTS }, caption: 'Ensaio a todo vapor 🎶', hoursAgo: 2, viewers: [[DEMO_USERNAME, true]] },
-  { author: 'julia.rocha', media: { type: 'image', scene: LIGHTS }, caption: 'Quem vem na quinta?', hoursAgo: 1.5 },
-  { author: 'lucas.almeida', media: { type: 'video' }, caption: 'Amanhecer lá do alto', hoursAgo: 6, viewers: [[DEMO_USERNAME, false]] },
-  { author: 'beatriz.santos', media: { type: 'image', scene: ONE_CANDLE }, caption: 'Vela acesa pela vovó', hoursAgo: 3 },
-  { author: 'larissa.mendes', media: { type: 'image', scene: SUNSET }, caption: 'Bastidores da peça 🎭', hoursAgo: 8 },
-  { author: 'marcos.vieira', media: { type: 'image', scene: CROSS }, caption: 'Faltam 20 dias para o retiro!', hoursAgo: 10 },
-  { author: 'camila.ferreira', media: { type: 'image', scene: DAWN_CROSS }, caption: 'Turma da catequese', hoursAgo: 5 },
-  { author: 'rafael.costa', media: { type: 'image', scene: FIELD }, caption: 'Futebol solidário ⚽', hoursAgo: 7 },
+  {
+    key: 'ana-bom-dia',
+    author: DEMO_USERNAME,
+    media: { type: 'image', scene: FIELD },
+    caption: 'Bom dia, comunidade! ☀️',
+    hoursAgo: 4,
+    viewers: [
+      ['julia.rocha', true],
+      ['lucas.almeida', false],
+      ['beatriz.santos', true],
+      ['marcos.vieira', false],
+    ],
+  },
+  {
+    author: DEMO_USERNAME,
+    media: { type: 'image', scene: CANDLES },
+    caption: 'Terço de hoje à noite',
+    hoursAgo: 1,
+    viewers: [['beatriz.santos', false]],
+  },
+  {
+    author: 'julia.rocha',
+    media: { type: 'image', scene: WARM_LIGHTS },
+    caption: 'Ensaio a todo vapor 🎶',
+    hoursAgo: 2,
+    viewers: [[DEMO_USERNAME, true]],
+  },
+  {
+    author: 'julia.rocha',
+    media: { type: 'image', scene: LIGHTS },
+    caption: 'Quem vem na quinta?',
+    hoursAgo: 1.5,
+  },
+  {
+    author: 'lucas.almeida',
+    media: { type: 'video' },
+    caption: 'Amanhecer lá do alto',
+    hoursAgo: 6,
+    viewers: [[DEMO_USERNAME, false]],
+  },
+  {
+    author: 'beatriz.santos',
+    media: { type: 'image', scene: ONE_CANDLE },
+    caption: 'Vela acesa pela vovó',
+    hoursAgo: 3,
+  },
+  {
+    author: 'larissa.mendes',
+    media: { type: 'image', scene: SUNSET },
+    caption: 'Bastidores da peça 🎭',
+    hoursAgo: 8,
+  },
+  {
+    author: 'marcos.vieira',
+    media: { type: 'image', scene: CROSS },
+    caption: 'Faltam 20 dias para o retiro!',
+    hoursAgo: 10,
+  },
+  {
+    author: 'camila.ferreira',
+    media: { type: 'image', scene: DAWN_CROSS },
+    caption: 'Turma da catequese',
+    hoursAgo: 5,
+  },
+  {
+    author: 'rafael.costa',
+    media: { type: 'image', scene: FIELD },
+    caption: 'Futebol solidário ⚽',
+    hoursAgo: 7,
+  },
   // Expired stories, kept in highlights.
-  { key: 'retiro-1', author: DEMO_USERNAME, media: { type: 'image', scene: SUNSET }, caption: 'Retiro 2025, primeiro dia', hoursAgo: 24 * 40 },
-  { key: 'retiro-2', author: DEMO_USERNAME, media: { type: 'image', scene: CROSS }, caption: 'Missa de envio', hoursAgo: 24 * 38 },
-  { key: 'louvor-1', author: DEMO_USERNAME, media: { type: 'image', scene: WARM_LIGHTS }, caption: 'Noite de Louvor', hoursAgo: 24 * 20 },
-  { key: 'missao-1', author: 'lucas.almeida', media: { type: 'image', scene: SEA }, caption: 'Vila Serena', hoursAgo: 24 * 15 },
-  { key: 'missao-2', author: 'lucas.almeida', media: { type: 'video' }, caption: 'Caminhada até a praia', hoursAgo: 24 * 14 },
+  {
+    key: 'retiro-1',
+    author: DEMO_USERNAME,
+    media: { type: 'image', scene: SUNSET },
+    caption: 'Retiro 2025, primeiro dia',
+    hoursAgo: 24 * 40,
+  },
+  {
+    key: 'retiro-2',
+    author: DEMO_USERNAME,
+    media: { type: 'image', scene: CROSS },
+    caption: 'Missa de envio',
+    hoursAgo: 24 * 38,
+  },
+  {
+    key: 'louvor-1',
+    author: DEMO_USERNAME,
+    media: { type: 'image', scene: WARM_LIGHTS },
+    caption: 'Noite de Louvor',
+    hoursAgo: 24 * 20,
+  },
+  {
+    key: 'missao-1',
+    author: 'lucas.almeida',
+    media: { type: 'image', scene: SEA },
+    caption: 'Vila Serena',
+    hoursAgo: 24 * 15,
+  },
+  {
+    key: 'missao-2',
+    author: 'lucas.almeida',
+    media: { type: 'video' },
+    caption: 'Caminhada até a praia',
+    hoursAgo: 24 * 14,
+  },
 ];
 
 export const HIGHLIGHTS: { owner: string; title: string; stories: string[] }[] = [
@@ -728,8 +947,19 @@ export const CONVERSATIONS: SeedConversation[] = [
       { from: DEMO_USERNAME, body: 'Consigo sim! Me manda o tom?', hoursAgo: 29.5 },
       { from: 'julia.rocha', attachment: { type: 'audio' }, hoursAgo: 29 },
       { from: 'julia.rocha', body: 'É em Ré. Esse áudio é a introdução.', hoursAgo: 28.9 },
-      { from: DEMO_USERNAME, body: 'Perfeito, vou treinar hoje à noite.', replyTo: 3, hoursAgo: 28, reactedBy: ['julia.rocha'] },
-      { from: 'julia.rocha', attachment: { type: 'image', scene: WARM_LIGHTS }, body: 'Olha como ficou o palco!', hoursAgo: 3 },
+      {
+        from: DEMO_USERNAME,
+        body: 'Perfeito, vou treinar hoje à noite.',
+        replyTo: 3,
+        hoursAgo: 28,
+        reactedBy: ['julia.rocha'],
+      },
+      {
+        from: 'julia.rocha',
+        attachment: { type: 'image', scene: WARM_LIGHTS },
+        body: 'Olha como ficou o palco!',
+        hoursAgo: 3,
+      },
       { from: 'julia.rocha', body: 'Chega às 19h para passar o som?', hoursAgo: 2.5 },
     ],
     unreadForDemo: 2,
@@ -740,8 +970,18 @@ export const CONVERSATIONS: SeedConversation[] = [
     messages: [
       { from: 'lucas.almeida', body: 'Te marquei na foto do retiro 😄', hoursAgo: 50 },
       { from: DEMO_USERNAME, body: 'Vi! Ficou linda demais.', hoursAgo: 49 },
-      { from: 'lucas.almeida', attachment: { type: 'video' }, body: 'O vídeo do amanhecer, em primeira mão', hoursAgo: 12 },
-      { from: DEMO_USERNAME, body: 'Que lindo, Lucas! Posso postar no story?', hoursAgo: 11.5, reactedBy: ['lucas.almeida'] },
+      {
+        from: 'lucas.almeida',
+        attachment: { type: 'video' },
+        body: 'O vídeo do amanhecer, em primeira mão',
+        hoursAgo: 12,
+      },
+      {
+        from: DEMO_USERNAME,
+        body: 'Que lindo, Lucas! Posso postar no story?',
+        hoursAgo: 11.5,
+        reactedBy: ['lucas.almeida'],
+      },
       { from: 'lucas.almeida', body: 'Claro, só marca a comunicação.', hoursAgo: 11 },
     ],
   },
@@ -763,9 +1003,19 @@ export const CONVERSATIONS: SeedConversation[] = [
       { from: 'marcos.vieira', body: 'Pessoal, segue a programação do retiro.', hoursAgo: 48 },
       { from: 'marcos.vieira', attachment: RETREAT_PDF, hoursAgo: 47.9 },
       { from: 'gabriel.souza', body: 'Fico com a recepção na sexta à tarde.', hoursAgo: 40 },
-      { from: DEMO_USERNAME, body: 'Eu ajudo com os crachás!', hoursAgo: 39, reactedBy: ['marcos.vieira', 'julia.rocha'] },
+      {
+        from: DEMO_USERNAME,
+        body: 'Eu ajudo com os crachás!',
+        hoursAgo: 39,
+        reactedBy: ['marcos.vieira', 'julia.rocha'],
+      },
       { from: 'beatriz.santos', body: 'Intercessão garantida a noite toda 🙏', hoursAgo: 20 },
-      { from: 'julia.rocha', attachment: { type: 'image', scene: SUNSET }, body: 'Inspiração para a decoração', hoursAgo: 8 },
+      {
+        from: 'julia.rocha',
+        attachment: { type: 'image', scene: SUNSET },
+        body: 'Inspiração para a decoração',
+        hoursAgo: 8,
+      },
       { from: 'gabriel.souza', body: 'Alguém sabe quantos colchões a casa tem?', replyTo: 1, hoursAgo: 1 },
     ],
     unreadForDemo: 1,
@@ -775,7 +1025,11 @@ export const CONVERSATIONS: SeedConversation[] = [
     title: 'Ministério de Música',
     members: [DEMO_USERNAME, 'julia.rocha', 'gabriel.souza', 'larissa.mendes'],
     messages: [
-      { from: 'julia.rocha', body: 'Repertório da sexta: Hosana, Tu és Santo e Ninguém explica Deus.', hoursAgo: 70 },
+      {
+        from: 'julia.rocha',
+        body: 'Repertório da sexta: Hosana, Tu és Santo e Ninguém explica Deus.',
+        hoursAgo: 70,
+      },
       { from: 'gabriel.souza', body: 'Levo a viola e o cajón.', hoursAgo: 69 },
       { from: 'larissa.mendes', body: 'Posso fazer uma encenação curta na introdução?', hoursAgo: 60 },
       { from: 'julia.rocha', body: 'Amei a ideia!', replyTo: 2, hoursAgo: 59, reactedBy: [DEMO_USERNAME] },
@@ -845,17 +1099,38 @@ export const EVENTS: SeedEvent[] = [
   },
 ];
 
-export const EVENT_PHOTOS: { event: string; author: string; scene: Scene; caption: string; approved?: boolean }[] = [
+export const EVENT_PHOTOS: {
+  event: string;
+  author: string;
+  scene: Scene;
+  caption: string;
+  approved?: boolean;
+}[] = [
   { event: 'caminhada', author: 'lucas.almeida', scene: MORNING, caption: 'Saída da caminhada, 7h da manhã' },
   { event: 'caminhada', author: 'gabriel.souza', scene: FIELD, caption: '' },
   { event: 'caminhada', author: DEMO_USERNAME, scene: SEA, caption: 'O céu do Alto da Serra' },
   { event: 'lectio', author: 'camila.ferreira', scene: ONE_CANDLE, caption: 'Momento de silêncio' },
-  { event: 'lectio', author: 'thiago.oliveira', scene: LIGHTS, caption: 'Meu primeiro encontro de formação!' },
+  {
+    event: 'lectio',
+    author: 'thiago.oliveira',
+    scene: LIGHTS,
+    caption: 'Meu primeiro encontro de formação!',
+  },
   { event: 'lectio', author: 'julia.rocha', scene: CANDLES, caption: 'Encerramento com as velas' },
-  { event: 'lectio', author: 'rafael.costa', scene: WARM_LIGHTS, caption: 'Aguardando aprovação', approved: false },
+  {
+    event: 'lectio',
+    author: 'rafael.costa',
+    scene: WARM_LIGHTS,
+    caption: 'Aguardando aprovação',
+    approved: false,
+  },
 ];
 
-export const SAVED_BY_DEMO = ['video-amanhecer', 'Pelos jovens que prestam vestibular', 'A música que me curou'];
+export const SAVED_BY_DEMO = [
+  'video-amanhecer',
+  'Pelos jovens que prestam vestibular',
+  'A música que me curou',
+];
 
 export const BLOCKED_BY_DEMO = 'rafael.costa';
 export const MUTED_BY_DEMO = 'camila.ferreira';

@@ -62,9 +62,9 @@ function painterFor(scene: Scene, width: number, height: number, seed: number): 
         let color = mix(scene.sky[0], scene.sky[1], y / height);
         const d = Math.hypot(x - sunX, y - sunY);
         color = mix(color, scene.sun, coverage(d - sunR) + 0.35 * bell((d - sunR) / (size * 0.12)));
-        const far = height * 0.62 + Math.sin(x / width * 5 + phase) * height * 0.05;
+        const far = height * 0.62 + Math.sin((x / width) * 5 + phase) * height * 0.05;
         color = mix(color, mix(scene.hills, scene.sky[1], 0.45), coverage(far - y));
-        const near = height * 0.74 + Math.sin(x / width * 3.2 + phase * 1.7) * height * 0.06;
+        const near = height * 0.74 + Math.sin((x / width) * 3.2 + phase * 1.7) * height * 0.06;
         return mix(color, scene.hills, coverage(near - y));
       };
     }
@@ -83,7 +83,12 @@ function painterFor(scene: Scene, width: number, height: number, seed: number): 
           // Shapes and glow fade out within a few radii; far pixels keep the background.
           if (Math.abs(dxFlame) > glowReach) continue;
           const body = Math.max(Math.abs(dxFlame) - candleW / 2, flame.top + height * 0.065 - y);
-          if (body < 1) color = mix(color, mix(wax, [180, 150, 110], ((dxFlame + candleW / 2) / candleW) * 0.6), coverage(body));
+          if (body < 1)
+            color = mix(
+              color,
+              mix(wax, [180, 150, 110], ((dxFlame + candleW / 2) / candleW) * 0.6),
+              coverage(body),
+            );
           const distance = Math.hypot(dxFlame, y - flame.top);
           if (distance > glowReach) continue;
           color = mix(color, [255, 196, 92], bell(distance / (size * 0.16)) * 0.55);
@@ -105,7 +110,7 @@ function painterFor(scene: Scene, width: number, height: number, seed: number): 
         const beamV = Math.max(Math.abs(x - cx) - size * 0.025, Math.abs(y - height * 0.5) - height * 0.28);
         const beamH = Math.max(Math.abs(x - cx) - size * 0.14, Math.abs(y - height * 0.37) - size * 0.022);
         color = mix(color, scene.ground, coverage(Math.min(beamV, beamH)));
-        const hill = base - Math.cos((x - cx) / width * Math.PI) * height * 0.08;
+        const hill = base - Math.cos(((x - cx) / width) * Math.PI) * height * 0.08;
         return mix(color, scene.ground, coverage(hill - y));
       };
     }
@@ -120,7 +125,11 @@ function painterFor(scene: Scene, width: number, height: number, seed: number): 
         let color = mix(scene.background[0], scene.background[1], (x + y) / (width + height));
         for (const light of lights) {
           if (Math.abs(x - light.x) > light.r + 2 || Math.abs(y - light.y) > light.r + 2) continue;
-          color = mix(color, scene.lights, coverage((Math.hypot(x - light.x, y - light.y) - light.r) / 2) * light.a);
+          color = mix(
+            color,
+            scene.lights,
+            coverage((Math.hypot(x - light.x, y - light.y) - light.r) / 2) * light.a,
+          );
         }
         return color;
       };
@@ -128,7 +137,7 @@ function painterFor(scene: Scene, width: number, height: number, seed: number): 
     case 'waves': {
       const phase = random() * 10;
       return (x, y) => {
-        const t = y / height + Math.sin(x / width * 6 + phase) * 0.06;
+        const t = y / height + Math.sin((x / width) * 6 + phase) * 0.06;
         const band = (Math.sin(t * 18 + phase) + 1) / 2;
         return mix(mix(scene.colors[0], scene.colors[1], t), scene.colors[2], band * 0.35);
       };
@@ -162,7 +171,19 @@ export function drawScene(scene: Scene, width: number, height: number, seed = 1)
 }
 
 export function encodePng(picture: Picture): Buffer {
-  const png = new PNG({ width: picture.width, height: picture.height, colorType: 2, inputColorType: 2, inputHasAlpha: false });
+  const png = new PNG({
+    width: picture.width,
+    height: picture.height,
+    colorType: 2,
+    inputColorType: 2,
+    inputHasAlpha: false,
+  });
   png.data = picture.pixels;
-  return PNG.sync.write(png, { colorType: 2, inputColorType: 2, inputHasAlpha: false, filterType: 1, deflateLevel: 6 });
+  return PNG.sync.write(png, {
+    colorType: 2,
+    inputColorType: 2,
+    inputHasAlpha: false,
+    filterType: 1,
+    deflateLevel: 6,
+  });
 }

@@ -2,7 +2,17 @@
 // table. Text uses the standard Helvetica font with WinAnsi encoding, so Portuguese accents show.
 
 // Characters of Portuguese texts outside Latin-1 that WinAnsi places in 0x80..0x9F.
-const WIN_ANSI: Record<string, number> = { '€': 0x80, '…': 0x85, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95, '–': 0x96, '—': 0x97 };
+const WIN_ANSI: Record<string, number> = {
+  '€': 0x80,
+  '…': 0x85,
+  '‘': 0x91,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '•': 0x95,
+  '–': 0x96,
+  '—': 0x97,
+};
 
 function winAnsi(text: string): Buffer {
   return Buffer.from(

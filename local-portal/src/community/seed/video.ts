@@ -189,7 +189,8 @@ export function demoFrame(width: number, height: number, t: number): YuvFrame {
     let g = 170 - 110 * k;
     let b = 110 + 60 * k + 40 * t;
     const d = Math.hypot(px - discX, py - discY);
-    const light = d < radius ? 1 : Math.exp(-((d - radius) / (radius * 0.8)) * ((d - radius) / (radius * 0.8))) * 0.6;
+    const light =
+      d < radius ? 1 : Math.exp(-((d - radius) / (radius * 0.8)) * ((d - radius) / (radius * 0.8))) * 0.6;
     r += (255 - r) * light;
     g += (240 - g) * light;
     b += (200 - b) * light;
@@ -295,14 +296,40 @@ export function buildDemoMp4(options: ClipOptions = { width: 144, height: 144, f
   const moov = (chunkOffset: number): Buffer =>
     box(
       'moov',
-      fullBox('mvhd', 0, 0, u32(0, 0, 1000, durationMs, 0x00010000), u16(0x0100, 0), u32(0, 0), UNITY_MATRIX, Buffer.alloc(24), u32(2)),
+      fullBox(
+        'mvhd',
+        0,
+        0,
+        u32(0, 0, 1000, durationMs, 0x00010000),
+        u16(0x0100, 0),
+        u32(0, 0),
+        UNITY_MATRIX,
+        Buffer.alloc(24),
+        u32(2),
+      ),
       box(
         'trak',
-        fullBox('tkhd', 0, 3, u32(0, 0, 1, 0, durationMs, 0, 0), u16(0, 0, 0, 0), UNITY_MATRIX, u32(width << 16, height << 16)),
+        fullBox(
+          'tkhd',
+          0,
+          3,
+          u32(0, 0, 1, 0, durationMs, 0, 0),
+          u16(0, 0, 0, 0),
+          UNITY_MATRIX,
+          u32(width << 16, height << 16),
+        ),
         box(
           'mdia',
           fullBox('mdhd', 0, 0, u32(0, 0, timescale, frames * delta), u16(0x55c4, 0)),
-          fullBox('hdlr', 0, 0, u32(0), Buffer.from('vide', 'latin1'), u32(0, 0, 0), Buffer.from('VideoHandler\0', 'latin1')),
+          fullBox(
+            'hdlr',
+            0,
+            0,
+            u32(0),
+            Buffer.from('vide', 'latin1'),
+            u32(0, 0, 0),
+            Buffer.from('VideoHandler\0', 'latin1'),
+          ),
           box(
             'minf',
             fullBox('vmhd', 0, 1, u16(0, 0, 0, 0)),
@@ -313,7 +340,12 @@ export function buildDemoMp4(options: ClipOptions = { width: 144, height: 144, f
       ),
     );
 
-  const ftyp = box('ftyp', Buffer.from('isom', 'latin1'), u32(0x200), Buffer.from('isomiso2avc1mp41', 'latin1'));
+  const ftyp = box(
+    'ftyp',
+    Buffer.from('isom', 'latin1'),
+    u32(0x200),
+    Buffer.from('isomiso2avc1mp41', 'latin1'),
+  );
   // The moov box comes first so that a player can start before the whole file arrives; its size does not
   // depend on the offset value, so one measuring pass gives the offset of the first sample.
   const moovSize = moov(0).length;
