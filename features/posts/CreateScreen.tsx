@@ -1,10 +1,399 @@
-import { Screen } from '../../ui/Screen';
+import type { ComponentProps, ReactNode } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ChoiceSheet } from './composer/ChoiceSheet';
+import { ComposerHeader } from './composer/ComposerHeader';
+import {
+  type ComposerMode,
+  counterText,
+  KIND_OPTIONS,
+  kindOption,
+  mediaNote,
+  MODE_RULES,
+  reviewNote,
+  VISIBILITY_OPTIONS,
+  visibilityOption,
+} from './composer/composerRules';
+import { DetailsPanel } from './composer/DetailsPanel';
+import { MediaPreview } from './composer/MediaPreview';
+import { PublishedView } from './composer/PublishedView';
+import { type ComposerState, useComposer } from './composer/useComposer';
+import type { SessionUser } from '../../portal';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
 export interface CreateParams {
   mode?: string;
 }
 
-export function CreateScreen(_props: { params: CreateParams }) {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <Screen title="Criar" />}</MemberGate>;
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export function CreateScreen({ params }: { params: CreateParams }) {
+  const mode: ComposerMode = params.mode === 'story' ? 'story' : 'post';
+  return (
+    <MemberGate signedOut={{ to: 'welcome' }}>
+      {(user) => <Composer key={mode} mode={mode} user={user} />}
+    </MemberGate>
+  );
 }
+
+function Composer({ mode, user }: { mode: ComposerMode; user: SessionUser }) {
+  const composer = useComposer(mode);
+  const { fields, setField, review, busy, media, sheet } = composer;
+  const locked = busy || review;
+  const story = mode === 'story';
+
+  if (composer.done) return <PublishedView mode={mode} />;
+
+  const heading = review ? 'Revisar' : story ? 'Novo story' : 'Novo post';
+  const kind = kindOption(fields.kind);
+  const visibility = visibilityOption(fields.visibility);
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+        <ComposerHeader
+          heading={heading}
+          review={review}
+          busy={busy}
+          contentReady={composer.contentReady}
+          onClose={composer.close}
+          onLeaveReview={composer.leaveReview}
+          onAdvance={composer.advance}
+          onPublish={() => void composer.publish()}
+          onCancelUpload={composer.cancelUpload}
+        />
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <AuthorRow user={user}>
+            {story ? (
+              <Text style={styles.muted}>Disponível por 24 horas</Text>
+            ) : (
+              <View style={styles.chips}>
+                <Chip
+                  icon={kind.icon}
+                  text={kind.label}
+                  label={`Tipo: ${kind.label}`}
+                  disabled={locked}
+                  onPress={() => composer.setSheet('kind')}
+                />
+                <Chip
+                  icon={visibility.icon}
+                  text={visibility.label}
+                  label={`Público: ${visibility.label}`}
+                  disabled={locked}
+                  onPress={() => composer.setSheet('visibility')}
+                />
+              </View>
+            )}
+          </AuthorRow>
+
+          <View pointerEvents={locked ? 'none' : 'auto'} style={styles.editing}>
+            <TextInput
+              accessibilityLabel={story ? 'Legenda do story' : 'Mensagem'}
+              placeholder={story ? 'Adicione uma legenda...' : 'No que você está pensando?'}
+              placeholderTextColor={colors.muted}
+              selectionColor={colors.gold}
+              multiline
+              maxLength={MODE_RULES[mode].bodyLimit}
+              editable={!locked}
+              value={fields.body}
+              onChangeText={(value) => setField('body', value)}
+              style={styles.body}
+            />
+            <Text testID="body-counter" style={styles.counter}>
+              {counterText(fields.body.length, mode)}
+            </Text>
+
+            {media ? <MediaPreview media={media} busy={busy} onRemove={composer.removeMedia} /> : null}
+
+            {!story && composer.detailsOpen ? (
+              <DetailsPanel
+                fields={fields}
+                setField={setField}
+                showAltText={media?.type === 'image'}
+                editable={!locked}
+                onClose={() => composer.setDetailsOpen(false)}
+              />
+            ) : null}
+
+            <View style={styles.tools}>
+              <ToolButton
+                icon="images-outline"
+                text="Galeria"
+                disabled={busy}
+                onPress={() => void composer.pick(false)}
+              />
+              <ToolButton
+                icon="camera-outline"
+                text="Câmera"
+                disabled={busy}
+                onPress={() => void composer.pick(true)}
+              />
+              {!story ? (
+                <ToolButton
+                  icon="options-outline"
+                  text="Opções"
+                  label="Mais opções da publicação"
+                  disabled={busy}
+                  onPress={() => composer.setDetailsOpen(true)}
+                />
+              ) : null}
+            </View>
+            <Text style={styles.note}>{mediaNote(mode, fields.visibility)}</Text>
+          </View>
+
+          {composer.error ? (
+            <Text role="alert" accessibilityLiveRegion="assertive" style={styles.error}>
+              {composer.error}
+            </Text>
+          ) : null}
+
+          {review ? <ReviewCard composer={composer} /> : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      {!story ? (
+        <ChoiceSheet
+          visible={sheet !== null}
+          title={sheet === 'visibility' ? 'Quem pode ver?' : 'O que você quer compartilhar?'}
+          options={sheet === 'visibility' ? VISIBILITY_OPTIONS : KIND_OPTIONS}
+          selected={sheet === 'visibility' ? visibility.value : kind.value}
+          onChoose={composer.choose}
+          onClose={() => composer.setSheet(null)}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+function AuthorRow({ user, children }: { user: SessionUser; children: ReactNode }) {
+  return (
+    <View style={styles.author}>
+      {user.avatar_url ? (
+        <Image source={{ uri: user.avatar_url }} style={styles.avatar} accessibilityIgnoresInvertColors />
+      ) : (
+        <View style={[styles.avatar, styles.avatarEmpty]}>
+          <Ionicons name="person" size={24} color={colors.gold} />
+        </View>
+      )}
+      <View style={styles.authorText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {user.name}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+interface ChipProps {
+  icon: IconName;
+  text: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function Chip({ icon, text, label, disabled, onPress }: ChipProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, (pressed || disabled) && styles.dimmed]}
+    >
+      <Ionicons name={icon} size={14} color={colors.gold} />
+      <Text style={styles.chipText}>{text}</Text>
+      <Ionicons name="chevron-down" size={12} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+interface ToolButtonProps {
+  icon: IconName;
+  text: string;
+  label?: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function ToolButton({ icon, text, label, disabled, onPress }: ToolButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label ?? text}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tool, (pressed || disabled) && styles.dimmed]}
+    >
+      <Ionicons name={icon} size={24} color={colors.gold} />
+      <Text style={styles.toolText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function ReviewCard({ composer }: { composer: ComposerState }) {
+  const { mode, fields, busy } = composer;
+  return (
+    <View style={styles.review}>
+      <Text style={styles.reviewTitle}>Pronto para publicar?</Text>
+      <Text style={styles.muted}>{reviewNote(mode, fields.visibility, fields.location)}</Text>
+      <Pressable
+        role="button"
+        accessibilityLabel="Voltar e editar"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={composer.leaveReview}
+        style={({ pressed }) => [styles.reviewBack, (pressed || busy) && styles.dimmed]}
+      >
+        <Text style={styles.reviewBackText}>Voltar e editar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    padding: spacing.lg,
+    gap: spacing.lg,
+  },
+  author: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+  },
+  avatarEmpty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceRaised,
+  },
+  authorText: {
+    flex: 1,
+    gap: 6,
+  },
+  name: {
+    color: colors.text,
+    fontSize: fontSizes.input,
+    fontWeight: '800',
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.sm,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipText: {
+    color: colors.text,
+    fontSize: fontSizes.caption,
+    fontWeight: '700',
+  },
+  editing: {
+    gap: spacing.md,
+  },
+  body: {
+    minHeight: 140,
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    lineHeight: 26,
+    textAlignVertical: 'top',
+  },
+  counter: {
+    alignSelf: 'flex-end',
+    color: colors.muted,
+    fontSize: fontSizes.caption,
+  },
+  tools: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+  },
+  tool: {
+    flex: 1,
+    minHeight: 76,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  toolText: {
+    color: colors.text,
+    fontSize: fontSizes.small,
+    fontWeight: '700',
+  },
+  note: {
+    color: colors.muted,
+    fontSize: fontSizes.small,
+    lineHeight: 19,
+  },
+  muted: {
+    color: colors.muted,
+    fontSize: fontSizes.small,
+  },
+  error: {
+    color: colors.danger,
+    fontSize: fontSizes.label,
+    fontWeight: '600',
+  },
+  review: {
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.goldDark,
+    backgroundColor: colors.surface,
+  },
+  reviewTitle: {
+    color: colors.text,
+    fontSize: fontSizes.title,
+    fontWeight: '800',
+  },
+  reviewBack: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.xs,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  reviewBackText: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    fontWeight: '700',
+  },
+  dimmed: {
+    opacity: 0.55,
+  },
+});

@@ -1,0 +1,116 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { colors, fontSizes, spacing } from '../../../ui/theme';
+
+export interface ComposerHeaderProps {
+  heading: string;
+  review: boolean;
+  busy: boolean;
+  /** The content requirement of the mode is met. */
+  contentReady: boolean;
+  onClose: () => void;
+  onLeaveReview: () => void;
+  onAdvance: () => void;
+  onPublish: () => void;
+  onCancelUpload: () => void;
+}
+
+/** Close or back on the left; on the right, by state: cancel the running upload, publish, or advance. */
+export function ComposerHeader(props: ComposerHeaderProps) {
+  const { heading, review, busy, contentReady } = props;
+  const actionDisabled = !busy && !contentReady;
+  const action = busy
+    ? { label: 'Cancelar envio', onPress: props.onCancelUpload }
+    : review
+      ? { label: 'Publicar agora', text: 'Publicar', onPress: props.onPublish }
+      : { label: 'Avançar', text: 'Avançar', onPress: props.onAdvance };
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        role="button"
+        accessibilityLabel={review ? 'Voltar à edição' : 'Fechar'}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        hitSlop={8}
+        onPress={review ? props.onLeaveReview : props.onClose}
+        style={({ pressed }) => [styles.side, (pressed || busy) && styles.dimmed]}
+      >
+        <Ionicons name={review ? 'arrow-back' : 'close'} size={26} color={colors.text} />
+      </Pressable>
+      <Text role="heading" style={styles.heading} numberOfLines={1}>
+        {heading}
+      </Text>
+      <Pressable
+        role="button"
+        accessibilityLabel={action.label}
+        accessibilityState={{ disabled: actionDisabled, busy }}
+        disabled={actionDisabled}
+        onPress={action.onPress}
+        style={({ pressed }) => [
+          styles.action,
+          actionDisabled ? styles.actionDisabled : styles.actionEnabled,
+          pressed && styles.dimmed,
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator testID="upload-spinner" size="small" color={colors.background} />
+        ) : (
+          <Text style={[styles.actionText, actionDisabled && styles.actionTextDisabled]}>{action.text}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 58,
+    paddingHorizontal: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  side: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  action: {
+    minWidth: 96,
+    height: 38,
+    borderRadius: 19,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionEnabled: {
+    backgroundColor: colors.gold,
+  },
+  actionDisabled: {
+    backgroundColor: colors.surfaceRaised,
+  },
+  actionText: {
+    color: colors.background,
+    fontSize: fontSizes.label,
+    fontWeight: '800',
+  },
+  actionTextDisabled: {
+    color: colors.muted,
+  },
+  dimmed: {
+    opacity: 0.6,
+  },
+});

@@ -1,0 +1,163 @@
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { ALT_TEXT_LIMIT, type DraftFields, LOCATION_LIMIT, TITLE_LIMIT } from './composerRules';
+import { colors, fontSizes, spacing } from '../../../ui/theme';
+
+export interface DetailsPanelProps {
+  fields: DraftFields;
+  setField: <K extends keyof DraftFields>(name: K, value: DraftFields[K]) => void;
+  /** The image description applies to a photo only. */
+  showAltText: boolean;
+  editable: boolean;
+  onClose: () => void;
+}
+
+/** The optional fields of a post. */
+export function DetailsPanel({ fields, setField, showAltText, editable, onClose }: DetailsPanelProps) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.headRow}>
+        <View style={styles.headText}>
+          <Text style={styles.heading}>Detalhes da publicação</Text>
+          <Text style={styles.note}>Campos opcionais</Text>
+        </View>
+        <Pressable
+          role="button"
+          accessibilityLabel="Fechar detalhes"
+          hitSlop={8}
+          onPress={onClose}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Ionicons name="close" size={22} color={colors.muted} />
+        </Pressable>
+      </View>
+
+      <Text style={styles.label}>TÍTULO (OPCIONAL)</Text>
+      <TextInput
+        accessibilityLabel="Título opcional da publicação"
+        placeholder="Adicione um título"
+        placeholderTextColor={colors.muted}
+        selectionColor={colors.gold}
+        maxLength={TITLE_LIMIT}
+        editable={editable}
+        value={fields.title}
+        onChangeText={(value) => setField('title', value)}
+        style={styles.input}
+      />
+
+      <Text style={styles.label}>Localização (opcional)</Text>
+      <TextInput
+        accessibilityLabel="Localização (opcional)"
+        placeholder="Cidade, igreja ou encontro"
+        placeholderTextColor={colors.muted}
+        selectionColor={colors.gold}
+        maxLength={LOCATION_LIMIT}
+        editable={editable}
+        value={fields.location}
+        onChangeText={(value) => setField('location', value)}
+        style={styles.input}
+      />
+
+      {showAltText ? (
+        <>
+          <Text style={styles.label}>Descrição da imagem</Text>
+          <TextInput
+            accessibilityLabel="Descrição da imagem"
+            placeholder="Descreva a imagem para acessibilidade"
+            placeholderTextColor={colors.muted}
+            selectionColor={colors.gold}
+            maxLength={ALT_TEXT_LIMIT}
+            multiline
+            editable={editable}
+            value={fields.altText}
+            onChangeText={(value) => setField('altText', value)}
+            style={[styles.input, styles.multiline]}
+          />
+        </>
+      ) : null}
+
+      <View style={styles.switchRow}>
+        <View style={styles.headText}>
+          <Text style={styles.switchLabel}>Marcar como conteúdo sensível</Text>
+          <Text style={styles.note}>A mídia ficará coberta até a pessoa tocar para ver.</Text>
+        </View>
+        <Switch
+          accessibilityLabel="Marcar como conteúdo sensível"
+          value={fields.sensitive}
+          disabled={!editable}
+          onValueChange={(value) => setField('sensitive', value)}
+          trackColor={{ false: colors.border, true: colors.goldDark }}
+          thumbColor={fields.sensitive ? colors.gold : colors.muted}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  headRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    marginBottom: spacing.xs,
+  },
+  headText: {
+    flex: 1,
+    gap: 2,
+  },
+  heading: {
+    color: colors.text,
+    fontSize: fontSizes.input,
+    fontWeight: '800',
+  },
+  note: {
+    color: colors.muted,
+    fontSize: fontSizes.small,
+  },
+  label: {
+    marginTop: spacing.xs,
+    color: colors.muted,
+    fontSize: fontSizes.caption,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+  },
+  input: {
+    minHeight: 46,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  multiline: {
+    minHeight: 84,
+    textAlignVertical: 'top',
+  },
+  switchRow: {
+    marginTop: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+  },
+  switchLabel: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+});

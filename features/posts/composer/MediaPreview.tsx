@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+
+import { VideoPreview } from './VideoPreview';
+import type { PickedMedia } from '../../../platform/mediaPicker';
+import { colors } from '../../../ui/theme';
+
+const PREVIEW_HEIGHT = 260;
+
+export interface MediaPreviewProps {
+  media: PickedMedia;
+  busy: boolean;
+  onRemove: () => void;
+}
+
+/** The photo shown whole (fitted, never cropped) or the video's player, with a remove button over it. */
+export function MediaPreview({ media, busy, onRemove }: MediaPreviewProps) {
+  return (
+    <View style={styles.frame}>
+      {media.type === 'image' ? (
+        <Image
+          testID="photo-preview"
+          source={{ uri: media.uri }}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+          style={styles.photo}
+        />
+      ) : (
+        <VideoPreview uri={media.uri} height={PREVIEW_HEIGHT} />
+      )}
+      <Pressable
+        role="button"
+        accessibilityLabel="Remover mídia"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        hitSlop={6}
+        onPress={onRemove}
+        style={({ pressed }) => [styles.remove, (pressed || busy) && styles.dimmed]}
+      >
+        <Ionicons name="close" size={20} color={colors.onMedia} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    height: PREVIEW_HEIGHT,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
+  photo: {
+    width: '100%',
+    height: PREVIEW_HEIGHT,
+  },
+  remove: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.scrim,
+  },
+  dimmed: {
+    opacity: 0.5,
+  },
+});
