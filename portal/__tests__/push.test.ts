@@ -1,0 +1,234 @@
+// Push registration with expo-notifications and expo-device faked at the platform boundary, and the
+// portal played by a scripted server on loopback.
+import type { ScriptedPortal } from '../../testing/scriptedPortal';
+
+type Portal = typeof import('../index');
+type Storage = typeof import('../../testing/memorySecureStorage');
+
+/** What the fake platform did, in order, so a test can check that the channel comes first. */
+const mockPlatformCalls: string[] = [];
+const mockPlatform = {
+  isDevice: true,
+  permission: 'granted' as 'granted' | 'denied' | 'undetermined',
+  answer: 'granted' as 'granted' | 'denied',
+  token: 'ExponentPushToken[abc123]',
+  tokenFailure: null as Error | null,
+  projectId: 'projeto-7f3e' as string | null,
+};
+
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testing/memorySecureStorage'));
+jest.mock('expo-device', () => ({
+  get isDevice() {
+    return mockPlatform.isDevice;
+  },
+}));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  setNotificationChannelAsync: jest.fn(async (id: string) => {
+    mockPlatformCalls.push(`channel:${id}`);
+    return null;
+  }),
+  getPermissionsAsync: jest.fn(async () => {
+    mockPlatformCalls.push('read-permission');
+    return { granted: mockPlatform.permission === 'granted', status: mockPlatform.permission };
+  }),
+  requestPermissionsAsync: jest.fn(async () => {
+    mockPlatformCalls.push('ask-permission');
+    return { granted: mockPlatform.answer === 'granted', status: mockPlatform.answer };
+  }),
+  getExpoPushTokenAsync: jest.fn(async ({ projectId }: { projectId: string }) => {
+    mockPlatformCalls.push(`token:${projectId}`);
+    if (mockPlatform.tokenFailure) throw mockPlatform.tokenFailure;
+    return { type: 'expo', data: mockPlatform.token };
+  }),
+  setNotificationHandler: jest.fn(),
+  getLastNotificationResponse: jest.fn(() => null),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+// The project id is a build setting; the getter lets each test choose it. (An object spread would copy
+// a getter's value once, so the property is defined on its own.)
+jest.mock('../../config/build', () => {
+  const actual = jest.requireActual<typeof import('../../config/build')>('../../config/build');
+  const build = { __esModule: true, ...actual };
+  Object.defineProperty(build, 'PUSH_PROJECT_ID', { get: () => mockPlatform.projectId, enumerable: true });
+  return build;
+});
+
+const { startPortalClient } = jest.requireActual<typeof import('../../testing/portalClientHarness')>(
+  '../../testing/portalClientHarness',
+);
+
+let server: ScriptedPortal;
+let api: Portal;
+let storage: Storage;
+let notifications: jest.Mocked<typeof import('expo-notifications')>;
+let presentationCalls: unknown[][];
+
+beforeAll(async () => {
+  ({ server, client: api } = await startPortalClient(() => jest.requireActual<Portal>('../index')));
+  storage = jest.requireActual<Storage>('../../testing/memorySecureStorage');
+  notifications = jest.requireMock('expo-notifications');
+  presentationCalls = [...notifications.setNotificationHandler.mock.calls];
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  storage.storedItems.clear();
+  storage.storePair({ accessToken: 'access-push-1', refreshToken: 'refresh-push-1' });
+  mockPlatformCalls.length = 0;
+  jest.clearAllMocks();
+  Object.assign(mockPlatform, {
+    isDevice: true,
+    permission: 'granted',
+    answer: 'granted',
+    token: 'ExponentPushToken[abc123]',
+    tokenFailure: null,
+    projectId: 'projeto-7f3e',
+  });
+  server.script(() => ({ json: { ok: true } }));
+});
+
+describe('enablePushNotifications', () => {
+  it('prepares the channel, then the permission and the token, and registers the token as Android', async () => {
+    mockPlatform.permission = 'undetermined';
+
+    await expect(api.enablePushNotifications()).resolves.toBe('ExponentPushToken[abc123]');
+
+    expect(mockPlatformCalls).toEqual([
+      'channel:comunidade',
+      'read-permission',
+      'ask-permission',
+      'token:projeto-7f3e',
+    ]);
+    expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('comunidade', {
+      name: 'Comunidade',
+      importance: 4,
+      vibrationPattern: [0, 180, 100, 180],
+      lightColor: '#e2b84f',
+      sound: 'notification.wav',
+    });
+    const [registration] = server.requestsFor('register_push');
+    expect(registration?.method).toBe('POST');
+    expect(registration?.headers.authorization).toBe('Bearer access-push-1');
+    expect(registration?.json).toEqual({
+      token: 'ExponentPushToken[abc123]',
+      enabled: true,
+      deviceName: 'Android',
+    });
+  });
+
+  it('does not ask again for a permission already granted; enabling twice registers twice and sets one channel id', async () => {
+    await api.enablePushNotifications();
+    await api.enablePushNotifications();
+
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(mockPlatformCalls.filter((call) => call === 'channel:comunidade')).toHaveLength(2);
+    expect(server.requestsFor('register_push').map((request) => request.json)).toEqual([
+      { token: 'ExponentPushToken[abc123]', enabled: true, deviceName: 'Android' },
+      { token: 'ExponentPushToken[abc123]', enabled: true, deviceName: 'Android' },
+    ]);
+  });
+
+  it.each([
+    {
+      situation: 'an emulator',
+      set: () => (mockPlatform.isDevice = false),
+      message: 'Use um aparelho físico para ativar notificações.',
+      calls: [],
+    },
+    {
+      situation: 'a refused permission',
+      set: () => Object.assign(mockPlatform, { permission: 'denied', answer: 'denied' }),
+      message: 'A permissão de notificações não foi concedida.',
+      calls: ['channel:comunidade', 'read-permission', 'ask-permission'],
+    },
+    {
+      situation: 'a build without a push project',
+      set: () => (mockPlatform.projectId = null),
+      message: 'Projeto EAS não configurado.',
+      calls: ['channel:comunidade', 'read-permission'],
+    },
+    {
+      situation: 'a blank push project',
+      set: () => (mockPlatform.projectId = '  '),
+      message: 'Projeto EAS não configurado.',
+      calls: ['channel:comunidade', 'read-permission'],
+    },
+  ])('fails on $situation with its message and registers nothing', async ({ set, message, calls }) => {
+    set();
+
+    await expect(api.enablePushNotifications()).rejects.toThrow(new Error(message));
+
+    expect(mockPlatformCalls).toEqual(calls);
+    expect(server.requestsFor('register_push')).toHaveLength(0);
+  });
+
+  it('passes the portal refusal through as a MobileApiError with its text', async () => {
+    server.script(() => ({
+      status: 422,
+      json: { ok: false, erro: 'Token de push inválido.', code: 'invalid_token' },
+    }));
+
+    const failure = await api.enablePushNotifications().catch((error: unknown) => error);
+
+    expect(api.isMobileApiError(failure)).toBe(true);
+    expect(failure).toMatchObject({ message: 'Token de push inválido.', status: 422, code: 'invalid_token' });
+  });
+
+  it('passes a failure of the push service through unchanged', async () => {
+    const serviceFailure = new Error('push service unreachable');
+    mockPlatform.tokenFailure = serviceFailure;
+
+    await expect(api.enablePushNotifications()).rejects.toBe(serviceFailure);
+    expect(server.requestsFor('register_push')).toHaveLength(0);
+  });
+});
+
+describe('disablePushNotifications', () => {
+  it('sends the device token with enabled false', async () => {
+    await expect(api.disablePushNotifications()).resolves.toBeUndefined();
+
+    expect(server.requestsFor('register_push').map((request) => request.json)).toEqual([
+      { token: 'ExponentPushToken[abc123]', enabled: false, deviceName: 'Android' },
+    ]);
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { situation: 'a dropped connection', set: () => server.script(() => ({ drop: true })) },
+    {
+      situation: 'a portal refusal',
+      set: () => server.script(() => ({ status: 500, json: { ok: false, erro: 'Erro interno do portal.' } })),
+    },
+    { situation: 'a failing push service', set: () => (mockPlatform.tokenFailure = new Error('offline')) },
+  ])('reports success after $situation', async ({ set }) => {
+    set();
+    await expect(api.disablePushNotifications()).resolves.toBeUndefined();
+  });
+
+  it('does nothing at all without a push project', async () => {
+    mockPlatform.projectId = null;
+
+    await expect(api.disablePushNotifications()).resolves.toBeUndefined();
+
+    expect(mockPlatformCalls).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('foreground presentation', () => {
+  it('is installed once at load: banner, list, sound and badge', async () => {
+    expect(presentationCalls).toHaveLength(1);
+    const [handler] = presentationCalls[0] as Parameters<typeof notifications.setNotificationHandler>;
+    await expect(handler!.handleNotification({} as never)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
+  });
+});
