@@ -1,19 +1,25 @@
 import { useCallback } from 'react';
-import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useFonts } from 'expo-font';
 
 import { colors, fontSizes } from './theme';
 import { MAKER_HANDLE, MAKER_PROFILE_URL } from '../config/build';
 import { showDialog } from '../platform/dialogs';
+import { openExternalUrl } from '../platform/externalLinks';
 
 /** The family name the credit's typeface is registered under. */
 export const CREDIT_FONT_FAMILY = 'ZTCreditNoruega';
 
+/** The profile address is a build setting: one that is not https is refused like one that fails to open. */
 export async function openMakerProfile(): Promise<void> {
+  let opened = false;
   try {
-    await Linking.openURL(MAKER_PROFILE_URL);
+    opened = await openExternalUrl(MAKER_PROFILE_URL);
   } catch {
+    opened = false;
+  }
+  if (!opened) {
     showDialog({
       title: 'Não foi possível abrir o Instagram',
       message: `Procure por ${MAKER_HANDLE} no Instagram.`,

@@ -23,6 +23,13 @@ export const colors = {
   /** The online dot of a member. */
   online: '#3ccf7a',
   transparent: 'transparent',
+  /** The faint gold behind an icon tile or a selected mark. */
+  goldTint: 'rgba(226, 184, 79, 0.14)',
+  /** Confirmations: the check mark and its dark green ground. */
+  success: '#3ccf7a',
+  successSurface: '#0f2d1d',
+  /** Error text drawn straight on the background. */
+  dangerLight: '#ff9aa3',
 } as const;
 
 export const spacing = {

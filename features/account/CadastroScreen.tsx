@@ -1,5 +1,325 @@
-import { Screen } from '../../ui/Screen';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useCadastro } from './useCadastro';
+import { API_ORIGIN } from '../../config/build';
+import { openExternalUrl } from '../../platform/externalLinks';
+import { BrandMark } from '../../ui/BrandMark';
+import { Button } from '../../ui/Button';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+import { typography } from '../../ui/typography';
+
+const BACK_SIZE = 48;
+
+function openPortalPage(path: '/termos' | '/privacidade') {
+  // A refused or failed opener leaves the member on the form; the box keeps its state.
+  openExternalUrl(API_ORIGIN + path).catch(() => undefined);
+}
 
 export function CadastroScreen() {
-  return <Screen title="Criar conta" />;
+  const form = useCadastro();
+  const router = useRouter();
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const submit = () => void form.submit();
+
+  if (form.success) {
+    return (
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <View style={styles.successView}>
+          <View style={styles.successTile}>
+            <Ionicons name="mail-outline" size={34} color={colors.gold} />
+          </View>
+          <Text role="heading" style={styles.title}>
+            Confira seu e-mail
+          </Text>
+          <Text style={styles.subtitle}>{form.success}</Text>
+          <View style={styles.successAction}>
+            <Button label="Ir para o login" onPress={() => router.replace('/entrar')} />
+          </View>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <View style={styles.header}>
+            <Pressable
+              role="button"
+              accessibilityLabel="Voltar"
+              onPress={goBack}
+              hitSlop={8}
+              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            >
+              <Ionicons name="chevron-back" size={26} color={colors.text} />
+            </Pressable>
+            <BrandMark size={42} />
+            <View style={styles.back} />
+          </View>
+
+          <Text style={[typography.kicker, styles.kicker]}>SUA CONTA RV</Text>
+          <Text role="heading" style={styles.title}>
+            Entre para a comunidade
+          </Text>
+          <Text style={styles.subtitle}>A mesma conta funciona no aplicativo e no site.</Text>
+
+          <View style={styles.fields}>
+            <Field
+              label="Nome completo"
+              value={form.name}
+              onChangeText={form.setName}
+              autoComplete="name"
+              textContentType="name"
+            />
+            <Field
+              label="Nome de usuário"
+              prefix="@"
+              value={form.username}
+              onChangeText={form.setUsername}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username-new"
+              textContentType="username"
+            />
+            <Field
+              label="E-mail"
+              value={form.email}
+              onChangeText={form.setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
+            <Field
+              label="Senha"
+              value={form.password}
+              onChangeText={form.setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+          </View>
+
+          <Pressable
+            role="checkbox"
+            accessibilityState={{ checked: form.accepted }}
+            aria-checked={form.accepted}
+            onPress={form.toggleAccepted}
+            style={styles.terms}
+          >
+            <View style={[styles.box, form.accepted && styles.boxChecked]}>
+              {form.accepted ? <Ionicons name="checkmark" size={16} color={colors.background} /> : null}
+            </View>
+            <Text style={styles.termsText}>
+              Li e aceito os{' '}
+              <Text role="link" style={styles.link} onPress={() => openPortalPage('/termos')}>
+                Termos
+              </Text>
+              , a{' '}
+              <Text role="link" style={styles.link} onPress={() => openPortalPage('/privacidade')}>
+                Privacidade
+              </Text>{' '}
+              e a política de fotografias; confirmo a idade mínima ou autorização responsável.
+            </Text>
+          </Pressable>
+
+          {form.error ? (
+            <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.error}>
+              {form.error}
+            </Text>
+          ) : null}
+
+          <View style={styles.submit}>
+            <Button label="Criar conta" busy={form.busy} onPress={submit} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+interface FieldProps extends TextInputProps {
+  label: string;
+  /** Fixed text inside the border, before what is typed. */
+  prefix?: string;
+}
+
+function Field({ label, prefix, ...input }: FieldProps): ReactNode {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.inputRow}>
+        {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={colors.muted}
+          selectionColor={colors.gold}
+          style={styles.input}
+          {...input}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+  },
+  back: {
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: BACK_SIZE / 2,
+  },
+  pressed: {
+    opacity: 0.65,
+  },
+  kicker: {
+    textAlign: 'center',
+  },
+  title: {
+    marginTop: spacing.sm,
+    color: colors.text,
+    fontSize: fontSizes.large,
+    fontWeight: '800',
+    letterSpacing: -0.5,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: spacing.sm,
+    color: colors.muted,
+    fontSize: fontSizes.body,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  fields: {
+    gap: spacing.md,
+    marginTop: spacing.xl,
+  },
+  field: {
+    gap: 6,
+  },
+  label: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    fontWeight: '700',
+  },
+  inputRow: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  prefix: {
+    marginEnd: 2,
+    color: colors.muted,
+    fontSize: fontSizes.input,
+  },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    paddingVertical: 12,
+    color: colors.text,
+    fontSize: fontSizes.input,
+  },
+  terms: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    marginTop: spacing.lg,
+    paddingVertical: spacing.xs,
+  },
+  box: {
+    width: 24,
+    height: 24,
+    marginTop: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.muted,
+  },
+  boxChecked: {
+    borderColor: colors.gold,
+    backgroundColor: colors.gold,
+  },
+  termsText: {
+    flex: 1,
+    color: colors.muted,
+    fontSize: fontSizes.small,
+    lineHeight: 20,
+  },
+  link: {
+    color: colors.gold,
+    fontWeight: '700',
+  },
+  error: {
+    marginTop: spacing.md,
+    color: colors.dangerLight,
+    fontSize: fontSizes.label,
+    lineHeight: 20,
+  },
+  submit: {
+    marginTop: spacing.lg,
+  },
+  successView: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+  },
+  successTile: {
+    width: 76,
+    height: 76,
+    marginBottom: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 38,
+    backgroundColor: colors.goldTint,
+  },
+  successAction: {
+    alignSelf: 'stretch',
+    marginTop: spacing.xl,
+  },
+});

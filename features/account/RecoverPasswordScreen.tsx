@@ -1,5 +1,238 @@
-import { Screen } from '../../ui/Screen';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRecoverPassword } from './useRecoverPassword';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+const BACK_SIZE = 48;
 
 export function RecoverPasswordScreen() {
-  return <Screen title="Recuperar senha" />;
+  const form = useRecoverPassword();
+  const router = useRouter();
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/entrar'));
+  const submit = () => void form.submit();
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+        <View style={styles.header}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Voltar"
+            onPress={goBack}
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressed && styles.dimmed]}
+          >
+            <Ionicons name="chevron-back" size={26} color={colors.text} />
+          </Pressable>
+          <Text role="heading" style={styles.headerTitle}>
+            Recuperar acesso
+          </Text>
+          <View style={styles.back} />
+        </View>
+
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <View style={styles.tile}>
+            <Ionicons name="key-outline" size={30} color={colors.gold} />
+          </View>
+          <Text style={styles.title}>Redefina sua senha</Text>
+          <Text style={styles.description}>
+            Informe o e-mail da conta. Se ela estiver ativa, enviaremos um link seguro e de uso único.
+          </Text>
+
+          <View style={styles.field}>
+            <Ionicons name="mail-outline" size={20} color={colors.muted} />
+            <TextInput
+              accessibilityLabel="E-mail da conta"
+              placeholder="nome@exemplo.com"
+              placeholderTextColor={colors.muted}
+              selectionColor={colors.gold}
+              value={form.email}
+              onChangeText={form.setEmail}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="send"
+              onSubmitEditing={submit}
+              style={styles.input}
+            />
+          </View>
+
+          {form.success ? (
+            <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.success}>
+              <View style={styles.check}>
+                <Ionicons name="checkmark" size={16} color={colors.background} />
+              </View>
+              <Text style={styles.successText}>{form.success}</Text>
+            </View>
+          ) : null}
+
+          {form.error ? (
+            <Text role="alert" style={styles.error}>
+              {form.error}
+            </Text>
+          ) : null}
+
+          <Pressable
+            role="button"
+            accessibilityLabel="Enviar link seguro"
+            accessibilityState={{ disabled: !form.canSubmit, busy: form.busy }}
+            disabled={!form.canSubmit}
+            onPress={submit}
+            style={({ pressed }) => [
+              styles.button,
+              !form.canSubmit && styles.dimmed,
+              pressed && styles.shrunk,
+            ]}
+          >
+            {form.busy ? (
+              <ActivityIndicator testID="recover-sending" color={colors.background} />
+            ) : (
+              <Text style={styles.buttonText}>Enviar link seguro</Text>
+            )}
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  header: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  back: {
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: BACK_SIZE / 2,
+  },
+  headerTitle: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xl,
+    gap: spacing.md,
+  },
+  tile: {
+    alignSelf: 'center',
+    width: 68,
+    height: 68,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: colors.surfaceRaised,
+  },
+  title: {
+    color: colors.text,
+    fontSize: fontSizes.headline,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  description: {
+    color: colors.muted,
+    fontSize: fontSizes.body,
+    lineHeight: 22,
+    textAlign: 'center',
+  },
+  field: {
+    minHeight: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: spacing.sm,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    paddingVertical: 12,
+    color: colors.text,
+    fontSize: fontSizes.input,
+  },
+  success: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: colors.successSurface,
+  },
+  check: {
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.success,
+  },
+  successText: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.label,
+    lineHeight: 20,
+  },
+  error: {
+    color: colors.dangerLight,
+    fontSize: fontSizes.label,
+    lineHeight: 20,
+  },
+  button: {
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 14,
+    backgroundColor: colors.gold,
+  },
+  buttonText: {
+    color: colors.background,
+    fontSize: fontSizes.input,
+    fontWeight: '800',
+  },
+  dimmed: {
+    opacity: 0.5,
+  },
+  shrunk: {
+    transform: [{ scale: 0.98 }],
+  },
+});

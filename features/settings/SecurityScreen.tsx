@@ -1,6 +1,536 @@
-import { Screen } from '../../ui/Screen';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { GoldSwitch } from './GoldSwitch';
+import type { PreferenceKey } from './preferenceQueue';
+import { ScreenHeader } from './ScreenHeader';
+import { SectionLabel } from './SettingsRow';
+import { useSecurity, type SecurityState } from './useSecurity';
+import { showDialog } from '../../platform/dialogs';
+import {
+  type DeviceSession,
+  type MemberSummary,
+  type PrivacyPolicy,
+  PUSH_MESSAGES,
+  pushNotificationsAvailable,
+  readFlag,
+  type SessionUser,
+} from '../../portal';
+import { useSession } from '../../session';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
-export function SecurityScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <Screen title="Segurança" />}</MemberGate>;
+const POLICY_OPTIONS: readonly { value: PrivacyPolicy; label: string }[] = [
+  { value: 'todos', label: 'Todos' },
+  { value: 'seguindo', label: 'Quem sigo' },
+  { value: 'ninguem', label: 'Ninguém' },
+];
+
+const CATEGORIES: readonly { key: PreferenceKey; label: string }[] = [
+  { key: 'messages', label: 'Mensagens' },
+  { key: 'interactions', label: 'Curtidas e comentários' },
+  { key: 'news', label: 'Notícias' },
+  { key: 'events', label: 'Eventos' },
+];
+
+const AVATAR_SIZE = 42;
+
+/**
+ * "Último uso" of a device: the portal's "YYYY-MM-DD HH:MM:SS" read as local time and shown as a pt-BR
+ * date. A missing or unreadable time shows a dash rather than "Invalid Date".
+ */
+export function lastUsedText(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') return 'Último uso: —';
+  const date = new Date(value.trim().replace(' ', 'T'));
+  if (Number.isNaN(date.getTime())) return 'Último uso: —';
+  return `Último uso: ${date.toLocaleDateString('pt-BR')}`;
 }
+
+export function controlsText(member: MemberSummary): string {
+  const marks = [readFlag(member.muted) && 'silenciado', readFlag(member.restricted) && 'restrito'].filter(
+    (mark): mark is string => Boolean(mark),
+  );
+  return marks.length > 0 ? `@${member.username} · ${marks.join(' e ')}` : `@${member.username}`;
+}
+
+export function SecurityScreen() {
+  return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <SecurityContent user={user} />}</MemberGate>;
+}
+
+function SecurityContent({ user }: { user: SessionUser }) {
+  const { signOut } = useSession();
+  const security = useSecurity(user);
+  const router = useRouter();
+  const { removeAccount } = security;
+
+  const confirmDelete = useCallback(() => {
+    showDialog({
+      title: 'Excluir definitivamente?',
+      message: 'Publicações, fotos e acesso serão removidos. Esta ação não pode ser desfeita.',
+      buttons: [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Excluir conta',
+          style: 'destructive',
+          onPress: () => {
+            void removeAccount().then((removed) => {
+              if (!removed) return;
+              // The pair is already gone, so the "logout" call is refused; the member is signed out anyway.
+              void signOut()
+                .catch(() => undefined)
+                .finally(() => router.replace('/'));
+            });
+          },
+        },
+      ],
+    });
+  }, [removeAccount, signOut, router]);
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <ScreenHeader title="Privacidade e segurança" />
+      {security.loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator testID="security-loading" color={colors.gold} size="large" />
+        </View>
+      ) : (
+        <KeyboardAvoidingView behavior="padding" style={styles.root}>
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+          >
+            {security.error ? (
+              <Text role="alert" style={styles.error}>
+                {security.error}
+              </Text>
+            ) : null}
+
+            <SectionLabel>QUEM PODE INTERAGIR</SectionLabel>
+            <View style={[styles.card, styles.padded]}>
+              <Policy
+                title="Enviar mensagens"
+                value={security.messagePolicy}
+                disabled={security.busy}
+                onChoose={(value) => void security.savePrivacy(value, security.storyReplyPolicy)}
+              />
+              <Policy
+                title="Responder aos stories"
+                value={security.storyReplyPolicy}
+                disabled={security.busy}
+                onChoose={(value) => void security.savePrivacy(security.messagePolicy, value)}
+              />
+            </View>
+
+            <SectionLabel>NOTIFICAÇÕES</SectionLabel>
+            <View style={styles.card}>
+              {pushNotificationsAvailable ? (
+                <Toggle
+                  title="Notificações neste aparelho"
+                  value={security.pushEnabled}
+                  disabled={security.busy}
+                  onChange={(value) => void security.togglePush(value)}
+                />
+              ) : (
+                <View style={[styles.row, styles.divider]}>
+                  <View style={styles.rowTexts}>
+                    <Text style={styles.rowTitle}>Notificações neste aparelho</Text>
+                    <Text style={styles.rowDetail}>{PUSH_MESSAGES.unavailable}</Text>
+                  </View>
+                </View>
+              )}
+              {CATEGORIES.map((category, index) => (
+                <Toggle
+                  key={category.key}
+                  title={category.label}
+                  value={security.preferences[category.key]}
+                  onChange={(value) => security.setPreference(category.key, value)}
+                  last={index === CATEGORIES.length - 1}
+                />
+              ))}
+            </View>
+
+            <SectionLabel>SESSÕES ATIVAS</SectionLabel>
+            <View style={styles.card}>
+              {security.sessions.map((session, index) => (
+                <SessionRow
+                  key={session.id}
+                  session={session}
+                  security={security}
+                  last={index === security.sessions.length - 1}
+                />
+              ))}
+            </View>
+
+            <SectionLabel>PESSOAS BLOQUEADAS</SectionLabel>
+            <View style={styles.card}>
+              {security.blocked.length === 0 ? (
+                <Text style={styles.empty}>Você não bloqueou ninguém.</Text>
+              ) : (
+                security.blocked.map((member, index) => (
+                  <View
+                    key={member.id}
+                    style={[styles.row, index < security.blocked.length - 1 && styles.divider]}
+                  >
+                    {member.avatar_url ? (
+                      <Image
+                        source={{ uri: member.avatar_url }}
+                        style={styles.avatar}
+                        accessibilityIgnoresInvertColors
+                      />
+                    ) : (
+                      <View style={[styles.avatar, styles.avatarEmpty]}>
+                        <Ionicons name="person" size={22} color={colors.muted} />
+                      </View>
+                    )}
+                    <View style={styles.rowTexts}>
+                      <Text style={styles.rowTitle} numberOfLines={1}>
+                        {member.name}
+                      </Text>
+                      <Text style={styles.rowDetail} numberOfLines={1}>
+                        @{member.username}
+                      </Text>
+                    </View>
+                    <RowAction
+                      label="Desbloquear"
+                      hint={`@${member.username}`}
+                      onPress={() => void security.unblock(member.id)}
+                    />
+                  </View>
+                ))
+              )}
+            </View>
+
+            <SectionLabel>SILENCIADOS E RESTRITOS</SectionLabel>
+            <View style={styles.card}>
+              {security.controlled.length === 0 ? (
+                <Text style={styles.empty}>Nenhum controle adicional ativo.</Text>
+              ) : (
+                security.controlled.map((member, index) => (
+                  <View
+                    key={member.id}
+                    style={[styles.row, index < security.controlled.length - 1 && styles.divider]}
+                  >
+                    <View style={styles.rowTexts}>
+                      <Text style={styles.rowTitle} numberOfLines={1}>
+                        {member.name}
+                      </Text>
+                      <Text style={styles.rowDetail} numberOfLines={1}>
+                        {controlsText(member)}
+                      </Text>
+                    </View>
+                    <RowAction
+                      label="Remover"
+                      hint={`@${member.username}`}
+                      onPress={() => void security.removeControls(member)}
+                    />
+                  </View>
+                ))
+              )}
+            </View>
+
+            <SectionLabel>EXCLUIR CONTA</SectionLabel>
+            <View style={[styles.card, styles.padded, styles.dangerCard]}>
+              <Text style={styles.deleteText}>Confirme sua senha para remover definitivamente a conta.</Text>
+              <TextInput
+                accessibilityLabel="Senha atual"
+                placeholder="Senha atual"
+                placeholderTextColor={colors.muted}
+                selectionColor={colors.gold}
+                value={security.deletePassword}
+                onChangeText={security.setDeletePassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                style={styles.input}
+              />
+              <Pressable
+                role="button"
+                accessibilityLabel="Excluir minha conta"
+                accessibilityState={{ disabled: security.deletePassword === '' }}
+                disabled={security.deletePassword === ''}
+                onPress={confirmDelete}
+                style={({ pressed }) => [
+                  styles.deleteButton,
+                  (pressed || security.deletePassword === '') && styles.dimmed,
+                ]}
+              >
+                <Text style={styles.deleteButtonText}>Excluir minha conta</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function Policy({
+  title,
+  value,
+  disabled,
+  onChoose,
+}: {
+  title: string;
+  value: PrivacyPolicy;
+  disabled: boolean;
+  onChoose: (value: PrivacyPolicy) => void;
+}) {
+  return (
+    <View style={styles.policy}>
+      <Text style={styles.policyTitle}>{title}</Text>
+      <View role="radiogroup" aria-label={title} style={styles.options}>
+        {POLICY_OPTIONS.map((option) => {
+          const selected = option.value === value;
+          return (
+            <Pressable
+              key={option.value}
+              role="radio"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected, checked: selected, disabled }}
+              disabled={disabled}
+              onPress={() => onChoose(option.value)}
+              style={({ pressed }) => [
+                styles.option,
+                selected && styles.optionSelected,
+                (pressed || disabled) && styles.dimmed,
+              ]}
+            >
+              <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function Toggle({
+  title,
+  value,
+  onChange,
+  disabled = false,
+  last = false,
+}: {
+  title: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+  last?: boolean;
+}) {
+  return (
+    <View style={[styles.row, !last && styles.divider]}>
+      <Text style={[styles.rowTitle, styles.rowTexts]}>{title}</Text>
+      <GoldSwitch accessibilityLabel={title} value={value} onValueChange={onChange} disabled={disabled} />
+    </View>
+  );
+}
+
+function SessionRow({
+  session,
+  security,
+  last,
+}: {
+  session: DeviceSession;
+  security: SecurityState;
+  last: boolean;
+}) {
+  const current = readFlag(session.current);
+  const device = session.device_name || 'Android';
+  return (
+    <View style={[styles.row, !last && styles.divider]}>
+      <Ionicons name="phone-portrait-outline" size={22} color={current ? colors.gold : colors.muted} />
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {current ? `${device} · este aparelho` : device}
+        </Text>
+        <Text style={styles.rowDetail}>{lastUsedText(session.last_used_at)}</Text>
+      </View>
+      {current ? null : (
+        <RowAction label="Encerrar" hint={device} onPress={() => void security.endSession(session.id)} />
+      )}
+    </View>
+  );
+}
+
+/** Named by its visible word; which row it acts on is told as a hint. */
+function RowAction({ label, hint, onPress }: { label: string; hint: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.rowAction, pressed && styles.dimmed]}
+    >
+      <Text style={styles.rowActionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.xl,
+  },
+  error: {
+    marginTop: spacing.md,
+    color: colors.danger,
+    fontSize: fontSizes.label,
+    lineHeight: 20,
+  },
+  card: {
+    overflow: 'hidden',
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  padded: {
+    padding: spacing.md,
+    gap: spacing.md,
+  },
+  dangerCard: {
+    borderWidth: 1,
+    borderColor: colors.danger,
+  },
+  policy: {
+    gap: spacing.sm,
+  },
+  policyTitle: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+  },
+  options: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+  },
+  option: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  optionSelected: {
+    borderColor: colors.gold,
+    backgroundColor: colors.gold,
+  },
+  optionText: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    fontWeight: '700',
+  },
+  optionTextSelected: {
+    color: colors.background,
+  },
+  dimmed: {
+    opacity: 0.55,
+  },
+  row: {
+    minHeight: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+  },
+  divider: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  rowTexts: {
+    flex: 1,
+    gap: 2,
+  },
+  rowTitle: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+  },
+  rowDetail: {
+    color: colors.muted,
+    fontSize: fontSizes.small,
+  },
+  rowAction: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  rowActionText: {
+    color: colors.gold,
+    fontSize: fontSizes.label,
+    fontWeight: '800',
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+  },
+  avatarEmpty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceRaised,
+  },
+  empty: {
+    padding: spacing.md,
+    color: colors.muted,
+    fontSize: fontSizes.label,
+  },
+  deleteText: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    lineHeight: 20,
+  },
+  input: {
+    minHeight: 50,
+    paddingHorizontal: spacing.md,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    color: colors.text,
+    fontSize: fontSizes.input,
+  },
+  deleteButton: {
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.danger,
+  },
+  deleteButtonText: {
+    color: colors.text,
+    fontSize: fontSizes.input,
+    fontWeight: '800',
+  },
+});

@@ -1,0 +1,167 @@
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { SettingsState } from './useSettings';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+/** The e-mail change sheet; closing it keeps what was typed, so a reopened sheet carries on. */
+export function EmailSheet({ settings }: { settings: SettingsState }) {
+  const sending = settings.busyAction === 'email';
+  const enabled = settings.canSendEmailChange;
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={settings.emailSheetOpen}
+      onRequestClose={settings.closeEmailSheet}
+    >
+      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Fechar alteração de e-mail"
+          onPress={settings.closeEmailSheet}
+          style={styles.backdrop}
+        />
+        <View style={styles.sheet}>
+          <View style={styles.handle} />
+          <Text role="heading" style={styles.title}>
+            Alterar e-mail
+          </Text>
+          <Text style={styles.text}>
+            Enviaremos uma confirmação ao novo endereço. O atual continuará válido até a confirmação.
+          </Text>
+          <TextInput
+            accessibilityLabel="Novo e-mail"
+            placeholder="nome@exemplo.com"
+            placeholderTextColor={colors.muted}
+            selectionColor={colors.gold}
+            value={settings.newEmail}
+            onChangeText={settings.setNewEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            style={styles.input}
+          />
+          <TextInput
+            accessibilityLabel="Senha atual"
+            placeholder="Senha atual"
+            placeholderTextColor={colors.muted}
+            selectionColor={colors.gold}
+            value={settings.currentPassword}
+            onChangeText={settings.setCurrentPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            style={styles.input}
+          />
+          <Pressable
+            role="button"
+            accessibilityLabel="Enviar confirmação"
+            accessibilityState={{ disabled: !enabled, busy: sending }}
+            disabled={!enabled}
+            onPress={() => void settings.sendEmailChange()}
+            style={({ pressed }) => [styles.send, (!enabled || pressed) && styles.dimmed]}
+          >
+            {sending ? (
+              <ActivityIndicator testID="email-sending" color={colors.background} />
+            ) : (
+              <Text style={styles.sendText}>Enviar confirmação</Text>
+            )}
+          </Pressable>
+          <Pressable
+            role="button"
+            accessibilityLabel="Cancelar"
+            onPress={settings.closeEmailSheet}
+            style={({ pressed }) => [styles.cancel, pressed && styles.dimmed]}
+          >
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.scrim,
+  },
+  sheet: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    paddingBottom: spacing.xl,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: colors.border,
+  },
+  title: {
+    color: colors.text,
+    fontSize: fontSizes.title,
+    fontWeight: '800',
+  },
+  text: {
+    color: colors.muted,
+    fontSize: fontSizes.label,
+    lineHeight: 20,
+  },
+  input: {
+    minHeight: 52,
+    paddingHorizontal: spacing.md,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+    color: colors.text,
+    fontSize: fontSizes.input,
+  },
+  send: {
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 14,
+    backgroundColor: colors.gold,
+  },
+  sendText: {
+    color: colors.background,
+    fontSize: fontSizes.input,
+    fontWeight: '800',
+  },
+  dimmed: {
+    opacity: 0.5,
+  },
+  cancel: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: {
+    color: colors.muted,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+  },
+});

@@ -1,0 +1,120 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface SettingsRowProps {
+  icon: IconName;
+  title: string;
+  detail?: string;
+  /** Icon, tint and title in the danger colour. */
+  danger?: boolean;
+  onPress?: () => void;
+  /** Drawn in place of the chevron; a row with an accessory is not itself a button. */
+  accessory?: ReactNode;
+  last?: boolean;
+}
+
+export function SettingsRow({
+  icon,
+  title,
+  detail,
+  danger = false,
+  onPress,
+  accessory,
+  last,
+}: SettingsRowProps) {
+  const tint = danger ? colors.danger : colors.gold;
+  const content = (
+    <>
+      <View style={[styles.iconTile, danger ? styles.dangerTile : styles.goldTile]}>
+        <Ionicons name={icon} size={20} color={tint} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, danger && styles.dangerTitle]}>{title}</Text>
+        {detail ? (
+          <Text style={styles.detail} numberOfLines={1}>
+            {detail}
+          </Text>
+        ) : null}
+      </View>
+      {accessory ?? <Ionicons name="chevron-forward" size={18} color={colors.muted} />}
+    </>
+  );
+
+  if (accessory) return <View style={[styles.row, !last && styles.divider]}>{content}</View>;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, !last && styles.divider, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export function SectionLabel({ children }: { children: string }) {
+  return <Text style={styles.sectionLabel}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 62,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+  },
+  divider: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pressed: {
+    backgroundColor: colors.surfaceRaised,
+  },
+  iconTile: {
+    width: 38,
+    height: 38,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  goldTile: {
+    backgroundColor: colors.goldTint,
+  },
+  dangerTile: {
+    backgroundColor: colors.dangerSurface,
+  },
+  texts: {
+    flex: 1,
+    gap: 2,
+  },
+  title: {
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+  },
+  dangerTitle: {
+    color: colors.danger,
+  },
+  detail: {
+    color: colors.muted,
+    fontSize: fontSizes.small,
+  },
+  sectionLabel: {
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+    marginStart: spacing.xs,
+    color: colors.muted,
+    fontSize: fontSizes.caption,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+  },
+});
