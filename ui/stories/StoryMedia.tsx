@@ -92,6 +92,7 @@ export const StoryMedia = memo(function StoryMedia({
 
   const gesture = useMemo(() => {
     const tap = Gesture.Tap()
+      .withTestId('story-tap')
       .maxDuration(TAP_MAX_DURATION_MS)
       .maxDistance(PAN_START_DISTANCE)
       .onEnd((event, success) => {
@@ -99,6 +100,7 @@ export const StoryMedia = memo(function StoryMedia({
       });
 
     const pan = Gesture.Pan()
+      .withTestId('story-pan')
       .minDistance(PAN_START_DISTANCE)
       .maxPointers(1)
       .onBegin(() => {

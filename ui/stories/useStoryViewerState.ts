@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { advanceImageProgress, IMAGE_TICK_MS, isPaused, type PauseSources } from './storyTiming';
 import { API_ORIGIN } from '../../config/build';
@@ -38,10 +38,15 @@ export function useImageProgress(running: boolean, setProgress: (update: (p: num
   }, [running, setProgress]);
 }
 
+// An unknown state (the first moments after launch) counts as the foreground: it must not hold a story.
+function isAway(state: AppStateStatus | null | undefined): boolean {
+  return state === 'background' || state === 'inactive';
+}
+
 function useAppInactive(): boolean {
-  const [inactive, setInactive] = useState(() => AppState.currentState !== 'active');
+  const [inactive, setInactive] = useState(() => isAway(AppState.currentState));
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => setInactive(state !== 'active'));
+    const subscription = AppState.addEventListener('change', (state) => setInactive(isAway(state)));
     return () => subscription.remove();
   }, []);
   return inactive;
