@@ -1,5 +1,230 @@
-import { Screen } from '../../ui/Screen';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ViewToken,
+} from 'react-native';
 
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useRouter } from 'expo-router';
+
+import { usePublicFeed } from './usePublicFeed';
+import { getNotifications, readCount, readId, type Post } from '../../portal';
+import { useSession } from '../../session';
+import { EmptyState } from '../../ui/EmptyState';
+import { PostCard } from '../../ui/PostCard';
+import { Screen } from '../../ui/Screen';
+import { StoriesRail } from '../../ui/stories/StoriesRail';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+/** The list's render settings: small first batches, about five screens of rows kept alive. */
+export const FEED_LIST_SETTINGS = {
+  initialNumToRender: 4,
+  maxToRenderPerBatch: 4,
+  windowSize: 5,
+  onEndReachedThreshold: 0.6,
+  showsVerticalScrollIndicator: false,
+  keyboardDismissMode: 'on-drag',
+} as const;
+
+/** A card may play video only while at least half of it is on screen. */
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+const EMPTY_IDS: ReadonlySet<number> = new Set();
+
+const keyOf = (post: Post) => String(post.id);
+
+/** The home tab: the header, the stories rail and the community's posts. */
 export function FeedScreen() {
-  return <Screen title="Início" />;
+  const { user } = useSession();
+  const router = useRouter();
+  const feed = usePublicFeed();
+  const unread = useUnreadNotifications();
+  const [storyOpen, setStoryOpen] = useState(false);
+  const [visibleIds, setVisibleIds] = useState<ReadonlySet<number>>(EMPTY_IDS);
+
+  // The list insists on one viewability callback for its whole life.
+  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Post>[] }) => {
+    setVisibleIds(new Set(viewableItems.map((token) => readId(token.item?.id ?? token.key))));
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item }) => <PostCard post={item} playbackAllowed={!storyOpen && visibleIds.has(item.id)} />,
+    [storyOpen, visibleIds],
+  );
+
+  const header = useMemo(() => <StoriesRail onOpenChange={setStoryOpen} />, []);
+  const footer = feed.loadingMore ? (
+    <ActivityIndicator testID="feed-loading-more" color={colors.gold} style={styles.footer} />
+  ) : null;
+  const empty = feed.loading ? null : (
+    <EmptyState
+      icon={<Ionicons name="newspaper-outline" size={42} color={colors.muted} />}
+      title={feed.error ? 'Não foi possível atualizar' : 'O feed está tranquilo'}
+      description={feed.error || 'As próximas publicações da comunidade aparecerão aqui.'}
+    />
+  );
+
+  const openNews = useCallback(() => router.push('/noticias'), [router]);
+  const openNotifications = useCallback(
+    () => router.push(user ? '/notificacoes' : '/entrar'),
+    [router, user],
+  );
+  const { loadMore, refresh } = feed;
+  const onEndReached = useCallback(() => void loadMore(), [loadMore]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  return (
+    <Screen>
+      <View style={styles.header}>
+        <HeaderButton label="Criar publicação" icon="add" onPress={() => router.push('/criar')} />
+        <Pressable
+          role="button"
+          accessibilityLabel="Abrir notícias"
+          onPress={openNews}
+          style={styles.wordmark}
+        >
+          <Text style={styles.wordmarkText}>Ravidel</Text>
+        </Pressable>
+        <View style={styles.headerEnd}>
+          <HeaderButton label="Abrir notícias" icon="newspaper-outline" onPress={openNews} />
+          <View>
+            <HeaderButton
+              label="Abrir notificações"
+              icon="notifications-outline"
+              onPress={openNotifications}
+            />
+            {unread > 0 ? <View testID="feed-unread-dot" style={styles.dot} pointerEvents="none" /> : null}
+          </View>
+        </View>
+      </View>
+      <FlatList
+        testID="feed-list"
+        data={feed.posts}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
+        onEndReached={onEndReached}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        contentContainerStyle={feed.posts.length === 0 ? styles.emptyContent : undefined}
+        refreshControl={
+          <RefreshControl
+            refreshing={feed.loading}
+            onRefresh={onRefresh}
+            tintColor={colors.gold}
+            colors={[colors.gold]}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+        {...FEED_LIST_SETTINGS}
+      />
+    </Screen>
+  );
 }
+
+/** The bell's dot: the member's unread notifications, fetched on every focus and for every new member. */
+function useUnreadNotifications(): number {
+  const { user } = useSession();
+  const memberId = user ? readId(user.id) : null;
+  const [unread, setUnread] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (memberId === null) {
+        setUnread(0);
+        return;
+      }
+      let current = true;
+      getNotifications()
+        .then((answer) => {
+          if (current) setUnread(readCount(answer.unread));
+        })
+        .catch(() => {
+          if (current) setUnread(0);
+        });
+      return () => {
+        current = false;
+      };
+    }, [memberId]),
+  );
+
+  return unread;
+}
+
+type IconName = 'add' | 'newspaper-outline' | 'notifications-outline';
+
+function HeaderButton({ label, icon, onPress }: { label: string; icon: IconName; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={24} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    minHeight: 58,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  wordmark: {
+    position: 'absolute',
+    left: 96,
+    right: 96,
+    alignItems: 'center',
+  },
+  wordmarkText: {
+    color: colors.text,
+    fontSize: fontSizes.large,
+    fontWeight: '900',
+    letterSpacing: -0.5,
+  },
+  headerEnd: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  headerButton: {
+    width: 42,
+    height: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  dot: {
+    position: 'absolute',
+    top: 9,
+    right: 10,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.gold,
+  },
+  footer: {
+    paddingVertical: spacing.lg,
+  },
+  emptyContent: {
+    flexGrow: 1,
+  },
+});

@@ -1,9 +1,290 @@
-import { Screen } from '../../ui/Screen';
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CommentRow } from './post/CommentRow';
+import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePostThread';
+import { useSession } from '../../session';
+import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
+import { PostCard } from '../../ui/PostCard';
+import { mediaKindOf, photoLabel } from '../../ui/postCard/postRules';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface PostParams {
   id?: string;
 }
 
-export function PostScreen(_props: { params: PostParams }) {
-  return <Screen title="Publicação" />;
+const INPUT_MIN_HEIGHT = 44;
+const INPUT_MAX_HEIGHT = 110;
+
+/** "/publicacao/{id}": one post, its comments and the comment composer. Visitors may read it. */
+export function PostScreen({ params }: { params: PostParams }) {
+  const router = useRouter();
+  const thread = usePostThread(params.id);
+  const scroll = useRef<ScrollView>(null);
+
+  const { post } = thread;
+  const hasPhoto = post !== null && mediaKindOf(post) === 'image';
+  const goBack = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/feed')), [router]);
+  const scrollToEnd = useCallback(() => {
+    requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+  }, []);
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+        <View style={styles.header}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Voltar"
+            onPress={goBack}
+            hitSlop={6}
+            style={styles.headerButton}
+          >
+            <Ionicons name="chevron-back" size={26} color={colors.text} />
+          </Pressable>
+          <Text role="heading" style={styles.headerTitle}>
+            Publicação
+          </Text>
+          <View style={styles.headerButton} />
+        </View>
+
+        {thread.loading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator testID="post-loading" size="large" color={colors.gold} />
+          </View>
+        ) : (
+          <>
+            <ScrollView
+              ref={scroll}
+              keyboardDismissMode="on-drag"
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.content}
+            >
+              {post ? (
+                <PostCard
+                  post={post}
+                  onMediaPress={hasPhoto ? thread.openViewer : undefined}
+                  onReactionChange={thread.onCardReaction}
+                />
+              ) : null}
+              <Text role="heading" style={styles.heading}>{`Comentários · ${thread.comments.length}`}</Text>
+              {post && thread.comments.length === 0 ? (
+                <Text style={styles.first}>Seja o primeiro a comentar.</Text>
+              ) : null}
+              {thread.comments.map((comment) => (
+                <CommentRow
+                  key={comment.id}
+                  comment={comment}
+                  onReply={thread.reply}
+                  onHeart={thread.toggleHeart}
+                  onMenu={thread.openCommentMenu}
+                />
+              ))}
+            </ScrollView>
+            {thread.error ? (
+              <Text role="alert" style={styles.error}>
+                {thread.error}
+              </Text>
+            ) : null}
+            {post ? <Composer thread={thread} onFocus={scrollToEnd} /> : null}
+          </>
+        )}
+
+        {post && hasPhoto && post.media_url ? (
+          <PostMediaViewer
+            visible={thread.viewerVisible}
+            uri={post.media_url}
+            alt={photoLabel(post)}
+            postId={post.id}
+            onClose={thread.closeViewer}
+            onAmen={thread.amenFromViewer}
+          />
+        ) : null}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void }) {
+  const { user } = useSession();
+  const router = useRouter();
+  const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+
+  const banner = thread.editTarget
+    ? 'Editando comentário'
+    : thread.replyTarget
+      ? `Respondendo a @${thread.replyTarget.username}`
+      : '';
+
+  const handleFocus = () => {
+    if (!user) router.push('/entrar');
+    onFocus();
+  };
+
+  return (
+    <View style={styles.composer}>
+      {banner ? (
+        <View style={styles.banner}>
+          <Text style={styles.bannerText} numberOfLines={1}>
+            {banner}
+          </Text>
+          <Pressable
+            role="button"
+            accessibilityLabel="Cancelar resposta"
+            onPress={thread.cancelTarget}
+            hitSlop={8}
+          >
+            <Ionicons name="close" size={18} color={colors.muted} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.inputRow}>
+        <TextInput
+          accessibilityLabel="Escreva um comentário"
+          value={thread.draft}
+          onChangeText={thread.setDraft}
+          onFocus={handleFocus}
+          multiline
+          maxLength={COMMENT_MAX_LENGTH}
+          placeholder={user ? 'Escreva um comentário...' : 'Entre para comentar'}
+          placeholderTextColor={colors.muted}
+          onContentSizeChange={(event) =>
+            setHeight(
+              Math.min(
+                INPUT_MAX_HEIGHT,
+                Math.max(INPUT_MIN_HEIGHT, event.nativeEvent.contentSize.height + 20),
+              ),
+            )
+          }
+          style={[styles.input, { height }]}
+        />
+        <Pressable
+          role="button"
+          accessibilityLabel="Publicar comentário"
+          accessibilityState={{ disabled: !thread.canSubmit, busy: thread.busy }}
+          disabled={!thread.canSubmit}
+          onPress={() => void thread.submit()}
+          style={[styles.send, !thread.canSubmit && styles.sendDisabled]}
+        >
+          {thread.busy ? (
+            <ActivityIndicator size="small" color={colors.background} />
+          ) : (
+            <Ionicons name="arrow-up" size={22} color={colors.background} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  header: {
+    minHeight: 54,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  headerButton: {
+    width: 42,
+    height: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: {
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '800',
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    paddingBottom: spacing.lg,
+  },
+  heading: {
+    paddingHorizontal: 16,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+    color: colors.text,
+    fontSize: fontSizes.input,
+    fontWeight: '800',
+  },
+  first: {
+    paddingHorizontal: 16,
+    color: colors.muted,
+    fontSize: fontSizes.label,
+  },
+  error: {
+    paddingHorizontal: 16,
+    paddingVertical: spacing.sm,
+    color: colors.danger,
+    fontSize: fontSizes.small,
+    textAlign: 'center',
+  },
+  composer: {
+    paddingHorizontal: 12,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    gap: spacing.sm,
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.sm,
+  },
+  bannerText: {
+    flex: 1,
+    color: colors.muted,
+    fontSize: fontSizes.small,
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+  },
+  input: {
+    flex: 1,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    borderRadius: 22,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: fontSizes.body,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.gold,
+  },
+  sendDisabled: {
+    opacity: 0.45,
+  },
+});

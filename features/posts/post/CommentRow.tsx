@@ -1,0 +1,144 @@
+import { memo } from 'react';
+import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+
+import { readCount, readFlag, readId, type Comment } from '../../../portal';
+import { textOf } from '../../../ui/postCard/postRules';
+import { colors, fontSizes, spacing } from '../../../ui/theme';
+
+export const REPLY_INDENT = 36;
+const AVATAR_SIZE = 32;
+const MENU_ACTION = [{ name: 'longpress', label: 'Opções do comentário' }] as const;
+
+export interface CommentRowProps {
+  comment: Comment;
+  onReply: (comment: Comment) => void;
+  onHeart: (comment: Comment) => void;
+  onMenu: (comment: Comment) => void;
+}
+
+export const CommentRow = memo(function CommentRow({ comment, onReply, onHeart, onMenu }: CommentRowProps) {
+  const pending = comment.pending === true;
+  const isReply = readId(comment.parent_id) > 0;
+  const reacted = readFlag(comment.reacted);
+  const count = readCount(comment.reactions_count);
+  const edited = typeof comment.edited_at === 'string' && comment.edited_at !== '';
+  const author = textOf(comment.author);
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') onMenu(comment);
+  };
+
+  return (
+    <View testID={`comment-${comment.id}`} style={[styles.row, isReply && styles.reply]}>
+      {comment.avatar_url ? (
+        <Image source={{ uri: comment.avatar_url }} style={styles.avatar} accessible={false} />
+      ) : (
+        <View style={[styles.avatar, styles.avatarEmpty]}>
+          <Ionicons name="person" size={16} color={colors.muted} />
+        </View>
+      )}
+      <View style={styles.column}>
+        <Pressable
+          accessibilityLabel={`${author}: ${textOf(comment.body)}`}
+          accessibilityActions={pending ? undefined : MENU_ACTION}
+          onAccessibilityAction={onAccessibilityAction}
+          onLongPress={pending ? undefined : () => onMenu(comment)}
+          delayLongPress={400}
+        >
+          <Text style={styles.author}>{author}</Text>
+          <Text style={styles.body}>{textOf(comment.body)}</Text>
+        </Pressable>
+        <View style={styles.meta}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Responder"
+            accessibilityState={{ disabled: pending }}
+            disabled={pending}
+            onPress={() => onReply(comment)}
+            hitSlop={6}
+          >
+            <Text style={[styles.metaText, styles.metaAction, pending && styles.disabled]}>Responder</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            accessibilityLabel={reacted ? 'Remover curtida' : 'Curtir comentário'}
+            accessibilityState={{ selected: reacted, disabled: pending }}
+            disabled={pending}
+            onPress={() => onHeart(comment)}
+            hitSlop={6}
+            style={[styles.heart, pending && styles.disabled]}
+          >
+            <Ionicons
+              name={reacted ? 'heart' : 'heart-outline'}
+              size={14}
+              color={reacted ? colors.gold : colors.muted}
+            />
+            {count !== 0 ? <Text style={styles.metaText}>{String(count)}</Text> : null}
+          </Pressable>
+          {edited ? <Text style={styles.metaText}>editado</Text> : null}
+          {pending ? <Text style={styles.metaText}>Enviando…</Text> : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: spacing.sm,
+  },
+  reply: {
+    paddingLeft: 16 + REPLY_INDENT,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+  },
+  avatarEmpty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceRaised,
+  },
+  column: {
+    flex: 1,
+    gap: 2,
+  },
+  author: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    fontWeight: '800',
+  },
+  body: {
+    color: colors.text,
+    fontSize: fontSizes.label,
+    lineHeight: 20,
+  },
+  meta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginTop: spacing.xs,
+  },
+  metaText: {
+    color: colors.muted,
+    fontSize: fontSizes.caption,
+  },
+  metaAction: {
+    fontWeight: '700',
+  },
+  heart: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  disabled: {
+    opacity: 0.45,
+  },
+});

@@ -1,0 +1,156 @@
+import { useMemo } from 'react';
+import { type AccessibilityActionEvent, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from './amenBurst';
+import { CARD_TEXTS } from './postRules';
+import { colors, fontSizes } from '../theme';
+
+/** Longest tap, and longest pause between the two taps of a double tap. */
+export const TAP_LIMIT_MS = 260;
+const PRESSED_SCALE = 0.988;
+const PRESS_IN_MS = 75;
+const PHOTO_FADE_MS = 180;
+const BURST_HEART_SIZE = 74;
+
+/**
+ * A blurhash of a single colour, the raised surface, so that a photo still on its way fills its square
+ * with the card's own tone instead of a hole.
+ */
+export const PHOTO_PLACEHOLDER = { blurhash: '003Ikv' };
+
+const OPEN_ACTION = [{ name: 'activate', label: CARD_TEXTS.photoActionOpen }] as const;
+
+export interface PostPhotoProps {
+  uri: string;
+  label: string;
+  /** The hint differs when a single tap opens the viewer instead of the post. */
+  opensViewer: boolean;
+  reduceMotion: boolean;
+  onSingleTap: () => void;
+  onDoubleTap: () => void;
+}
+
+/**
+ * The post's photo with its two exclusive tap recognisers. Press feedback and the burst run on the UI
+ * thread; only a recognised tap or double tap crosses to the JS side.
+ */
+export function PostPhoto({
+  uri,
+  label,
+  opensViewer,
+  reduceMotion,
+  onSingleTap,
+  onDoubleTap,
+}: PostPhotoProps) {
+  const mediaScale = useSharedValue(1);
+  const amenOpacity = useSharedValue(0);
+  const amenScale = useSharedValue(BURST_START_SCALE);
+
+  const gesture = useMemo(() => {
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .maxDelay(TAP_LIMIT_MS)
+      .onEnd((_event, success) => {
+        if (!success) return;
+        mediaScale.set(withSpring(1, MEDIA_SPRING));
+        playAmenBurst(amenOpacity, amenScale, reduceMotion);
+        scheduleOnRN(onDoubleTap);
+      });
+    const singleTap = Gesture.Tap()
+      .maxDuration(TAP_LIMIT_MS)
+      .onBegin(() => {
+        mediaScale.set(withTiming(PRESSED_SCALE, { duration: PRESS_IN_MS }));
+      })
+      .onEnd((_event, success) => {
+        if (success) scheduleOnRN(onSingleTap);
+      })
+      .onFinalize(() => {
+        mediaScale.set(withSpring(1, MEDIA_SPRING));
+      });
+    return Gesture.Exclusive(doubleTap, singleTap);
+  }, [mediaScale, amenOpacity, amenScale, reduceMotion, onSingleTap, onDoubleTap]);
+
+  const photoStyle = useAnimatedStyle(() => ({ transform: [{ scale: mediaScale.value }] }));
+  const burstStyle = useAnimatedStyle(() => ({
+    opacity: amenOpacity.value,
+    transform: [{ scale: amenScale.value }],
+  }));
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'activate') onSingleTap();
+  };
+
+  return (
+    <View style={styles.square}>
+      <GestureDetector gesture={gesture}>
+        <Animated.View
+          testID="post-photo"
+          accessible
+          role="button"
+          accessibilityLabel={label}
+          accessibilityHint={opensViewer ? CARD_TEXTS.photoHintViewer : CARD_TEXTS.photoHintPost}
+          accessibilityActions={OPEN_ACTION}
+          onAccessibilityAction={onAccessibilityAction}
+          style={[StyleSheet.absoluteFill, photoStyle]}
+        >
+          <Image
+            source={{ uri }}
+            placeholder={PHOTO_PLACEHOLDER}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={reduceMotion ? 0 : PHOTO_FADE_MS}
+            recyclingKey={uri}
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+          />
+          <View style={styles.badge} pointerEvents="none">
+            <Ionicons name="expand" size={14} color={colors.onMedia} />
+          </View>
+        </Animated.View>
+      </GestureDetector>
+      <Animated.View style={[styles.burst, burstStyle]} pointerEvents="none" aria-hidden>
+        <Ionicons name="heart" size={BURST_HEART_SIZE} color={colors.gold} />
+        <Text style={styles.burstText}>{CARD_TEXTS.amen}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: {
+    width: '100%',
+    aspectRatio: 1,
+    overflow: 'hidden',
+    backgroundColor: colors.surfaceRaised,
+  },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.scrim,
+  },
+  burst: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  burstText: {
+    color: colors.onMedia,
+    fontSize: fontSizes.heading,
+    fontWeight: '800',
+    textShadowColor: colors.scrimStrong,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 8,
+  },
+});

@@ -1,0 +1,129 @@
+// How a post's loosely typed fields become what its card shows. Pure functions, shared by the card, the
+// post screen and the media viewer.
+import { API_ORIGIN } from '../../config/build';
+import { readCount, readFlag, type Post } from '../../portal';
+
+/** Beyond this many UTF-16 units the body gets its "mais" / "ver menos" toggle. */
+export const BODY_TOGGLE_LENGTH = 240;
+export const BODY_COLLAPSED_LINES = 5;
+
+export const POST_TIME_ZONE = 'America/Sao_Paulo';
+
+export const CARD_TEXTS = {
+  more: 'mais',
+  less: 'ver menos',
+  sensitiveTitle: 'Conteúdo sensível',
+  sensitiveHint: 'Toque para visualizar',
+  mediaUnavailable: 'Mídia indisponível.',
+  videoFailed: 'Não foi possível carregar o vídeo.',
+  amen: 'Amém',
+  photoHintViewer: 'Abre a imagem em tela cheia. Dois toques dizem Amém.',
+  photoHintPost: 'Abre a publicação completa. Dois toques dizem Amém.',
+  photoActionOpen: 'Abrir',
+} as const;
+
+export const CARD_FAILURES = {
+  react: 'Não foi possível reagir.',
+  candle: 'Não foi possível acender a vela.',
+  save: 'Não foi possível salvar.',
+  mute: 'Não foi possível silenciar.',
+  report: 'Não foi possível denunciar.',
+  archive: 'Não foi possível arquivar.',
+  remove: 'Não foi possível excluir.',
+} as const;
+
+export const REPORT_POST_REASON = 'Conteúdo possivelmente inadequado';
+
+/** The text of a failure when it carries one (the portal's Portuguese text, the platform's message). */
+export function failureText(failure: unknown, fallback: string): string {
+  if (failure instanceof Error && typeof failure.message === 'string' && failure.message.trim() !== '') {
+    return failure.message;
+  }
+  return fallback;
+}
+
+/** The link of a post on the portal's site, shared as the whole message. */
+export function postLink(id: number): string {
+  return `${API_ORIGIN}/publicacao/${id}`;
+}
+
+/** Fields that should be texts but may arrive as anything from a misbehaving portal. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+const dayMonth = new Intl.DateTimeFormat('pt-BR', {
+  timeZone: POST_TIME_ZONE,
+  day: '2-digit',
+  month: '2-digit',
+});
+
+/**
+ * The card's date: the portal's "YYYY-MM-DD HH:MM:SS" read as the phone's local time, shown as day and
+ * month in São Paulo ("05/03"). An unreadable timestamp shows nothing rather than "Invalid Date".
+ */
+export function formatPostDate(createdAt: unknown): string {
+  if (typeof createdAt !== 'string' || createdAt === '') return '';
+  const instant = new Date(createdAt.replace(' ', 'T'));
+  if (Number.isNaN(instant.getTime())) return '';
+  const parts = dayMonth.formatToParts(instant);
+  const day = parts.find((part) => part.type === 'day')?.value;
+  const month = parts.find((part) => part.type === 'month')?.value;
+  return day && month ? `${day}/${month}` : '';
+}
+
+export function hasBodyToggle(body: string): boolean {
+  return body.length > BODY_TOGGLE_LENGTH;
+}
+
+/**
+ * What the media square holds. "missing" is a post that says it carries a photo or video whose address
+ * did not survive normalisation (absent, relative to nothing, not https): it gets a line of text
+ * instead of an empty square or a broken player.
+ */
+export type MediaKind = 'none' | 'image' | 'video' | 'missing';
+
+export function mediaKindOf(post: Pick<Post, 'media_url' | 'media_type'>): MediaKind {
+  const type = post.media_type;
+  const url = typeof post.media_url === 'string' ? post.media_url : '';
+  if (url === '') return type === 'image' || type === 'video' ? 'missing' : 'none';
+  if (type === 'image') return 'image';
+  if (type === 'video') return 'video';
+  return 'none';
+}
+
+/** Whether the media square is drawn at all (the sensitive cover shows even over an unknown type). */
+export function hasMediaSquare(post: Pick<Post, 'media_url' | 'media_type'>): boolean {
+  return typeof post.media_url === 'string' && post.media_url !== '';
+}
+
+export interface ReactionSnapshot {
+  reacted: boolean;
+  count: number;
+}
+
+export function reactionOf(post: Pick<Post, 'reacted' | 'reactions_count'>): ReactionSnapshot {
+  return { reacted: readFlag(post.reacted), count: readCount(post.reactions_count) };
+}
+
+export interface CandleSnapshot {
+  lit: boolean;
+  count: number;
+}
+
+export function candleOf(post: Pick<Post, 'candle_lit' | 'candles_count'>): CandleSnapshot {
+  return { lit: readFlag(post.candle_lit), count: readCount(post.candles_count) };
+}
+
+/** The photo's name for screen readers: its description, else the post's title. */
+export function photoLabel(post: Pick<Post, 'alt_text' | 'title'>): string {
+  const alt = textOf(post.alt_text);
+  return alt !== '' ? alt : textOf(post.title);
+}
+
+/** Counts show as text only when they are not 0. */
+export function countText(count: number): string {
+  return count !== 0 ? String(count) : '';
+}
