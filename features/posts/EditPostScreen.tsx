@@ -1,10 +1,250 @@
-import { Screen } from '../../ui/Screen';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { postIdFrom, useEditPost } from './useEditPost';
+import type { PostVisibility } from '../../portal';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
 export interface EditPostParams {
   id?: string;
 }
 
-export function EditPostScreen(_props: { params: EditPostParams }) {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <Screen title="Editar publicação" />}</MemberGate>;
+const TITLE_LIMIT = 180;
+const BODY_LIMIT = 8000;
+
+const AUDIENCES: readonly { value: PostVisibility; label: string }[] = [
+  { value: 'membros', label: 'Membros' },
+  { value: 'publico', label: 'Público' },
+];
+
+export function EditPostScreen({ params }: { params: EditPostParams }) {
+  return (
+    <MemberGate signedOut={{ to: 'welcome' }}>
+      {() => <EditPostForm postId={postIdFrom(params.id)} />}
+    </MemberGate>
+  );
 }
+
+function EditPostForm({ postId }: { postId: number }) {
+  const router = useRouter();
+  const form = useEditPost(postId);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/feed');
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+        <View style={styles.header}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Voltar"
+            hitSlop={8}
+            onPress={goBack}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Ionicons name="chevron-back" size={26} color={colors.text} />
+          </Pressable>
+          <Text role="heading" style={styles.title} numberOfLines={1}>
+            Editar publicação
+          </Text>
+          <Pressable
+            role="button"
+            accessibilityLabel="Salvar"
+            accessibilityState={{ disabled: !form.canSave, busy: form.saving }}
+            disabled={!form.canSave}
+            hitSlop={8}
+            onPress={() => void form.save()}
+            style={({ pressed }) => [styles.save, (pressed || !form.canSave) && styles.pressed]}
+          >
+            <Text style={styles.saveText}>Salvar</Text>
+          </Pressable>
+        </View>
+
+        {form.loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator testID="edit-post-loading" size="large" color={colors.gold} />
+          </View>
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+          >
+            <Text style={styles.label}>Título</Text>
+            <TextInput
+              accessibilityLabel="Título"
+              value={form.title}
+              onChangeText={form.setTitle}
+              maxLength={TITLE_LIMIT}
+              placeholderTextColor={colors.muted}
+              selectionColor={colors.gold}
+              style={styles.input}
+            />
+            <Text style={styles.label}>Texto</Text>
+            <TextInput
+              accessibilityLabel="Texto"
+              value={form.body}
+              onChangeText={form.setBody}
+              maxLength={BODY_LIMIT}
+              multiline
+              placeholderTextColor={colors.muted}
+              selectionColor={colors.gold}
+              style={[styles.input, styles.body]}
+            />
+            <Text style={styles.label}>Quem pode ver</Text>
+            <View style={styles.choices}>
+              {AUDIENCES.map((audience) => {
+                const chosen = form.visibility === audience.value;
+                return (
+                  <Pressable
+                    key={audience.value}
+                    role="button"
+                    accessibilityLabel={audience.label}
+                    accessibilityState={{ selected: chosen }}
+                    onPress={() => form.setVisibility(audience.value)}
+                    style={[styles.choice, chosen && styles.choiceChosen]}
+                  >
+                    <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>
+                      {audience.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            {form.error ? (
+              <Text role="alert" accessibilityLiveRegion="polite" style={styles.error}>
+                {form.error}
+              </Text>
+            ) : null}
+            <Text style={styles.note}>
+              A mídia original será preservada. Alterações aparecem imediatamente no aplicativo e no site.
+            </Text>
+          </ScrollView>
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  header: {
+    minHeight: 58,
+    paddingHorizontal: spacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '800',
+  },
+  save: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  saveText: {
+    color: colors.gold,
+    fontSize: fontSizes.input,
+    fontWeight: '800',
+  },
+  pressed: {
+    opacity: 0.5,
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  label: {
+    marginTop: spacing.sm,
+    color: colors.muted,
+    fontSize: fontSizes.small,
+    fontWeight: '700',
+  },
+  input: {
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: fontSizes.input,
+  },
+  body: {
+    minHeight: 200,
+    textAlignVertical: 'top',
+  },
+  choices: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+  },
+  choice: {
+    flex: 1,
+    minHeight: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  choiceChosen: {
+    borderColor: colors.gold,
+    backgroundColor: colors.goldTint,
+  },
+  choiceText: {
+    color: colors.muted,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+  },
+  choiceTextChosen: {
+    color: colors.gold,
+  },
+  error: {
+    marginTop: spacing.sm,
+    color: colors.danger,
+    fontSize: fontSizes.label,
+    fontWeight: '600',
+  },
+  note: {
+    marginTop: spacing.md,
+    color: colors.muted,
+    fontSize: fontSizes.small,
+    lineHeight: 19,
+  },
+});
