@@ -8,6 +8,7 @@ import {
   enablePushNotifications,
   getAccountTools,
   MobileApiError,
+  rawFlag,
   revokeSession,
   type SessionUser,
   setUserControl,
@@ -37,26 +38,30 @@ jest.mock('../../portal', () => ({
   disablePushNotifications: jest.fn(),
 }));
 
-const member = (id: number, username: string, extra: object = {}) =>
-  ({
-    id,
-    username,
-    name: username.toUpperCase(),
-    avatar_url: null,
-    member_verified: 0,
-    muted: 0,
-    restricted: 0,
-    ...extra,
-  }) as AccountTools['blockedUsers'][number];
+type Row = AccountTools['blockedUsers'][number];
+
+const member = (id: number, username: string, extra: Partial<Row> = {}): Row => ({
+  id,
+  username,
+  name: username.toUpperCase(),
+  avatar_url: null,
+  member_verified: rawFlag(0),
+  muted: rawFlag(0),
+  restricted: rawFlag(0),
+  ...extra,
+});
 
 function tools(overrides: Partial<AccountTools> = {}): AccountTools {
   return {
     sessions: [
-      { id: 1, device_name: '', current: 1, last_used_at: '2026-03-05 09:30:00' },
-      { id: 2, device_name: 'Pixel 8', current: 0, last_used_at: '2026-02-01 22:00:00' },
+      { id: 1, device_name: '', current: rawFlag(1), last_used_at: '2026-03-05 09:30:00' },
+      { id: 2, device_name: 'Pixel 8', current: rawFlag(0), last_used_at: '2026-02-01 22:00:00' },
     ],
     blockedUsers: [member(30, 'bruno')],
-    controlledUsers: [member(40, 'carla', { muted: 1, restricted: true }), member(41, 'davi', { muted: 1 })],
+    controlledUsers: [
+      member(40, 'carla', { muted: rawFlag(1), restricted: rawFlag(true) }),
+      member(41, 'davi', { muted: rawFlag(1) }),
+    ],
     preferences: { messages: true, interactions: true, news: true, events: true },
     pushEnabled: false,
     ...overrides,
