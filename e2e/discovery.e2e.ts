@@ -1,0 +1,178 @@
+// Search, notifications and the events gallery in the web build against the local portal. The member
+// scenarios that change the portal's records sign in as seeded members other than the demo one, and make
+// the notifications they need themselves.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const app = () => process.env.E2E_APP_ORIGIN ?? '';
+const portal = () => process.env.E2E_PORTAL_ORIGIN ?? '';
+
+const PASSWORD = process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123';
+const DEMO = 'ana';
+/** The owner of the publication that gets commented, and the one who comments. */
+const OWNERS = ['thiago.oliveira', 'camila.ferreira', 'rafael.costa'];
+const COMMENTER = 'larissa.mendes';
+
+interface Envelope {
+  ok?: boolean;
+  erro?: string;
+  [field: string]: unknown;
+}
+
+async function api(
+  request: APIRequestContext,
+  token: string,
+  action: string,
+  options: { query?: Record<string, string>; body?: Record<string, unknown> } = {},
+): Promise<Envelope> {
+  const query = new URLSearchParams({ action, ...options.query });
+  const url = `${portal()}/api/mobile.php?${query.toString()}`;
+  const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  const response = options.body
+    ? await request.post(url, { headers, data: options.body })
+    : await request.get(url, { headers });
+  const envelope = (await response.json()) as Envelope;
+  expect(envelope.ok, `${action}: ${envelope.erro ?? ''}`).toBe(true);
+  return envelope;
+}
+
+async function token(request: APIRequestContext, username: string): Promise<string> {
+  const response = await request.post(`${portal()}/api/mobile.php?action=login`, {
+    data: { identity: username, password: PASSWORD, deviceName: 'Teste' },
+  });
+  const { accessToken } = (await response.json()) as { accessToken: string };
+  expect(accessToken).toBeTruthy();
+  return accessToken;
+}
+
+async function signIn(page: Page, username: string, next = '') {
+  await page.goto(app() + '/entrar' + (next ? `?next=${encodeURIComponent(next)}` : ''));
+  await page.getByLabel('Usuário ou e-mail').fill(username);
+  await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).last().click();
+  await expect(page).toHaveURL(next ? new RegExp(`${next}$`) : /\/feed$/);
+}
+
+/** A seeded member with a publication, and that publication's id. */
+async function ownerWithPost(request: APIRequestContext): Promise<{ username: string; postId: number }> {
+  for (const username of OWNERS) {
+    const access = await token(request, username);
+    const { posts } = await api(request, access, 'profile', { query: { username } });
+    const [first] = (posts as { id: number }[] | undefined) ?? [];
+    if (first) return { username, postId: Number(first.id) };
+  }
+  throw new Error('nenhum membro semeado com publicações');
+}
+
+async function commentOn(request: APIRequestContext, postId: number, body: string) {
+  await api(request, await token(request, COMMENTER), 'comment', { body: { postId, body, parentId: 0 } });
+}
+
+function notificationRow(page: Page, text: string) {
+  return page.getByTestId('notification-row').filter({ hasText: text });
+}
+
+test('search finds a member and a tag, opens the member, and remembers the query', async ({ page }) => {
+  await signIn(page, DEMO);
+  await page.getByRole('tab', { name: 'Buscar' }).click();
+  await expect(page.getByText('Busque pessoas, publicações, eventos ou #tags.')).toBeVisible();
+
+  const field = page.getByLabel('Pesquisar na comunidade');
+  await field.fill('louv');
+  await page.getByRole('tab', { name: 'Tags' }).click();
+  await expect(page.getByRole('button', { name: '#louvor' })).toBeVisible();
+  await page.getByRole('button', { name: '#louvor' }).click();
+  await expect(field).toHaveValue('#louvor');
+  await page.getByRole('tab', { name: 'Publicações' }).click();
+  await expect(page.getByRole('button', { name: /^Abrir publicação de / }).first()).toBeVisible();
+
+  await field.fill('julia');
+  await page.getByRole('tab', { name: 'Pessoas' }).click();
+  await page.getByRole('button', { name: /^Abrir perfil de Júlia/ }).click();
+  await expect(page).toHaveURL(/\/membros\/julia\.rocha$/);
+
+  await page.goto(app() + '/buscar');
+  await expect(page.getByText('Pesquisas recentes')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'julia', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '#louvor', exact: true })).toBeVisible();
+});
+
+test('a notification of a comment opens the publication, and its dot is gone on the way back', async ({
+  page,
+  request,
+}) => {
+  const { username, postId } = await ownerWithPost(request);
+  const body = `Amém por isso! ${Date.now()}`;
+  await commentOn(request, postId, body);
+
+  await signIn(page, username, '/notificacoes');
+  const row = notificationRow(page, body);
+  await expect(row.getByTestId('unread-dot')).toBeVisible();
+  await row.click();
+  await expect(page).toHaveURL(new RegExp(`/publicacao/${postId}$`));
+
+  await page.goBack();
+  await expect(notificationRow(page, body)).toBeVisible();
+  await expect(notificationRow(page, body).getByTestId('unread-dot')).toHaveCount(0);
+
+  await page.reload();
+  await expect(notificationRow(page, body)).toBeVisible();
+  await expect(notificationRow(page, body).getByTestId('unread-dot')).toHaveCount(0);
+});
+
+test('marking all read clears every dot, also after a reload', async ({ page, request }) => {
+  const { username, postId } = await ownerWithPost(request);
+  const stamp = Date.now();
+  await commentOn(request, postId, `Primeiro ${stamp}`);
+  await commentOn(request, postId, `Segundo ${stamp}`);
+
+  await signIn(page, username, '/notificacoes');
+  await expect(notificationRow(page, `Segundo ${stamp}`).getByTestId('unread-dot')).toBeVisible();
+  await page.getByRole('button', { name: 'Marcar todas como lidas' }).click();
+  await expect(page.getByTestId('unread-dot')).toHaveCount(0);
+
+  await page.reload();
+  await expect(notificationRow(page, `Primeiro ${stamp}`)).toBeVisible();
+  await expect(page.getByTestId('unread-dot')).toHaveCount(0);
+});
+
+test('confirming attendance shows "Presença confirmada" and the portal keeps it', async ({
+  page,
+  request,
+}) => {
+  const member = OWNERS[0]!;
+  const access = await token(request, member);
+  const { events } = await api(request, access, 'events_gallery');
+  const list = events as { id: number; title: string; registered: unknown }[];
+  const open = list.find((event) => !event.registered);
+  expect(open, 'um evento sem inscrição').toBeTruthy();
+
+  await signIn(page, member, '/eventos-galeria');
+  await expect(page.getByRole('heading', { name: 'Agenda e galeria' })).toBeVisible();
+  const card = page.getByTestId('event-card').filter({ hasText: open!.title });
+  await card.getByRole('button', { name: 'Confirmar presença' }).click();
+  await expect(card.getByRole('button', { name: 'Presença confirmada' })).toBeVisible();
+
+  await page.reload();
+  await expect(
+    page
+      .getByTestId('event-card')
+      .filter({ hasText: open!.title })
+      .getByRole('button', { name: 'Presença confirmada' }),
+  ).toBeVisible();
+  const after = await api(request, access, 'events_gallery');
+  const registered = (after.events as { id: number; registered: unknown }[]).find(
+    (event) => event.id === open!.id,
+  );
+  expect(Number(registered?.registered)).toBe(1);
+});
+
+test('the gallery tab shows the approved event photos', async ({ page, request }) => {
+  const { photos } = await api(request, await token(request, DEMO), 'events_gallery');
+  const approved = photos as { username: string }[];
+  expect(approved.length).toBeGreaterThan(0);
+
+  await signIn(page, DEMO, '/eventos-galeria');
+  await page.getByRole('tab', { name: 'Galeria' }).click();
+  await expect(page.getByTestId('gallery-photo')).toHaveCount(approved.length);
+  await expect(page.getByText(`@${approved[0]!.username}`).first()).toBeVisible();
+});
