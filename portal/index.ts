@@ -6,6 +6,7 @@
 export { absoluteUrl } from './addresses';
 export { isMobileApiError, MobileApiError } from './errors';
 export { getPublicBootstrap, type PublicBootstrap } from './preview';
+export { type RealtimeEvent, type StopRealtime, subscribeRealtime } from './realtime';
 export {
   disablePushNotifications,
   enablePushNotifications,

@@ -1,0 +1,352 @@
+import type { HttpClient } from '../../platform/httpTypes';
+import type { StreamConnection, StreamServer } from '../../testing/streamingHttp';
+
+type Realtime = typeof import('../realtime');
+type Storage = typeof import('../../testing/memorySecureStorage');
+
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testing/memorySecureStorage'));
+
+// Every stream request goes through a real node:http client, counted as it starts.
+const fetchCalls: string[] = [];
+jest.mock('../../platform/http', () => {
+  const { nodeStreamingFetch } = jest.requireActual<typeof import('../../testing/streamingHttp')>(
+    '../../testing/streamingHttp',
+  );
+  const counted: HttpClient = (url, request) => {
+    fetchCalls.push(request.headers?.Authorization ?? url);
+    return nodeStreamingFetch(url, request);
+  };
+  return { httpFetch: counted };
+});
+
+const { clientSide, startStreamServer } = jest.requireActual<typeof import('../../testing/streamingHttp')>(
+  '../../testing/streamingHttp',
+);
+
+// Each test signs in with its own token, so that a late request of an earlier test's subscription is
+// never taken for one of this test's connections.
+let testNumber = 0;
+let PAIR = { accessToken: '', refreshToken: '' };
+
+let server: StreamServer;
+let realtime: Realtime;
+let storage: Storage;
+let stops: (() => void)[] = [];
+
+beforeAll(async () => {
+  server = await startStreamServer();
+  process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
+  realtime = jest.requireActual<Realtime>('../realtime');
+  storage = jest.requireActual<Storage>('../../testing/memorySecureStorage');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  fetchCalls.length = 0;
+  server.connections.length = 0;
+  server.onConnect((connection) => connection.write(''));
+  storage.storedItems.clear();
+  testNumber += 1;
+  PAIR = { accessToken: `access-stream-${testNumber}`, refreshToken: `refresh-stream-${testNumber}` };
+  storage.storePair(PAIR);
+});
+
+afterEach(() => {
+  for (const stop of stops) stop();
+  stops = [];
+  jest.useRealTimers();
+});
+
+/** Lets real I/O and promise jobs run while timers may be fake. */
+async function turns(count = 20): Promise<void> {
+  for (let i = 0; i < count; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** Waits up to 5 s of real time (timers may be fake, so the clock is the process's own). */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  while (process.hrtime.bigint() < deadline) {
+    if (condition()) return;
+    await turns(1);
+  }
+  throw new Error(`Não aconteceu: ${what}`);
+}
+
+interface Recorder {
+  events: unknown[];
+  statuses: boolean[];
+  stop: () => void;
+}
+
+function subscribe(onEvent?: (event: unknown) => void): Recorder {
+  const recorder: Recorder = { events: [], statuses: [], stop: () => undefined };
+  recorder.stop = realtime.subscribeRealtime(
+    (event) => {
+      recorder.events.push(event);
+      onEvent?.(event);
+    },
+    (connected) => recorder.statuses.push(connected),
+  );
+  stops.push(recorder.stop);
+  return recorder;
+}
+
+function frame(id: number | null, data?: unknown): string {
+  return `${id === null ? '' : `id: ${id}\n`}${data === undefined ? '' : `data: ${JSON.stringify(data)}\n`}\n`;
+}
+
+/** Stream requests this test's subscriptions have started. */
+function myCalls(): number {
+  return fetchCalls.filter((authorization) => authorization === `Bearer ${PAIR.accessToken}`).length;
+}
+
+/** This test's connection number `index` (0 for the first), once it has arrived. */
+async function connection(index: number): Promise<StreamConnection> {
+  const mine = () =>
+    server.connections.filter((c) => c.headers.authorization === `Bearer ${PAIR.accessToken}`);
+  await until(() => mine().length > index, `connection ${index}`);
+  return mine()[index]!;
+}
+
+async function openConnection(
+  index: number,
+  recorder: Recorder,
+  statusCount: number,
+): Promise<StreamConnection> {
+  const opened = await connection(index);
+  await until(() => recorder.statuses.length >= statusCount, 'onStatus(true)');
+  return opened;
+}
+
+describe('the request', () => {
+  test('asks with last 0, the bearer token and the event-stream type', async () => {
+    const recorder = subscribe();
+    const connection = await openConnection(0, recorder, 1);
+    expect(connection.path).toBe('/api/mobile-stream.php');
+    expect(connection.query.get('last')).toBe('0');
+    expect(connection.headers.authorization).toBe(`Bearer ${PAIR.accessToken}`);
+    expect(connection.headers.accept).toBe('text/event-stream');
+    expect(recorder.statuses).toEqual([true]);
+  });
+
+  test('without a stored pair the subscription ends at once and calls nothing', async () => {
+    storage.storedItems.clear();
+    const recorder = subscribe();
+    await turns(200);
+    expect(myCalls()).toBe(0);
+    expect(recorder.statuses).toEqual([]);
+    expect(recorder.events).toEqual([]);
+  });
+});
+
+describe('frames', () => {
+  // Each case: chunks written in order, then the events and the last id the next connection asks for.
+  const cases: { name: string; chunks: (string | Uint8Array)[]; events: unknown[]; last: string }[] = [
+    {
+      name: 'ids 5 and 7 move last to 7',
+      chunks: [
+        frame(5, { kind: 'message.new', entityId: 1 }) + frame(7, { kind: 'message.new', entityId: 1 }),
+      ],
+      events: [
+        { kind: 'message.new', entityId: 1 },
+        { kind: 'message.new', entityId: 1 },
+      ],
+      last: '7',
+    },
+    {
+      name: 'ids out of order keep the highest',
+      chunks: [frame(9, { n: 9 }), frame(8, { n: 8 })],
+      events: [{ n: 9 }, { n: 8 }],
+      last: '9',
+    },
+    { name: 'an id without data moves last and calls nothing', chunks: [frame(12)], events: [], last: '12' },
+    {
+      name: 'a frame split across chunks is handled once its blank line arrives',
+      chunks: ['id: 3\nda', 'ta: {"kind":"message.', 'typing"}\n', '\n'],
+      events: [{ kind: 'message.typing' }],
+      last: '3',
+    },
+    {
+      name: 'a character split between chunks is joined',
+      chunks: [
+        Buffer.from('id: 4\ndata: {"body":"ora', 'utf8'),
+        Buffer.from('ção"}\n\n', 'utf8').subarray(0, 1),
+        Buffer.from('ção"}\n\n', 'utf8').subarray(1),
+      ],
+      events: [{ body: 'oração' }],
+      last: '4',
+    },
+    {
+      name: 'comments, event names, later id and data lines are ignored',
+      chunks: [': ping\n\n', 'event: message\nid: 20\nid: 99\ndata:{"a":1}\ndata: {"a":2}\n\n'],
+      events: [{ a: 1 }],
+      last: '20',
+    },
+    {
+      name: 'CRLF and lone CR line ends, with a CR and its LF in different chunks',
+      chunks: ['id: 30\r\ndata: {"c":1}\r', '\n\r\nid: 31\rdata: {"c":2}\r\r'],
+      events: [{ c: 1 }, { c: 2 }],
+      last: '31',
+    },
+    {
+      name: 'an id that is not decimal digits is no id',
+      chunks: [frame(2), 'id: 7x\ndata: {"d":1}\n\n'],
+      events: [{ d: 1 }],
+      last: '2',
+    },
+  ];
+
+  test.each(cases)(
+    '$name',
+    async ({ chunks, events, last }) => {
+      const recorder = subscribe();
+      const first = await openConnection(0, recorder, 1);
+      for (const chunk of chunks) {
+        first.write(chunk);
+        await turns(5);
+      }
+      await until(() => recorder.events.length >= events.length, 'the events');
+      first.end();
+      const second = await openConnection(1, recorder, 2);
+      expect(second.query.get('last')).toBe(last);
+      expect(recorder.events).toEqual(events);
+      // An end is not a failure.
+      expect(recorder.statuses).toEqual([true, true]);
+    },
+    10_000,
+  );
+});
+
+describe('failures and reconnection', () => {
+  test('a frame that is not JSON fails the connection; its id is kept and the frames after it are asked for again', async () => {
+    const recorder = subscribe();
+    const first = await openConnection(0, recorder, 1);
+    first.write(frame(5, { n: 5 }) + 'id: 6\ndata: {não json\n\n' + frame(7, { n: 7 }));
+    const second = await connection(1);
+    expect(second.query.get('last')).toBe('6');
+    expect(recorder.events).toEqual([{ n: 5 }]);
+    expect(recorder.statuses.slice(0, 2)).toEqual([true, false]);
+  });
+
+  test('a handler that throws fails the connection the same way', async () => {
+    const recorder = subscribe((event) => {
+      if ((event as { n: number }).n === 2) throw new Error('tela');
+    });
+    const first = await openConnection(0, recorder, 1);
+    first.write(frame(1, { n: 1 }) + frame(2, { n: 2 }) + frame(3, { n: 3 }));
+    const second = await connection(1);
+    expect(second.query.get('last')).toBe('2');
+    expect(recorder.events).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(recorder.statuses.slice(0, 2)).toEqual([true, false]);
+  });
+
+  const refusals: { name: string; answer: (connection: StreamConnection) => void }[] = [
+    {
+      name: 'a 401',
+      answer: (connection) => {
+        connection.response.writeHead(401, { 'Content-Type': 'application/json' });
+        connection.response.end('{"ok":false,"erro":"Sessão expirada."}');
+      },
+    },
+    {
+      name: 'a 503',
+      answer: (connection) => {
+        connection.response.writeHead(503);
+        connection.response.end();
+      },
+    },
+    { name: 'a dropped connection', answer: (connection) => connection.drop() },
+  ];
+
+  test.each(refusals)('$name reports false and reconnects exactly 1200 ms later', async ({ answer }) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.onConnect(answer);
+    const recorder = subscribe();
+    await until(() => recorder.statuses.length === 1, 'onStatus(false)');
+    expect(recorder.statuses).toEqual([false]);
+    expect(myCalls()).toBe(1);
+
+    jest.advanceTimersByTime(realtime.RECONNECT_DELAY_MS - 1);
+    await turns(50);
+    expect(myCalls()).toBe(1);
+    jest.advanceTimersByTime(1);
+    await until(() => myCalls() === 2, 'the second request');
+  });
+
+  test('an end of stream reconnects exactly 1200 ms later with no false in between', async () => {
+    const recorder = subscribe();
+    const first = await openConnection(0, recorder, 1);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const ended = clientSide.bodiesEnded;
+    first.end();
+    await until(() => clientSide.bodiesEnded > ended, 'the end reaching the client');
+    await turns(50);
+    jest.advanceTimersByTime(realtime.RECONNECT_DELAY_MS - 1);
+    await turns(50);
+    expect(myCalls()).toBe(1);
+    jest.advanceTimersByTime(1);
+    await openConnection(1, recorder, 2);
+    expect(recorder.statuses).toEqual([true, true]);
+  });
+
+  test('a refused connection is retried with whatever pair is stored then', async () => {
+    server.onConnect((connection) => {
+      if (connection.headers.authorization === 'Bearer access-renewed') connection.write(': ok\n\n');
+      else connection.response.writeHead(401).end();
+    });
+    const recorder = subscribe();
+    await until(() => recorder.statuses.length === 1, 'the refusal');
+    storage.storePair({ accessToken: 'access-renewed', refreshToken: 'refresh-renewed' });
+    await until(() => recorder.statuses.length === 2, 'the renewed connection');
+    expect(recorder.statuses).toEqual([false, true]);
+  });
+});
+
+describe('stop', () => {
+  test('during a read aborts the connection, reports one false and never reconnects', async () => {
+    const recorder = subscribe();
+    const first = await openConnection(0, recorder, 1);
+    recorder.stop();
+    await first.socketClosed;
+    await until(() => recorder.statuses.length === 2, 'onStatus(false)');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.advanceTimersByTime(10 * realtime.RECONNECT_DELAY_MS);
+    await turns(50);
+    expect(recorder.statuses).toEqual([true, false]);
+    expect(myCalls()).toBe(1);
+    // Frames that were on their way are not handed over after the stop.
+    expect(recorder.events).toEqual([]);
+  });
+
+  test('during the wait sends no further request; a second stop does nothing more', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.onConnect((connection) => connection.drop());
+    const recorder = subscribe();
+    await until(() => recorder.statuses.length === 1, 'the failure');
+    jest.advanceTimersByTime(600);
+    recorder.stop();
+    recorder.stop();
+    jest.advanceTimersByTime(10 * realtime.RECONNECT_DELAY_MS);
+    await turns(50);
+    expect(myCalls()).toBe(1);
+    expect(recorder.statuses).toEqual([false]);
+  });
+
+  test('two subscriptions hold two connections with their own last ids', async () => {
+    const a = subscribe();
+    const firstA = await openConnection(0, a, 1);
+    const b = subscribe();
+    const firstB = await connection(1);
+    await until(() => b.statuses.length === 1, 'b connected');
+    firstA.write(frame(40, { who: 'a' }));
+    await until(() => a.events.length === 1, 'a event');
+    firstA.end();
+    firstB.end();
+    const next = await Promise.all([connection(2), connection(3)]);
+    expect(next.map((connection) => connection.query.get('last')).sort()).toEqual(['0', '40']);
+    expect(b.events).toEqual([]);
+  });
+});

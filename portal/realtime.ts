@@ -1,0 +1,168 @@
+// The portal's live event stream (new messages, typing): one loop per subscription that keeps a
+// connection open, hands every event to its subscriber and reconnects after any failure or end, resuming
+// after the highest event id it has seen.
+import { MobileApiError } from './errors';
+import { API_ORIGIN } from '../config/build';
+import { httpFetch } from '../platform/http';
+import { FrameSplitter, parseFrame } from './realtime/frames';
+import { readSession } from './tokenStore';
+
+export const RECONNECT_DELAY_MS = 1200;
+
+const STREAM_PATH = '/api/mobile-stream.php';
+const UNAVAILABLE_MESSAGE = 'Fluxo indisponível';
+
+/** One event as the portal sent it: a parsed JSON value, handed over unchanged. */
+export type RealtimeEvent = unknown;
+
+export type RealtimeEventHandler = (event: RealtimeEvent) => void;
+/** True each time a connection opens, false each time one fails. */
+export type RealtimeStatusHandler = (connected: boolean) => void;
+export type StopRealtime = () => void;
+
+/** How a connection ended: the server closed it, or it failed (which includes a stop while reading). */
+type ConnectionEnd = 'ended' | 'failed';
+
+interface Subscription {
+  stopped: boolean;
+  lastId: number;
+  controller: AbortController | null;
+  wakeUp: (() => void) | null;
+}
+
+function streamUrl(lastId: number): string {
+  return `${API_ORIGIN}${STREAM_PATH}?last=${lastId}`;
+}
+
+/** A status callback that throws must not end the loop. */
+function report(onStatus: RealtimeStatusHandler | undefined, connected: boolean): void {
+  try {
+    onStatus?.(connected);
+  } catch {
+    // The subscriber's own failure; the stream carries on.
+  }
+}
+
+async function cancelQuietly(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+  try {
+    await reader.cancel();
+  } catch {
+    // Already closed or aborted.
+  }
+}
+
+/** Reads frames until the server ends the stream; throws on a bad frame, a failing handler or an abort. */
+async function readFrames(
+  body: ReadableStream<Uint8Array>,
+  subscription: Subscription,
+  onEvent: RealtimeEventHandler,
+): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  const splitter = new FrameSplitter();
+  try {
+    while (!subscription.stopped) {
+      const { done, value } = await reader.read();
+      // A stop that lands while the last read was settling still counts as a stop, not as an end.
+      if (subscription.stopped) throw new Error('stopped');
+      const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
+      for (const raw of splitter.push(text)) {
+        const frame = parseFrame(raw);
+        // Taken before the data is parsed: a frame that fails is not asked for again after reconnecting.
+        if (frame.id !== null) subscription.lastId = Math.max(subscription.lastId, frame.id);
+        if (frame.data !== null) onEvent(JSON.parse(frame.data) as RealtimeEvent);
+      }
+      if (done) return;
+    }
+    throw new Error('stopped');
+  } finally {
+    await cancelQuietly(reader);
+  }
+}
+
+async function connectOnce(
+  subscription: Subscription,
+  accessToken: string,
+  onEvent: RealtimeEventHandler,
+  onStatus: RealtimeStatusHandler | undefined,
+): Promise<ConnectionEnd> {
+  const controller = new AbortController();
+  subscription.controller = controller;
+  try {
+    const response = await httpFetch(streamUrl(subscription.lastId), {
+      method: 'GET',
+      headers: { Accept: 'text/event-stream', Authorization: `Bearer ${accessToken}` },
+      signal: controller.signal,
+    });
+    const body = response.body;
+    if (response.status < 200 || response.status > 299 || !body || typeof body.getReader !== 'function') {
+      // The refusal's own body is never read: it is not needed, and the connection is let go at once.
+      try {
+        await body?.cancel();
+      } catch {
+        // Nothing to release.
+      }
+      throw new MobileApiError(UNAVAILABLE_MESSAGE, response.status);
+    }
+    report(onStatus, true);
+    await readFrames(body, subscription, onEvent);
+    return 'ended';
+  } catch {
+    return 'failed';
+  } finally {
+    if (subscription.controller === controller) subscription.controller = null;
+  }
+}
+
+function wait(subscription: Subscription, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(finish, ms);
+    function finish() {
+      clearTimeout(timer);
+      subscription.wakeUp = null;
+      resolve();
+    }
+    subscription.wakeUp = finish;
+  });
+}
+
+async function runLoop(
+  subscription: Subscription,
+  onEvent: RealtimeEventHandler,
+  onStatus: RealtimeStatusHandler | undefined,
+): Promise<void> {
+  while (!subscription.stopped) {
+    let tokens;
+    try {
+      tokens = await readSession();
+    } catch {
+      tokens = null;
+    }
+    // Signed out: nobody to stream for, and retrying would only knock on a closed door.
+    if (!tokens || subscription.stopped) return;
+    const end = await connectOnce(subscription, tokens.accessToken, onEvent, onStatus);
+    if (end === 'failed') report(onStatus, false);
+    if (subscription.stopped) return;
+    await wait(subscription, RECONNECT_DELAY_MS);
+  }
+}
+
+/**
+ * Starts the stream in the background and returns its stop function at once. No failure reaches the
+ * subscriber as an error: it becomes `onStatus(false)` and a new connection after 1200 ms, with whatever
+ * token pair is stored then (the stream never renews the pair itself).
+ */
+export function subscribeRealtime(
+  onEvent: RealtimeEventHandler,
+  onStatus?: RealtimeStatusHandler,
+): StopRealtime {
+  const subscription: Subscription = { stopped: false, lastId: 0, controller: null, wakeUp: null };
+  void runLoop(subscription, onEvent, onStatus).catch(() => undefined);
+  return () => {
+    if (subscription.stopped) return;
+    subscription.stopped = true;
+    subscription.controller?.abort();
+    // A stop during the wait ends the loop without another connection.
+    subscription.wakeUp?.();
+  };
+}
