@@ -1,8 +1,130 @@
-import { Screen } from '../../ui/Screen';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackHeader } from './BackHeader';
+import { failureText, postKey } from './postKeys';
+import { archivePost, getArchivedPosts, type Post } from '../../portal';
+import { PostCard } from '../../ui/PostCard';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
+const ARCHIVE_FALLBACK = 'Arquivo indisponível.';
+
 export function ArchivedScreen() {
+  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <ArchivedPosts />}</MemberGate>;
+}
+
+function ArchivedPosts() {
+  const [posts, setPosts] = useState<Post[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    getArchivedPosts()
+      .then(setPosts, (failure: unknown) => setError(failureText(failure, ARCHIVE_FALLBACK)))
+      .finally(() => setLoading(false));
+  }, []);
+
+  // Each press sends its own request; a failure changes nothing and shows nothing.
+  const restore = useCallback((postId: number) => {
+    archivePost(postId, false).then(
+      () => setPosts((list) => list.filter((post) => post.id !== postId)),
+      () => undefined,
+    );
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item }) => (
+      <View>
+        <PostCard post={item} />
+        <Pressable
+          role="button"
+          accessibilityLabel="Restaurar publicação"
+          onPress={() => restore(item.id)}
+          style={({ pressed }) => [styles.restore, pressed && styles.pressed]}
+        >
+          <Ionicons name="refresh-outline" size={18} color={colors.gold} />
+          <Text style={styles.restoreText}>Restaurar publicação</Text>
+        </Pressable>
+      </View>
+    ),
+    [restore],
+  );
+
   return (
-    <MemberGate signedOut={{ to: 'welcome' }}>{() => <Screen title="Publicações arquivadas" />}</MemberGate>
+    <SafeAreaView edges={['top']} style={styles.root}>
+      <BackHeader title="Publicações arquivadas" />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="archived-loading" size="large" color={colors.gold} />
+        </View>
+      ) : (
+        <FlatList
+          data={posts}
+          keyExtractor={postKey}
+          renderItem={renderItem}
+          ListEmptyComponent={
+            <View style={styles.center}>
+              <Text style={styles.empty}>{error || 'Nenhuma publicação arquivada.'}</Text>
+            </View>
+          }
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  list: {
+    flexGrow: 1,
+    paddingBottom: spacing.xl,
+  },
+  empty: {
+    color: colors.muted,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+  },
+  restore: {
+    minHeight: 48,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  restoreText: {
+    color: colors.gold,
+    fontSize: fontSizes.label,
+    fontWeight: '800',
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+});

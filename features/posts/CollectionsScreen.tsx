@@ -1,10 +1,137 @@
-import { Screen } from '../../ui/Screen';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackHeader } from './BackHeader';
+import { postKey } from './postKeys';
+import { type CollectionTab, collectionTabFrom, useCollection } from './useCollection';
+import type { Post } from '../../portal';
+import { EmptyState } from '../../ui/EmptyState';
+import { PostCard } from '../../ui/PostCard';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
 export interface CollectionsParams {
   tab?: string;
 }
 
-export function CollectionsScreen(_props: { params: CollectionsParams }) {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <Screen title="Coleções" />}</MemberGate>;
+const TABS: readonly { tab: CollectionTab; label: string; icon: 'bookmark-outline' | 'pricetag-outline' }[] =
+  [
+    { tab: 'saved', label: 'Salvos', icon: 'bookmark-outline' },
+    { tab: 'tagged', label: 'Marcações', icon: 'pricetag-outline' },
+  ];
+
+const EMPTY_TEXTS: Record<CollectionTab, { title: string; description: string }> = {
+  saved: {
+    title: 'Nenhuma publicação salva',
+    description: 'Use o ícone de marcador em uma publicação para encontrá-la aqui.',
+  },
+  tagged: {
+    title: 'Nenhuma marcação encontrada',
+    description: 'Publicações que mencionarem seu @ aparecem aqui.',
+  },
+};
+
+const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
+
+export function CollectionsScreen({ params }: { params: CollectionsParams }) {
+  return (
+    <MemberGate signedOut={{ to: 'welcome' }}>
+      {() => <Collection initialTab={collectionTabFrom(params.tab)} />}
+    </MemberGate>
+  );
 }
+
+function Collection({ initialTab }: { initialTab: CollectionTab }) {
+  const [tab, setTab] = useState<CollectionTab>(initialTab);
+  const collection = useCollection(tab);
+  const empty = collection.error
+    ? { title: collection.error, description: 'Tente novamente em instantes.' }
+    : EMPTY_TEXTS[tab];
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+      <BackHeader title="Sua coleção" />
+      <View role="tablist" style={styles.tabs}>
+        {TABS.map((entry) => {
+          const selected = entry.tab === tab;
+          const tint = selected ? colors.gold : colors.muted;
+          return (
+            <Pressable
+              key={entry.tab}
+              role="tab"
+              accessibilityLabel={entry.label}
+              accessibilityState={{ selected }}
+              onPress={() => setTab(entry.tab)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Ionicons name={entry.icon} size={18} color={tint} />
+              <Text style={[styles.tabText, { color: tint }]}>{entry.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {collection.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="collection-loading" size="large" color={colors.gold} />
+        </View>
+      ) : (
+        <FlatList
+          data={collection.posts}
+          keyExtractor={postKey}
+          renderItem={renderPost}
+          ListEmptyComponent={<EmptyState title={empty.title} description={empty.description} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  tabs: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.transparent,
+  },
+  tabSelected: {
+    borderBottomColor: colors.gold,
+  },
+  tabText: {
+    fontSize: fontSizes.label,
+    fontWeight: '700',
+  },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: {
+    flexGrow: 1,
+    paddingBottom: spacing.xl,
+  },
+});

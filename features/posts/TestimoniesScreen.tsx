@@ -1,5 +1,60 @@
-import { Screen } from '../../ui/Screen';
+import { useMemo } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
 
-export function TestimoniesScreen() {
-  return <Screen title="Testemunhos" />;
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { postKey } from './postKeys';
+import type { Post } from '../../portal';
+import { EmptyState } from '../../ui/EmptyState';
+import { PostCard } from '../../ui/PostCard';
+import { Screen } from '../../ui/Screen';
+import { colors, spacing } from '../../ui/theme';
+import { usePublicFeed } from '../feed/usePublicFeed';
+
+/** A testimony's kind holds the word in any case; a post without a kind is not one. */
+export function isTestimony(post: Post): boolean {
+  return typeof post.kind === 'string' && post.kind.toLowerCase().includes('testemunho');
 }
+
+const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
+
+/** The testimonies among the posts of the feed's first page (or of the public preview). */
+export function TestimoniesScreen() {
+  const feed = usePublicFeed();
+  const testimonies = useMemo(() => feed.posts.filter(isTestimony), [feed.posts]);
+
+  return (
+    <Screen title="Testemunhos">
+      <FlatList
+        data={testimonies}
+        keyExtractor={postKey}
+        renderItem={renderPost}
+        refreshControl={
+          <RefreshControl
+            refreshing={feed.loading}
+            onRefresh={() => void feed.refresh()}
+            tintColor={colors.gold}
+            colors={[colors.gold]}
+          />
+        }
+        ListEmptyComponent={
+          feed.loading ? null : (
+            <EmptyState
+              icon={<Ionicons name="book-outline" size={38} color={colors.gold} />}
+              title="Nenhum testemunho agora"
+              description={feed.error || 'Os testemunhos públicos aparecerão aqui.'}
+            />
+          )
+        }
+        contentContainerStyle={styles.list}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    flexGrow: 1,
+    paddingBottom: spacing.xl,
+  },
+});
