@@ -250,7 +250,7 @@ function SheetEntry({ text, danger, onPress }: { text: string; danger?: boolean;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.scrimStrong },
+  root: { flex: 1, backgroundColor: colors.background },
   segments: { flexDirection: 'row', gap: spacing.xs, paddingHorizontal: spacing.sm, paddingTop: spacing.sm },
   segment: { flex: 1, height: 3, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.border },
   segmentFill: { height: 3, backgroundColor: colors.gold },

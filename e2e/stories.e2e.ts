@@ -1,0 +1,137 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const app = () => process.env.E2E_APP_ORIGIN ?? '';
+const portal = () => process.env.E2E_PORTAL_ORIGIN ?? '';
+const PASSWORD = process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123';
+
+// Each scenario signs in as a seeded member of its own, so that no scenario sees another's views.
+async function signIn(page: Page, username: string) {
+  await page.goto(app() + '/entrar');
+  await page.getByLabel('Usuário ou e-mail').fill(username);
+  await page.getByLabel('Senha', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).last().click();
+  await expect(page).toHaveURL(/\/feed$/);
+}
+
+async function api(request: APIRequestContext, username: string) {
+  const login = await request.post(portal() + '/api/mobile.php?action=login', {
+    data: { identity: username, password: PASSWORD, deviceName: 'Android' },
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const headers = { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' };
+  return {
+    async get<T>(action: string, query: Record<string, string | number> = {}): Promise<T> {
+      const params = new URLSearchParams({
+        action,
+        ...Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+      });
+      const answer = await request.get(`${portal()}/api/mobile.php?${params}`, { headers });
+      return (await answer.json()) as T;
+    },
+  };
+}
+
+const circle = (page: Page, author: string) => page.getByRole('button', { name: `Ver stories de ${author}` });
+const media = (page: Page) => page.getByTestId('story-media');
+
+async function tapRight(page: Page) {
+  const box = await media(page).boundingBox();
+  if (!box) throw new Error('sem mídia do story');
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+}
+
+test('the rail rings unseen authors in gold; watching them through turns the ring grey', async ({ page }) => {
+  await signIn(page, 'thiago.oliveira');
+  await expect(page.getByRole('button', { name: 'Criar seu story' })).toBeVisible();
+  for (const author of ['Júlia Rocha', 'Lucas Almeida', 'Larissa Mendes']) {
+    await expect(circle(page, author).getByTestId('story-ring-unseen')).toBeVisible();
+  }
+
+  await circle(page, 'Júlia Rocha').click();
+  await expect(media(page)).toHaveAccessibleName('Story de Júlia Rocha. 1 de 2');
+  await tapRight(page);
+  await expect(media(page)).toHaveAccessibleName('Story de Júlia Rocha. 2 de 2');
+  await tapRight(page);
+  await expect(media(page)).toHaveCount(0);
+
+  await page.reload();
+  await expect(circle(page, 'Júlia Rocha').getByTestId('story-ring-seen')).toBeVisible();
+  await expect(circle(page, 'Lucas Almeida').getByTestId('story-ring-unseen')).toBeVisible();
+});
+
+test("a reply to another member's story arrives in their conversation", async ({ page, request }) => {
+  await signIn(page, 'camila.ferreira');
+  await circle(page, 'Marcos Vieira').click();
+  // Paused by the member, so the image's six seconds cannot close the viewer while typing.
+  await page.getByRole('button', { name: 'Pausar story' }).click();
+  await expect(page.getByRole('button', { name: 'Continuar story' })).toBeVisible();
+  const text = `Contando os dias! ${Date.now()}`;
+  await page.getByLabel('Responder ao story').fill(text);
+  await page.getByRole('button', { name: 'Enviar resposta' }).click();
+  await expect(page.getByText('Resposta enviada.')).toBeVisible();
+  await expect(page.getByLabel('Responder ao story')).toHaveValue('');
+
+  // The conversation as the sender's own list shows it: one direct conversation with Marcos holds the reply.
+  const camila = await api(request, 'camila.ferreira');
+  const { conversations } = await camila.get<{
+    conversations: { id: number; title?: string; username?: string }[];
+  }>('conversations');
+  const found = [];
+  for (const conversation of conversations) {
+    const { messages } = await camila.get<{ messages: { body: string }[] }>('messages', {
+      conversation_id: conversation.id,
+    });
+    if (messages.some((message) => message.body === text)) found.push(conversation.id);
+  }
+  expect(found).toHaveLength(1);
+});
+
+test('an own story shows its views count and opens the viewers list', async ({ page, request }) => {
+  const ana = await api(request, 'ana');
+  const { stories } = await ana.get<{ stories: { id: number; username: string; views_count: number }[] }>(
+    'stories',
+  );
+  const first = stories.filter((story) => story.username === 'ana').sort((a, b) => a.id - b.id)[0];
+  expect(first).toBeDefined();
+  const views = Number(first?.views_count ?? 0);
+
+  await signIn(page, 'ana');
+  await page.getByRole('button', { name: /^Ver stories de Ana/ }).click();
+  await expect(page.getByLabel('Responder ao story')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Opções do story' }).click();
+  await page.getByRole('button', { name: `Ver visualizações · ${views}` }).click();
+
+  await expect(page).toHaveURL(new RegExp(`/visualizacoes-story\\?storyId=${first?.id}$`));
+  await expect(page.getByRole('heading', { name: 'Visualizações' })).toBeVisible();
+  await expect(page.getByText(`${views} pessoa${views === 1 ? '' : 's'}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Júlia Rocha' })).toBeVisible();
+});
+
+test('a highlight is made from an own active story and removed with a long press', async ({ page }) => {
+  await signIn(page, 'ana');
+  await page.goto(app() + '/destaques');
+  await expect(page.getByRole('heading', { name: 'Destaques' })).toBeVisible();
+  const name = `Manhãs ${Date.now() % 100000}`;
+  const create = page.getByRole('button', { name: 'Criar destaque' });
+
+  await page.getByLabel('Nome do destaque').fill(name);
+  await expect(create).toBeDisabled();
+  await page.getByRole('button', { name: 'Story 1' }).click();
+  await expect(create).toBeEnabled();
+  await create.click();
+
+  const made = page.getByRole('button', { name });
+  await expect(made).toBeVisible();
+  await expect(page.getByLabel('Nome do destaque')).toHaveValue('');
+
+  const box = await made.boundingBox();
+  if (!box) throw new Error('sem destaque');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  const dialog = page.getByRole('alertdialog', { name: 'Remover destaque?' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Remover' }).click();
+  await expect(made).toHaveCount(0);
+});
