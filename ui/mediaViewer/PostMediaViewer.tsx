@@ -109,6 +109,7 @@ export function PostMediaViewer({ visible, uri, alt, postId, onClose, onAmen }: 
 
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
+      .withTestId('viewer-pinch')
       .onStart(() => {
         savedScale.set(scale.value);
       })
@@ -127,6 +128,7 @@ export function PostMediaViewer({ visible, uri, alt, postId, onClose, onAmen }: 
       });
 
     const pan = Gesture.Pan()
+      .withTestId('viewer-pan')
       .minDistance(PAN_START_DISTANCE)
       .onStart(() => {
         savedX.set(translateX.value);
@@ -164,6 +166,7 @@ export function PostMediaViewer({ visible, uri, alt, postId, onClose, onAmen }: 
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
       .maxDelay(TAP_LIMIT_MS)
+      .withTestId('viewer-double-tap')
       .onEnd((_event, success) => {
         if (!success) return;
         playAmenBurst(amenOpacity, amenScale, reduceMotion);

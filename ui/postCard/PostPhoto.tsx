@@ -56,6 +56,7 @@ export function PostPhoto({
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
       .maxDelay(TAP_LIMIT_MS)
+      .withTestId('post-photo-double-tap')
       .onEnd((_event, success) => {
         if (!success) return;
         mediaScale.set(withSpring(1, MEDIA_SPRING));
@@ -64,6 +65,7 @@ export function PostPhoto({
       });
     const singleTap = Gesture.Tap()
       .maxDuration(TAP_LIMIT_MS)
+      .withTestId('post-photo-tap')
       .onBegin(() => {
         mediaScale.set(withTiming(PRESSED_SCALE, { duration: PRESS_IN_MS }));
       })

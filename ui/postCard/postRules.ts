@@ -3,11 +3,11 @@
 import { API_ORIGIN } from '../../config/build';
 import { readCount, readFlag, type Post } from '../../portal';
 
+export { formatPostDate, POST_TIME_ZONE } from './postDate';
+
 /** Beyond this many UTF-16 units the body gets its "mais" / "ver menos" toggle. */
 export const BODY_TOGGLE_LENGTH = 240;
 export const BODY_COLLAPSED_LINES = 5;
-
-export const POST_TIME_ZONE = 'America/Sao_Paulo';
 
 export const CARD_TEXTS = {
   more: 'mais',
@@ -52,26 +52,6 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
-}
-
-const dayMonth = new Intl.DateTimeFormat('pt-BR', {
-  timeZone: POST_TIME_ZONE,
-  day: '2-digit',
-  month: '2-digit',
-});
-
-/**
- * The card's date: the portal's "YYYY-MM-DD HH:MM:SS" read as the phone's local time, shown as day and
- * month in São Paulo ("05/03"). An unreadable timestamp shows nothing rather than "Invalid Date".
- */
-export function formatPostDate(createdAt: unknown): string {
-  if (typeof createdAt !== 'string' || createdAt === '') return '';
-  const instant = new Date(createdAt.replace(' ', 'T'));
-  if (Number.isNaN(instant.getTime())) return '';
-  const parts = dayMonth.formatToParts(instant);
-  const day = parts.find((part) => part.type === 'day')?.value;
-  const month = parts.find((part) => part.type === 'month')?.value;
-  return day && month ? `${day}/${month}` : '';
 }
 
 export function hasBodyToggle(body: string): boolean {

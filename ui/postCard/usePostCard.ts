@@ -244,14 +244,15 @@ export function usePostCard(post: Post, options: PostCardOptions = {}): PostCard
           CARD_FAILURES.mute,
           () => setHidden(true),
         ),
-      onReport: () =>
+      onReport: () => {
         reportEntity('post', postId, REPORT_POST_REASON)
           .then((confirmation) => {
             if (mounted.current) setMessage(confirmation);
           })
           .catch((failure: unknown) => {
             if (mounted.current) setMessage(failureText(failure, CARD_FAILURES.report));
-          }),
+          });
+      },
       onEdit: () => router.push(routes.editPost(postId)),
       onArchive: () =>
         run(
