@@ -127,11 +127,14 @@ export function SearchScreen() {
               <RecentSearches recent={search.recent} onOpen={setQuery} />
             ) : error !== '' ? (
               <View style={styles.failure}>
-                <EmptyState
-                  icon={<Ionicons name="cloud-offline-outline" size={40} color={colors.muted} />}
-                  title="Não foi possível pesquisar"
-                  description={error}
-                />
+                {/* Sized to its content, so the retry button sits right under the message. */}
+                <View>
+                  <EmptyState
+                    icon={<Ionicons name="cloud-offline-outline" size={40} color={colors.muted} />}
+                    title="Não foi possível pesquisar"
+                    description={error}
+                  />
+                </View>
                 <View style={styles.retry}>
                   <Button label="Tentar novamente" variant="secondary" onPress={search.retry} />
                 </View>
@@ -184,7 +187,11 @@ function SectionTab({ label, selected, onPress }: { label: string; selected: boo
       onPress={onPress}
       style={[styles.sectionTab, selected && styles.sectionTabSelected]}
     >
-      <Text style={[styles.sectionLabel, selected && styles.sectionLabelSelected]} numberOfLines={1}>
+      <Text
+        style={[styles.sectionLabel, selected && styles.sectionLabelSelected]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {label}
       </Text>
     </Pressable>
@@ -239,6 +246,7 @@ const styles = StyleSheet.create({
   sectionTab: {
     flex: 1,
     alignItems: 'center',
+    paddingHorizontal: 2,
     paddingVertical: 9,
     borderRadius: 12,
     borderWidth: 1,
