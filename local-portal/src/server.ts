@@ -40,6 +40,8 @@ export interface RunningPortal {
   hub: EventHub;
   /** The accounts seeded by this start; empty when the database already existed. */
   seededAccounts: DemoAccount[];
+  /** How many event streams are open now. */
+  openStreams(): number;
   stop(): Promise<void>;
 }
 
@@ -234,6 +236,7 @@ export async function startPortal(
     db,
     hub,
     seededAccounts,
+    openStreams: () => streams.size(),
     stop() {
       stopping ??= new Promise<void>((resolve) => {
         streams.closeAll();

@@ -14,7 +14,8 @@ export interface TestMember {
   token: string;
 }
 
-const PASSWORD = 'senha-de-teste-123';
+/** The password of every member that newMember creates. */
+export const PASSWORD = 'senha-de-teste-123';
 let counter = 0;
 
 export interface MemberOptions {

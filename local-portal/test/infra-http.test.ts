@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { ActionGroup } from '../src/core/contract';
+import { settingsFromEnv } from '../src/core/settings';
 import { call, signIn } from './helpers/client';
 import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
+import { openStream } from './helpers/stream';
 
 const failingActions: ActionGroup = {
   test_explode: {
@@ -149,6 +151,14 @@ describe('fault settings', () => {
     }
   });
 
+  it('reads failing actions from a plain list, a rate per action winning over it', () => {
+    const faults = settingsFromEnv({
+      RAVIDEL_PORTAL_FAIL_ACTIONS: 'feed, send_message',
+      RAVIDEL_PORTAL_FAILURE_RATES: 'feed=0.25',
+    }).faults;
+    assert.deepEqual(faults.failureRateByAction, { feed: 0.25, send_message: 1 });
+  });
+
   it('delays every answer by at least the added latency', async () => {
     const portal = await startTestPortal({ faults: { latencyMs: 250 } });
     try {
@@ -156,6 +166,64 @@ describe('fault settings', () => {
       const result = await fetch(`${portal.origin}/api/portal.php?action=bootstrap`);
       assert.equal(result.status, 200);
       assert.ok(performance.now() - started >= 245);
+    } finally {
+      await portal.stop();
+    }
+  });
+});
+
+describe('development controls', () => {
+  const control = (portal: TestPortal, name: string, body?: Record<string, unknown>) =>
+    fetch(`${portal.origin}/api/dev/${name}`, {
+      method: body ? 'POST' : 'GET',
+      headers: body ? { 'Content-Type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+
+  it('are not there unless the setting asks for them', async () => {
+    const portal = await startTestPortal();
+    try {
+      for (const response of [await control(portal, 'faults'), await control(portal, 'drop-streams', {})]) {
+        assert.equal(response.status, 404);
+        assert.equal(((await response.json()) as { ok: boolean }).ok, false);
+      }
+    } finally {
+      await portal.stop();
+    }
+  });
+
+  it('change the faults while the portal runs and cut open event streams', async () => {
+    const portal = await startTestPortal({ devControls: true, streamQuietMs: 60000 });
+    try {
+      addMember(portal, 'lia');
+      addMember(portal, 'davi');
+      const lia = await signIn(portal.origin, 'lia', TEST_PASSWORD);
+      const davi = await signIn(portal.origin, 'davi', TEST_PASSWORD);
+
+      assert.equal((await control(portal, 'faults', { failureRates: { me: 1 } })).status, 200);
+      assert.equal((await call(portal.origin, 'me', { token: lia.accessToken })).status, 503);
+      assert.equal((await call(portal.origin, 'feed', { token: lia.accessToken })).status, 200);
+      const reset = await control(portal, 'faults', { failureRates: {}, latencyMs: 0 });
+      assert.deepEqual(
+        ((await reset.json()) as { faults: { failureRateByAction: object } }).faults.failureRateByAction,
+        {},
+      );
+      assert.equal((await call(portal.origin, 'me', { token: lia.accessToken })).status, 200);
+      assert.equal((await control(portal, 'faults', { failureRate: 2 })).status, 422);
+
+      const liaStream = await openStream(portal.origin, lia.accessToken);
+      const daviStream = await openStream(portal.origin, davi.accessToken);
+      const dropped = await control(portal, 'drop-streams', { username: 'lia' });
+      assert.deepEqual(await dropped.json(), { ok: true, dropped: 1 });
+      await liaStream.ended;
+      assert.equal(portal.openStreams(), 1, "davi's stream stays");
+      const all = await control(portal, 'drop-streams', {});
+      assert.deepEqual(await all.json(), { ok: true, dropped: 1 });
+      await daviStream.ended;
+      // A dropped client simply connects again.
+      const again = await openStream(portal.origin, lia.accessToken);
+      assert.equal(again.status, 200);
+      again.close();
     } finally {
       await portal.stop();
     }

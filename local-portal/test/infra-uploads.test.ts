@@ -10,6 +10,7 @@ import type { MediaKind } from '../src/core/contract';
 import { createMediaStore } from '../src/core/media';
 import { call, signIn, type SignedIn } from './helpers/client';
 import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
+import { rawPost, rawRequest } from './helpers/raw';
 
 const MB = 1024 * 1024;
 
@@ -181,5 +182,100 @@ describe('uploads', () => {
     assert.equal(range.headers.get('accept-ranges'), 'bytes');
     assert.equal(range.headers.get('content-range'), 'bytes 100-211/212');
     assert.equal((await range.arrayBuffer()).byteLength, 112);
+  });
+});
+
+describe('cut and malformed request bodies', () => {
+  let portal: TestPortal;
+  let lia: SignedIn;
+  before(async () => {
+    portal = await startTestPortal();
+    addMember(portal, 'lia');
+    lia = await signIn(portal.origin, 'lia', TEST_PASSWORD);
+  });
+  after(() => portal.stop());
+
+  const FORM = 'multipart/form-data; boundary=b';
+  const filePart = (field: string, content: string) =>
+    `--b\r\nContent-Disposition: form-data; name="${field}"; filename="x.png"\r\nContent-Type: image/png\r\n\r\n${content}`;
+
+  it('answers every malformed or cut body with a 4xx envelope and keeps serving', async () => {
+    // [label, action, content type, body, with a token]
+    const cases: [string, string, string, string, boolean][] = [
+      [
+        'a file part with no closing boundary, no token needed',
+        'login',
+        FORM,
+        filePart('media', 'hello'),
+        false,
+      ],
+      [
+        'the same inside an upload of its own field',
+        'upload_avatar',
+        FORM,
+        filePart('avatar', 'hello'),
+        true,
+      ],
+      [
+        'a field part with no closing boundary',
+        'register',
+        FORM,
+        '--b\r\nContent-Disposition: form-data; name="name"\r\n\r\nCla',
+        false,
+      ],
+      ['a part header cut short', 'login', FORM, '--b\r\nContent-Disposition: form-da', false],
+      ['a part header that is not one', 'login', FORM, '--b\r\nnada disso\r\n\r\nx\r\n--b--\r\n', false],
+      ['only the opening boundary', 'upload_avatar', FORM, '--b', true],
+      [
+        'parts under another boundary',
+        'login',
+        FORM,
+        '--outra\r\nContent-Disposition: form-data; name="x"\r\n\r\ny\r\n--outra--\r\n',
+        false,
+      ],
+      ['a form without a boundary', 'login', 'multipart/form-data', '--b\r\n\r\n', false],
+      ['JSON cut short', 'login', 'application/json', '{"identity": "lia", "pass', false],
+    ];
+    for (const [label, action, type, body, withToken] of cases) {
+      const answer = await rawRequest(
+        portal.origin,
+        rawPost(portal.origin, action, type, body, withToken ? { token: lia.accessToken } : {}),
+      );
+      assert.ok(answer.status >= 400 && answer.status < 500, `${label}: ${answer.status} ${answer.body}`);
+      const envelope = JSON.parse(answer.body) as { ok: boolean; erro: string };
+      assert.equal(envelope.ok, false, label);
+      assert.ok(envelope.erro.length > 0, label);
+    }
+    // A body shorter than its declared length, then a closed connection: nobody is left to answer,
+    // and the portal goes on.
+    await rawRequest(
+      portal.origin,
+      rawPost(portal.origin, 'login', FORM, filePart('media', 'hel'), { length: 5000 }),
+      {
+        endAfterWrite: true,
+      },
+    );
+    await rawRequest(
+      portal.origin,
+      rawPost(portal.origin, 'login', 'application/json', '{"a":', { length: 5000 }),
+      {
+        endAfterWrite: true,
+      },
+    );
+    const alive = await call(portal.origin, 'me', { token: lia.accessToken });
+    assert.equal(alive.status, 200);
+  });
+
+  it('takes the first of two files sent in the same field', async () => {
+    const first = pngBytes();
+    const second = Buffer.from(first);
+    second[second.length - 1] = (second[second.length - 1] ?? 0) ^ 0xff;
+    const form = new FormData();
+    form.append('avatar', new Blob([new Uint8Array(first)], { type: 'image/png' }), 'primeira.png');
+    form.append('avatar', new Blob([new Uint8Array(second)], { type: 'image/png' }), 'segunda.png');
+    const result = await call(portal.origin, 'upload_avatar', { token: lia.accessToken, body: form });
+    assert.equal(result.status, 200);
+    const served = await fetch(portal.origin + String(result.body.avatar_url));
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), first);
   });
 });

@@ -7,6 +7,8 @@ import { bearerToken, isAccessTokenLive, memberForAccessToken, SESSION_EXPIRED_T
 
 // A replay goes out this many frames at a time; between batches other requests get their turn.
 const REPLAY_BATCH = 200;
+// Live events held back while a replay is under way; a client whose replay lags this far is dropped.
+const MAX_HELD = 5000;
 
 export function frameOf(event: StreamEvent): string {
   const data: Record<string, unknown> = { kind: event.kind, entityId: event.entityId, userId: event.userId };
@@ -20,6 +22,8 @@ export interface OpenStreams {
   /** Cuts the open streams (of one member, or all) as a dropped connection would; returns how many. */
   drop(memberId?: number): number;
   closeAll(): void;
+  /** How many streams are open. */
+  size(): number;
 }
 
 export function openStreamRegistry(): OpenStreams {
@@ -42,6 +46,9 @@ export function openStreamRegistry(): OpenStreams {
     closeAll() {
       for (const res of open.keys()) res.end();
       open.clear();
+    },
+    size() {
+      return open.size;
     },
   };
 }
@@ -151,8 +158,9 @@ export async function serveEventStream(
   const held: StreamEvent[] = [];
   let replaying = true;
   const unsubscribe = hub.subscribe(member.id, (event) => {
-    if (replaying) held.push(event);
-    else if (!isAccessTokenLive(db, token)) res.end();
+    if (replaying) {
+      if (held.push(event) > MAX_HELD) res.destroy();
+    } else if (!isAccessTokenLive(db, token)) res.end();
     else send(event);
   });
   let keepAlive: NodeJS.Timeout | undefined;

@@ -16,6 +16,8 @@ export interface TestPortal {
   logs: string[];
   /** Writes an event to the log and the open streams, as ctx.publish does. */
   publish(event: StreamEventInput): void;
+  /** How many event streams the portal holds open. */
+  openStreams(): number;
   stop(): Promise<void>;
 }
 
@@ -44,6 +46,7 @@ export async function startTestPortal(
     publish: (event) => {
       portal.hub.publish(event);
     },
+    openStreams: () => portal.openStreams(),
     async stop() {
       await portal.stop();
       fs.rmSync(dataDir, { recursive: true, force: true });
