@@ -10,7 +10,6 @@ import {
   preparePushChannel,
   PUSH_AVAILABLE,
 } from '../platform/push';
-
 import { registerPushToken } from './operations/notifications';
 
 /** The short name of the build and push service that issues the token. */
