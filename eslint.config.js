@@ -111,6 +111,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The session reaches the stored pair through its own narrow entry, never the transport.
+    files: ['session/**'],
+    ignores: TESTS_AND_TOOLS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: PLATFORM_ONLY,
+          patterns: [
+            {
+              ...PORTAL_INTERNALS,
+              group: ['**/portal/*', '!**/portal/index', '!**/portal/sessionInternals'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['ui/theme.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
