@@ -83,7 +83,7 @@ test('search finds a member and a tag, opens the member, and remembers the query
   await page.getByRole('button', { name: '#louvor' }).click();
   await expect(field).toHaveValue('#louvor');
   await page.getByRole('tab', { name: 'Publicações' }).click();
-  await expect(page.getByRole('button', { name: /^Abrir publicação de / }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Opções da publicação' }).first()).toBeVisible();
 
   await field.fill('julia');
   await page.getByRole('tab', { name: 'Pessoas' }).click();

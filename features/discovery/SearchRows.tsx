@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { addressOf, textOf } from './fields';
-import type { EventSummary, MemberSummary, Post } from '../../portal';
+import type { EventSummary, MemberSummary } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -108,39 +108,6 @@ export const TagRow = memo(function TagRow({ tag, onOpen }: { tag: string; onOpe
   );
 });
 
-/** A publication found by search: who wrote it and how it starts; a tap opens its screen. */
-export const PostRow = memo(function PostRow({ post, onOpen }: { post: Post; onOpen: (post: Post) => void }) {
-  const author = textOf(post.author) || textOf(post.username);
-  const title = textOf(post.title);
-  const body = textOf(post.body);
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={`Abrir publicação de ${author}`}
-      onPress={() => onOpen(post)}
-      style={({ pressed }) => [styles.row, styles.postRow, pressed && styles.pressed]}
-    >
-      <View style={styles.texts}>
-        <Text style={styles.muted} numberOfLines={1}>
-          {author}
-          {textOf(post.username) ? ` · @${textOf(post.username)}` : ''}
-        </Text>
-        {title !== '' ? (
-          <Text style={styles.strong} numberOfLines={2}>
-            {title}
-          </Text>
-        ) : null}
-        {body !== '' ? (
-          <Text style={styles.secondary} numberOfLines={3}>
-            {body}
-          </Text>
-        ) : null}
-      </View>
-      <Chevron />
-    </Pressable>
-  );
-});
-
 export const RecentRow = memo(function RecentRow({
   text,
   onOpen,
@@ -172,9 +139,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
-  },
-  postRow: {
-    alignItems: 'flex-start',
   },
   recentRow: {
     flexDirection: 'row',

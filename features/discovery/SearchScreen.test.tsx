@@ -5,14 +5,21 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { SearchScreen } from './SearchScreen';
 import { type CommunitySearchResults, MobileApiError, searchCommunity } from '../../portal';
+import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { storedItems } from '../../testing/memorySecureStorage';
+import { postFixture } from '../../testing/postFixtures';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
+jest.mock('expo-video', () => require('../../testing/postFixtures').expoVideoMock());
+jest.mock('../../ui/feedback', () => ({
+  useFeedback: () => ({ enabled: true, play: jest.fn(), toggle: jest.fn() }),
+}));
 jest.mock('../../portal', () => ({ ...jest.requireActual('../../portal'), searchCommunity: jest.fn() }));
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testing/memorySecureStorage'));
 
 const mockedSearch = jest.mocked(searchCommunity);
+const Session = sessionWrapper(fakeSession({ user: memberFixture() }));
 const KEY = 'rv.search.recent.v1';
 const METRICS = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -40,7 +47,9 @@ function deferred<T>() {
 async function mount() {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <SearchScreen />
+      <Session>
+        <SearchScreen />
+      </Session>
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
@@ -267,13 +276,14 @@ describe('results', () => {
     expect(routerStub.push).toHaveBeenCalledTimes(1);
   });
 
-  it('a post row opens the publication', async () => {
+  it('publications are drawn as post cards', async () => {
     mockedSearch.mockResolvedValue(RESULTS);
     await mount();
     await search('culto');
 
-    fireEvent.press(screen.getByLabelText('Abrir publicação de Júlia Rocha'));
-    expect(routerStub.push).toHaveBeenCalledWith({ pathname: '/publicacao/[id]', params: { id: '4' } });
+    expect(screen.getByText('Culto jovem')).toBeTruthy();
+    expect(screen.getByText('Foi lindo.')).toBeTruthy();
+    expect(screen.getByText('Júlia Rocha')).toBeTruthy();
   });
 
   it('rows whose fields are of the wrong kind still draw, with those fields empty', async () => {

@@ -16,12 +16,13 @@ import { router } from 'expo-router';
 
 import { openOutside } from './externalOpen';
 import { addressOf, textOf } from './fields';
-import { EventRow, MemberRow, PostRow, RecentRow, TagRow } from './SearchRows';
+import { EventRow, MemberRow, RecentRow, TagRow } from './SearchRows';
 import { type SearchSection, useCommunitySearch } from './useCommunitySearch';
 import { routes } from '../../navigation/routeTable';
 import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '../../portal';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
+import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -63,7 +64,6 @@ export function SearchScreen() {
     [loading, error, results, section],
   );
 
-  const openPost = useCallback((post: Post) => router.push(routes.post(post.id)), []);
   const openMember = useCallback((member: MemberSummary) => {
     const username = textOf(member.username);
     if (username !== '') router.push(routes.member(username));
@@ -82,7 +82,8 @@ export function SearchScreen() {
     ({ item }) => {
       switch (item.kind) {
         case 'p':
-          return <PostRow post={item.post} onOpen={openPost} />;
+          // The card's own defaults: playback allowed, and a tap on the photo opens the post.
+          return <PostCard post={item.post} />;
         case 'u':
           return <MemberRow member={item.member} onOpen={openMember} />;
         case 'e':
@@ -91,7 +92,7 @@ export function SearchScreen() {
           return <TagRow tag={item.tag} onOpen={openTag} />;
       }
     },
-    [openPost, openMember, openEvent, openTag],
+    [openMember, openEvent, openTag],
   );
 
   return (
