@@ -1,3 +1,5 @@
+import { FlatList } from 'react-native';
+
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -207,7 +209,7 @@ describe('loads', () => {
   it('a failing pull-to-refresh keeps the rows and shows no message; a good one replaces them', async () => {
     mockedGet.mockResolvedValueOnce({ unread: 1, notifications: [note(1, 'comment')] });
     await mount();
-    const list = screen.UNSAFE_getByType(require('react-native').FlatList);
+    const list = screen.UNSAFE_getByType(FlatList);
 
     mockedGet.mockRejectedValueOnce(new MobileApiError('Portal indisponível no momento.', 503));
     await act(async () => list.props.refreshControl.props.onRefresh());

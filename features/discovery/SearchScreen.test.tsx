@@ -209,7 +209,13 @@ describe('recent searches', () => {
 describe('results', () => {
   const RESULTS = answer({
     posts: [
-      { id: 4, author: 'Júlia Rocha', username: 'julia.rocha', title: 'Culto jovem', body: 'Foi lindo.' },
+      postFixture({
+        id: 4,
+        author: 'Júlia Rocha',
+        username: 'julia.rocha',
+        title: 'Culto jovem',
+        body: 'Foi lindo.',
+      }),
     ],
     members: [member(9, 'Lucas', { bio: 'Louvor e violão' })],
     events: [
