@@ -5,12 +5,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startLocalPortal } from './localPortal';
+import { recordPortalLog } from './portalLog';
 import { serveStatic } from './staticServer';
 import { exportWebBuild } from './webBuild';
 import { freePort } from '../../scripts/processes';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const portal = await startLocalPortal();
+  recordPortalLog(portal);
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-web-'));
   try {
     exportWebBuild(portal.origin, buildDir);

@@ -303,6 +303,7 @@ function Policy({
               role="radio"
               accessibilityLabel={option.label}
               accessibilityState={{ selected, checked: selected, disabled }}
+              aria-checked={selected}
               disabled={disabled}
               onPress={() => onChoose(option.value)}
               style={({ pressed }) => [
