@@ -1,6 +1,6 @@
 // `npm run portal`: the local development portal on loopback, seeded on its first start.
-import { DEFAULT_ADMIN_PASSWORD, DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './core/settings';
 import type { DemoAccount } from './core/contract';
+import { DEFAULT_ADMIN_PASSWORD, DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './core/settings';
 import { startPortal } from './server';
 
 // A password given through the environment is the developer's own: it is not echoed back.

@@ -85,11 +85,11 @@ export async function startPortal(
     (settings.quiet
       ? () => undefined
       : (line: string) => console.log(`[portal ${new Date().toISOString()}] ${line}`));
+  const actions = mergeActionGroups(portalActions, ...(options.actions ?? []));
   const db = openDatabase(settings.dataDir);
   const hub = new EventHub(db, settings.eventLog);
   const storeMedia = createMediaStore(settings.dataDir);
   const removeMedia = createMediaRemover(settings.dataDir, log);
-  const actions = mergeActionGroups(portalActions, ...(options.actions ?? []));
   const streams = openStreamRegistry();
   const corsAllowed = corsMatcher(settings.corsOrigins);
   const actionDeps = {

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { createGroup } from '../src/community/messaging/conversations';
 import {
   act,
   createPost,
@@ -13,6 +12,7 @@ import {
 } from './community-fixtures';
 import { startTestPortal, type TestPortal } from './helpers/portal';
 import { openStream, type OpenedStream } from './helpers/stream';
+import { createGroup } from '../src/community/messaging/conversations';
 
 let portal: TestPortal;
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import { createMember } from '../src/core/members';
-import { hashPassword } from '../src/core/passwords';
-import { drawScene, encodePng } from '../src/community/seed/images';
 import { call, signIn, type CallOptions, type CallResult, type Envelope } from './helpers/client';
 import type { TestPortal } from './helpers/portal';
+import { drawScene, encodePng } from '../src/community/seed/images';
+import { createMember } from '../src/core/members';
+import { hashPassword } from '../src/core/passwords';
 
 // Members made for one test, so that tests never depend on (or disturb) the demo community.
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { portalActions } from '../src/actions';
 import { act, createPost, directConversation, newMember, ok, type TestMember } from './community-fixtures';
+import { portalActions } from '../src/actions';
 import { startTestPortal, type TestPortal } from './helpers/portal';
 
 let portal: TestPortal;

@@ -4,8 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { settingsFromEnv, withOverrides } from '../src/core/settings';
-import { startPortal } from '../src/server';
 import {
   act,
   createPost,
@@ -17,6 +15,8 @@ import {
   uploadStory,
   type TestMember,
 } from './community-fixtures';
+import { settingsFromEnv, withOverrides } from '../src/core/settings';
+import { startPortal } from '../src/server';
 import { startTestPortal, type TestPortal } from './helpers/portal';
 
 let portal: TestPortal;

@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { approveHeldMedia, heldMedia } from '../src/community/moderation';
 import { act, createPost, newMember, ok, refused, smallPng, uploadStory } from './community-fixtures';
 import { startTestPortal, type TestPortal } from './helpers/portal';
+import { approveHeldMedia, heldMedia } from '../src/community/moderation';
 
 let portal: TestPortal;
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { ActionGroup } from '../src/core/contract';
-import { settingsFromEnv } from '../src/core/settings';
 import { call, signIn } from './helpers/client';
 import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
 import { openStream } from './helpers/stream';
+import type { ActionGroup } from '../src/core/contract';
+import { settingsFromEnv } from '../src/core/settings';
 
 const failingActions: ActionGroup = {
   test_explode: {
@@ -115,6 +115,13 @@ describe('the mobile API envelope', () => {
       headers: { Origin: 'http://localhost:8081' },
     });
     assert.equal(simple.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+});
+
+describe('the action table', () => {
+  it('refuses to start with an action defined twice', async () => {
+    const again: ActionGroup = { feed: { method: 'GET', auth: 'none', handle: () => ({}) } };
+    await assert.rejects(startTestPortal({}, { actions: [again] }), /"feed" is defined twice/);
   });
 });
 

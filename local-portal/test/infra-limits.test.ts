@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { TOO_MANY_ATTEMPTS_TEXT } from '../src/core/limits';
 import { call, signIn } from './helpers/client';
 import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
+import { TOO_MANY_ATTEMPTS_TEXT } from '../src/core/limits';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

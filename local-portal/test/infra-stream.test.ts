@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { StreamEventInput } from '../src/core/contract';
 import { signIn, type SignedIn } from './helpers/client';
 import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
 import { openStream } from './helpers/stream';
+import type { StreamEventInput } from '../src/core/contract';
 
 function lastEventId(portal: TestPortal): number {
   return (portal.db.prepare('SELECT COALESCE(MAX(id), 0) FROM stream_events').pluck().get() as number) ?? 0;

@@ -6,11 +6,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import type { MediaKind } from '../src/core/contract';
-import { createMediaStore } from '../src/core/media';
 import { call, signIn, type SignedIn } from './helpers/client';
 import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
 import { rawPost, rawRequest } from './helpers/raw';
+import type { MediaKind } from '../src/core/contract';
+import { createMediaStore } from '../src/core/media';
 
 const MB = 1024 * 1024;
 

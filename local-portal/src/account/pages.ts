@@ -1,5 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { ADMIN_ENTRY_PATH, adminOverviewPage } from './admin';
+import { MAX_PASSWORD, MIN_PASSWORD } from './credentials';
+import { consumeLink, peekLink } from './links';
 import { readAll } from '../core/body';
 import type { Db } from '../core/contract';
 import { escapeHtml, htmlPage, sendHtml } from '../core/envelope';
@@ -7,9 +10,6 @@ import { isStaff } from '../core/members';
 import { messagePage } from '../core/pages';
 import { hashPassword } from '../core/passwords';
 import { endAllDeviceSessions } from '../core/sessions';
-import { ADMIN_ENTRY_PATH, adminOverviewPage } from './admin';
-import { MAX_PASSWORD, MIN_PASSWORD } from './credentials';
-import { consumeLink, peekLink } from './links';
 
 const EXPIRED_LINK = 'Este link expirou ou já foi usado. Peça um novo pelo aplicativo.';
 

@@ -1,9 +1,9 @@
 // Comments on publications, their replies and reactions (the app's portal/operations/comments.ts).
-import { PortalRefusal, type ActionGroup, type Db, type MemberContext } from '../core/contract';
-import { portalTimestamp } from '../core/time';
 import { excerpt, notify } from '../community/notify';
 import { findVisiblePost } from '../community/posts/records';
 import { isBlockedEitherWay, notBlockedSql } from '../community/relations';
+import { PortalRefusal, type ActionGroup, type Db, type MemberContext } from '../core/contract';
+import { portalTimestamp } from '../core/time';
 
 const INVALID_COMMENT = 'Comentário inválido.';
 const COMMENT_UNAVAILABLE = 'Comentário indisponível.';

@@ -1,7 +1,7 @@
 // The community's events and their photo gallery, with attendance (the app's portal/operations/events.ts).
+import { notBlockedSql } from '../community/relations';
 import { PortalRefusal, type ActionGroup } from '../core/contract';
 import { portalTimestamp } from '../core/time';
-import { notBlockedSql } from '../community/relations';
 
 const GALLERY_LIMIT = 60;
 

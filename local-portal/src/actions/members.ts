@@ -1,8 +1,5 @@
 // Members: profiles, followers and following, follow, block, report, and the community search (the
 // app's portal/operations/members.ts).
-import { PortalRefusal, type ActionGroup, type Db } from '../core/contract';
-import { containsPattern, prefixPattern } from '../core/fields';
-import { portalTimestamp } from '../core/time';
 import { notify } from '../community/notify';
 import { NEWS_KIND, listedToSql, selectPosts, visibleToSql } from '../community/posts/records';
 import {
@@ -14,6 +11,9 @@ import {
   otherMember,
   requireMember,
 } from '../community/relations';
+import { PortalRefusal, type ActionGroup, type Db } from '../core/contract';
+import { containsPattern, prefixPattern } from '../core/fields';
+import { portalTimestamp } from '../core/time';
 
 const PROFILE_POSTS = 60;
 const CONNECTIONS_LIMIT = 500;

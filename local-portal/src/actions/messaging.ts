@@ -1,18 +1,6 @@
 // Conversations and their messages: the list, a conversation's pages, sending text and attachments,
 // reactions, deletion, typing, search inside a conversation, and opening a direct conversation (the
 // app's portal/operations/messaging.ts).
-import { requiredFile } from '../core/body';
-import {
-  PortalRefusal,
-  type ActionContext,
-  type ActionGroup,
-  type Db,
-  type MemberContext,
-  type StoredMedia,
-  type UploadRule,
-} from '../core/contract';
-import { containsPattern } from '../core/fields';
-import { portalTimestamp } from '../core/time';
 import {
   createDirect,
   findDirect,
@@ -31,6 +19,18 @@ import {
   isBlockedEitherWay,
   requireMember,
 } from '../community/relations';
+import { requiredFile } from '../core/body';
+import {
+  PortalRefusal,
+  type ActionContext,
+  type ActionGroup,
+  type Db,
+  type MemberContext,
+  type StoredMedia,
+  type UploadRule,
+} from '../core/contract';
+import { containsPattern } from '../core/fields';
+import { portalTimestamp } from '../core/time';
 
 const INVALID_CONVERSATION = 'Conversa inválida.';
 const INVALID_MESSAGE = 'Mensagem inválida.';

@@ -1,7 +1,7 @@
 // In-app notifications and the device's push registration (the app's portal/operations/notifications.ts).
+import { notBlockedSql } from '../community/relations';
 import { PortalRefusal, type ActionGroup } from '../core/contract';
 import { portalTimestamp } from '../core/time';
-import { notBlockedSql } from '../community/relations';
 
 const NOTIFICATIONS_LIMIT = 100;
 

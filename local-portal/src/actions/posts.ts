@@ -1,13 +1,5 @@
 // Publications: the feed and the news, one publication, editing, archiving, deleting, saving, Amém and
 // candles, the member's own lists, and the composer's new publication (the app's portal/operations/posts.ts).
-import {
-  PortalRefusal,
-  type ActionContext,
-  type ActionGroup,
-  type Db,
-  type MemberContext,
-} from '../core/contract';
-import { portalTimestamp } from '../core/time';
 import { excerpt, notify } from '../community/notify';
 import {
   NEWS_KIND,
@@ -18,6 +10,14 @@ import {
   visibleToSql,
 } from '../community/posts/records';
 import { indexPostText, titleFromBody } from '../community/posts/tags';
+import {
+  PortalRefusal,
+  type ActionContext,
+  type ActionGroup,
+  type Db,
+  type MemberContext,
+} from '../core/contract';
+import { portalTimestamp } from '../core/time';
 
 export const POST_KINDS = ['comunidade', 'testemunho', 'oracao'] as const;
 export const VISIBILITIES = ['membros', 'publico'] as const;

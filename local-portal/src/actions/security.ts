@@ -1,9 +1,9 @@
 // Privacy and security: signed-in devices, blocked and controlled members, message and story reply
 // policies, notification switches (the app's portal/operations/security.ts).
+import { controlOf, memberList, otherMember } from '../community/relations';
 import { PortalRefusal, type ActionGroup } from '../core/contract';
 import { endDeviceSession } from '../core/sessions';
 import { portalTimestamp } from '../core/time';
-import { controlOf, memberList, otherMember } from '../community/relations';
 
 const POLICIES = ['todos', 'seguindo', 'ninguem'] as const;
 const POLICY_REFUSAL = 'Escolha "todos", "seguindo" ou "ninguem".';

@@ -1,9 +1,9 @@
 // Signing in and out, renewing tokens, and who is signed in (the app's portal/operations/session.ts and
 // its transport's renewal).
+import { accountKey, PASSWORD_RULE, passwordMatches } from '../account/credentials';
 import { PortalRefusal, type ActionGroup } from '../core/contract';
 import { sessionUserRecord } from '../core/members';
 import { endDeviceSession, openDeviceSession, rotateRefreshToken } from '../core/sessions';
-import { accountKey, PASSWORD_RULE, passwordMatches } from '../account/credentials';
 
 const INVALID_CREDENTIALS = 'Usuário ou senha incorretos.';
 const MISSING_CREDENTIALS = 'Informe usuário ou e-mail e senha.';

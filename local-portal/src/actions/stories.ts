@@ -1,5 +1,7 @@
 // Stories, who saw them, and highlights (the app's portal/operations/stories.ts and the composer's story
 // upload).
+import { notify } from '../community/notify';
+import { findMemberByUsername, isBlockedEitherWay, notBlockedSql, notMutedSql } from '../community/relations';
 import { requiredFile } from '../core/body';
 import {
   PortalRefusal,
@@ -9,8 +11,6 @@ import {
   type UploadRule,
 } from '../core/contract';
 import { portalTimestamp } from '../core/time';
-import { notify } from '../community/notify';
-import { findMemberByUsername, isBlockedEitherWay, notBlockedSql, notMutedSql } from '../community/relations';
 
 export const STORY_LIFETIME_HOURS = 24;
 
@@ -201,7 +201,6 @@ export const storyActions: ActionGroup = {
     method: 'POST',
     auth: 'member',
     handle(ctx) {
-      const { member } = ctx;
       const story = requireOwnStory(ctx, 'Você só pode excluir seus próprios stories.');
       ctx.db.transaction(() => {
         ctx.db.prepare("DELETE FROM notifications WHERE kind = 'story' AND entity_id = ?").run(story.id);

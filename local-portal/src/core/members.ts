@@ -1,5 +1,5 @@
-import { portalTimestamp, secondsAgo } from './time';
 import type { Db } from './contract';
+import { portalTimestamp, secondsAgo } from './time';
 
 export interface NewMember {
   username: string;

@@ -1,16 +1,3 @@
-import type {
-  DemoAccount,
-  Db,
-  MediaKind,
-  PortalSettings,
-  StoredMedia,
-  UploadedFile,
-} from '../../core/contract';
-import { createMember } from '../../core/members';
-import { hashPassword } from '../../core/passwords';
-import { portalTimestamp } from '../../core/time';
-import { createDirect, createGroup } from '../messaging/conversations';
-import { indexPostText } from '../posts/tags';
 import { buildVoiceNoteWav } from './audio';
 import {
   BLOCKED_BY_DEMO,
@@ -34,6 +21,19 @@ import {
 import { drawScene, encodePng, randomFrom, type Scene } from './images';
 import { buildPdf } from './pdf';
 import { buildDemoMp4 } from './video';
+import type {
+  DemoAccount,
+  Db,
+  MediaKind,
+  PortalSettings,
+  StoredMedia,
+  UploadedFile,
+} from '../../core/contract';
+import { createMember } from '../../core/members';
+import { hashPassword } from '../../core/passwords';
+import { portalTimestamp } from '../../core/time';
+import { createDirect, createGroup } from '../messaging/conversations';
+import { indexPostText } from '../posts/tags';
 
 type StoreMedia = (file: UploadedFile, kinds: MediaKind[]) => StoredMedia;
 
