@@ -1,0 +1,150 @@
+// The feed's cost per interaction and the cost of its first page, beside the same list of plain rows.
+// Run: npx jest --config bench/jest.config.js
+import 'react-native-gesture-handler/jestSetup';
+
+import { FlatList, Text, View } from 'react-native';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { FeedScreen, FEED_LIST_SETTINGS } from '../features/feed/FeedScreen';
+import type { Post } from '../portal';
+import { fakeSession, memberFixture, sessionWrapper } from '../testing/fakeSession';
+import { postPage } from '../testing/postFixtures';
+import { PostCard, type PostCardProps } from '../ui/PostCard';
+
+jest.mock('expo-router', () => require('../testing/routerStubs').expoRouterWithStub());
+jest.mock('expo-video', () => require('../testing/postFixtures').expoVideoMock());
+jest.mock('../ui/feedback', () => ({
+  useFeedback: () => ({ enabled: true, play: () => undefined, toggle: () => undefined }),
+}));
+jest.mock('../platform/cacheFiles', () => ({
+  readCacheFile: async () => null,
+  writeCacheFile: async () => undefined,
+}));
+
+const mockCardRenders = new Map<number, number>();
+let mockScreenRenders = 0;
+jest.mock('../ui/postCard/PostCardView', () => {
+  const actual = jest.requireActual('../ui/postCard/PostCardView');
+  return {
+    PostCardView: (props: PostCardProps) => {
+      mockCardRenders.set(props.post.id, (mockCardRenders.get(props.post.id) ?? 0) + 1);
+      return actual.PostCardView(props);
+    },
+  };
+});
+jest.mock('../features/feed/usePublicFeed', () => {
+  const actual = jest.requireActual('../features/feed/usePublicFeed');
+  return {
+    ...actual,
+    usePublicFeed: () => {
+      mockScreenRenders += 1;
+      return actual.usePublicFeed();
+    },
+  };
+});
+let mockOpenStory: ((open: boolean) => void) | undefined;
+jest.mock('../ui/stories/StoriesRail', () => ({
+  StoriesRail: ({ onOpenChange }: { onOpenChange?: (open: boolean) => void }) => {
+    mockOpenStory = onOpenChange;
+    return null;
+  },
+}));
+const mockFeed = jest.fn();
+jest.mock('../portal', () => ({
+  ...jest.requireActual('../portal'),
+  getMobileFeedPage: (...args: unknown[]) => mockFeed(...args),
+  getNotifications: async () => ({ unread: 0, notifications: [] }),
+  toggleReaction: async () => ({ reacted: true, count: 1 }),
+}));
+
+const lines: string[] = [];
+const report = (line: string) => lines.push(line);
+afterAll(() => process.stdout.write(`\nFeed benchmark\n${lines.map((line) => `  ${line}`).join('\n')}\n\n`));
+
+function total(map: Map<number, number>): number {
+  return [...map.values()].reduce((sum, count) => sum + count, 0);
+}
+
+async function measure(name: string, interaction: () => Promise<void> | void) {
+  const before = new Map(mockCardRenders);
+  const screenBefore = mockScreenRenders;
+  await interaction();
+  const redrawn = [...mockCardRenders].filter(([id, count]) => count !== (before.get(id) ?? 0));
+  report(
+    `${name.padEnd(38)} cards re-drawn ${String(redrawn.length).padStart(2)} ` +
+      `(draws ${total(mockCardRenders) - total(before)}), screen draws ${mockScreenRenders - screenBefore}`,
+  );
+}
+
+test('render counts per interaction over a feed of 50 posts', async () => {
+  mockFeed.mockResolvedValueOnce({ posts: postPage(50, 100), hasMore: true });
+  render(<FeedScreen />, { wrapper: sessionWrapper(fakeSession({ user: memberFixture({ id: 7 }) })) });
+  await waitFor(() => expect(mockCardRenders.size).toBeGreaterThan(0));
+  report(`mounted cards ${mockCardRenders.size} of 50, first draws ${total(mockCardRenders)}`);
+  const list = screen.getByTestId('feed-list');
+  const viewable = (ids: number[]) =>
+    act(() =>
+      list.props.onViewableItemsChanged({
+        viewableItems: ids.map((id) => ({ item: { id }, key: String(id), index: 0, isViewable: true })),
+        changed: [],
+      }),
+    );
+
+  await measure('Amém on one card', async () => {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Dizer Amém' })[0]!);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Remover Amém' })).toHaveLength(1));
+  });
+  await measure('scroll: two cards become visible', () => viewable([100, 99]));
+  await measure('scroll: visibility moves by one card', () => viewable([99, 98]));
+  await measure('story opens over the feed', () => act(() => mockOpenStory?.(true)));
+  await measure('story closes', () => act(() => mockOpenStory?.(false)));
+  await measure('next page of 20 arrives', async () => {
+    mockFeed.mockResolvedValueOnce({ posts: postPage(20, 50), hasMore: false });
+    await act(async () => list.props.onEndReached());
+    await waitFor(() => expect(screen.getByTestId('feed-list').props.data).toHaveLength(70));
+  });
+});
+
+const RUNS = 25;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function timeFirstPage(renderItem: ({ item }: { item: Post }) => React.ReactElement): number {
+  const posts = postPage(20, 20);
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const started = performance.now();
+    const view = render(
+      <FlatList
+        data={posts}
+        keyExtractor={(post) => String(post.id)}
+        renderItem={renderItem}
+        {...FEED_LIST_SETTINGS}
+        initialNumToRender={20}
+      />,
+      { wrapper: sessionWrapper(fakeSession({ user: memberFixture({ id: 7 }) })) },
+    );
+    times.push(performance.now() - started);
+    view.unmount();
+  }
+  return median(times.slice(3));
+}
+
+test('time to draw a first page of 20 posts, beside plain rows', () => {
+  const cards = timeFirstPage(({ item }) => <PostCard post={item} />);
+  const plain = timeFirstPage(({ item }) => (
+    <View>
+      <Text>{item.author}</Text>
+      <Text>{item.title}</Text>
+      <Text>{item.body}</Text>
+    </View>
+  ));
+  report(
+    `first page of 20: post cards ${cards.toFixed(1)} ms, plain rows ${plain.toFixed(1)} ms (median of ${RUNS - 3})`,
+  );
+  report(`ratio post cards / plain rows: ${(cards / plain).toFixed(2)}`);
+});

@@ -1,0 +1,9 @@
+/** The feed benchmark runs in the app's Jest environment; it prints figures and asserts nothing timed. */
+const app = require('../jest.config');
+
+module.exports = {
+  ...app,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};
