@@ -1,4 +1,17 @@
-import { Screen } from '../../ui/Screen';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { connectionsQuery } from './memberRules';
+import { useConnections } from './useConnections';
+import { type MemberSummary, readFlag } from '../../portal';
+import { BrandMark } from '../../ui/BrandMark';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+import { MemberGate } from '../shell/MemberGate';
 
 export interface ConnectionsParams {
   userId?: string;
@@ -6,6 +19,153 @@ export interface ConnectionsParams {
   title?: string;
 }
 
+const AVATAR = 48;
+const BACK_SIZE = 44;
+const BACK_SLOP = 12;
+
 export function ConnectionsScreen({ params }: { params: ConnectionsParams }) {
-  return <Screen title={params.title ?? 'Conexões'} />;
+  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <Connections params={params} />}</MemberGate>;
 }
+
+function memberKey(member: MemberSummary): string {
+  return String(member.id);
+}
+
+function openMember(username: string): void {
+  router.push({ pathname: '/perfil', params: { username } });
+}
+
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/perfil');
+}
+
+function Connections({ params }: { params: ConnectionsParams }) {
+  const { userId, type, title } = connectionsQuery(params);
+  const { members, loading, error } = useConnections(userId, type);
+  const renderItem = useCallback(
+    ({ item }: { item: MemberSummary }) => <MemberRow member={item} onOpen={openMember} />,
+    [],
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.root}>
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Voltar"
+          hitSlop={BACK_SLOP}
+          onPress={goBack}
+          style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+        >
+          <Ionicons name="chevron-back" size={26} color={colors.text} />
+        </Pressable>
+        <Text role="heading" style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.side} />
+      </View>
+      {loading ? (
+        <ActivityIndicator
+          testID="connections-loading"
+          style={styles.spinner}
+          color={colors.gold}
+          size="large"
+        />
+      ) : (
+        <FlatList
+          data={members}
+          keyExtractor={memberKey}
+          renderItem={renderItem}
+          contentContainerStyle={members.length === 0 ? styles.emptyList : undefined}
+          ListEmptyComponent={<Text style={styles.empty}>{error || 'Nenhuma pessoa nesta lista.'}</Text>}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const MemberRow = memo(function MemberRow({
+  member,
+  onOpen,
+}: {
+  member: MemberSummary;
+  onOpen: (username: string) => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={member.name || `@${member.username}`}
+      onPress={() => onOpen(member.username)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      {member.avatar_url ? (
+        <Image
+          source={{ uri: member.avatar_url }}
+          style={styles.avatar}
+          contentFit="cover"
+          accessible={false}
+        />
+      ) : (
+        <BrandMark size={AVATAR} />
+      )}
+      <View style={styles.names}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={1}>
+            {member.name}
+          </Text>
+          {readFlag(member.member_verified) ? (
+            <Ionicons
+              testID="member-verified"
+              name="checkmark-circle"
+              size={16}
+              color={colors.gold}
+              accessibilityLabel="Membro verificado"
+            />
+          ) : null}
+        </View>
+        <Text style={styles.username} numberOfLines={1}>
+          @{member.username}
+        </Text>
+      </View>
+      <Ionicons name="chevron-forward" size={20} color={colors.muted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  side: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  title: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  spinner: { marginTop: spacing.xl },
+  emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  empty: { color: colors.muted, fontSize: fontSizes.body, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  rowPressed: { backgroundColor: colors.surface },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.surface },
+  names: { flex: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  name: { flexShrink: 1, color: colors.text, fontSize: fontSizes.body, fontWeight: '800' },
+  username: { color: colors.muted, fontSize: fontSizes.small, marginTop: 2 },
+});

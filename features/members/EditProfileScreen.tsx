@@ -1,6 +1,186 @@
-import { Screen } from '../../ui/Screen';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PROFILE_LIMITS, type ProfileDraft, useEditProfile } from './useEditProfile';
+import type { SessionUser } from '../../portal';
+import { BrandMark } from '../../ui/BrandMark';
+import { Button } from '../../ui/Button';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
+const AVATAR = 88;
+
 export function EditProfileScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <Screen title="Editar perfil" />}</MemberGate>;
+  return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <EditProfile user={user} />}</MemberGate>;
 }
+
+interface FieldSpec {
+  key: keyof ProfileDraft;
+  label: string;
+  limit: number;
+  multiline?: boolean;
+  keyboardType?: 'default' | 'phone-pad';
+  autoCapitalize?: 'none' | 'sentences' | 'words';
+}
+
+const FIELDS: readonly FieldSpec[] = [
+  { key: 'name', label: 'Nome', limit: PROFILE_LIMITS.name, autoCapitalize: 'words' },
+  { key: 'bio', label: 'Bio', limit: PROFILE_LIMITS.bio, multiline: true },
+  { key: 'phone', label: 'Telefone com DDD', limit: PROFILE_LIMITS.phone, keyboardType: 'phone-pad' },
+  { key: 'city', label: 'Cidade', limit: PROFILE_LIMITS.city, autoCapitalize: 'words' },
+  { key: 'mission', label: 'Missão', limit: PROFILE_LIMITS.mission },
+];
+
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/perfil');
+}
+
+function EditProfile({ user }: { user: SessionUser }) {
+  const { draft, setField, busy, error, changePhoto, save } = useEditProfile(user);
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+      <View style={styles.header}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Voltar"
+          hitSlop={8}
+          onPress={goBack}
+          style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+        >
+          <Ionicons name="chevron-back" size={26} color={colors.text} />
+        </Pressable>
+        <Text role="heading" style={styles.title} numberOfLines={1}>
+          Editar perfil
+        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel="Salvar perfil"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          hitSlop={8}
+          onPress={() => void save()}
+          style={({ pressed }) => [styles.side, (pressed || busy) && styles.pressed]}
+        >
+          {busy ? (
+            <ActivityIndicator testID="save-spinner" color={colors.gold} />
+          ) : (
+            <Ionicons name="checkmark" size={26} color={colors.gold} />
+          )}
+        </Pressable>
+      </View>
+
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Pressable
+            role="button"
+            accessibilityLabel="Trocar foto de perfil"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => void changePhoto()}
+            style={({ pressed }) => [styles.photo, (pressed || busy) && styles.pressed]}
+          >
+            {user.avatar_url ? (
+              <Image
+                source={{ uri: user.avatar_url }}
+                style={styles.avatar}
+                contentFit="cover"
+                accessible={false}
+              />
+            ) : (
+              <BrandMark size={AVATAR} />
+            )}
+            <Text style={styles.photoLabel}>Alterar foto de perfil</Text>
+          </Pressable>
+
+          {FIELDS.map((field) => (
+            <View key={field.key} style={styles.field}>
+              <Text style={styles.label}>{field.label}</Text>
+              <TextInput
+                accessibilityLabel={field.label}
+                value={draft[field.key]}
+                onChangeText={(value) => setField(field.key, value)}
+                maxLength={field.limit}
+                editable={!busy}
+                multiline={field.multiline}
+                keyboardType={field.keyboardType ?? 'default'}
+                autoCapitalize={field.autoCapitalize ?? 'sentences'}
+                placeholderTextColor={colors.muted}
+                selectionColor={colors.gold}
+                style={[styles.input, field.multiline && styles.multiline, busy && styles.inactive]}
+              />
+            </View>
+          ))}
+
+          {error ? (
+            <Text role="alert" accessibilityLiveRegion="assertive" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+
+          <Button
+            label={busy ? 'Salvando...' : 'Salvar alterações'}
+            onPress={() => void save()}
+            disabled={busy}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  header: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.55 },
+  title: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.subtitle,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
+  photo: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.surface },
+  photoLabel: { color: colors.gold, fontSize: fontSizes.label, fontWeight: '800' },
+  field: { gap: spacing.xs },
+  label: { color: colors.muted, fontSize: fontSizes.small, fontWeight: '700' },
+  input: {
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: fontSizes.input,
+  },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+  inactive: { opacity: 0.6 },
+  error: { color: colors.danger, fontSize: fontSizes.small },
+});

@@ -1,8 +1,25 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useSession } from '../../session';
-import { Screen } from '../../ui/Screen';
-import { colors, fontSizes, spacing } from '../../ui/theme';
+import { router } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isAllowedUsername, TEXTS } from './memberRules';
+import { ProfileButtons, ProfileSummary, ProfileTopBar, type ShownMember } from './ProfileHeader';
+import {
+  EmptyGrid,
+  GridHeader,
+  HighlightsRail,
+  MessageLine,
+  PostTile,
+  ShortcutButton,
+} from './ProfilePieces';
+import { useProfile } from './useProfile';
+import { routes } from '../../navigation/routeTable';
+import { type Post, readFlag, type SessionUser } from '../../portal';
+import { StoryPlayer } from '../../ui/stories/StoryPlayer';
+import { colors, spacing } from '../../ui/theme';
+import { MemberGate, type SignedOutRule } from '../shell/MemberGate';
 
 export interface ProfileScreenProps {
   /** The member to show; absent for the signed-in member. */
@@ -10,37 +27,165 @@ export interface ProfileScreenProps {
 }
 
 export function ProfileScreen({ username }: ProfileScreenProps) {
-  const { user } = useSession();
-  const own = !username || username === user?.username;
+  // A visitor who followed a link to a member comes back to that member after signing in.
+  const signedOut: SignedOutRule =
+    username && isAllowedUsername(username)
+      ? { to: 'signIn', next: `/membros/${username}` }
+      : { to: 'welcome' };
+  return (
+    <MemberGate signedOut={signedOut}>{(user) => <Profile user={user} username={username} />}</MemberGate>
+  );
+}
+
+function postKey(post: Post): string {
+  return String(post.id);
+}
+
+function openPost(id: number): void {
+  router.push(routes.post(id));
+}
+
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/feed');
+}
+
+function Profile({ user, username }: { user: SessionUser; username: string | undefined }) {
+  const state = useProfile(user, username);
+  const { own, profile, target } = state;
+  const shown: ShownMember | null = profile ?? (own ? user : null);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Post }) => <PostTile post={item} onOpen={openPost} />,
+    [],
+  );
+
+  const options = own ? () => router.push('/configuracoes') : state.memberMenu;
+  const topBar = <ProfileTopBar title={target} own={own} onBack={goBack} onOptions={options} />;
+
+  // A member the portal does not know (or a name no member can have) is not drawn as an empty profile.
+  if (!own && !profile && (state.message || !state.allowed)) {
+    return (
+      <SafeAreaView edges={['top']} style={styles.root}>
+        {topBar}
+        <View style={styles.failure}>
+          <MessageLine
+            text={state.message || TEXTS.unknownMember}
+            onRetry={state.allowed ? () => void state.load() : undefined}
+          />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const following = readFlag(profile?.following);
+  const header = (
+    <View>
+      <ProfileSummary
+        member={shown}
+        profile={profile}
+        fallbackName={target}
+        onFollowers={() => profile && router.push(routes.connections(profile.id, 'followers', 'seguidores'))}
+        onFollowing={() => profile && router.push(routes.connections(profile.id, 'following', 'seguindo'))}
+      />
+      {own ? (
+        <ProfileButtons
+          first={{ label: 'Editar perfil', onPress: () => router.push('/editar-perfil') }}
+          second={{ label: 'Compartilhar perfil', onPress: () => void state.share() }}
+        />
+      ) : (
+        <ProfileButtons
+          first={{
+            label: state.interactionBusy ? 'Aguarde...' : following ? 'Seguindo' : 'Seguir',
+            onPress: () => void state.follow(),
+            disabled: !profile || state.interactionBusy,
+            primary: !following,
+          }}
+          second={{
+            label: 'Mensagem',
+            onPress: () => void state.startConversation(),
+            disabled: !profile || state.interactionBusy,
+          }}
+        />
+      )}
+      {state.highlights.length > 0 ? (
+        <HighlightsRail highlights={state.highlights} onOpen={state.openHighlight} />
+      ) : null}
+      {own ? (
+        <ShortcutButton label="Gerenciar destaques" icon="add" onPress={() => router.push('/destaques')} />
+      ) : null}
+      {state.message ? <MessageLine text={state.message} onRetry={() => void state.load()} /> : null}
+      <GridHeader
+        shortcuts={
+          own
+            ? [
+                {
+                  icon: 'bookmark-outline',
+                  label: 'Publicações salvas',
+                  onPress: () => router.push(routes.collections('saved')),
+                },
+                {
+                  icon: 'pricetag-outline',
+                  label: 'Publicações com marcação',
+                  onPress: () => router.push(routes.collections('tagged')),
+                },
+                {
+                  icon: 'add-circle-outline',
+                  label: 'Criar publicação',
+                  onPress: () => router.push('/criar'),
+                },
+              ]
+            : undefined
+        }
+      />
+    </View>
+  );
 
   return (
-    <Screen title="Perfil">
-      {own && user ? (
-        <View style={styles.identity}>
-          <Text style={styles.name}>{user.name}</Text>
-          <Text style={styles.username}>@{user.username}</Text>
-        </View>
-      ) : username ? (
-        <View style={styles.identity}>
-          <Text style={styles.username}>@{username}</Text>
-        </View>
-      ) : null}
-    </Screen>
+    <SafeAreaView edges={['top']} style={styles.root}>
+      {topBar}
+      <FlatList
+        data={state.posts}
+        keyExtractor={postKey}
+        renderItem={renderItem}
+        numColumns={3}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          state.refreshing ? (
+            <ActivityIndicator style={styles.spinner} color={colors.gold} />
+          ) : state.message ? null : (
+            <EmptyGrid own={own} />
+          )
+        }
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => void state.load()}
+            tintColor={colors.gold}
+            colors={[colors.gold]}
+          />
+        }
+        contentContainerStyle={styles.list}
+      />
+      <StoryPlayer
+        stories={state.viewerStories}
+        initialIndex={0}
+        memberId={user.id}
+        busy={state.reactionBusy}
+        onClose={state.closeViewer}
+        onViewed={state.onViewed}
+        onLike={state.reactToHighlight}
+        onDelete={state.removeHighlightStory}
+        onReport={state.reportHighlightStory}
+        onViewers={state.showViewers}
+      />
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  identity: {
-    padding: spacing.lg,
-    gap: spacing.xs,
-  },
-  name: {
-    color: colors.text,
-    fontSize: fontSizes.title,
-    fontWeight: '800',
-  },
-  username: {
-    color: colors.muted,
-    fontSize: fontSizes.body,
-  },
+  root: { flex: 1, backgroundColor: colors.background },
+  list: { paddingBottom: spacing.xl },
+  failure: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
+  spinner: { marginTop: spacing.xl },
 });

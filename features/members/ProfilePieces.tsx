@@ -1,0 +1,241 @@
+import { type ComponentProps, memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+
+import { type TileGlyph, tileLook } from './memberRules';
+import { type Highlight, type Post, readFlag } from '../../portal';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const COVER = 66;
+
+const GLYPHS: Record<TileGlyph, IconName> = {
+  flame: 'flame',
+  play: 'play-circle',
+  document: 'document-text-outline',
+};
+
+export function HighlightsRail({
+  highlights,
+  onOpen,
+}: {
+  highlights: readonly Highlight[];
+  onOpen: (highlight: Highlight) => void;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail}>
+      {highlights.map((highlight) => (
+        <Pressable
+          key={highlight.id}
+          role="button"
+          accessibilityLabel={`Abrir destaque ${highlight.title}`}
+          onPress={() => onOpen(highlight)}
+          style={({ pressed }) => [styles.highlight, pressed && styles.pressed]}
+        >
+          <View style={styles.coverRing}>
+            {highlight.cover_url ? (
+              <Image source={{ uri: highlight.cover_url }} style={styles.cover} contentFit="cover" />
+            ) : (
+              <View style={[styles.cover, styles.coverPlaceholder]}>
+                <Ionicons name="images-outline" size={24} color={colors.gold} />
+              </View>
+            )}
+          </View>
+          <Text style={styles.highlightTitle} numberOfLines={1}>
+            {highlight.title}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function ShortcutButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={18} color={colors.gold} />
+      <Text style={styles.shortcutLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function MessageLine({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.messageBox}>
+      <Text style={styles.message} accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+      {onRetry ? (
+        <Pressable role="button" accessibilityLabel="Tentar novamente" hitSlop={8} onPress={onRetry}>
+          <Text style={styles.retry}>Tentar novamente</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function GridHeader({
+  shortcuts,
+}: {
+  shortcuts?: { icon: IconName; label: string; onPress: () => void }[];
+}) {
+  return (
+    <View style={styles.gridHeader}>
+      <Ionicons name="grid-outline" size={18} color={colors.text} />
+      <Text style={styles.gridTitle}>Publicações</Text>
+      <View style={styles.gridShortcuts}>
+        {shortcuts?.map((shortcut) => (
+          <Pressable
+            key={shortcut.label}
+            role="button"
+            accessibilityLabel={shortcut.label}
+            hitSlop={6}
+            onPress={shortcut.onPress}
+            style={({ pressed }) => [styles.gridIcon, pressed && styles.pressed]}
+          >
+            <Ionicons name={shortcut.icon} size={22} color={colors.text} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function EmptyGrid({ own }: { own: boolean }) {
+  return (
+    <View style={styles.emptyGrid}>
+      <Ionicons name="camera-outline" size={40} color={colors.muted} />
+      <Text style={styles.emptyText}>
+        {own ? 'Suas publicações aparecem aqui' : 'Nenhuma publicação por aqui'}
+      </Text>
+    </View>
+  );
+}
+
+export const PostTile = memo(function PostTile({
+  post,
+  onOpen,
+}: {
+  post: Post;
+  onOpen: (id: number) => void;
+}) {
+  const look = tileLook(post, readFlag(post.sensitive));
+  const video = post.media_type === 'video';
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={post.title || 'Publicação'}
+      onPress={() => onOpen(post.id)}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      {look.kind === 'image' ? (
+        <Image source={{ uri: look.url }} style={styles.fill} contentFit="cover" accessible={false} />
+      ) : (
+        <View testID={look.kind === 'covered' ? 'tile-covered' : 'tile-plain'} style={styles.plainTile}>
+          <Ionicons
+            testID={look.kind === 'plain' ? `tile-glyph-${look.glyph}` : undefined}
+            name={look.kind === 'plain' ? GLYPHS[look.glyph] : 'eye-off-outline'}
+            size={24}
+            color={colors.gold}
+          />
+          <Text style={styles.tileTitle} numberOfLines={3}>
+            {post.title}
+          </Text>
+        </View>
+      )}
+      {video ? (
+        <View testID="tile-video-badge" style={styles.badge}>
+          <Ionicons name="play" size={12} color={colors.onMedia} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  rail: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.md },
+  highlight: { width: COVER + 12, alignItems: 'center', gap: spacing.xs },
+  coverRing: {
+    width: COVER + 8,
+    height: COVER + 8,
+    borderRadius: (COVER + 8) / 2,
+    borderWidth: 2,
+    borderColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cover: { width: COVER, height: COVER, borderRadius: COVER / 2, backgroundColor: colors.surface },
+  coverPlaceholder: { alignItems: 'center', justifyContent: 'center' },
+  highlightTitle: { maxWidth: COVER + 12, color: colors.text, fontSize: fontSizes.caption },
+  shortcut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    minHeight: 40,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  shortcutLabel: { color: colors.text, fontSize: fontSizes.label, fontWeight: '700' },
+  messageBox: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.xs },
+  message: { color: colors.danger, fontSize: fontSizes.small },
+  retry: { color: colors.gold, fontSize: fontSizes.small, fontWeight: '800' },
+  gridHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  gridTitle: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800' },
+  gridShortcuts: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
+  gridIcon: { padding: spacing.xs },
+  emptyGrid: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
+  emptyText: { color: colors.muted, fontSize: fontSizes.body },
+  tile: { width: '33.3333%', aspectRatio: 1, padding: 1 },
+  fill: { flex: 1, backgroundColor: colors.surface },
+  plainTile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    padding: spacing.sm,
+    backgroundColor: colors.surface,
+  },
+  tileTitle: { color: colors.text, fontSize: fontSizes.caption, textAlign: 'center' },
+  badge: {
+    position: 'absolute',
+    top: spacing.xs + 1,
+    right: spacing.xs + 1,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.scrim,
+  },
+});

@@ -1,0 +1,142 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { router } from 'expo-router';
+
+import { failureText } from './memberRules';
+import { pickMedia, releasePickedMedia } from '../../platform/mediaPicker';
+import { type SessionUser, updateMobileProfile, uploadAvatar } from '../../portal';
+import { useSession } from '../../session';
+
+/** The longest text each field takes; the fields stop the typing there. */
+export const PROFILE_LIMITS = { name: 120, bio: 280, phone: 20, city: 100, mission: 120 } as const;
+
+export const EDIT_TEXTS = {
+  nameTooShort: 'Informe seu nome com pelo menos 3 caracteres.',
+  saveFailed: 'Não foi possível salvar.',
+  photoFailed: 'Não foi possível atualizar a foto.',
+  photosRefused: 'Permita o acesso às fotos para trocar a foto de perfil.',
+  notAPhoto: 'Escolha uma foto (JPG, PNG ou WEBP).',
+} as const;
+
+const MIN_NAME = 3;
+const AVATAR_QUALITY = 0.85;
+
+export interface ProfileDraft {
+  name: string;
+  bio: string;
+  phone: string;
+  city: string;
+  mission: string;
+}
+
+function draftOf(user: SessionUser): ProfileDraft {
+  return {
+    name: user.name ?? '',
+    bio: user.bio ?? '',
+    phone: user.whatsapp ?? '',
+    city: user.city ?? '',
+    mission: user.mission ?? '',
+  };
+}
+
+/** Counted in characters as the member sees them, not in UTF-16 units. */
+function characterCount(text: string): number {
+  return Array.from(text).length;
+}
+
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/perfil');
+}
+
+/**
+ * The profile editor's fields (taken once from the signed-in member), the photo upload and the save. One
+ * busy flag covers both requests: while either runs, neither can start again.
+ */
+export function useEditProfile(user: SessionUser) {
+  const { refreshUser } = useSession();
+  const [draft, setDraft] = useState<ProfileDraft>(() => draftOf(user));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const busyRef = useRef(false);
+
+  const setField = useCallback((name: keyof ProfileDraft, value: string) => {
+    setDraft((current) => ({ ...current, [name]: value }));
+  }, []);
+
+  const run = useCallback(async (work: () => Promise<void>, fallback: string) => {
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (failure) {
+      setError(failureText(failure, fallback));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  const changePhoto = useCallback(async () => {
+    if (busyRef.current) return;
+    setError('');
+    let picked;
+    try {
+      picked = await pickMedia({
+        source: 'library',
+        media: 'photo',
+        quality: AVATAR_QUALITY,
+        cropAspect: [1, 1],
+      });
+    } catch (failure) {
+      setError(failureText(failure, EDIT_TEXTS.photoFailed));
+      return;
+    }
+    if (picked.status === 'cancelled') return;
+    if (picked.status === 'denied') {
+      setError(EDIT_TEXTS.photosRefused);
+      return;
+    }
+    if (picked.status === 'unsupported') {
+      setError(EDIT_TEXTS.notAPhoto);
+      return;
+    }
+    // A save may have started while the picker was up.
+    if (busyRef.current) {
+      releasePickedMedia(picked.media.uri);
+      return;
+    }
+    const { uri } = picked.media;
+    await run(async () => {
+      try {
+        await uploadAvatar(uri);
+      } finally {
+        releasePickedMedia(uri);
+      }
+      await refreshUser();
+    }, EDIT_TEXTS.photoFailed);
+  }, [refreshUser, run]);
+
+  const save = useCallback(async () => {
+    if (busyRef.current) return;
+    if (characterCount(draft.name.trim()) < MIN_NAME) {
+      setError(EDIT_TEXTS.nameTooShort);
+      return;
+    }
+    setError('');
+    await run(async () => {
+      // Sent exactly as typed: the portal keeps the member's own spacing.
+      await updateMobileProfile({
+        name: draft.name,
+        bio: draft.bio,
+        whatsapp: draft.phone,
+        city: draft.city,
+        mission: draft.mission,
+      });
+      await refreshUser();
+      goBack();
+    }, EDIT_TEXTS.saveFailed);
+  }, [draft, refreshUser, run]);
+
+  return { draft, setField, busy, error, changePhoto, save };
+}
