@@ -1,0 +1,185 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { solidPng } from './support/contentApi';
+import {
+  appOrigin,
+  callPortal,
+  createMember,
+  signInApi,
+  signInThroughApp,
+  uniqueName,
+} from './support/portalMembers';
+
+const PASSWORD = process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123';
+// The local portal holds the media of unverified members for review; a post with a photo is published by
+// a seeded verified member so that it reaches the feed at once. Stories and text posts are never held,
+// so those scenarios use members of their own.
+const VERIFIED = 'beatriz.santos';
+
+async function pickFile(
+  page: Page,
+  button: 'Galeria' | 'Câmera',
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+const photo = () => ({ name: 'encontro.png', mimeType: 'image/png', buffer: solidPng() });
+
+test('a post with a photo is published and leads the feed', async ({ page, request }) => {
+  const body = `Encontro de oração ${uniqueName('post')} com toda a juventude da paróquia reunida`;
+  await signInThroughApp(page, VERIFIED, PASSWORD);
+  await page.goto(appOrigin() + '/criar');
+  await expect(page.getByText('Novo post')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Avançar' })).toBeDisabled();
+
+  await page.getByLabel('Mensagem').fill(body);
+  await expect(page.getByText(`${body.length} / 5.000`)).toBeVisible();
+  await pickFile(page, 'Galeria', photo());
+  await expect(page.getByTestId('photo-preview')).toBeVisible();
+  await page.getByRole('button', { name: 'Mais opções da publicação' }).click();
+  await page.getByLabel('Descrição da imagem').fill('Jovens em roda');
+
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await expect(page.getByText('Pronto para publicar?')).toBeVisible();
+  await page.getByRole('button', { name: 'Publicar agora' }).click();
+  await expect(page.getByText('Publicação criada')).toBeVisible();
+  await expect(page).toHaveURL(/\/feed$/);
+  await expect(page.getByText(body).first()).toBeVisible();
+
+  const { accessToken } = await signInApi(request, VERIFIED, PASSWORD);
+  const { answer } = await callPortal(request, 'feed', {
+    token: accessToken,
+    query: { before: '0', limit: '5' },
+  });
+  const [first] = answer.posts as { body: string; title: string; media_url: string; alt_text: string }[];
+  expect(first?.body).toBe(body);
+  expect(first?.title).toBe(body.split(' ').slice(0, 12).join(' '));
+  expect(first?.media_url).toMatch(/\/uploads\//);
+  expect(first?.alt_text).toBe('Jovens em roda');
+  // The draft went with the publication.
+  expect(await page.evaluate(() => localStorage.getItem('rv.draft.post.v1'))).toBeNull();
+});
+
+test('a story is published with its caption', async ({ page, request }) => {
+  const member = await createMember(request, 'story');
+  const caption = `Noite de louvor ${uniqueName('cap')}`;
+  await signInThroughApp(page, member.username, member.password);
+  await page.goto(appOrigin() + '/criar?mode=story');
+  await expect(page.getByText('Novo story')).toBeVisible();
+  await expect(page.getByText('Disponível por 24 horas', { exact: true })).toBeVisible();
+  await page.getByLabel('Legenda do story').fill(caption);
+  await expect(page.getByRole('button', { name: 'Avançar' })).toBeDisabled();
+  await pickFile(page, 'Galeria', photo());
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await expect(page.getByText('Story por 24 horas')).toBeVisible();
+  await page.getByRole('button', { name: 'Publicar agora' }).click();
+  await expect(page.getByText('Story publicado')).toBeVisible();
+  await expect(page).toHaveURL(/\/feed$/);
+
+  const { answer } = await callPortal(request, 'stories', { token: member.accessToken });
+  const mine = (answer.stories as { user_id: number; caption: string }[]).filter(
+    (story) => story.user_id === member.id,
+  );
+  expect(mine.map((story) => story.caption)).toEqual([caption]);
+});
+
+test('a cancelled upload keeps the review, the text and the stored draft', async ({ page, request }) => {
+  const member = await createMember(request, 'cancel');
+  await signInThroughApp(page, member.username, member.password);
+  // The upload is held at the network so that it is still running when the member cancels it.
+  await page.route('**/api/mobile.php?action=create_post', () => undefined);
+  await page.goto(appOrigin() + '/criar');
+  await page.getByLabel('Mensagem').fill('Rascunho que não pode se perder');
+  // The draft is saved 350 ms after the last change; a reload before that would rightly drop it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('rv.draft.post.v1')))
+    .toContain('Rascunho que não pode se perder');
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await page.getByRole('button', { name: 'Publicar agora' }).click();
+  await expect(page.getByRole('button', { name: 'Voltar à edição' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Cancelar envio' }).click();
+
+  await expect(page.getByText('Envio cancelado. Seu rascunho foi mantido.')).toBeVisible();
+  await expect(page.getByText('Revisar')).toBeVisible();
+  await expect(page.getByLabel('Mensagem')).toHaveValue('Rascunho que não pode se perder');
+  await page.unroute('**/api/mobile.php?action=create_post');
+
+  await page.reload();
+  await expect(page.getByLabel('Mensagem')).toHaveValue('Rascunho que não pode se perder');
+  const { answer } = await callPortal(request, 'feed', {
+    token: member.accessToken,
+    query: { before: '0', limit: '3' },
+  });
+  expect((answer.posts as { body: string }[]).map((post) => post.body)).not.toContain(
+    'Rascunho que não pode se perder',
+  );
+});
+
+test('a draft survives leaving the composer and comes back only in its own mode', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'draft');
+  await signInThroughApp(page, member.username, member.password);
+  await page.goto(appOrigin() + '/criar');
+  await page.getByLabel('Mensagem').fill('Texto guardado no aparelho');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('rv.draft.post.v1')))
+    .toContain('Texto guardado no aparelho');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/feed$/);
+
+  await page.goto(appOrigin() + '/criar');
+  await expect(page.getByLabel('Mensagem')).toHaveValue('Texto guardado no aparelho');
+  await page.goto(appOrigin() + '/criar?mode=story');
+  await expect(page.getByLabel('Legenda do story')).toHaveValue('');
+
+  // Discarding asks first and then forgets the draft.
+  await page.goto(appOrigin() + '/criar');
+  await expect(page.getByLabel('Mensagem')).toHaveValue('Texto guardado no aparelho');
+  await page.getByRole('button', { name: 'Fechar', exact: true }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Descartar rascunho?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Descartar' }).click();
+  await page.goto(appOrigin() + '/criar');
+  await expect(page.getByLabel('Mensagem')).toHaveValue('');
+});
+
+test('a file that is not a photo or video is refused and the draft stays', async ({ page, request }) => {
+  const member = await createMember(request, 'badfile');
+  await signInThroughApp(page, member.username, member.password);
+  await page.goto(appOrigin() + '/criar');
+  await page.getByLabel('Mensagem').fill('Com anexo errado');
+  await pickFile(page, 'Galeria', {
+    name: 'programa.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n'),
+  });
+  await expect(page.getByText('Escolha uma foto ou um vídeo (JPG, PNG, WEBP ou MP4).')).toBeVisible();
+  await expect(page.getByTestId('photo-preview')).toHaveCount(0);
+  await expect(page.getByLabel('Mensagem')).toHaveValue('Com anexo errado');
+});
+
+test('a story file over 20 MB is refused before any upload', async ({ page, request }) => {
+  const member = await createMember(request, 'bigstory');
+  await signInThroughApp(page, member.username, member.password);
+  let uploads = 0;
+  page.on('request', (sent) => {
+    if (sent.url().includes('action=upload_story')) uploads += 1;
+  });
+  await page.goto(appOrigin() + '/criar?mode=story');
+  const big = Buffer.concat([solidPng(), Buffer.alloc(21 * 1024 * 1024)]);
+  await pickFile(page, 'Galeria', { name: 'grande.png', mimeType: 'image/png', buffer: big });
+  await expect(page.getByText('O arquivo deve ter até 20 MB.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Avançar' })).toBeDisabled();
+  expect(uploads).toBe(0);
+});
+
+test('opening the composer signed out lands on the start page', async ({ page }) => {
+  await page.goto(appOrigin() + '/criar');
+  await expect(page).toHaveURL(appOrigin() + '/');
+  await expect(page.getByText('Novo post')).toHaveCount(0);
+});
