@@ -1,5 +1,200 @@
-import { Screen } from '../../ui/Screen';
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ConversationAvatar } from './ConversationAvatar';
+import { conversationTime, unreadLabel } from './conversationTime';
+import { useConversations } from './useConversations';
+import { routes } from '../../navigation/routeTable';
+import { type Conversation, readFlag } from '../../portal';
+import { useSession } from '../../session';
+import { Button } from '../../ui/Button';
+import { EmptyState } from '../../ui/EmptyState';
+import { Screen } from '../../ui/Screen';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+/** The messages tab: the member's conversations in the portal's order, polled while the tab is in view. */
 export function MessagesScreen() {
-  return <Screen title="Mensagens" />;
+  const { user, initializing } = useSession();
+  const router = useRouter();
+  const { conversations, loading, refreshing, error, refresh } = useConversations();
+
+  const open = useCallback(
+    (conversation: Conversation) => {
+      router.push(
+        routes.conversation(conversation.id, {
+          title: conversation.display_name,
+          username: conversation.partner_username ?? '',
+          avatar: conversation.avatar_url ?? '',
+          online: readFlag(conversation.partner_online),
+        }),
+      );
+    },
+    [router],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Conversation }) => <ConversationRow conversation={item} onOpen={open} />,
+    [open],
+  );
+
+  if (initializing || (user && loading)) {
+    return (
+      <SafeAreaView edges={['top']} style={styles.centered}>
+        <ActivityIndicator testID="conversations-loading" color={colors.gold} size="large" />
+      </SafeAreaView>
+    );
+  }
+
+  if (!user) {
+    return (
+      <Screen title="Mensagens">
+        <View style={styles.invitation}>
+          <EmptyState
+            icon={<Ionicons name="paper-plane" size={44} color={colors.gold} />}
+            title="Entre para conversar"
+            description="Use a mesma conta do site para acessar suas conversas com segurança."
+          />
+          <View style={styles.invitationButton}>
+            <Button label="Entrar" role="link" onPress={() => router.push(routes.signIn())} />
+          </View>
+        </View>
+      </Screen>
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.root}>
+      <View style={styles.header}>
+        <Text style={styles.username} numberOfLines={1}>
+          {user.username}
+        </Text>
+        <Ionicons name="chevron-down" size={16} color={colors.text} />
+      </View>
+      <View style={styles.section}>
+        <Text role="heading" style={styles.sectionTitle}>
+          Mensagens
+        </Text>
+        <Text style={styles.sectionLabel}>Conversas</Text>
+      </View>
+      {error && conversations.length === 0 ? (
+        <EmptyState
+          icon={<Ionicons name="cloud-offline-outline" size={44} color={colors.muted} />}
+          title="Não foi possível atualizar"
+          description={error}
+        />
+      ) : (
+        <FlatList
+          data={conversations}
+          keyExtractor={conversationKey}
+          renderItem={renderItem}
+          contentContainerStyle={conversations.length === 0 ? styles.emptyList : undefined}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} />
+          }
+          ListEmptyComponent={
+            <EmptyState
+              icon={<Ionicons name="chatbubbles" size={44} color={colors.gold} />}
+              title="Nenhuma conversa ainda"
+              description="As conversas iniciadas no portal aparecerão aqui."
+            />
+          }
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+const conversationKey = (conversation: Conversation): string => String(conversation.id);
+
+const ConversationRow = memo(function ConversationRow({
+  conversation,
+  onOpen,
+}: {
+  conversation: Conversation;
+  onOpen: (conversation: Conversation) => void;
+}) {
+  const unread = conversation.unread;
+  const hasUnread = unread > 0;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`Abrir conversa com ${conversation.display_name}`}
+      onPress={() => onOpen(conversation)}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <ConversationAvatar conversation={conversation} />
+      <View style={styles.rowText}>
+        <View style={styles.rowLine}>
+          <Text style={[styles.name, hasUnread && styles.strong]} numberOfLines={1}>
+            {conversation.display_name}
+          </Text>
+          <Text style={styles.time}>{conversationTime(conversation.last_at)}</Text>
+        </View>
+        <View style={styles.rowLine}>
+          <Text style={[styles.preview, hasUnread && styles.previewUnread]} numberOfLines={1}>
+            {conversation.last_message ?? ''}
+          </Text>
+          {hasUnread ? (
+            <View style={styles.badge} testID="unread-badge">
+              <Text style={styles.badgeText}>{unreadLabel(unread)}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  username: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: '800', flexShrink: 1 },
+  section: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  sectionTitle: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: '800' },
+  sectionLabel: { color: colors.gold, fontSize: fontSizes.label, fontWeight: '700' },
+  emptyList: { flexGrow: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm + 2,
+  },
+  rowPressed: { backgroundColor: colors.surface },
+  rowText: { flex: 1, gap: spacing.xs },
+  rowLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { flex: 1, color: colors.text, fontSize: fontSizes.body, fontWeight: '600' },
+  strong: { fontWeight: '800', color: colors.text },
+  time: { color: colors.muted, fontSize: fontSizes.caption },
+  preview: { flex: 1, color: colors.muted, fontSize: fontSizes.small },
+  previewUnread: { color: colors.text, fontWeight: '800' },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.gold,
+  },
+  badgeText: { color: colors.background, fontSize: fontSizes.caption, fontWeight: '800' },
+  invitation: { flex: 1, paddingBottom: spacing.xl },
+  invitationButton: { paddingHorizontal: spacing.xl },
+});

@@ -1,0 +1,194 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { showDialog } from '../../platform/dialogs';
+import type { Message } from '../../portal';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+export const MESSAGE_MAX_LENGTH = 3000;
+const FIELD_MIN_HEIGHT = 44;
+const FIELD_MAX_HEIGHT = 116;
+
+export interface ComposerProps {
+  text: string;
+  busy: boolean;
+  recording: boolean;
+  replyTarget: Message | null;
+  onChangeText: (text: string) => void;
+  onFocus: () => void;
+  onSubmit: () => void;
+  onCancelReply: () => void;
+  onPickAttachment: () => void;
+  onPickDocument: () => void;
+  onToggleRecording: () => void;
+}
+
+/** The reply bar and the bottom bar: attach, the text field, the voice control and the send control. */
+export function Composer({
+  text,
+  busy,
+  recording,
+  replyTarget,
+  onChangeText,
+  onFocus,
+  onSubmit,
+  onCancelReply,
+  onPickAttachment,
+  onPickDocument,
+  onToggleRecording,
+}: ComposerProps) {
+  const [height, setHeight] = useState(FIELD_MIN_HEIGHT);
+  const trimmed = text.trim();
+  const sendDisabled = trimmed === '' || busy;
+
+  const chooseAttachment = () => {
+    if (busy) return;
+    showDialog({
+      title: 'Enviar anexo',
+      message: 'Escolha o tipo de arquivo.',
+      buttons: [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Foto ou vídeo', onPress: onPickAttachment },
+        { text: 'Documento PDF', onPress: onPickDocument },
+      ],
+    });
+  };
+
+  return (
+    <View>
+      {replyTarget ? (
+        <View style={styles.replyBar}>
+          <View style={styles.replyText}>
+            <Text style={styles.replyLabel} numberOfLines={1}>
+              {`Respondendo a ${replyTarget.name}`}
+            </Text>
+            <Text style={styles.replyBody} numberOfLines={1}>
+              {replyTarget.body || 'Anexo'}
+            </Text>
+          </View>
+          <Pressable
+            role="button"
+            accessibilityLabel="Cancelar resposta"
+            onPress={onCancelReply}
+            hitSlop={10}
+          >
+            <Ionicons name="close" size={20} color={colors.muted} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.bar}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Anexar arquivo"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={chooseAttachment}
+          hitSlop={6}
+          style={[styles.round, busy && styles.faded]}
+        >
+          <Ionicons name="add" size={28} color={colors.gold} />
+        </Pressable>
+        <TextInput
+          accessibilityLabel="Mensagem"
+          value={text}
+          onChangeText={onChangeText}
+          onFocus={onFocus}
+          placeholder="Mensagem..."
+          placeholderTextColor={colors.muted}
+          multiline
+          maxLength={MESSAGE_MAX_LENGTH}
+          onContentSizeChange={(event) =>
+            setHeight(
+              Math.min(
+                FIELD_MAX_HEIGHT,
+                Math.max(FIELD_MIN_HEIGHT, event.nativeEvent.contentSize.height + 20),
+              ),
+            )
+          }
+          scrollEnabled={height >= FIELD_MAX_HEIGHT}
+          style={[styles.field, { height }]}
+        />
+        {trimmed === '' ? (
+          <Pressable
+            role="button"
+            accessibilityLabel={recording ? 'Parar e enviar áudio' : 'Gravar mensagem de voz'}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={onToggleRecording}
+            style={[styles.round, recording ? styles.recording : styles.ring, busy && styles.faded]}
+          >
+            <Ionicons
+              name={recording ? 'stop' : 'mic'}
+              size={20}
+              color={recording ? colors.background : colors.gold}
+            />
+          </Pressable>
+        ) : null}
+        <Pressable
+          role="button"
+          accessibilityLabel="Enviar mensagem"
+          accessibilityState={{ disabled: sendDisabled, busy }}
+          disabled={sendDisabled}
+          onPress={onSubmit}
+          style={({ pressed }) => [
+            styles.round,
+            styles.send,
+            sendDisabled && styles.sendDisabled,
+            pressed && styles.pressed,
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.background} testID="send-spinner" />
+          ) : (
+            <Ionicons name="arrow-up" size={22} color={colors.background} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  replyBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  replyText: { flex: 1 },
+  replyLabel: { color: colors.gold, fontSize: fontSizes.caption, fontWeight: '800' },
+  replyBody: { color: colors.muted, fontSize: fontSizes.small },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  ring: { borderWidth: 1.5, borderColor: colors.gold },
+  recording: { backgroundColor: colors.gold },
+  faded: { opacity: 0.42 },
+  field: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.input,
+    backgroundColor: colors.surface,
+    borderRadius: 22,
+    paddingHorizontal: spacing.md,
+    paddingTop: 11,
+    paddingBottom: 11,
+  },
+  send: { backgroundColor: colors.gold },
+  sendDisabled: { opacity: 0.42 },
+  pressed: { transform: [{ scale: 0.96 }] },
+});

@@ -1,0 +1,136 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+
+import { AudioMessage } from './AudioMessage';
+import { dateSeparatorLabel, messageClock } from './messageTime';
+import { type Message, readCount, readFlag } from '../../portal';
+import { colors, fontSizes, spacing } from '../../ui/theme';
+
+export interface MessageBubbleProps {
+  message: Message;
+  mine: boolean;
+  /** The entry opens a new day (or is the first shown). */
+  showDate: boolean;
+  onPress: (message: Message) => void;
+  onLongPress: (message: Message) => void;
+  onOpenMedia: (url: string) => void;
+}
+
+function footerText(message: Message, mine: boolean): string {
+  if (message.failed) return 'Falhou';
+  if (message.pending) return 'Enviando…';
+  const clock = messageClock(message.created_at);
+  if (!mine) return clock;
+  return `${clock}  ${readFlag(message.message_read) ? '✓✓' : '✓'}`;
+}
+
+/** One entry of the timeline. Memoised: a new message at the end renders only its own bubble. */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  mine,
+  showDate,
+  onPress,
+  onLongPress,
+  onOpenMedia,
+}: MessageBubbleProps) {
+  const reactions = readCount(message.reactions_count);
+  const tint = mine ? colors.background : colors.text;
+  const mediaUrl = message.media_url ?? '';
+  return (
+    <View>
+      {showDate ? (
+        <View style={styles.separator}>
+          <Text style={styles.separatorText}>{dateSeparatorLabel(message.created_at)}</Text>
+        </View>
+      ) : null}
+      <View style={[styles.line, mine ? styles.lineMine : styles.lineOther]}>
+        {!mine ? <Text style={styles.author}>{message.name}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint={
+            message.failed ? 'Toque para tentar enviar novamente' : 'Mantenha pressionado para ver ações'
+          }
+          onPress={() => onPress(message)}
+          onLongPress={() => onLongPress(message)}
+          style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}
+        >
+          {mediaUrl ? <Media message={message} mine={mine} onOpen={onOpenMedia} /> : null}
+          {message.reply_to_id ? (
+            <View style={[styles.quote, { borderLeftColor: mine ? colors.background : colors.gold }]}>
+              <Text style={[styles.quoteText, { color: tint }]} numberOfLines={2}>
+                {message.reply_body || 'Mensagem original'}
+              </Text>
+            </View>
+          ) : null}
+          {message.body ? <Text style={[styles.body, { color: tint }]}>{message.body}</Text> : null}
+          {reactions > 0 ? (
+            <Text style={[styles.reactions, { color: tint }]}>{`Amém · ${reactions}`}</Text>
+          ) : null}
+          <Text style={[styles.footer, message.failed ? styles.failed : { color: tint }]}>
+            {footerText(message, mine)}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+function Media({
+  message,
+  mine,
+  onOpen,
+}: {
+  message: Message;
+  mine: boolean;
+  onOpen: (url: string) => void;
+}) {
+  const url = message.media_url ?? '';
+  const tint = mine ? colors.background : colors.text;
+  if (message.media_type === 'image') {
+    return (
+      <Pressable role="button" accessibilityLabel="Abrir imagem" onPress={() => onOpen(url)}>
+        <Image source={{ uri: url }} style={styles.image} contentFit="cover" />
+      </Pressable>
+    );
+  }
+  if (message.media_type === 'audio') return <AudioMessage uri={url} mine={mine} />;
+  const document = message.media_type === 'document';
+  return (
+    <Pressable role="link" onPress={() => onOpen(url)} style={styles.file}>
+      <Ionicons name={document ? 'document-text' : 'play-circle'} size={22} color={tint} />
+      <Text style={[styles.fileText, { color: tint }]}>{document ? 'Abrir documento' : 'Abrir vídeo'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  separator: { alignItems: 'center', marginVertical: spacing.sm },
+  separatorText: {
+    color: colors.muted,
+    fontSize: fontSizes.caption,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  line: { paddingHorizontal: spacing.md, marginVertical: 3 },
+  lineMine: { alignItems: 'flex-end' },
+  lineOther: { alignItems: 'flex-start' },
+  author: { color: colors.muted, fontSize: fontSizes.caption, marginBottom: 2, marginLeft: spacing.xs },
+  bubble: { maxWidth: '82%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  bubbleMine: { backgroundColor: colors.gold },
+  bubbleOther: { backgroundColor: colors.surfaceRaised },
+  image: { width: 220, height: 220, maxWidth: '100%', borderRadius: 12 },
+  file: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 4 },
+  fileText: { fontSize: fontSizes.label, fontWeight: '700' },
+  quote: { borderLeftWidth: 3, paddingLeft: spacing.sm, opacity: 0.8 },
+  quoteText: { fontSize: fontSizes.small },
+  body: { fontSize: fontSizes.body, lineHeight: 21 },
+  reactions: { fontSize: fontSizes.caption, fontWeight: '700' },
+  footer: { fontSize: fontSizes.badge, alignSelf: 'flex-end', opacity: 0.8 },
+  failed: { color: colors.danger, opacity: 1 },
+});

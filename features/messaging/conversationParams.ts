@@ -1,0 +1,35 @@
+// The conversation route's parameters, as texts that may be missing.
+
+export interface ConversationParams {
+  id?: string;
+  title?: string;
+  username?: string;
+  avatar?: string;
+  online?: string;
+}
+
+export interface ConversationDetails {
+  /** 0 when the id is not a whole number of at least 1. */
+  id: number;
+  title: string;
+  username: string;
+  avatar: string;
+  online: boolean;
+}
+
+/** Only decimal digits make an id: "2.5", "1e3", " 7" and "0x10" are no conversation. */
+export function conversationId(text: string | undefined): number {
+  if (!text || !/^\d+$/.test(text)) return 0;
+  const id = Number(text);
+  return Number.isSafeInteger(id) && id >= 1 ? id : 0;
+}
+
+export function readConversationParams(params: ConversationParams): ConversationDetails {
+  return {
+    id: conversationId(params.id),
+    title: params.title || 'Conversa',
+    username: params.username ?? '',
+    avatar: params.avatar ?? '',
+    online: params.online === '1',
+  };
+}

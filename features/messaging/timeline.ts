@@ -1,0 +1,124 @@
+import type { Message } from '../../portal';
+
+/**
+ * The conversation's messages, oldest first, with an index of the ids they hold. A sync appends in place
+ * and looks ids up in the index, so it costs time in proportion to what it brings, not to the length of
+ * the timeline (a long conversation is synced every 30 s and on every event). The list is therefore
+ * mutable; `version` changes with every change, and the screen re-renders on it.
+ *
+ * Entries from the portal have positive ids; entries not yet confirmed (optimistic sends) negative ones.
+ */
+export class Timeline {
+  private items: Message[] = [];
+  private readonly ids = new Set<number>();
+  private revision = 0;
+
+  get entries(): readonly Message[] {
+    return this.items;
+  }
+
+  get version(): number {
+    return this.revision;
+  }
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  has(id: number): boolean {
+    return this.ids.has(id);
+  }
+
+  /** The id a sync asks after: that of the last entry with a positive id, 0 without one. */
+  lastConfirmedId(): number {
+    for (let index = this.items.length - 1; index >= 0; index -= 1) {
+      const id = this.items[index]!.id;
+      if (id > 0) return id;
+    }
+    return 0;
+  }
+
+  /** The id an older page asks before: that of the first entry with a positive id, 0 without one. */
+  firstConfirmedId(): number {
+    for (const entry of this.items) if (entry.id > 0) return entry.id;
+    return 0;
+  }
+
+  /** A full load: the portal's list, then the entries not yet confirmed, so that no unsent text is lost. */
+  replaceAll(messages: readonly Message[]): void {
+    const local = this.items.filter((entry) => entry.id < 0);
+    this.items = [];
+    this.ids.clear();
+    for (const message of messages) this.push(message);
+    for (const entry of local) this.push(entry);
+    this.revision += 1;
+  }
+
+  /**
+   * Appends, in the order received, every message whose id is not shown yet; entries already shown are
+   * never changed. The count of appended messages is returned.
+   */
+  appendNewer(messages: readonly Message[]): number {
+    let added = 0;
+    for (const message of messages) if (this.push(message)) added += 1;
+    if (added > 0) this.revision += 1;
+    return added;
+  }
+
+  /** Puts an older page in front, skipping ids already shown. */
+  prependOlder(messages: readonly Message[]): number {
+    const fresh = messages.filter((message) => !this.ids.has(message.id));
+    if (fresh.length === 0) return 0;
+    for (const message of fresh) this.ids.add(message.id);
+    this.items = [...fresh, ...this.items];
+    this.revision += 1;
+    return fresh.length;
+  }
+
+  /** An optimistic entry at the end. */
+  appendLocal(entry: Message): void {
+    if (this.push(entry)) this.revision += 1;
+  }
+
+  find(id: number): Message | undefined {
+    if (!this.ids.has(id)) return undefined;
+    const index = this.indexOf(id);
+    return index === -1 ? undefined : this.items[index];
+  }
+
+  /** Replaces one entry by a changed copy (read marks of a bubble are memoised by identity). */
+  update(id: number, change: (entry: Message) => Message): boolean {
+    const index = this.ids.has(id) ? this.indexOf(id) : -1;
+    if (index === -1) return false;
+    const changed = change(this.items[index]!);
+    this.ids.delete(id);
+    this.ids.add(changed.id);
+    this.items[index] = changed;
+    this.revision += 1;
+    return true;
+  }
+
+  remove(id: number): boolean {
+    const index = this.ids.has(id) ? this.indexOf(id) : -1;
+    if (index === -1) return false;
+    this.items.splice(index, 1);
+    this.ids.delete(id);
+    this.revision += 1;
+    return true;
+  }
+
+  private push(message: Message): boolean {
+    if (this.ids.has(message.id)) return false;
+    this.ids.add(message.id);
+    this.items.push(message);
+    return true;
+  }
+
+  /** Searched from the end: the entries that change (sends, reactions) are usually the newest. */
+  private indexOf(id: number): number {
+    for (let index = this.items.length - 1; index >= 0; index -= 1) {
+      if (this.items[index]!.id === id) return index;
+    }
+    return -1;
+  }
+}
