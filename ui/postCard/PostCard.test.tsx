@@ -24,7 +24,7 @@ jest.mock('../../platform/dialogs', () => ({
   showDialog: (request: DialogRequest) => mockDialogs.push(request),
 }));
 
-const mockShare = jest.fn(async () => 'shared');
+const mockShare = jest.fn(async (_request: unknown) => 'shared');
 jest.mock('../../platform/share', () => ({ shareContent: (request: unknown) => mockShare(request) }));
 
 const mockOps = {

@@ -59,7 +59,7 @@ export function PostCardView({
   const { reaction, candle } = card;
 
   return (
-    <View style={styles.card}>
+    <View testID={`post-card-${post.id}`} style={styles.card}>
       <View style={styles.authorRow}>
         <Pressable
           role="button"

@@ -1,0 +1,131 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { createTextPost } from './support/contentApi';
+import { appOrigin, callPortal, createMember, signInThroughApp } from './support/portalMembers';
+
+async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nada para pressionar');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+const dialogButton = (page: Page, name: string) =>
+  page.getByRole('alertdialog').getByRole('button', { name });
+const input = (page: Page) => page.getByLabel('Escreva um comentário');
+const send = (page: Page) => page.getByRole('button', { name: 'Publicar comentário' });
+
+test('a comment shows as pending and then as the portal has it; a reply is indented; an own comment is edited and deleted', async ({
+  page,
+  request,
+}) => {
+  const author = await createMember(request, 'autor');
+  const post = await createTextPost(request, author.accessToken, { body: `Pedido de oração ${Date.now()}` });
+  const reader = await createMember(request, 'leitor');
+  await signInThroughApp(page, reader.username, reader.password);
+
+  // The feed card opens the post's own screen.
+  await page.getByTestId(`post-card-${post.id}`).getByRole('button', { name: 'Abrir comentários' }).click();
+  await expect(page).toHaveURL(new RegExp(`/publicacao/${post.id}$`));
+  await expect(page.getByText('Comentários · 0')).toBeVisible();
+  await expect(page.getByText('Seja o primeiro a comentar.')).toBeVisible();
+
+  // The portal's answer is held back a moment, so that the pending entry can be seen.
+  await page.route(/action=comment$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    await route.continue();
+  });
+  await input(page).fill('Estamos juntos em oração');
+  await send(page).click();
+  await expect(page.getByText('Enviando…')).toBeVisible();
+  await expect(page.getByText('Comentários · 1')).toBeVisible();
+  await expect(page.getByText('Enviando…')).toHaveCount(0);
+  const { answer } = await callPortal(request, 'comments', {
+    token: reader.accessToken,
+    query: { post_id: String(post.id) },
+  });
+  const [first] = answer.comments as { id: number; body: string }[];
+  expect(first?.body).toBe('Estamos juntos em oração');
+  const firstRow = page.getByTestId(`comment-${first!.id}`);
+  await expect(firstRow).toBeVisible();
+
+  // A reply, with its banner, lands indented under the list.
+  await firstRow.getByRole('button', { name: 'Responder' }).click();
+  await expect(page.getByText(`Respondendo a @${reader.username}`)).toBeVisible();
+  await input(page).fill('Amém, obrigado');
+  await send(page).click();
+  await expect(page.getByText('Comentários · 2')).toBeVisible();
+  await expect(page.getByText(`Respondendo a @${reader.username}`)).toHaveCount(0);
+  const replyRow = page.locator('[data-testid^="comment-"]').filter({ hasText: 'Amém, obrigado' });
+  await expect(replyRow).toBeVisible();
+  const topBox = await firstRow.getByText('Estamos juntos em oração').boundingBox();
+  const replyBox = await replyRow.getByText('Amém, obrigado').boundingBox();
+  expect(Math.round(replyBox!.x - topBox!.x)).toBe(36);
+
+  // An own comment: edit it, then delete it.
+  await longPress(page, firstRow.getByText('Estamos juntos em oração'));
+  await expect(page.getByRole('alertdialog', { name: 'Seu comentário' })).toBeVisible();
+  await dialogButton(page, 'Editar').click();
+  await expect(page.getByText('Editando comentário')).toBeVisible();
+  await expect(input(page)).toHaveValue('Estamos juntos em oração');
+  await input(page).fill('Estamos juntos em oração, sempre');
+  await send(page).click();
+  await expect(firstRow.getByText('Estamos juntos em oração, sempre')).toBeVisible();
+  await expect(firstRow.getByText('editado')).toBeVisible();
+  await expect(page.getByText('Editando comentário')).toHaveCount(0);
+
+  await longPress(page, firstRow.getByText('Estamos juntos em oração, sempre'));
+  await dialogButton(page, 'Excluir').click();
+  await expect(firstRow).toHaveCount(0);
+  await expect(replyRow).toBeVisible();
+  await expect(page.getByText('Comentários · 1')).toBeVisible();
+});
+
+test('the viewer opens from the photo and closes with Escape or its close control', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'visor');
+  await signInThroughApp(page, member.username, member.password);
+  const withPhoto = page
+    .locator('[data-testid^="post-card-"]')
+    .filter({ has: page.getByTestId('post-photo') })
+    .first();
+  const testId = await withPhoto.getAttribute('data-testid');
+  const id = Number(testId?.replace('post-card-', ''));
+  await page.goto(`${appOrigin()}/publicacao/${id}`);
+  const photo = page.getByTestId('post-photo');
+  await expect(photo).toBeVisible();
+
+  await photo.click();
+  const close = page.getByRole('button', { name: 'Fechar imagem' });
+  await expect(close).toBeVisible();
+  await expect(page.getByText('Dois toques para dizer Amém')).toBeVisible();
+  // The web build's modal listens for Escape once its fade-in has ended.
+  await page.waitForTimeout(600);
+  await page.keyboard.press('Escape');
+  await expect(close).toHaveCount(0);
+
+  await photo.click();
+  await expect(close).toBeVisible();
+  await close.click();
+  await expect(close).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/publicacao/${id}$`));
+});
+
+test('an address with an id that is not a number says so without asking the portal', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'invalido');
+  await signInThroughApp(page, member.username, member.password);
+  let asked = false;
+  page.on('request', (sent) => {
+    if (sent.url().includes('action=post&')) asked = true;
+  });
+  await page.goto(`${appOrigin()}/publicacao/abc`);
+  await expect(page.getByText('Publicação inválida.')).toBeVisible();
+  expect(asked).toBe(false);
+});
