@@ -13,8 +13,3 @@ export function showDialog({ title, message, buttons }: DialogRequest): void {
     onDismiss: cancel?.onPress,
   });
 }
-
-/** Android draws its dialogs itself; only the web build needs a host view. */
-export function DialogHost(): null {
-  return null;
-}

@@ -8,8 +8,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { useNotificationTapRouting } from '../features/shell';
 import { STACK_SCREENS, type StackScreen } from '../navigation/routeTable';
-import { DialogHost } from '../platform/dialogs';
 import { SessionProvider } from '../session';
+import { DialogHost } from '../ui/dialogs/DialogHost';
 import { FeedbackProvider } from '../ui/feedback';
 import { colors } from '../ui/theme';
 
