@@ -1,0 +1,377 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ConversationScreen, type ConversationParams } from './ConversationScreen';
+import type { DialogRequest } from '../../platform/dialogs';
+import type { messagingFakes as Fakes } from '../../testing/fakeMessagingPortal';
+import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
+import { resetRouterStub, routerStub } from '../../testing/routerStubs';
+
+jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
+jest.mock('../../portal', () => require('../../testing/fakeMessagingPortal').portalWithFakes());
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testing/memorySecureStorage'));
+jest.mock('../../platform/dialogs', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/audioPlayback', () => ({
+  useVoicePlayback: () => ({
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    play: jest.fn(),
+    pause: jest.fn(),
+  }),
+}));
+jest.mock('../../platform/mediaPicker', () => ({ pickMedia: jest.fn() }));
+jest.mock('../../platform/documentPicker', () => ({ pickPdfDocument: jest.fn() }));
+jest.mock('../../platform/audioRecorder', () => {
+  const recorder = {
+    recording: false,
+    granted: true,
+    uri: 'file:///cache/voz.m4a' as string | null,
+    start: jest.fn(async () => {
+      recorder.recording = true;
+    }),
+  };
+  return {
+    fakeRecorder: recorder,
+    useVoiceRecorder: () => ({
+      isRecording: recorder.recording,
+      isRecordingNow: () => recorder.recording,
+      requestPermission: async () => recorder.granted,
+      setRecordingMode: async () => undefined,
+      start: recorder.start,
+      stop: async () => {
+        recorder.recording = false;
+        return recorder.uri;
+      },
+    }),
+  };
+});
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const {
+  messagingFakes: fakes,
+  messageFixture: message,
+  resetMessagingFakes,
+  realtimeHandle,
+} = jest.requireActual<typeof import('../../testing/fakeMessagingPortal')>(
+  '../../testing/fakeMessagingPortal',
+);
+const { showDialog } = jest.requireMock<{ showDialog: jest.Mock<void, [DialogRequest]> }>(
+  '../../platform/dialogs',
+);
+const { pickMedia } = jest.requireMock<{ pickMedia: jest.Mock }>('../../platform/mediaPicker');
+const { pickPdfDocument } = jest.requireMock<{ pickPdfDocument: jest.Mock }>('../../platform/documentPicker');
+const { fakeRecorder } = jest.requireMock<{
+  fakeRecorder: { recording: boolean; granted: boolean; uri: string | null; start: jest.Mock };
+}>('../../platform/audioRecorder');
+const Clipboard = jest.requireMock<{ setStringAsync: jest.Mock }>('expo-clipboard');
+const { MobileApiError } = jest.requireActual<typeof import('../../portal')>('../../portal');
+
+const ME = memberFixture({ id: 7, name: 'Ana Souza' });
+
+type FakeCalls = typeof Fakes;
+
+beforeEach(() => {
+  resetMessagingFakes();
+  resetRouterStub();
+  showDialog.mockReset();
+  pickMedia.mockReset();
+  pickPdfDocument.mockReset();
+  fakeRecorder.recording = false;
+  fakeRecorder.granted = true;
+  fakeRecorder.uri = 'file:///cache/voz.m4a';
+  (fakes as FakeCalls).getMessages.mockResolvedValue({ messages: [], hasMore: false });
+});
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 6; i += 1) await Promise.resolve();
+  });
+}
+
+async function renderScreen(params: ConversationParams = { id: '3' }, user = ME) {
+  render(<ConversationScreen params={params} />, { wrapper: sessionWrapper(fakeSession({ user })) });
+  await flush();
+}
+
+function dialogButtons(): string[] {
+  return (showDialog.mock.calls.at(-1)?.[0].buttons ?? []).map((button) => button.text);
+}
+
+function pressDialogButton(text: string) {
+  const button = showDialog.mock.calls.at(-1)?.[0].buttons?.find((entry) => entry.text === text);
+  if (!button?.onPress) throw new Error(`Sem botão ${text}`);
+  act(() => button.onPress!());
+}
+
+describe('route', () => {
+  test.each(['0', 'abc', '2.5', ''])(
+    'the id %p shows "Conversa inválida." and requests nothing',
+    async (id) => {
+      await renderScreen({ id });
+      expect(screen.getByText('Conversa inválida.')).toBeTruthy();
+      expect(fakes.getMessages).not.toHaveBeenCalled();
+      expect(fakes.subscribeRealtime).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a visitor is sent to sign-in with the conversation as next', async () => {
+    await renderScreen({ id: '12' }, null as never);
+    expect(routerStub.replace).toHaveBeenCalledWith({
+      pathname: '/entrar',
+      params: { next: '/conversa/12' },
+    });
+  });
+});
+
+describe('header', () => {
+  test('with only the id: "Conversa", the placeholder, then "Conectado" once the stream opens', async () => {
+    await renderScreen({ id: '3' });
+    expect(screen.getByRole('heading', { name: 'Conversa' })).toBeTruthy();
+    expect(screen.getByTestId('conversation-avatar-placeholder')).toBeTruthy();
+    expect(screen.getByText('Comunidade')).toBeTruthy();
+    act(() => realtimeHandle.onStatus!(true));
+    expect(screen.getByText('Conectado')).toBeTruthy();
+  });
+
+  test.each([
+    { params: { id: '3', online: '1', username: 'bruno' }, subtitle: 'Online agora' },
+    { params: { id: '3', online: '0', username: 'bruno' }, subtitle: '@bruno' },
+  ])('subtitle $subtitle; typing of the partner wins over it', async ({ params, subtitle }) => {
+    await renderScreen({ ...params, title: 'Bruno' });
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    act(() => realtimeHandle.onEvent!({ kind: 'message.typing', entityId: 3, userId: 9, active: true }));
+    expect(screen.getByText('Digitando…')).toBeTruthy();
+    act(() => realtimeHandle.onEvent!({ kind: 'message.typing', entityId: 3, userId: 9, active: false }));
+    expect(screen.queryByText('Digitando…')).toBeNull();
+  });
+});
+
+describe('timeline', () => {
+  test('an empty conversation shows the invitation to begin', async () => {
+    await renderScreen();
+    expect(screen.getByText('Comece a conversa')).toBeTruthy();
+    expect(screen.getByText('As mensagens desta conversa ficam disponíveis aqui e no portal.')).toBeTruthy();
+  });
+
+  test('bubbles: date separators, author of others, quote, reactions, ticks and media', async () => {
+    fakes.getMessages.mockResolvedValue({
+      messages: [
+        message(1, { created_at: '2026-03-05 08:05:09', body: 'bom dia' }),
+        message(2, {
+          user_id: 7,
+          created_at: '2026-03-05 08:06:00',
+          body: 'amém',
+          reply_to_id: 1,
+          reply_body: '',
+          message_read: 1 as never,
+        }),
+        message(3, {
+          created_at: '2026-03-06 09:00:00',
+          body: '',
+          media_url: 'https://x/y.pdf',
+          media_type: 'document',
+        }),
+        message(4, {
+          created_at: '2026-03-06 10:00:00',
+          reactions_count: '2' as never,
+          media_url: 'https://x/v.mp4',
+          media_type: 'clip',
+        }),
+      ],
+      hasMore: false,
+    });
+    await renderScreen();
+    expect(screen.getByText('05 de mar. de 2026')).toBeTruthy();
+    expect(screen.getByText('06 de mar. de 2026')).toBeTruthy();
+    expect(screen.getAllByText('Bruno')).toHaveLength(3);
+    expect(screen.getByText('08:05')).toBeTruthy();
+    expect(screen.getByText('08:06  ✓✓')).toBeTruthy();
+    expect(screen.getByText('Mensagem original')).toBeTruthy();
+    expect(screen.getByText('Abrir documento')).toBeTruthy();
+    expect(screen.getByText('Abrir vídeo')).toBeTruthy();
+    expect(screen.getByText('Amém · 2')).toBeTruthy();
+  });
+
+  test('a sent message shows "Enviando…", then stands once with its time and one tick', async () => {
+    await renderScreen();
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), '  paz  ');
+    let answer: (id: number) => void = () => undefined;
+    fakes.sendMessage.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar mensagem' }));
+    await flush();
+    expect(screen.getByText('Enviando…')).toBeTruthy();
+    fakes.getMessages.mockResolvedValueOnce({
+      messages: [message(5, { user_id: 7, body: 'paz', created_at: '2026-03-05 11:12:13' })],
+      hasMore: false,
+    });
+    await act(async () => answer(5));
+    await flush();
+    expect(screen.getAllByText('paz')).toHaveLength(1);
+    expect(screen.getByText('11:12  ✓')).toBeTruthy();
+    expect(screen.queryByText('Enviando…')).toBeNull();
+  });
+
+  test('a refused send shows "Falhou"; a tap puts its text back in the composer', async () => {
+    await renderScreen();
+    fakes.sendMessage.mockRejectedValueOnce(new MobileApiError('Portal indisponível no momento.', 503));
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), 'volta');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar mensagem' }));
+    await flush();
+    expect(screen.getByText('Falhou')).toBeTruthy();
+    expect(screen.getByText('Portal indisponível no momento.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), '');
+    fireEvent.press(screen.getByHintText('Toque para tentar enviar novamente'));
+    expect(screen.queryByText('Falhou')).toBeNull();
+    expect(screen.getByLabelText('Mensagem').props.value).toBe('volta');
+  });
+});
+
+describe('entry actions', () => {
+  test.each([
+    {
+      who: 'own',
+      entry: message(1, { user_id: 7, reacted: 1 as never }),
+      buttons: ['Cancelar', 'Responder', 'Remover Amém', 'Copiar texto', 'Apagar para todos'],
+    },
+    {
+      who: "another's",
+      entry: message(1),
+      buttons: ['Cancelar', 'Responder', 'Reagir com Amém', 'Copiar texto', 'Denunciar'],
+    },
+    {
+      who: 'a bodiless',
+      entry: message(1, { body: '' }),
+      buttons: ['Cancelar', 'Responder', 'Reagir com Amém', 'Denunciar'],
+    },
+  ])('the chooser of $who entry', async ({ entry, buttons }) => {
+    fakes.getMessages.mockResolvedValue({ messages: [entry], hasMore: false });
+    await renderScreen();
+    fireEvent(screen.getByHintText('Mantenha pressionado para ver ações'), 'longPress');
+    expect(showDialog.mock.calls[0]![0]).toMatchObject({ title: 'Mensagem', message: 'Escolha uma ação.' });
+    expect(dialogButtons()).toEqual(buttons);
+  });
+
+  test('reply shows the reply bar; copy puts the body on the clipboard; cancel clears the bar', async () => {
+    fakes.getMessages.mockResolvedValue({ messages: [message(1, { body: 'texto' })], hasMore: false });
+    await renderScreen();
+    fireEvent(screen.getByHintText('Mantenha pressionado para ver ações'), 'longPress');
+    pressDialogButton('Responder');
+    expect(screen.getByText('Respondendo a Bruno')).toBeTruthy();
+    fireEvent(screen.getByHintText('Mantenha pressionado para ver ações'), 'longPress');
+    pressDialogButton('Copiar texto');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('texto');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar resposta' }));
+    expect(screen.queryByText('Respondendo a Bruno')).toBeNull();
+  });
+});
+
+describe('composer', () => {
+  test('text hides the voice control and enables send; spaces alone do the opposite', async () => {
+    await renderScreen();
+    const field = screen.getByLabelText('Mensagem');
+    fireEvent.changeText(field, 'oi');
+    expect(screen.queryByRole('button', { name: 'Gravar mensagem de voz' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Enviar mensagem' })).toBeEnabled();
+    fireEvent.changeText(field, '   ');
+    expect(screen.getByRole('button', { name: 'Gravar mensagem de voz' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar mensagem' })).toBeDisabled();
+  });
+
+  test('the attach chooser offers photo or video and PDF', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Anexar arquivo' }));
+    expect(showDialog.mock.calls[0]![0]).toMatchObject({
+      title: 'Enviar anexo',
+      message: 'Escolha o tipo de arquivo.',
+    });
+    expect(dialogButtons()).toEqual(['Cancelar', 'Foto ou vídeo', 'Documento PDF']);
+  });
+
+  test('a photo sends the text as caption and clears it; a failed one keeps text and reply bar', async () => {
+    fakes.getMessages.mockResolvedValue({ messages: [message(1)], hasMore: false });
+    await renderScreen();
+    pickMedia.mockResolvedValue({ status: 'picked', media: { uri: 'file:///foto.jpg' } });
+    fakes.sendMessageAttachment.mockRejectedValueOnce(new Error(''));
+    fireEvent(screen.getByHintText('Mantenha pressionado para ver ações'), 'longPress');
+    pressDialogButton('Responder');
+    fireEvent.changeText(screen.getByLabelText('Mensagem'), ' legenda ');
+    fireEvent.press(screen.getByRole('button', { name: 'Anexar arquivo' }));
+    pressDialogButton('Foto ou vídeo');
+    await flush();
+    expect(pickMedia).toHaveBeenCalledWith(
+      expect.objectContaining({ media: 'photoOrVideo', quality: 0.86, maxVideoSeconds: 90 }),
+    );
+    expect(screen.getByText('Não foi possível enviar o anexo.')).toBeTruthy();
+    expect(screen.getByLabelText('Mensagem').props.value).toBe(' legenda ');
+    expect(screen.getByText('Respondendo a Bruno')).toBeTruthy();
+
+    fakes.sendMessageAttachment.mockResolvedValueOnce(8);
+    fireEvent.press(screen.getByRole('button', { name: 'Anexar arquivo' }));
+    pressDialogButton('Foto ou vídeo');
+    await flush();
+    const [conversationId, uri, options] = fakes.sendMessageAttachment.mock.calls[1]!;
+    expect([conversationId, uri, options?.body, options?.replyToId]).toEqual([
+      3,
+      'file:///foto.jpg',
+      'legenda',
+      1,
+    ]);
+    expect(options?.clientNonce).toMatch(/^7-\d+-[0-9a-z]+$/);
+    expect(screen.getByLabelText('Mensagem').props.value).toBe('');
+    expect(screen.queryByText('Respondendo a Bruno')).toBeNull();
+  });
+
+  test('a PDF answering a message sends the reply id; a cancelled picker changes nothing', async () => {
+    fakes.getMessages.mockResolvedValue({ messages: [message(1)], hasMore: false });
+    await renderScreen();
+    pickPdfDocument.mockResolvedValueOnce(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Anexar arquivo' }));
+    pressDialogButton('Documento PDF');
+    await flush();
+    expect(fakes.sendMessageAttachment).not.toHaveBeenCalled();
+
+    fireEvent(screen.getByHintText('Mantenha pressionado para ver ações'), 'longPress');
+    pressDialogButton('Responder');
+    pickPdfDocument.mockResolvedValueOnce({ uri: 'file:///cache/doc.pdf', name: 'doc.pdf' });
+    fakes.sendMessageAttachment.mockResolvedValueOnce(9);
+    fireEvent.press(screen.getByRole('button', { name: 'Anexar arquivo' }));
+    pressDialogButton('Documento PDF');
+    await flush();
+    expect(fakes.sendMessageAttachment.mock.calls[0]![2]).toMatchObject({ replyToId: 1, body: '' });
+    expect(screen.queryByText('Respondendo a Bruno')).toBeNull();
+  });
+
+  test('a refused microphone shows its text and leaves the control idle', async () => {
+    fakeRecorder.granted = false;
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Gravar mensagem de voz' }));
+    await flush();
+    expect(screen.getByText('Permita o uso do microfone para enviar mensagens de voz.')).toBeTruthy();
+    expect(fakeRecorder.start).not.toHaveBeenCalled();
+  });
+
+  test('a voice note records for at most 300 s and is sent with an empty body', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Gravar mensagem de voz' }));
+    await flush();
+    expect(fakeRecorder.start).toHaveBeenCalledWith(300);
+    fakes.sendMessageAttachment.mockResolvedValueOnce(10);
+    fireEvent.press(screen.getByRole('button', { name: 'Gravar mensagem de voz' }));
+    await flush();
+    expect(fakes.sendMessageAttachment).toHaveBeenCalledWith(
+      3,
+      'file:///cache/voz.m4a',
+      expect.objectContaining({ body: '', replyToId: 0 }),
+    );
+  });
+
+  test('a stopped recorder without a file shows "Áudio indisponível."', async () => {
+    fakeRecorder.recording = true;
+    fakeRecorder.uri = null;
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Parar e enviar áudio' }));
+    await flush();
+    expect(screen.getByText('Áudio indisponível.')).toBeTruthy();
+    expect(fakes.sendMessageAttachment).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MessagesScreen } from './MessagesScreen';
+import type { Conversation } from '../../portal';
+import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
+import { resetRouterStub, routerStub } from '../../testing/routerStubs';
+
+jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
+jest.mock('../../portal', () => require('../../testing/fakeMessagingPortal').portalWithFakes());
+
+const { messagingFakes: fakes, resetMessagingFakes } = jest.requireActual<
+  typeof import('../../testing/fakeMessagingPortal')
+>('../../testing/fakeMessagingPortal');
+const { MobileApiError } = jest.requireActual<typeof import('../../portal')>('../../portal');
+
+function conversation(overrides: Partial<Conversation> = {}): Conversation {
+  return {
+    id: 3,
+    type: 'direct',
+    display_name: 'Bruno Lima',
+    partner_username: 'bruno',
+    avatar_url: 'https://portal.example/a.jpg',
+    partner_online: 1 as never,
+    last_message: 'Até domingo',
+    last_at: '2020-02-03 10:00:00',
+    unread: 0,
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetMessagingFakes();
+  resetRouterStub();
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+async function renderList(user = memberFixture(), refreshUser = jest.fn(async () => undefined)) {
+  const view = render(<MessagesScreen />, { wrapper: sessionWrapper(fakeSession({ user, refreshUser })) });
+  await flush();
+  return view;
+}
+
+test('rows: badge with "99+", bold unread, online dot, group placeholder without a dot', async () => {
+  fakes.getConversations.mockResolvedValue([
+    conversation({ unread: 100 }),
+    conversation({
+      id: 4,
+      display_name: 'Jovens',
+      type: 'group',
+      avatar_url: null,
+      partner_online: 1 as never,
+    }),
+  ]);
+  await renderList();
+  expect(screen.getByText('99+')).toBeTruthy();
+  expect(screen.getAllByText('03/02')).toHaveLength(2);
+  expect(screen.getAllByTestId('online-dot')).toHaveLength(1);
+  expect(screen.getByTestId('icon-group')).toBeTruthy();
+  expect(screen.getAllByTestId('unread-badge')).toHaveLength(1);
+});
+
+test('a row opens the conversation with its route parameters', async () => {
+  fakes.getConversations.mockResolvedValue([conversation({ partner_username: undefined, avatar_url: null })]);
+  await renderList();
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir conversa com Bruno Lima' }));
+  expect(routerStub.push).toHaveBeenCalledWith({
+    pathname: '/conversa/[id]',
+    params: { id: '3', title: 'Bruno Lima', username: '', online: '1' },
+  });
+});
+
+test('polls every 12 s while in view and stops when it leaves', async () => {
+  fakes.getConversations.mockResolvedValue([]);
+  const view = await renderList();
+  expect(screen.getByText('Nenhuma conversa ainda')).toBeTruthy();
+  expect(fakes.getConversations).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    jest.advanceTimersByTime(12000);
+  });
+  expect(fakes.getConversations).toHaveBeenCalledTimes(2);
+  view.unmount();
+  jest.advanceTimersByTime(60000);
+  expect(fakes.getConversations).toHaveBeenCalledTimes(2);
+});
+
+test('a failed load with nothing shown shows the error, after refreshUser on a 401', async () => {
+  const refreshUser = jest.fn(async () => undefined);
+  fakes.getConversations.mockRejectedValueOnce(new MobileApiError('Sessão expirada.', 401));
+  await renderList(memberFixture(), refreshUser);
+  expect(refreshUser).toHaveBeenCalled();
+  expect(screen.getByText('Não foi possível atualizar')).toBeTruthy();
+  expect(screen.getByText('Sessão expirada.')).toBeTruthy();
+});
+
+test('a visitor sees the invitation and a button to sign in', async () => {
+  await renderList(null as never);
+  expect(screen.getByText('Entre para conversar')).toBeTruthy();
+  fireEvent.press(screen.getByRole('link', { name: 'Entrar' }));
+  expect(routerStub.push).toHaveBeenCalledWith('/entrar');
+  expect(fakes.getConversations).not.toHaveBeenCalled();
+});

@@ -1,0 +1,414 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { type ConversationState, draftKey, useConversation } from './useConversation';
+import type { Message, MessagePage } from '../../portal';
+import { memberFixture } from '../../testing/fakeSession';
+
+jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testing/memorySecureStorage'));
+
+jest.mock('../../portal', () => require('../../testing/fakeMessagingPortal').portalWithFakes());
+
+const {
+  messagingFakes: mockPortal,
+  realtimeHandle: realtime,
+  resetMessagingFakes,
+} = jest.requireActual<typeof import('../../testing/fakeMessagingPortal')>(
+  '../../testing/fakeMessagingPortal',
+);
+const { MobileApiError } = jest.requireActual<typeof import('../../portal')>('../../portal');
+const storage = jest.requireActual<typeof import('../../testing/memorySecureStorage')>(
+  '../../testing/memorySecureStorage',
+);
+
+const ME = memberFixture({ id: 7, name: 'Ana Souza', username: 'ana' });
+const PARTNER = 9;
+const CONVERSATION = 3;
+
+function message(id: number, overrides: Partial<Message> = {}): Message {
+  return {
+    id,
+    user_id: PARTNER,
+    name: 'Bruno',
+    body: `mensagem ${id}`,
+    created_at: '2026-03-05 10:00:00',
+    reacted: undefined,
+    reactions_count: undefined,
+    message_read: undefined,
+    ...overrides,
+  } as Message;
+}
+
+function page(messages: Message[], hasMore = false): MessagePage {
+  return { messages, hasMore };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetMessagingFakes();
+  storage.storedItems.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+async function open(
+  initial: Message[] = [],
+  id = CONVERSATION,
+  refreshUser = jest.fn(async () => undefined),
+) {
+  mockPortal.getMessages.mockResolvedValueOnce(page(initial, true));
+  const hook = renderHook(() => useConversation(id, ME, refreshUser));
+  await flush();
+  return hook;
+}
+
+function ids(state: ConversationState): number[] {
+  return state.messages.map((entry) => entry.id);
+}
+
+describe('opening', () => {
+  test.each([0, -1])('an invalid id %p shows "Conversa inválida." and requests nothing', async (id) => {
+    const hook = renderHook(() => useConversation(id, ME, jest.fn()));
+    await flush();
+    expect(hook.result.current.status).toBe('Conversa inválida.');
+    expect(hook.result.current.loading).toBe(false);
+    expect(mockPortal.getMessages).not.toHaveBeenCalled();
+    expect(mockPortal.subscribeRealtime).not.toHaveBeenCalled();
+  });
+
+  test('the full load asks with no options, then the 30 s timer syncs after the last positive id', async () => {
+    const hook = await open([message(1), message(2)]);
+    expect(mockPortal.getMessages).toHaveBeenCalledWith(CONVERSATION);
+    expect(hook.result.current.hasMore).toBe(true);
+    mockPortal.getMessages.mockResolvedValue(page([]));
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    expect(mockPortal.getMessages).toHaveBeenLastCalledWith(CONVERSATION, { since: 2 });
+  });
+
+  test('a failed full load shows its text; a 401 waits for refreshUser first', async () => {
+    const refreshUser = jest.fn(async () => undefined);
+    mockPortal.getMessages.mockRejectedValueOnce(new MobileApiError('Sessão expirada.', 401));
+    const hook = renderHook(() => useConversation(CONVERSATION, ME, refreshUser));
+    await flush();
+    expect(refreshUser).toHaveBeenCalled();
+    expect(hook.result.current.status).toBe('Sessão expirada.');
+    expect(hook.result.current.loading).toBe(false);
+  });
+
+  test('the draft comes back, is saved 300 ms after an edit, and an emptied text deletes it', async () => {
+    storage.storedItems.set(draftKey(CONVERSATION), 'rascunho');
+    const hook = await open();
+    expect(hook.result.current.text).toBe('rascunho');
+    act(() => hook.result.current.changeText('novo texto'));
+    await act(async () => {
+      jest.advanceTimersByTime(299);
+    });
+    expect(storage.storedItems.get(draftKey(CONVERSATION))).toBe('rascunho');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(storage.storedItems.get(draftKey(CONVERSATION))).toBe('novo texto');
+    act(() => hook.result.current.changeText(''));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(storage.storedItems.has(draftKey(CONVERSATION))).toBe(false);
+  });
+});
+
+describe('sync', () => {
+  test('with no positive id it asks since 0; overlapping syncs never duplicate a message', async () => {
+    const hook = await open([]);
+    mockPortal.getMessages.mockResolvedValue(page([message(4), message(5)]));
+    await act(async () => {
+      await Promise.all([hook.result.current.sync(), hook.result.current.sync()]);
+    });
+    expect(mockPortal.getMessages).toHaveBeenCalledWith(CONVERSATION, { since: 0 });
+    expect(ids(hook.result.current)).toEqual([4, 5]);
+  });
+
+  test('entries already shown are never changed by a sync', async () => {
+    const hook = await open([message(1, { body: 'original' })]);
+    mockPortal.getMessages.mockResolvedValue(page([message(1, { body: 'mudado' }), message(2)]));
+    await act(() => hook.result.current.sync());
+    expect(hook.result.current.messages.map((entry) => entry.body)).toEqual(['original', 'mensagem 2']);
+  });
+
+  test('older pages load single-flight before the first positive id', async () => {
+    const hook = await open([message(61), message(62)]);
+    let release: (value: MessagePage) => void = () => undefined;
+    mockPortal.getMessages.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    await act(async () => {
+      void hook.result.current.loadOlder();
+      void hook.result.current.loadOlder();
+    });
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(2);
+    expect(mockPortal.getMessages).toHaveBeenLastCalledWith(CONVERSATION, { before: 61 });
+    await act(async () => release(page([message(59), message(60)], false)));
+    expect(ids(hook.result.current)).toEqual([59, 60, 61, 62]);
+    expect(hook.result.current.hasMore).toBe(false);
+    await act(() => hook.result.current.loadOlder());
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('realtime events', () => {
+  test.each([
+    { name: 'another conversation', event: { kind: 'message.new', entityId: 99 }, syncs: false },
+    { name: 'a kind outside "message."', event: { kind: 'story.new', entityId: CONVERSATION }, syncs: false },
+    {
+      name: 'an id sent as text',
+      event: { kind: 'message.new', entityId: String(CONVERSATION) },
+      syncs: false,
+    },
+    { name: 'no kind', event: { entityId: CONVERSATION }, syncs: false },
+    { name: 'a new message', event: { kind: 'message.new', entityId: CONVERSATION }, syncs: true },
+    {
+      name: 'own typing',
+      event: { kind: 'message.typing', entityId: CONVERSATION, userId: ME.id, active: true },
+      syncs: true,
+    },
+  ])('$name: syncs $syncs', async ({ event, syncs }) => {
+    await open([message(1)]);
+    mockPortal.getMessages.mockResolvedValue(page([]));
+    await act(async () => realtime.onEvent!(event));
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(syncs ? 2 : 1);
+  });
+
+  test('typing from the partner turns on and off; the status callback sets connected', async () => {
+    const hook = await open();
+    mockPortal.getMessages.mockResolvedValue(page([]));
+    act(() => realtime.onStatus!(true));
+    expect(hook.result.current.connected).toBe(true);
+    act(() =>
+      realtime.onEvent!({ kind: 'message.typing', entityId: CONVERSATION, userId: PARTNER, active: true }),
+    );
+    expect(hook.result.current.peerTyping).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(60000);
+    });
+    expect(hook.result.current.peerTyping).toBe(true);
+    act(() =>
+      realtime.onEvent!({ kind: 'message.typing', entityId: CONVERSATION, userId: PARTNER, active: false }),
+    );
+    expect(hook.result.current.peerTyping).toBe(false);
+  });
+
+  test('closing ends the subscription and announces the end of typing', async () => {
+    const hook = await open();
+    act(() => hook.result.current.changeText('o'));
+    mockPortal.setTyping.mockClear();
+    hook.unmount();
+    expect(realtime.stop).toHaveBeenCalled();
+    expect(mockPortal.setTyping).toHaveBeenCalledWith(CONVERSATION, false);
+  });
+});
+
+describe('typing announcements', () => {
+  test('announced once while typing, ended 1800 ms after the last edit', async () => {
+    const hook = await open();
+    act(() => hook.result.current.changeText('o'));
+    act(() => hook.result.current.changeText('ol'));
+    act(() => hook.result.current.changeText('olá'));
+    expect(mockPortal.setTyping.mock.calls).toEqual([[CONVERSATION, true]]);
+    await act(async () => {
+      jest.advanceTimersByTime(1799);
+    });
+    expect(mockPortal.setTyping).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(mockPortal.setTyping.mock.calls).toEqual([
+      [CONVERSATION, true],
+      [CONVERSATION, false],
+    ]);
+  });
+
+  test('a failing setTyping is ignored', async () => {
+    mockPortal.setTyping.mockRejectedValue(new Error('offline'));
+    const hook = await open();
+    act(() => hook.result.current.changeText('oi'));
+    await flush();
+    expect(hook.result.current.text).toBe('oi');
+  });
+});
+
+describe('text send', () => {
+  test('trims, sends with a fresh nonce and the reply id, and the message then stands once', async () => {
+    const hook = await open([message(1)]);
+    act(() => hook.result.current.setReplyTarget(hook.result.current.messages[0]!));
+    act(() => hook.result.current.changeText('  amém, irmão  '));
+    let answer: (id: number) => void = () => undefined;
+    mockPortal.sendMessage.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await act(async () => {
+      void hook.result.current.submit();
+    });
+    const optimistic = hook.result.current.messages[1]!;
+    expect(optimistic).toMatchObject({ body: 'amém, irmão', pending: true, user_id: 7, reply_to_id: 1 });
+    expect(optimistic.id).toBeLessThan(0);
+    expect(hook.result.current.text).toBe('');
+    expect(hook.result.current.replyTarget).toBeNull();
+    expect(hook.result.current.busy).toBe(true);
+    const [conversationId, body, options] = mockPortal.sendMessage.mock.calls[0]!;
+    expect([conversationId, body, options?.replyToId]).toEqual([CONVERSATION, 'amém, irmão', 1]);
+    expect(options?.clientNonce).toMatch(/^7-\d{13}-[0-9a-z]+$/);
+
+    mockPortal.getMessages.mockResolvedValueOnce(
+      page([message(2, { user_id: 7, body: 'amém, irmão', reply_to_id: 1 })]),
+    );
+    await act(async () => answer(2));
+    await flush();
+    expect(ids(hook.result.current)).toEqual([1, 2]);
+    expect(hook.result.current.busy).toBe(false);
+    expect(storage.storedItems.has(draftKey(CONVERSATION))).toBe(false);
+  });
+
+  test("the portal's copy arriving by an event before the answer takes the entry's place: never two", async () => {
+    const hook = await open([message(1)]);
+    act(() => hook.result.current.changeText('chegou antes'));
+    let answer: (id: number) => void = () => undefined;
+    mockPortal.sendMessage.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await act(async () => {
+      void hook.result.current.submit();
+    });
+    const copy = message(2, { user_id: 7, body: 'chegou antes' });
+    mockPortal.getMessages.mockResolvedValue(page([copy]));
+    await act(async () => realtime.onEvent!({ kind: 'message.new', entityId: CONVERSATION }));
+    expect(ids(hook.result.current)).toEqual([1, 2]);
+    mockPortal.getMessages.mockResolvedValue(page([]));
+    await act(async () => answer(2));
+    await flush();
+    expect(ids(hook.result.current)).toEqual([1, 2]);
+  });
+
+  test('a refused send stays as failed with its text back; a tap removes it and restores the text', async () => {
+    const hook = await open([message(1)]);
+    act(() => hook.result.current.setReplyTarget(hook.result.current.messages[0]!));
+    act(() => hook.result.current.changeText('não foi'));
+    mockPortal.sendMessage.mockRejectedValueOnce(new MobileApiError('Portal indisponível no momento.', 503));
+    await act(() => hook.result.current.submit());
+    const failed = hook.result.current.messages[1]!;
+    expect(failed).toMatchObject({ body: 'não foi', failed: true, pending: false });
+    expect(hook.result.current.text).toBe('não foi');
+    expect(hook.result.current.replyTarget?.id).toBe(1);
+    expect(hook.result.current.status).toBe('Portal indisponível no momento.');
+    act(() => hook.result.current.changeText(''));
+    act(() => hook.result.current.retry(failed));
+    expect(ids(hook.result.current)).toEqual([1]);
+    expect(hook.result.current.text).toBe('não foi');
+  });
+
+  test('a failure while new text was typed keeps the new text; without a text the fallback is shown', async () => {
+    const hook = await open();
+    act(() => hook.result.current.changeText('primeira'));
+    let fail: (error: unknown) => void = () => undefined;
+    mockPortal.sendMessage.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    await act(async () => {
+      void hook.result.current.submit();
+    });
+    act(() => hook.result.current.changeText('segunda'));
+    await act(async () => fail(new Error('')));
+    expect(hook.result.current.text).toBe('segunda');
+    expect(hook.result.current.status).toBe('Não foi possível enviar.');
+    act(() => hook.result.current.retry(hook.result.current.messages[0]!));
+    expect(hook.result.current.text).toBe('primeira');
+  });
+
+  test('spaces alone send nothing, and a send while busy does nothing', async () => {
+    const hook = await open();
+    act(() => hook.result.current.changeText('   '));
+    await act(() => hook.result.current.submit());
+    expect(mockPortal.sendMessage).not.toHaveBeenCalled();
+    act(() => hook.result.current.changeText('um'));
+    mockPortal.sendMessage.mockReturnValue(new Promise(() => undefined));
+    await act(async () => {
+      void hook.result.current.submit();
+    });
+    act(() => hook.result.current.changeText('dois'));
+    await act(async () => {
+      void hook.result.current.submit();
+    });
+    expect(mockPortal.sendMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('entry actions', () => {
+  test.each([
+    { start: undefined, answer: false, count: 0 },
+    { start: 0, answer: true, count: 1 },
+    { start: '4', answer: false, count: 3 },
+  ])('reaction from $start answered $answer counts $count', async ({ start, answer, count }) => {
+    const hook = await open([message(1, { reactions_count: start as never })]);
+    mockPortal.toggleMessageReaction.mockResolvedValueOnce(answer);
+    await act(() => hook.result.current.react(hook.result.current.messages[0]!));
+    expect(hook.result.current.messages[0]!.reactions_count).toBe(count);
+  });
+
+  test('deleting removes the entry; a failed deletion changes nothing; a report fills the status line', async () => {
+    const hook = await open([message(1), message(2)]);
+    mockPortal.deleteMessage.mockRejectedValueOnce(new Error('x'));
+    await act(() => hook.result.current.remove(hook.result.current.messages[0]!));
+    expect(ids(hook.result.current)).toEqual([1, 2]);
+    mockPortal.deleteMessage.mockResolvedValueOnce(undefined);
+    await act(() => hook.result.current.remove(hook.result.current.messages[0]!));
+    expect(ids(hook.result.current)).toEqual([2]);
+    mockPortal.reportEntity.mockResolvedValueOnce('Denúncia enviada para a equipe.');
+    await act(() => hook.result.current.report(hook.result.current.messages[0]!));
+    expect(mockPortal.reportEntity).toHaveBeenCalledWith('message', 2, 'Mensagem possivelmente inadequada');
+    expect(hook.result.current.status).toBe('Denúncia enviada para a equipe.');
+  });
+});
+
+describe('search', () => {
+  test('one character searches nothing; two search 300 ms after the last keystroke', async () => {
+    const hook = await open([message(1)]);
+    act(() => hook.result.current.toggleSearch());
+    act(() => hook.result.current.setSearchQuery('a'));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(mockPortal.searchMessages).not.toHaveBeenCalled();
+    expect(hook.result.current.searching).toBe(false);
+    mockPortal.searchMessages.mockResolvedValue([message(1)]);
+    act(() => hook.result.current.setSearchQuery(' am '));
+    await act(async () => {
+      jest.advanceTimersByTime(299);
+    });
+    expect(mockPortal.searchMessages).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(mockPortal.searchMessages).toHaveBeenCalledWith(CONVERSATION, 'am');
+    expect(hook.result.current.searchResults).toHaveLength(1);
+  });
+
+  test('an answer that arrives after a newer query or after closing is dropped', async () => {
+    const hook = await open();
+    const answers: ((results: Message[]) => void)[] = [];
+    mockPortal.searchMessages.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    act(() => hook.result.current.toggleSearch());
+    act(() => hook.result.current.setSearchQuery('ora'));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    act(() => hook.result.current.setSearchQuery('oração'));
+    await act(async () => answers[0]!([message(1)]));
+    expect(hook.result.current.searchResults).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    act(() => hook.result.current.toggleSearch());
+    await act(async () => answers[1]!([message(2)]));
+    expect(hook.result.current.searchResults).toEqual([]);
+    expect(hook.result.current.searchOpen).toBe(false);
+  });
+});
