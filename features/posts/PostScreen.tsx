@@ -163,10 +163,7 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
           placeholderTextColor={colors.muted}
           onContentSizeChange={(event) =>
             setHeight(
-              Math.min(
-                INPUT_MAX_HEIGHT,
-                Math.max(INPUT_MIN_HEIGHT, event.nativeEvent.contentSize.height + 20),
-              ),
+              Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, event.nativeEvent.contentSize.height)),
             )
           }
           style={[styles.input, { height }]}
