@@ -75,10 +75,18 @@ export function ShortcutButton({
   );
 }
 
-export function MessageLine({ text, onRetry }: { text: string; onRetry?: () => void }) {
+export function MessageLine({
+  text,
+  onRetry,
+  centered = false,
+}: {
+  text: string;
+  onRetry?: () => void;
+  centered?: boolean;
+}) {
   return (
-    <View style={styles.messageBox}>
-      <Text style={styles.message} accessibilityLiveRegion="polite">
+    <View style={[styles.messageBox, centered && styles.centered]}>
+      <Text style={[styles.message, centered && styles.centeredText]} accessibilityLiveRegion="polite">
         {text}
       </Text>
       {onRetry ? (
@@ -200,6 +208,8 @@ const styles = StyleSheet.create({
   shortcutLabel: { color: colors.text, fontSize: fontSizes.label, fontWeight: '700' },
   messageBox: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.xs },
   message: { color: colors.danger, fontSize: fontSizes.small },
+  centered: { alignItems: 'center' },
+  centeredText: { fontSize: fontSizes.body, textAlign: 'center' },
   retry: { color: colors.gold, fontSize: fontSizes.small, fontWeight: '800' },
   gridHeader: {
     flexDirection: 'row',

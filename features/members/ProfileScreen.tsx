@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -69,7 +70,9 @@ function Profile({ user, username }: { user: SessionUser; username: string | und
       <SafeAreaView edges={['top']} style={styles.root}>
         {topBar}
         <View style={styles.failure}>
+          <Ionicons name="person-outline" size={44} color={colors.muted} />
           <MessageLine
+            centered
             text={state.message || TEXTS.unknownMember}
             onRetry={state.allowed ? () => void state.load() : undefined}
           />
@@ -186,6 +189,6 @@ function Profile({ user, username }: { user: SessionUser; username: string | und
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   list: { paddingBottom: spacing.xl },
-  failure: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xl * 2 },
   spinner: { marginTop: spacing.xl },
 });
