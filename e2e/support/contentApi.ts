@@ -18,7 +18,8 @@ export async function createTextPost(
   token: string,
   fields: { body: string; title?: string; kind?: string; visibility?: string },
 ): Promise<CreatedPost> {
-  const title = fields.title ?? fields.body.split(/\s+/).slice(0, 12).join(' ');
+  // A title unlike the body, so that a card shows each text once.
+  const title = fields.title ?? `Sobre: ${fields.body}`;
   const response = await request.post(`${portalOrigin()}/api/mobile.php?action=create_post`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     multipart: {

@@ -71,7 +71,7 @@ function Collection({ initialTab }: { initialTab: CollectionTab }) {
               key={entry.tab}
               role="tab"
               accessibilityLabel={entry.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setTab(entry.tab)}
               style={[styles.tab, selected && styles.tabSelected]}
             >

@@ -116,7 +116,7 @@ function EditPostForm({ postId }: { postId: number }) {
                     key={audience.value}
                     role="button"
                     accessibilityLabel={audience.label}
-                    accessibilityState={{ selected: chosen }}
+                    aria-selected={chosen}
                     onPress={() => form.setVisibility(audience.value)}
                     style={[styles.choice, chosen && styles.choiceChosen]}
                   >

@@ -40,7 +40,7 @@ export function ChoiceSheet({ visible, title, options, selected, onChoose, onClo
                 key={option.value}
                 role="button"
                 accessibilityLabel={option.label}
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 onPress={() => onChoose(option.value)}
                 style={({ pressed }) => [
                   styles.option,
