@@ -56,7 +56,8 @@ function post(id: number, overrides: Partial<Post> = {}): Post {
     saved: 0,
     comments_count: 0,
     ...overrides,
-  } as Post;
+    // Shaped as the portal sends it; the record's raw flags and counts are read through readFlag/readCount.
+  } as unknown as Post;
 }
 
 function deferred<T>() {
