@@ -20,7 +20,7 @@ export interface ReliabilityRow {
 
 /** Adds the case's row to the report file when the runner asked for one; plain test runs skip it. */
 export function recordRow(row: ReliabilityRow): void {
-  const file = process.env[REPORT_ENV];
+  const file = process.env.RAVIDEL_RELIABILITY_REPORT;
   if (!file) return;
   fs.appendFileSync(file, JSON.stringify(row) + '\n');
 }
