@@ -1,4 +1,10 @@
-/** Android draws its dialogs itself (platform/dialogs); only the web build needs a host view. */
-export function DialogHost(): null {
-  return null;
+import { DialogView } from './DialogView';
+import { dialogQueue } from '../../platform/dialogQueue';
+
+/**
+ * Draws the dialogs that `showDialog` queues, one at a time: every dialog of the web build, and on
+ * Android the choice menus longer than the system alert can hold.
+ */
+export function DialogHost() {
+  return <DialogView queue={dialogQueue} />;
 }
