@@ -103,7 +103,8 @@ export function Composer({
             setHeight(
               Math.min(
                 FIELD_MAX_HEIGHT,
-                Math.max(FIELD_MIN_HEIGHT, event.nativeEvent.contentSize.height + 20),
+                // The reported height already holds the padding; adding to it would feed back.
+                Math.max(FIELD_MIN_HEIGHT, event.nativeEvent.contentSize.height),
               ),
             )
           }
