@@ -1,11 +1,10 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-
+import { Icon } from './icons/Icon';
 import { colors, fontSizes } from './theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 export interface ButtonProps {
   label: string;
@@ -53,7 +52,7 @@ export function Button({
       ) : (
         <View style={styles.content}>
           <Text style={[styles.label, { color: tint }]}>{label}</Text>
-          {trailingIcon ? <Ionicons name={trailingIcon} size={20} color={tint} /> : null}
+          {trailingIcon ? <Icon name={trailingIcon} size={20} color={tint} /> : null}
         </View>
       )}
     </Pressable>

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEventListener } from 'expo';
 import { useFocusEffect } from 'expo-router';
 import { useVideoPlayer, VideoView } from 'expo-video';
 
+import { Icon } from './icons/Icon';
 import { CARD_TEXTS } from './postCard/postRules';
 import { colors, fontSizes } from './theme';
 
@@ -100,7 +100,7 @@ export function PostVideo({ uri, playbackAllowed }: PostVideoProps) {
   if (failed) {
     return (
       <View style={[styles.square, styles.failed]}>
-        <Ionicons name="videocam-off-outline" size={32} color={colors.muted} />
+        <Icon name="videocam-off-outline" size={32} color={colors.muted} />
         <Text style={styles.failedText}>{CARD_TEXTS.videoFailed}</Text>
       </View>
     );
@@ -125,7 +125,7 @@ export function PostVideo({ uri, playbackAllowed }: PostVideoProps) {
       >
         {!playing ? (
           <View style={styles.disc}>
-            <Ionicons name="play" size={30} color={colors.onMedia} />
+            <Icon name="play" size={30} color={colors.onMedia} />
           </View>
         ) : null}
       </Pressable>
@@ -137,7 +137,7 @@ export function PostVideo({ uri, playbackAllowed }: PostVideoProps) {
           hitSlop={6}
           style={styles.roundButton}
         >
-          <Ionicons name="expand" size={16} color={colors.onMedia} />
+          <Icon name="expand" size={16} color={colors.onMedia} />
         </Pressable>
         <Pressable
           role="button"
@@ -146,7 +146,7 @@ export function PostVideo({ uri, playbackAllowed }: PostVideoProps) {
           hitSlop={6}
           style={styles.roundButton}
         >
-          <Ionicons name={muted ? 'volume-mute' : 'volume-high'} size={16} color={colors.onMedia} />
+          <Icon name={muted ? 'volume-mute' : 'volume-high'} size={16} color={colors.onMedia} />
         </Pressable>
       </View>
     </View>

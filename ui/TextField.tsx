@@ -1,11 +1,10 @@
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-
+import { Icon } from './icons/Icon';
 import { colors, fontSizes } from './theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 export interface TextFieldProps extends TextInputProps {
   /** The glyph at the start of the field, in the muted colour. */
@@ -19,7 +18,7 @@ export interface TextFieldProps extends TextInputProps {
 export function TextField({ icon, accessory, style, ref, editable = true, ...input }: TextFieldProps) {
   return (
     <View style={[styles.row, !editable && styles.inactive]}>
-      <Ionicons name={icon} size={20} color={colors.muted} />
+      <Icon name={icon} size={20} color={colors.muted} />
       <TextInput
         ref={ref}
         editable={editable}

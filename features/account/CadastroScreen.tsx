@@ -10,7 +10,6 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import { API_ORIGIN } from '../../config/build';
 import { openExternalUrl } from '../../platform/externalLinks';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
 
@@ -41,7 +41,7 @@ export function CadastroScreen() {
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <View style={styles.successView}>
           <View style={styles.successTile}>
-            <Ionicons name="mail-outline" size={34} color={colors.gold} />
+            <Icon name="mail-outline" size={34} color={colors.gold} />
           </View>
           <Text role="heading" style={styles.title}>
             Confira seu e-mail
@@ -71,7 +71,7 @@ export function CadastroScreen() {
               hitSlop={8}
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}
             >
-              <Ionicons name="chevron-back" size={26} color={colors.text} />
+              <Icon name="chevron-back" size={26} color={colors.text} />
             </Pressable>
             <BrandMark size={42} />
             <View style={styles.back} />
@@ -131,7 +131,7 @@ export function CadastroScreen() {
             style={styles.terms}
           >
             <View style={[styles.box, form.accepted && styles.boxChecked]}>
-              {form.accepted ? <Ionicons name="checkmark" size={16} color={colors.background} /> : null}
+              {form.accepted ? <Icon name="checkmark" size={16} color={colors.background} /> : null}
             </View>
             <Text style={styles.termsText}>
               Li e aceito os{' '}

@@ -9,11 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRecoverPassword } from './useRecoverPassword';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const BACK_SIZE = 48;
@@ -36,7 +36,7 @@ export function RecoverPasswordScreen() {
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.dimmed]}
           >
-            <Ionicons name="chevron-back" size={26} color={colors.text} />
+            <Icon name="chevron-back" size={26} color={colors.text} />
           </Pressable>
           <Text role="heading" style={styles.headerTitle}>
             Recuperar acesso
@@ -50,7 +50,7 @@ export function RecoverPasswordScreen() {
           keyboardDismissMode="on-drag"
         >
           <View style={styles.tile}>
-            <Ionicons name="key-outline" size={30} color={colors.gold} />
+            <Icon name="key-outline" size={30} color={colors.gold} />
           </View>
           <Text style={styles.title}>Redefina sua senha</Text>
           <Text style={styles.description}>
@@ -58,7 +58,7 @@ export function RecoverPasswordScreen() {
           </Text>
 
           <View style={styles.field}>
-            <Ionicons name="mail-outline" size={20} color={colors.muted} />
+            <Icon name="mail-outline" size={20} color={colors.muted} />
             <TextInput
               accessibilityLabel="E-mail da conta"
               placeholder="nome@exemplo.com"
@@ -80,7 +80,7 @@ export function RecoverPasswordScreen() {
           {form.success ? (
             <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.success}>
               <View style={styles.check}>
-                <Ionicons name="checkmark" size={16} color={colors.background} />
+                <Icon name="checkmark" size={16} color={colors.background} />
               </View>
               <Text style={styles.successText}>{form.success}</Text>
             </View>

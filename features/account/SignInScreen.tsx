@@ -1,7 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { useSignIn } from './useSignIn';
 import { useSession } from '../../session';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/icons/Icon';
 import { TextField } from '../../ui/TextField';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
@@ -59,7 +59,7 @@ export function SignInScreen({ next }: SignInScreenProps) {
               hitSlop={8}
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}
             >
-              <Ionicons name="arrow-back" size={24} color={colors.text} />
+              <Icon name="arrow-back" size={24} color={colors.text} />
             </Pressable>
           )}
 
@@ -113,7 +113,7 @@ export function SignInScreen({ next }: SignInScreenProps) {
                   onPress={form.togglePasswordVisible}
                   style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
                 >
-                  <Ionicons
+                  <Icon
                     name={form.passwordVisible ? 'eye-off-outline' : 'eye-outline'}
                     size={22}
                     color={colors.muted}
@@ -125,7 +125,7 @@ export function SignInScreen({ next }: SignInScreenProps) {
 
           {form.error ? (
             <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.errorBox}>
-              <Ionicons name="alert-circle" size={20} color={colors.danger} />
+              <Icon name="alert-circle" size={20} color={colors.danger} />
               <Text style={styles.errorText}>{form.error}</Text>
             </View>
           ) : null}
@@ -142,7 +142,7 @@ export function SignInScreen({ next }: SignInScreenProps) {
           </Pressable>
 
           <View style={styles.note}>
-            <Ionicons name="shield-checkmark-outline" size={18} color={colors.muted} />
+            <Icon name="shield-checkmark-outline" size={18} color={colors.muted} />
             <Text style={styles.noteText}>
               A senha é enviada somente por HTTPS e não é armazenada no aplicativo.
             </Text>

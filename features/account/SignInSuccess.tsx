@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import Animated, { FadeIn, FadeInDown, ReduceMotion, ZoomIn } from 'react-native-reanimated';
 
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes } from '../../ui/theme';
 
 // With reduce motion on, the system setting turns these into plain appearances.
@@ -15,7 +15,7 @@ export function SignInSuccess() {
   return (
     <View style={styles.root}>
       <Animated.View entering={DISC_ENTERING} style={styles.disc}>
-        <Ionicons name="checkmark" size={46} color={colors.background} />
+        <Icon name="checkmark" size={46} color={colors.background} />
       </Animated.View>
       <Animated.Text entering={TITLE_ENTERING} role="heading" style={styles.title}>
         Bem-vindo à comunidade

@@ -1,13 +1,13 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
 
@@ -72,7 +72,7 @@ function WelcomeLoading() {
 function FeatureLine({ icon, text }: { icon: 'people' | 'notifications'; text: string }) {
   return (
     <View style={styles.featureLine}>
-      <Ionicons name={icon} size={22} color={colors.gold} />
+      <Icon name={icon} size={22} color={colors.gold} />
       <Text style={styles.featureText}>{text}</Text>
     </View>
   );

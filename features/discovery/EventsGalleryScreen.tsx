@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import { openOutside } from './externalOpen';
 import { addressOf, textOf } from './fields';
 import { type GalleryEvent, type GalleryTab, useEventsGallery } from './useEventsGallery';
 import type { EventPhoto } from '../../portal';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const TABS: readonly { tab: GalleryTab; label: string }[] = [
@@ -47,7 +47,7 @@ export function EventsGalleryScreen() {
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <View style={styles.header}>
         <Pressable role="button" accessibilityLabel="Voltar" onPress={goBack} hitSlop={8} style={styles.back}>
-          <Ionicons name="chevron-back" size={26} color={colors.text} />
+          <Icon name="chevron-back" size={26} color={colors.text} />
         </Pressable>
         <Text role="heading" style={styles.title} numberOfLines={1}>
           Agenda e galeria
@@ -132,7 +132,7 @@ const EventCard = memo(function EventCard({
       {summary !== '' ? <Text style={styles.summary}>{summary}</Text> : null}
       {location !== '' ? (
         <View style={styles.location}>
-          <Ionicons name="location" size={16} color={colors.gold} />
+          <Icon name="location" size={16} color={colors.gold} />
           <Text style={styles.locationText}>{location}</Text>
         </View>
       ) : null}
@@ -160,7 +160,7 @@ const EventCard = memo(function EventCard({
             onPress={() => onOpenLink(href)}
             style={({ pressed }) => [styles.link, pressed && styles.pressed]}
           >
-            <Ionicons name="open-outline" size={20} color={colors.gold} />
+            <Icon name="open-outline" size={20} color={colors.gold} />
           </Pressable>
         ) : null}
       </View>
@@ -200,7 +200,7 @@ const PhotoCell = memo(function PhotoCell({ photo }: { photo: EventPhoto }) {
         />
       ) : (
         <View style={[styles.photo, styles.photoMissing]}>
-          <Ionicons name="image-outline" size={28} color={colors.muted} />
+          <Icon name="image-outline" size={28} color={colors.muted} />
         </View>
       )}
       <Text style={styles.photoAuthor} numberOfLines={1}>

@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import { isUnread, notificationTarget } from './notificationTarget';
 import { useNotifications } from './useNotifications';
 import type { PortalNotification } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -64,7 +64,7 @@ function NotificationsBody() {
           hitSlop={8}
           style={styles.headerButton}
         >
-          <Ionicons name="chevron-back" size={26} color={colors.text} />
+          <Icon name="chevron-back" size={26} color={colors.text} />
         </Pressable>
         <Text role="heading" style={styles.title} numberOfLines={1}>
           Notificações
@@ -76,7 +76,7 @@ function NotificationsBody() {
           hitSlop={8}
           style={styles.headerButton}
         >
-          <Ionicons name="checkmark-done" size={24} color={colors.gold} />
+          <Icon name="checkmark-done" size={24} color={colors.gold} />
         </Pressable>
       </View>
 
@@ -86,7 +86,7 @@ function NotificationsBody() {
         </View>
       ) : error !== '' && notifications.length === 0 ? (
         <EmptyState
-          icon={<Ionicons name="cloud-offline-outline" size={42} color={colors.muted} />}
+          icon={<Icon name="cloud-offline-outline" size={42} color={colors.muted} />}
           title="Não foi possível atualizar"
           description={error}
         />
@@ -107,7 +107,7 @@ function NotificationsBody() {
           }
           ListEmptyComponent={
             <EmptyState
-              icon={<Ionicons name="notifications-outline" size={42} color={colors.gold} />}
+              icon={<Icon name="notifications-outline" size={42} color={colors.gold} />}
               title="Tudo em dia"
               description="As novidades da comunidade aparecerão aqui."
             />
@@ -136,7 +136,7 @@ const NotificationRow = memo(function NotificationRow({
         <Image source={{ uri: avatar }} style={styles.avatar} accessibilityIgnoresInvertColors />
       ) : (
         <View style={[styles.avatar, styles.placeholder]}>
-          <Ionicons name="notifications" size={20} color={colors.gold} />
+          <Icon name="notifications" size={20} color={colors.gold} />
         </View>
       )}
       <View style={styles.texts}>

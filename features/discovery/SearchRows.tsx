@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { addressOf, textOf } from './fields';
 import type { EventSummary, MemberSummary } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const AVATAR_SIZE = 54;
 const ICON_BOX = 48;
 
 function Chevron() {
-  return <Ionicons name="chevron-forward" size={20} color={colors.muted} />;
+  return <Icon name="chevron-forward" size={20} color={colors.muted} />;
 }
 
 export const MemberRow = memo(function MemberRow({
@@ -72,7 +72,7 @@ export const EventRow = memo(function EventRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <Ionicons name="calendar-outline" size={24} color={colors.gold} />
+        <Icon name="calendar-outline" size={24} color={colors.gold} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.strong} numberOfLines={2}>
@@ -122,7 +122,7 @@ export const RecentRow = memo(function RecentRow({
       onPress={() => onOpen(text)}
       style={({ pressed }) => [styles.recentRow, pressed && styles.pressed]}
     >
-      <Ionicons name="time-outline" size={20} color={colors.muted} />
+      <Icon name="time-outline" size={20} color={colors.muted} />
       <Text style={[styles.secondary, styles.texts]} numberOfLines={1}>
         {text}
       </Text>

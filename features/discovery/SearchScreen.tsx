@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 
 import { openOutside } from './externalOpen';
@@ -22,6 +21,7 @@ import { routes } from '../../navigation/routeTable';
 import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '../../portal';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
+import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -131,7 +131,7 @@ export function SearchScreen() {
                 {/* Sized to its content, so the retry button sits right under the message. */}
                 <View>
                   <EmptyState
-                    icon={<Ionicons name="cloud-offline-outline" size={40} color={colors.muted} />}
+                    icon={<Icon name="cloud-offline-outline" size={40} color={colors.muted} />}
                     title="Não foi possível pesquisar"
                     description={error}
                   />
@@ -142,7 +142,7 @@ export function SearchScreen() {
               </View>
             ) : (
               <EmptyState
-                icon={<Ionicons name="search-outline" size={40} color={colors.muted} />}
+                icon={<Icon name="search-outline" size={40} color={colors.muted} />}
                 title="Nenhum resultado"
                 description="Tente usar outras palavras."
               />
@@ -157,7 +157,7 @@ export function SearchScreen() {
 function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
   return (
     <View style={styles.field}>
-      <Ionicons name="search" size={20} color={colors.muted} />
+      <Icon name="search" size={20} color={colors.muted} />
       <TextInput
         value={query}
         onChangeText={onChange}
@@ -171,7 +171,7 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
       />
       {query !== '' ? (
         <Pressable role="button" accessibilityLabel="Limpar busca" onPress={() => onChange('')} hitSlop={8}>
-          <Ionicons name="close-circle" size={20} color={colors.muted} />
+          <Icon name="close-circle" size={20} color={colors.muted} />
         </Pressable>
       ) : null}
     </View>

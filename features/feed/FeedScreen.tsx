@@ -11,13 +11,13 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 
 import { usePublicFeed } from './usePublicFeed';
 import { getNotifications, readCount, readId, type Post } from '../../portal';
 import { useSession } from '../../session';
 import { EmptyState } from '../../ui/EmptyState';
+import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { StoriesRail } from '../../ui/stories/StoriesRail';
@@ -65,7 +65,7 @@ export function FeedScreen() {
   ) : null;
   const empty = feed.loading ? null : (
     <EmptyState
-      icon={<Ionicons name="newspaper-outline" size={42} color={colors.muted} />}
+      icon={<Icon name="newspaper-outline" size={42} color={colors.muted} />}
       title={feed.error ? 'Não foi possível atualizar' : 'O feed está tranquilo'}
       description={feed.error || 'As próximas publicações da comunidade aparecerão aqui.'}
     />
@@ -172,7 +172,7 @@ function HeaderButton({ label, icon, onPress }: { label: string; icon: IconName;
       hitSlop={6}
       style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={24} color={colors.text} />
+      <Icon name={icon} size={24} color={colors.text} />
     </Pressable>
   );
 }

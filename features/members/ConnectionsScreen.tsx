@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { connectionsQuery } from './memberRules';
 import { useConnections } from './useConnections';
 import { type MemberSummary, readFlag } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -58,7 +58,7 @@ function Connections({ params }: { params: ConnectionsParams }) {
           onPress={goBack}
           style={({ pressed }) => [styles.side, pressed && styles.pressed]}
         >
-          <Ionicons name="chevron-back" size={26} color={colors.text} />
+          <Icon name="chevron-back" size={26} color={colors.text} />
         </Pressable>
         <Text role="heading" style={styles.title} numberOfLines={1}>
           {title}
@@ -115,7 +115,7 @@ const MemberRow = memo(function MemberRow({
             {member.name}
           </Text>
           {readFlag(member.member_verified) ? (
-            <Ionicons
+            <Icon
               testID="member-verified"
               name="checkmark-circle"
               size={16}
@@ -128,7 +128,7 @@ const MemberRow = memo(function MemberRow({
           @{member.username}
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={colors.muted} />
+      <Icon name="chevron-forward" size={20} color={colors.muted} />
     </Pressable>
   );
 });

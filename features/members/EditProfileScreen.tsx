@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { PROFILE_LIMITS, type ProfileDraft, useEditProfile } from './useEditProf
 import type { SessionUser } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -62,7 +62,7 @@ function EditProfile({ user }: { user: SessionUser }) {
           onPress={goBack}
           style={({ pressed }) => [styles.side, pressed && styles.pressed]}
         >
-          <Ionicons name="chevron-back" size={26} color={colors.text} />
+          <Icon name="chevron-back" size={26} color={colors.text} />
         </Pressable>
         <Text role="heading" style={styles.title} numberOfLines={1}>
           Editar perfil
@@ -79,7 +79,7 @@ function EditProfile({ user }: { user: SessionUser }) {
           {busy ? (
             <ActivityIndicator testID="save-spinner" color={colors.gold} />
           ) : (
-            <Ionicons name="checkmark" size={26} color={colors.gold} />
+            <Icon name="checkmark" size={26} color={colors.gold} />
           )}
         </Pressable>
       </View>

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 
 import { countText } from './memberRules';
 import { type MemberProfile, readCountOrNone, readFlag, type SessionUser } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const AVATAR = 88;
@@ -37,7 +37,7 @@ export function ProfileTopBar({
           onPress={onBack}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
-          <Ionicons name="chevron-back" size={26} color={colors.text} />
+          <Icon name="chevron-back" size={26} color={colors.text} />
         </Pressable>
       )}
       <Text role="heading" style={styles.topTitle} numberOfLines={1}>
@@ -50,7 +50,7 @@ export function ProfileTopBar({
         onPress={onOptions}
         style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       >
-        <Ionicons name={own ? 'settings-outline' : 'ellipsis-horizontal'} size={24} color={colors.text} />
+        <Icon name={own ? 'settings-outline' : 'ellipsis-horizontal'} size={24} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -102,7 +102,7 @@ export function ProfileSummary({
           {member?.name || fallbackName}
         </Text>
         {verified ? (
-          <Ionicons
+          <Icon
             name="checkmark-circle"
             size={18}
             color={colors.gold}

@@ -1,14 +1,14 @@
 import { type ComponentProps, memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 
 import { type TileGlyph, tileLook } from './memberRules';
 import { type Highlight, type Post, readFlag } from '../../portal';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 const COVER = 66;
 
@@ -40,7 +40,7 @@ export function HighlightsRail({
               <Image source={{ uri: highlight.cover_url }} style={styles.cover} contentFit="cover" />
             ) : (
               <View style={[styles.cover, styles.coverPlaceholder]}>
-                <Ionicons name="images-outline" size={24} color={colors.gold} />
+                <Icon name="images-outline" size={24} color={colors.gold} />
               </View>
             )}
           </View>
@@ -69,7 +69,7 @@ export function ShortcutButton({
       onPress={onPress}
       style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={18} color={colors.gold} />
+      <Icon name={icon} size={18} color={colors.gold} />
       <Text style={styles.shortcutLabel}>{label}</Text>
     </Pressable>
   );
@@ -105,7 +105,7 @@ export function GridHeader({
 }) {
   return (
     <View style={styles.gridHeader}>
-      <Ionicons name="grid-outline" size={18} color={colors.text} />
+      <Icon name="grid-outline" size={18} color={colors.text} />
       <Text style={styles.gridTitle}>Publicações</Text>
       <View style={styles.gridShortcuts}>
         {shortcuts?.map((shortcut) => (
@@ -117,7 +117,7 @@ export function GridHeader({
             onPress={shortcut.onPress}
             style={({ pressed }) => [styles.gridIcon, pressed && styles.pressed]}
           >
-            <Ionicons name={shortcut.icon} size={22} color={colors.text} />
+            <Icon name={shortcut.icon} size={22} color={colors.text} />
           </Pressable>
         ))}
       </View>
@@ -128,7 +128,7 @@ export function GridHeader({
 export function EmptyGrid({ own }: { own: boolean }) {
   return (
     <View style={styles.emptyGrid}>
-      <Ionicons name="camera-outline" size={40} color={colors.muted} />
+      <Icon name="camera-outline" size={40} color={colors.muted} />
       <Text style={styles.emptyText}>
         {own ? 'Suas publicações aparecem aqui' : 'Nenhuma publicação por aqui'}
       </Text>
@@ -156,7 +156,7 @@ export const PostTile = memo(function PostTile({
         <Image source={{ uri: look.url }} style={styles.fill} contentFit="cover" accessible={false} />
       ) : (
         <View testID={look.kind === 'covered' ? 'tile-covered' : 'tile-plain'} style={styles.plainTile}>
-          <Ionicons
+          <Icon
             testID={look.kind === 'plain' ? `tile-glyph-${look.glyph}` : undefined}
             name={look.kind === 'plain' ? GLYPHS[look.glyph] : 'eye-off-outline'}
             size={24}
@@ -169,7 +169,7 @@ export const PostTile = memo(function PostTile({
       )}
       {video ? (
         <View testID="tile-video-badge" style={styles.badge}>
-          <Ionicons name="play" size={12} color={colors.onMedia} />
+          <Icon name="play" size={12} color={colors.onMedia} />
         </View>
       ) : null}
     </Pressable>

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +17,7 @@ import {
 import { useProfile } from './useProfile';
 import { routes } from '../../navigation/routeTable';
 import { type Post, readFlag, type SessionUser } from '../../portal';
+import { Icon } from '../../ui/icons/Icon';
 import { StoryPlayer } from '../../ui/stories/StoryPlayer';
 import { colors, spacing } from '../../ui/theme';
 import { MemberGate, type SignedOutRule } from '../shell/MemberGate';
@@ -70,7 +70,7 @@ function Profile({ user, username }: { user: SessionUser; username: string | und
       <SafeAreaView edges={['top']} style={styles.root}>
         {topBar}
         <View style={styles.failure}>
-          <Ionicons name="person-outline" size={44} color={colors.muted} />
+          <Icon name="person-outline" size={44} color={colors.muted} />
           <MessageLine
             centered
             text={state.message || TEXTS.unknownMember}

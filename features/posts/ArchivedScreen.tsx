@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from './BackHeader';
 import { failureText, postKey } from './postKeys';
 import { archivePost, getArchivedPosts, type Post } from '../../portal';
+import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
@@ -54,7 +54,7 @@ function ArchivedPosts() {
           onPress={() => restore(item.id)}
           style={({ pressed }) => [styles.restore, pressed && styles.pressed]}
         >
-          <Ionicons name="refresh-outline" size={18} color={colors.gold} />
+          <Icon name="refresh-outline" size={18} color={colors.gold} />
           <Text style={styles.restoreText}>Restaurar publicação</Text>
         </Pressable>
       </View>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const BACK_SIZE = 40;
@@ -25,7 +25,7 @@ export function BackHeader({ title, kicker }: { title: string; kicker?: ReactNod
         onPress={goBack}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Ionicons name="chevron-back" size={26} color={colors.text} />
+        <Icon name="chevron-back" size={26} color={colors.text} />
       </Pressable>
       <View style={styles.titles}>
         {kicker}

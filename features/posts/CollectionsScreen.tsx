@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from './BackHeader';
@@ -17,6 +16,7 @@ import { postKey } from './postKeys';
 import { type CollectionTab, collectionTabFrom, useCollection } from './useCollection';
 import type { Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
+import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
@@ -75,7 +75,7 @@ function Collection({ initialTab }: { initialTab: CollectionTab }) {
               onPress={() => setTab(entry.tab)}
               style={[styles.tab, selected && styles.tabSelected]}
             >
-              <Ionicons name={entry.icon} size={18} color={tint} />
+              <Icon name={entry.icon} size={18} color={tint} />
               <Text style={[styles.tabText, { color: tint }]}>{entry.label}</Text>
             </Pressable>
           );

@@ -1,7 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +22,7 @@ import { MediaPreview } from './composer/MediaPreview';
 import { PublishedView } from './composer/PublishedView';
 import { type ComposerState, useComposer } from './composer/useComposer';
 import type { SessionUser } from '../../portal';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -30,7 +30,7 @@ export interface CreateParams {
   mode?: string;
 }
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 export function CreateScreen({ params }: { params: CreateParams }) {
   const mode: ComposerMode = params.mode === 'story' ? 'story' : 'post';
@@ -181,7 +181,7 @@ function AuthorRow({ user, children }: { user: SessionUser; children: ReactNode 
         <Image source={{ uri: user.avatar_url }} style={styles.avatar} accessibilityIgnoresInvertColors />
       ) : (
         <View style={[styles.avatar, styles.avatarEmpty]}>
-          <Ionicons name="person" size={24} color={colors.gold} />
+          <Icon name="person" size={24} color={colors.gold} />
         </View>
       )}
       <View style={styles.authorText}>
@@ -212,9 +212,9 @@ function Chip({ icon, text, label, disabled, onPress }: ChipProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.chip, (pressed || disabled) && styles.dimmed]}
     >
-      <Ionicons name={icon} size={14} color={colors.gold} />
+      <Icon name={icon} size={14} color={colors.gold} />
       <Text style={styles.chipText}>{text}</Text>
-      <Ionicons name="chevron-down" size={12} color={colors.muted} />
+      <Icon name="chevron-down" size={12} color={colors.muted} />
     </Pressable>
   );
 }
@@ -237,7 +237,7 @@ function ToolButton({ icon, text, label, disabled, onPress }: ToolButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.tool, (pressed || disabled) && styles.dimmed]}
     >
-      <Ionicons name={icon} size={24} color={colors.gold} />
+      <Icon name={icon} size={24} color={colors.gold} />
       <Text style={styles.toolText}>{text}</Text>
     </Pressable>
   );

@@ -9,12 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postIdFrom, useEditPost } from './useEditPost';
 import type { PostVisibility } from '../../portal';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -58,7 +58,7 @@ function EditPostForm({ postId }: { postId: number }) {
             onPress={goBack}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <Ionicons name="chevron-back" size={26} color={colors.text} />
+            <Icon name="chevron-back" size={26} color={colors.text} />
           </Pressable>
           <Text role="heading" style={styles.title} numberOfLines={1}>
             Editar publicação

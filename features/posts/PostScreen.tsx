@@ -10,13 +10,13 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommentRow } from './post/CommentRow';
 import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePostThread';
 import { useSession } from '../../session';
+import { Icon } from '../../ui/icons/Icon';
 import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
 import { PostCard } from '../../ui/PostCard';
 import { mediaKindOf, photoLabel } from '../../ui/postCard/postRules';
@@ -53,7 +53,7 @@ export function PostScreen({ params }: { params: PostParams }) {
             hitSlop={6}
             style={styles.headerButton}
           >
-            <Ionicons name="chevron-back" size={26} color={colors.text} />
+            <Icon name="chevron-back" size={26} color={colors.text} />
           </Pressable>
           <Text role="heading" style={styles.headerTitle}>
             Publicação
@@ -147,7 +147,7 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
             onPress={thread.cancelTarget}
             hitSlop={8}
           >
-            <Ionicons name="close" size={18} color={colors.muted} />
+            <Icon name="close" size={18} color={colors.muted} />
           </Pressable>
         </View>
       ) : null}
@@ -179,7 +179,7 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
           {thread.busy ? (
             <ActivityIndicator size="small" color={colors.background} />
           ) : (
-            <Ionicons name="arrow-up" size={22} color={colors.background} />
+            <Icon name="arrow-up" size={22} color={colors.background} />
           )}
         </Pressable>
       </View>

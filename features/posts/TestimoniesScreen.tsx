@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { postKey } from './postKeys';
 import type { Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
+import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing } from '../../ui/theme';
@@ -40,7 +39,7 @@ export function TestimoniesScreen() {
         ListEmptyComponent={
           feed.loading ? null : (
             <EmptyState
-              icon={<Ionicons name="book-outline" size={38} color={colors.gold} />}
+              icon={<Icon name="book-outline" size={38} color={colors.gold} />}
               title="Nenhum testemunho agora"
               description={feed.error || 'Os testemunhos públicos aparecerão aqui.'}
             />

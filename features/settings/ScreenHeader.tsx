@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const BACK_SIZE = 44;
@@ -20,7 +20,7 @@ export function ScreenHeader({ title }: { title: string }) {
         onPress={() => (router.canGoBack() ? router.back() : router.replace('/perfil'))}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Ionicons name="chevron-back" size={26} color={colors.text} />
+        <Icon name="chevron-back" size={26} color={colors.text} />
       </Pressable>
       <Text role="heading" style={styles.title} numberOfLines={1}>
         {title}

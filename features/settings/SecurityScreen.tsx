@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -31,6 +30,7 @@ import {
   type SessionUser,
 } from '../../portal';
 import { useSession } from '../../session';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -194,7 +194,7 @@ function SecurityContent({ user }: { user: SessionUser }) {
                       />
                     ) : (
                       <View style={[styles.avatar, styles.avatarEmpty]}>
-                        <Ionicons name="person" size={22} color={colors.muted} />
+                        <Icon name="person" size={22} color={colors.muted} />
                       </View>
                     )}
                     <View style={styles.rowTexts}>
@@ -355,7 +355,7 @@ function SessionRow({
   const device = session.device_name || 'Android';
   return (
     <View style={[styles.row, !last && styles.divider]}>
-      <Ionicons name="phone-portrait-outline" size={22} color={current ? colors.gold : colors.muted} />
+      <Icon name="phone-portrait-outline" size={22} color={current ? colors.gold : colors.muted} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} numberOfLines={1}>
           {current ? `${device} · este aparelho` : device}

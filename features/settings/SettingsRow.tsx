@@ -1,11 +1,10 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type IconName = ComponentProps<typeof Icon>['name'];
 
 export interface SettingsRowProps {
   icon: IconName;
@@ -32,7 +31,7 @@ export function SettingsRow({
   const content = (
     <>
       <View style={[styles.iconTile, danger ? styles.dangerTile : styles.goldTile]}>
-        <Ionicons name={icon} size={20} color={tint} />
+        <Icon name={icon} size={20} color={tint} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, danger && styles.dangerTitle]}>{title}</Text>
@@ -42,7 +41,7 @@ export function SettingsRow({
           </Text>
         ) : null}
       </View>
-      {accessory ?? <Ionicons name="chevron-forward" size={18} color={colors.muted} />}
+      {accessory ?? <Icon name="chevron-forward" size={18} color={colors.muted} />}
     </>
   );
 

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +15,7 @@ import { showDialog } from '../../platform/dialogs';
 import { readFlag, type SessionUser } from '../../portal';
 import { useSession } from '../../session';
 import { useFeedback } from '../../ui/feedback';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { ZTCredit } from '../../ui/ZTCredit';
 import { MemberGate } from '../shell/MemberGate';
@@ -86,12 +86,12 @@ function SettingsContent({ user }: { user: SessionUser }) {
           </View>
           {staff ? (
             <View style={[styles.badge, styles.staffBadge]}>
-              <Ionicons name="shield" size={14} color={colors.gold} />
+              <Icon name="shield" size={14} color={colors.gold} />
               <Text style={[styles.badgeText, styles.staffBadgeText]}>{staffLabel(user)}</Text>
             </View>
           ) : (
             <View style={[styles.badge, styles.safeBadge]}>
-              <Ionicons name="shield-checkmark" size={14} color={colors.success} />
+              <Icon name="shield-checkmark" size={14} color={colors.success} />
               <Text style={[styles.badgeText, styles.safeBadgeText]}>Sessão protegida</Text>
             </View>
           )}
@@ -99,13 +99,13 @@ function SettingsContent({ user }: { user: SessionUser }) {
 
         {settings.notice ? (
           <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.notice}>
-            <Ionicons name="checkmark-circle" size={20} color={colors.success} />
+            <Icon name="checkmark-circle" size={20} color={colors.success} />
             <Text style={styles.boxText}>{settings.notice}</Text>
           </View>
         ) : null}
         {settings.error ? (
           <View role="alert" style={styles.error}>
-            <Ionicons name="alert-circle" size={20} color={colors.danger} />
+            <Icon name="alert-circle" size={20} color={colors.danger} />
             <Text style={styles.boxText}>{settings.error}</Text>
           </View>
         ) : null}
@@ -115,7 +115,7 @@ function SettingsContent({ user }: { user: SessionUser }) {
             <SectionLabel>ADMINISTRAÇÃO</SectionLabel>
             <View style={[styles.card, styles.staffCard]}>
               <View style={styles.staffIntro}>
-                <Ionicons name="shield-half-outline" size={22} color={colors.gold} />
+                <Icon name="shield-half-outline" size={22} color={colors.gold} />
                 <View style={styles.identityTexts}>
                   <Text style={styles.staffTitle}>Conta da equipe</Text>
                   <Text style={styles.staffText}>

@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { HIGHLIGHT_NAME_MAX, useHighlights } from './useHighlights';
 import { showDialog } from '../../platform/dialogs';
 import type { Highlight, SessionUser } from '../../portal';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -49,7 +49,7 @@ function Highlights({ user }: { user: SessionUser }) {
             onPress={() => router.back()}
             style={styles.side}
           >
-            <Ionicons name="chevron-back" size={26} color={colors.text} />
+            <Icon name="chevron-back" size={26} color={colors.text} />
           </Pressable>
           <Text role="heading" style={styles.heading}>
             Destaques
@@ -82,7 +82,7 @@ function Highlights({ user }: { user: SessionUser }) {
                       <Image source={{ uri: highlight.cover_url }} style={styles.cover} contentFit="cover" />
                     ) : (
                       <View style={[styles.cover, styles.coverEmpty]}>
-                        <Ionicons name="images-outline" size={28} color={colors.gold} />
+                        <Icon name="images-outline" size={28} color={colors.gold} />
                       </View>
                     )}
                   </View>

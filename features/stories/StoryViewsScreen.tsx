@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { peopleCount, storyIdParam, useStoryViewers } from './useStoryViewers';
 import { viewedDay } from './viewedDate';
 import { readFlag, type StoryView } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -47,7 +47,7 @@ function StoryViews({ storyId }: { storyId: number }) {
           onPress={() => router.back()}
           style={styles.side}
         >
-          <Ionicons name="chevron-back" size={26} color={colors.text} />
+          <Icon name="chevron-back" size={26} color={colors.text} />
         </Pressable>
         <View style={styles.titles}>
           <Text role="heading" style={styles.title}>
@@ -109,7 +109,7 @@ const ViewerRow = memo(function ViewerRow({
         </Text>
       </View>
       {reacted ? (
-        <Ionicons testID="viewer-reacted" name="heart" size={20} color={colors.gold} />
+        <Icon testID="viewer-reacted" name="heart" size={20} color={colors.gold} />
       ) : day ? (
         <Text style={styles.date}>{day}</Text>
       ) : null}

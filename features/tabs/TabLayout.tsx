@@ -1,15 +1,15 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadBadge } from './useUnreadBadge';
 import { useSession } from '../../session';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes } from '../../ui/theme';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 interface TabEntry {
   name: string;
@@ -72,7 +72,7 @@ export function TabLayout() {
             title: tab.title,
             tabBarAccessibilityLabel: tab.title,
             tabBarIcon: ({ focused, color }) => (
-              <Ionicons name={focused ? tab.focusedIcon : tab.icon} size={ICON_SIZE} color={color} />
+              <Icon name={focused ? tab.focusedIcon : tab.icon} size={ICON_SIZE} color={color} />
             ),
             tabBarBadge: tab.name === 'mensagens' && unread > 0 ? unread : undefined,
           }}

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -30,6 +29,7 @@ import {
   throwTarget,
 } from './viewerMath';
 import { shareContent } from '../../platform/share';
+import { Icon } from '../icons/Icon';
 import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from '../postCard/amenBurst';
 import { TAP_LIMIT_MS } from '../postCard/PostPhoto';
 import { postLink } from '../postCard/postRules';
@@ -241,7 +241,7 @@ export function PostMediaViewer({ visible, uri, alt, postId, onClose, onAmen }: 
           </Animated.View>
         </GestureDetector>
         <Animated.View style={[styles.burst, burstStyle]} pointerEvents="none" aria-hidden>
-          <Ionicons name="heart" size={BURST_HEART_SIZE} color={colors.gold} />
+          <Icon name="heart" size={BURST_HEART_SIZE} color={colors.gold} />
           <Text style={styles.burstText}>Amém</Text>
         </Animated.View>
         <SafeAreaView edges={['top', 'bottom']} style={styles.chrome} pointerEvents="box-none">
@@ -279,7 +279,7 @@ function ChromeButton({
       hitSlop={6}
       style={({ pressed }) => [styles.chromeButton, pressed && styles.chromePressed]}
     >
-      <Ionicons name={icon} size={22} color={colors.onMedia} />
+      <Icon name={icon} size={22} color={colors.onMedia} />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
@@ -19,6 +18,7 @@ import {
 import { usePostCard, type PostCardOptions } from './usePostCard';
 import { readCount, type Post } from '../../portal';
 import { BrandMark } from '../BrandMark';
+import { Icon } from '../icons/Icon';
 import { PostVideo } from '../PostVideo';
 import { colors, fontSizes, spacing } from '../theme';
 
@@ -94,7 +94,7 @@ export function PostCardView({
           hitSlop={8}
           style={styles.options}
         >
-          <Ionicons name="ellipsis-horizontal" size={20} color={colors.muted} />
+          <Icon name="ellipsis-horizontal" size={20} color={colors.muted} />
         </Pressable>
       </View>
 
@@ -127,7 +127,7 @@ export function PostCardView({
           onPress={card.reveal}
           style={[styles.square, styles.cover]}
         >
-          <Ionicons name="eye-off-outline" size={34} color={colors.text} />
+          <Icon name="eye-off-outline" size={34} color={colors.text} />
           <Text style={styles.coverTitle}>{CARD_TEXTS.sensitiveTitle}</Text>
           <Text style={styles.muted}>{CARD_TEXTS.sensitiveHint}</Text>
         </Pressable>
@@ -156,7 +156,7 @@ export function PostCardView({
           style={[styles.action, card.reacting && styles.busy]}
         >
           <Animated.View style={heartStyle}>
-            <Ionicons
+            <Icon
               name={reaction.reacted ? 'heart' : 'heart-outline'}
               size={ICON_SIZE}
               color={reaction.reacted ? colors.gold : colors.text}
@@ -174,7 +174,7 @@ export function PostCardView({
             onPress={card.lightCandle}
             style={[styles.action, card.lighting && styles.busy]}
           >
-            <Ionicons
+            <Icon
               name={candle.lit ? 'flame' : 'flame-outline'}
               size={ICON_SIZE}
               color={candle.lit ? colors.gold : colors.text}
@@ -188,7 +188,7 @@ export function PostCardView({
           onPress={card.openPost}
           style={styles.action}
         >
-          <Ionicons name="chatbubble-outline" size={ICON_SIZE} color={colors.text} />
+          <Icon name="chatbubble-outline" size={ICON_SIZE} color={colors.text} />
           {commentsCount !== 0 ? <Text style={styles.actionText}>{countText(commentsCount)}</Text> : null}
         </Pressable>
         <Pressable
@@ -197,7 +197,7 @@ export function PostCardView({
           onPress={card.share}
           style={styles.action}
         >
-          <Ionicons name="paper-plane-outline" size={ICON_SIZE} color={colors.text} />
+          <Icon name="paper-plane-outline" size={ICON_SIZE} color={colors.text} />
         </Pressable>
         <View style={styles.spacer} />
         <Pressable
@@ -206,7 +206,7 @@ export function PostCardView({
           onPress={card.toggleSave}
           style={styles.action}
         >
-          <Ionicons
+          <Icon
             name={card.saved ? 'bookmark' : 'bookmark-outline'}
             size={ICON_SIZE}
             color={card.saved ? colors.gold : colors.text}

@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { type AccessibilityActionEvent, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
@@ -9,6 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from './amenBurst';
 import { CARD_TEXTS } from './postRules';
+import { Icon } from '../icons/Icon';
 import { colors, fontSizes } from '../theme';
 
 /** Longest tap, and longest pause between the two taps of a double tap. */
@@ -112,12 +112,12 @@ export function PostPhoto({
             accessible={false}
           />
           <View style={styles.badge} pointerEvents="none">
-            <Ionicons name="expand" size={14} color={colors.onMedia} />
+            <Icon name="expand" size={14} color={colors.onMedia} />
           </View>
         </Animated.View>
       </GestureDetector>
       <Animated.View style={[styles.burst, burstStyle]} pointerEvents="none" aria-hidden>
-        <Ionicons name="heart" size={BURST_HEART_SIZE} color={colors.gold} />
+        <Icon name="heart" size={BURST_HEART_SIZE} color={colors.gold} />
         <Text style={styles.burstText}>{CARD_TEXTS.amen}</Text>
       </Animated.View>
     </View>

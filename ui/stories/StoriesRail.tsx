@@ -1,7 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 
@@ -11,6 +10,7 @@ import { useStoriesRail } from './useStoriesRail';
 import { routes } from '../../navigation/routeTable';
 import { useSession } from '../../session';
 import { BrandMark } from '../BrandMark';
+import { Icon } from '../icons/Icon';
 import { colors, fontSizes, spacing } from '../theme';
 
 export interface StoriesRailProps {
@@ -38,7 +38,7 @@ export function StoriesRail({ onOpenChange }: StoriesRailProps) {
           <View style={styles.ring}>
             <Avatar url={user?.avatar_url ?? null} />
             <View style={styles.plus}>
-              <Ionicons name="add" size={14} color={colors.background} />
+              <Icon name="add" size={14} color={colors.background} />
             </View>
           </View>
           <Text style={styles.caption} numberOfLines={1}>

@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoryMedia } from './StoryMedia';
 import { REPLY_MAX_LENGTH, useStoryViewerState } from './useStoryViewerState';
 import { readCount, readFlag, type Story } from '../../portal';
+import { Icon } from '../icons/Icon';
 import { colors, fontSizes, spacing } from '../theme';
 
 export interface StoryViewerProps {
@@ -141,7 +141,7 @@ export function StoryViewer({
               onPress={state.respond}
               style={[styles.iconControl, !state.canSend && styles.faded]}
             >
-              <Ionicons name="send" size={22} color={colors.gold} />
+              <Icon name="send" size={22} color={colors.gold} />
             </Pressable>
           </>
         ) : (
@@ -155,7 +155,7 @@ export function StoryViewer({
           onPress={onLike}
           style={[styles.iconControl, busy && styles.faded]}
         >
-          <Ionicons
+          <Icon
             name={reacted ? 'heart' : 'heart-outline'}
             size={26}
             color={reacted ? colors.gold : colors.onMedia}
@@ -221,7 +221,7 @@ function IconControl({
   onPress,
 }: {
   label: string;
-  icon: keyof typeof Ionicons.glyphMap;
+  icon: keyof typeof Icon.glyphMap;
   onPress: () => void;
 }) {
   return (
@@ -231,7 +231,7 @@ function IconControl({
       onPress={onPress}
       style={styles.iconControl}
     >
-      <Ionicons name={icon} size={24} color={colors.onMedia} />
+      <Icon name={icon} size={24} color={colors.onMedia} />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChoiceOption } from './composerRules';
+import { Icon } from '../../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 
 export interface ChoiceSheetProps {
@@ -48,13 +48,13 @@ export function ChoiceSheet({ visible, title, options, selected, onChoose, onClo
                   pressed && styles.pressed,
                 ]}
               >
-                <Ionicons name={option.icon} size={22} color={isSelected ? colors.gold : colors.text} />
+                <Icon name={option.icon} size={22} color={isSelected ? colors.gold : colors.text} />
                 <Text style={[styles.optionLabel, isSelected && styles.optionLabelSelected]}>
                   {option.label}
                 </Text>
                 {isSelected ? (
                   <View style={styles.check}>
-                    <Ionicons name="checkmark" size={14} color={colors.background} />
+                    <Icon name="checkmark" size={14} color={colors.background} />
                   </View>
                 ) : null}
               </Pressable>

@@ -1,7 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-
+import { Icon } from '../../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 
 export interface ComposerHeaderProps {
@@ -38,7 +37,7 @@ export function ComposerHeader(props: ComposerHeaderProps) {
         onPress={review ? props.onLeaveReview : props.onClose}
         style={({ pressed }) => [styles.side, (pressed || busy) && styles.dimmed]}
       >
-        <Ionicons name={review ? 'arrow-back' : 'close'} size={26} color={colors.text} />
+        <Icon name={review ? 'arrow-back' : 'close'} size={26} color={colors.text} />
       </Pressable>
       <Text role="heading" style={styles.heading} numberOfLines={1}>
         {heading}

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { ALT_TEXT_LIMIT, type DraftFields, LOCATION_LIMIT, TITLE_LIMIT } from './composerRules';
+import { Icon } from '../../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 
 export interface DetailsPanelProps {
@@ -30,7 +29,7 @@ export function DetailsPanel({ fields, setField, showAltText, editable, onClose 
           onPress={onClose}
           style={({ pressed }) => pressed && styles.pressed}
         >
-          <Ionicons name="close" size={22} color={colors.muted} />
+          <Icon name="close" size={22} color={colors.muted} />
         </Pressable>
       </View>
 

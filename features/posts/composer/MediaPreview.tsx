@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 
 import { VideoPreview } from './VideoPreview';
 import type { PickedMedia } from '../../../platform/mediaPicker';
+import { Icon } from '../../../ui/icons/Icon';
 import { colors } from '../../../ui/theme';
 
 const PREVIEW_HEIGHT = 260;
@@ -39,7 +39,7 @@ export function MediaPreview({ media, busy, onRemove }: MediaPreviewProps) {
         onPress={onRemove}
         style={({ pressed }) => [styles.remove, (pressed || busy) && styles.dimmed]}
       >
-        <Ionicons name="close" size={20} color={colors.onMedia} />
+        <Icon name="close" size={20} color={colors.onMedia} />
       </Pressable>
     </View>
   );

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ComposerMode } from './composerRules';
+import { Icon } from '../../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 
 /** Shown for a moment after a publication, before the feed replaces the composer. */
@@ -11,7 +11,7 @@ export function PublishedView({ mode }: { mode: ComposerMode }) {
   return (
     <SafeAreaView style={styles.root}>
       <View style={styles.circle}>
-        <Ionicons name="checkmark" size={46} color={colors.background} />
+        <Icon name="checkmark" size={46} color={colors.background} />
       </View>
       <Text role="heading" style={styles.title}>
         {mode === 'story' ? 'Story publicado' : 'Publicação criada'}

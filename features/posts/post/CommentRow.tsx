@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 
 import { readCount, readFlag, readId, type Comment } from '../../../portal';
+import { Icon } from '../../../ui/icons/Icon';
 import { textOf } from '../../../ui/postCard/postRules';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 
@@ -37,7 +37,7 @@ export const CommentRow = memo(function CommentRow({ comment, onReply, onHeart, 
         <Image source={{ uri: comment.avatar_url }} style={styles.avatar} accessible={false} />
       ) : (
         <View style={[styles.avatar, styles.avatarEmpty]}>
-          <Ionicons name="person" size={16} color={colors.muted} />
+          <Icon name="person" size={16} color={colors.muted} />
         </View>
       )}
       <View style={styles.column}>
@@ -71,7 +71,7 @@ export const CommentRow = memo(function CommentRow({ comment, onReply, onHeart, 
             hitSlop={6}
             style={[styles.heart, pending && styles.disabled]}
           >
-            <Ionicons
+            <Icon
               name={reacted ? 'heart' : 'heart-outline'}
               size={14}
               color={reacted ? colors.gold : colors.muted}
