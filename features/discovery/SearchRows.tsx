@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-
 import { addressOf, textOf } from './fields';
 import type { EventSummary, MemberSummary } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
