@@ -11,7 +11,8 @@ import { exportWebBuild } from './webBuild';
 import { freePort } from '../../scripts/processes';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const portal = await startLocalPortal();
+  // The suites cut streams and switch faults on and off through the portal's development controls.
+  const portal = await startLocalPortal({ RAVIDEL_PORTAL_DEV_CONTROLS: '1' });
   recordPortalLog(portal);
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-web-'));
   try {
