@@ -19,6 +19,11 @@ const TESTS_AND_TOOLS = [
 
 // Modules whose differences between Android and the web build the platform layer hides.
 const PLATFORM_ONLY = [
+  {
+    name: '@expo/vector-icons/Ionicons',
+    message: 'Use Icon from ui/icons: the app ships only the glyphs it names.',
+  },
+  { name: '@expo/vector-icons', message: 'Use Icon from ui/icons: the app ships only the glyphs it names.' },
   { name: 'expo-secure-store', message: 'Use platform/secureStorage.' },
   { name: 'expo/fetch', message: 'Use platform/http.' },
   { name: 'expo-file-system', message: 'Use platform/cacheFiles or platform/localFiles.' },

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { useVoicePlayback } from '../../platform/audioPlayback';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, spacing } from '../../ui/theme';
 
 /** The filled share of the track, in percent: at least 4, at most 100, and 4 while the length is unknown. */
@@ -24,7 +23,7 @@ export function AudioMessage({ uri, mine }: { uri: string; mine: boolean }) {
         hitSlop={8}
         style={[styles.control, { backgroundColor: mine ? colors.background : colors.gold }]}
       >
-        <Ionicons
+        <Icon
           name={playback.playing ? 'pause' : 'play'}
           size={15}
           color={mine ? colors.gold : colors.background}

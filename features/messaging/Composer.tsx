@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { showDialog } from '../../platform/dialogs';
 import type { Message } from '../../portal';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export const MESSAGE_MAX_LENGTH = 3000;
@@ -74,7 +73,7 @@ export function Composer({
             onPress={onCancelReply}
             hitSlop={10}
           >
-            <Ionicons name="close" size={20} color={colors.muted} />
+            <Icon name="close" size={20} color={colors.muted} />
           </Pressable>
         </View>
       ) : null}
@@ -88,7 +87,7 @@ export function Composer({
           hitSlop={6}
           style={[styles.round, busy && styles.faded]}
         >
-          <Ionicons name="add" size={28} color={colors.gold} />
+          <Icon name="add" size={28} color={colors.gold} />
         </Pressable>
         <TextInput
           accessibilityLabel="Mensagem"
@@ -120,7 +119,7 @@ export function Composer({
             onPress={onToggleRecording}
             style={[styles.round, recording ? styles.recording : styles.ring, busy && styles.faded]}
           >
-            <Ionicons
+            <Icon
               name={recording ? 'stop' : 'mic'}
               size={20}
               color={recording ? colors.background : colors.gold}
@@ -143,7 +142,7 @@ export function Composer({
           {busy ? (
             <ActivityIndicator size="small" color={colors.background} testID="send-spinner" />
           ) : (
-            <Ionicons name="arrow-up" size={22} color={colors.background} />
+            <Icon name="arrow-up" size={22} color={colors.background} />
           )}
         </Pressable>
       </View>

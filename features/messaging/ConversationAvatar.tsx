@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 
 import { type Conversation, readFlag } from '../../portal';
+import { Icon } from '../../ui/icons/Icon';
 import { colors } from '../../ui/theme';
 
 const SIZE = 62;
@@ -13,7 +13,7 @@ export function ConversationAvatar({ conversation }: { conversation: Conversatio
   if (!conversation.avatar_url) {
     return (
       <View style={[styles.round, styles.placeholder]} testID="conversation-avatar-placeholder">
-        <Ionicons
+        <Icon
           name={conversation.type === 'group' ? 'people' : 'person'}
           size={26}
           color={colors.muted}

@@ -12,7 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
@@ -33,6 +32,7 @@ import { showDialog } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/externalLinks';
 import { type Message, readFlag, type SessionUser } from '../../portal';
 import { useSession } from '../../session';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -178,7 +178,7 @@ function ConversationView({ details, user }: { details: ConversationDetails; use
         />
         {conversation.searchOpen ? (
           <View style={styles.searchBar}>
-            <Ionicons name="search" size={18} color={colors.muted} />
+            <Icon name="search" size={18} color={colors.muted} />
             <TextInput
               autoFocus
               accessibilityLabel="Buscar mensagens"
@@ -316,13 +316,13 @@ function Header({
   return (
     <View style={styles.header}>
       <Pressable role="button" accessibilityLabel="Voltar" onPress={onBack} hitSlop={14}>
-        <Ionicons name="chevron-back" size={26} color={colors.text} />
+        <Icon name="chevron-back" size={26} color={colors.text} />
       </Pressable>
       {details.avatar ? (
         <Image source={{ uri: details.avatar }} style={styles.avatar} contentFit="cover" accessible={false} />
       ) : (
         <View style={[styles.avatar, styles.avatarPlaceholder]} testID="conversation-avatar-placeholder">
-          <Ionicons name="people" size={20} color={colors.muted} />
+          <Icon name="people" size={20} color={colors.muted} />
         </View>
       )}
       <View style={styles.titles}>
@@ -339,7 +339,7 @@ function Header({
         onPress={onToggleSearch}
         hitSlop={10}
       >
-        <Ionicons name={searchOpen ? 'close' : 'search'} size={22} color={colors.text} />
+        <Icon name={searchOpen ? 'close' : 'search'} size={22} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -348,7 +348,7 @@ function Header({
 function TimelineEmpty() {
   return (
     <View style={styles.empty}>
-      <Ionicons name="chatbubble-outline" size={44} color={colors.gold} />
+      <Icon name="chatbubble-outline" size={44} color={colors.gold} />
       <Text style={styles.emptyTitle}>Comece a conversa</Text>
       <Text style={styles.emptyText}>As mensagens desta conversa ficam disponíveis aqui e no portal.</Text>
     </View>

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 
 import { AudioMessage } from './AudioMessage';
 import { dateSeparatorLabel, messageClock } from './messageTime';
 import { type Message, readCount, readFlag } from '../../portal';
+import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface MessageBubbleProps {
@@ -100,7 +100,7 @@ function Media({
   const document = message.media_type === 'document';
   return (
     <Pressable role="link" onPress={() => onOpen(url)} style={styles.file}>
-      <Ionicons name={document ? 'document-text' : 'play-circle'} size={22} color={tint} />
+      <Icon name={document ? 'document-text' : 'play-circle'} size={22} color={tint} />
       <Text style={[styles.fileText, { color: tint }]}>{document ? 'Abrir documento' : 'Abrir vídeo'}</Text>
     </Pressable>
   );

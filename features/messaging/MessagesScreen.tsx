@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { type Conversation, readFlag } from '../../portal';
 import { useSession } from '../../session';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
+import { Icon } from '../../ui/icons/Icon';
 import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -53,7 +53,7 @@ export function MessagesScreen() {
       <Screen title="Mensagens">
         <View style={styles.invitation}>
           <EmptyState
-            icon={<Ionicons name="paper-plane" size={44} color={colors.gold} />}
+            icon={<Icon name="paper-plane" size={44} color={colors.gold} />}
             title="Entre para conversar"
             description="Use a mesma conta do site para acessar suas conversas com segurança."
           />
@@ -71,7 +71,7 @@ export function MessagesScreen() {
         <Text style={styles.username} numberOfLines={1}>
           {user.username}
         </Text>
-        <Ionicons name="chevron-down" size={16} color={colors.text} />
+        <Icon name="chevron-down" size={16} color={colors.text} />
       </View>
       <View style={styles.section}>
         <Text role="heading" style={styles.sectionTitle}>
@@ -81,7 +81,7 @@ export function MessagesScreen() {
       </View>
       {error && conversations.length === 0 ? (
         <EmptyState
-          icon={<Ionicons name="cloud-offline-outline" size={44} color={colors.muted} />}
+          icon={<Icon name="cloud-offline-outline" size={44} color={colors.muted} />}
           title="Não foi possível atualizar"
           description={error}
         />
@@ -96,7 +96,7 @@ export function MessagesScreen() {
           }
           ListEmptyComponent={
             <EmptyState
-              icon={<Ionicons name="chatbubbles" size={44} color={colors.gold} />}
+              icon={<Icon name="chatbubbles" size={44} color={colors.gold} />}
               title="Nenhuma conversa ainda"
               description="As conversas iniciadas no portal aparecerão aqui."
             />

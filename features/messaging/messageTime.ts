@@ -18,7 +18,9 @@ export function messageClock(createdAt: string | undefined): string {
 export function dateSeparatorLabel(createdAt: string | undefined): string {
   const [year, month, day] = messageDay(createdAt).split('-').map(Number);
   if (!year || !month || !day) return '';
-  return separatorFormat.format(new Date(year, month - 1, day));
+  // A field such as "1e21-01-01" reads as numbers but as no date; formatting it would throw.
+  const date = new Date(year, month - 1, day);
+  return Number.isNaN(date.getTime()) ? '' : separatorFormat.format(date);
 }
 
 /** The device's current time in UTC, laid out as the portal writes its timestamps. */
