@@ -1,5 +1,6 @@
 // Build settings, fixed when the bundle is made. EXPO_PUBLIC_* variables are inlined by the bundler;
-// the rest comes from the app config's `extra`.
+// the rest comes from the app config's `extra`. Each is read when asked for, not when this module
+// loads, so a test points the client at its own server by setting the variable first.
 import Constants from 'expo-constants';
 
 import { checkApiOrigin, PRODUCTION_API_ORIGIN } from './origin';
@@ -10,15 +11,32 @@ interface BuildExtra {
   pushProjectId?: string;
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as BuildExtra;
+function extra(): BuildExtra {
+  return (Constants.expoConfig?.extra ?? {}) as BuildExtra;
+}
 
-export const API_ORIGIN: string = checkApiOrigin(process.env.EXPO_PUBLIC_API_ORIGIN || PRODUCTION_API_ORIGIN);
+let checkedOrigin: { raw: string; origin: string } | null = null;
 
-export const APP_VERSION: string | null = Constants.expoConfig?.version ?? null;
+/** The portal's origin; a setting that is not HTTPS (or loopback HTTP) fails here with a clear message. */
+export function apiOrigin(): string {
+  const raw = process.env.EXPO_PUBLIC_API_ORIGIN || PRODUCTION_API_ORIGIN;
+  if (checkedOrigin?.raw !== raw) checkedOrigin = { raw, origin: checkApiOrigin(raw) };
+  return checkedOrigin.origin;
+}
 
-export const MAKER_HANDLE: string = extra.makerHandle ?? '@ztcriativo';
+export function appVersion(): string | null {
+  return Constants.expoConfig?.version ?? null;
+}
 
-export const MAKER_PROFILE_URL: string = extra.makerProfileUrl ?? 'https://www.instagram.com/ztcriativo/';
+export function makerHandle(): string {
+  return extra().makerHandle ?? '@ztcriativo';
+}
+
+export function makerProfileUrl(): string {
+  return extra().makerProfileUrl ?? 'https://www.instagram.com/ztcriativo/';
+}
 
 /** The build service's own record first, then the app config's extra. */
-export const PUSH_PROJECT_ID: string | null = Constants.easConfig?.projectId ?? extra.pushProjectId ?? null;
+export function pushProjectId(): string | null {
+  return Constants.easConfig?.projectId ?? extra().pushProjectId ?? null;
+}

@@ -2,7 +2,7 @@
 import { Linking } from 'react-native';
 
 import { isOpenableHttpsUrl } from './externalLinkRule';
-import { API_ORIGIN } from '../config/build';
+import { apiOrigin } from '../config/build';
 
 export { isOpenableHttpsUrl } from './externalLinkRule';
 
@@ -19,5 +19,5 @@ export async function openExternalUrl(url: string): Promise<boolean> {
 
 /** The loopback portal of a development build speaks plain HTTP; its own addresses may open too. */
 function developmentOrigin(): string | undefined {
-  return API_ORIGIN.startsWith('http://') ? API_ORIGIN : undefined;
+  return apiOrigin().startsWith('http://') ? apiOrigin() : undefined;
 }

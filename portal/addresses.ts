@@ -4,7 +4,7 @@
 // implementation and runs alike on the phone, on the web build and under Jest.
 import { parseURL, serializeURL } from 'whatwg-url';
 
-import { API_ORIGIN } from '../config/build';
+import { apiOrigin } from '../config/build';
 
 /**
  * Controls, format characters (the right-to-left override and the other bidirectional controls, zero
@@ -25,7 +25,7 @@ const HIDDEN_CHARACTERS =
  */
 export function absoluteUrl(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
-  if (value.startsWith('/')) return API_ORIGIN + value;
+  if (value.startsWith('/')) return apiOrigin() + value;
   if (HIDDEN_CHARACTERS.test(value)) return null;
   const url = parseURL(value);
   if (!url || url.scheme !== 'https') return null;

@@ -4,7 +4,7 @@ import { normalizePost } from './normalize';
 import type { Post } from './records';
 import { isPortalObject, readList } from './shape';
 import { INVALID_FORMAT_MESSAGE } from './transport';
-import { API_ORIGIN } from '../config/build';
+import { apiOrigin } from '../config/build';
 import { httpFetch } from '../platform/http';
 
 const PREVIEW_REFUSED_MESSAGE = 'Não foi possível carregar a comunidade.';
@@ -15,7 +15,7 @@ export interface PublicBootstrap {
 }
 
 export async function getPublicBootstrap(signal?: AbortSignal): Promise<PublicBootstrap> {
-  const response = await httpFetch(`${API_ORIGIN}/api/portal.php?action=bootstrap`, {
+  const response = await httpFetch(`${apiOrigin()}/api/portal.php?action=bootstrap`, {
     method: 'GET',
     headers: { Accept: 'application/json' },
     ...(signal ? { signal } : {}),

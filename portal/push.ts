@@ -1,7 +1,7 @@
 // Push registration, the device side: the channel, the permission and the device token, which the
 // portal then keeps for this device. Nothing about push is stored on the phone; whether push is on is
 // the portal's record (`pushEnabled` of the account tools).
-import { PUSH_PROJECT_ID } from '../config/build';
+import { pushProjectId } from '../config/build';
 import {
   devicePushToken,
   ensureNotificationPermission,
@@ -30,7 +30,7 @@ export const pushNotificationsAvailable: boolean = PUSH_AVAILABLE;
 installForegroundPresentation();
 
 function projectId(): string | null {
-  const id = PUSH_PROJECT_ID?.trim();
+  const id = pushProjectId()?.trim();
   return id ? id : null;
 }
 

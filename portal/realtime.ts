@@ -2,7 +2,7 @@
 // connection open, hands every event to its subscriber and reconnects after any failure or end, resuming
 // after the highest event id it has seen.
 import { MobileApiError } from './errors';
-import { API_ORIGIN } from '../config/build';
+import { apiOrigin } from '../config/build';
 import { httpFetch } from '../platform/http';
 import { FrameSplitter, parseFrame } from './realtime/frames';
 import { readSession } from './tokenStore';
@@ -31,7 +31,7 @@ interface Subscription {
 }
 
 function streamUrl(lastId: number): string {
-  return `${API_ORIGIN}${STREAM_PATH}?last=${lastId}`;
+  return `${apiOrigin()}${STREAM_PATH}?last=${lastId}`;
 }
 
 /** A status callback that throws must not end the loop. */

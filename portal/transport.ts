@@ -4,7 +4,7 @@
 import { isUnauthorized, MobileApiError } from './errors';
 import type { SessionTokens } from './records';
 import { clearSession, readSession, writeSession } from './tokenStore';
-import { API_ORIGIN } from '../config/build';
+import { apiOrigin } from '../config/build';
 import { httpFetch, type HttpResponse } from '../platform/http';
 
 /** The parsed answer: `ok`, `erro`, `code`, `mensagem` and the action's own fields. */
@@ -44,7 +44,7 @@ function mobileApiUrl(action: string, query: MobileQuery): string {
   const params = new URLSearchParams();
   params.append('action', action);
   for (const [name, value] of queryEntries(query)) params.append(name, String(value));
-  return `${API_ORIGIN}${MOBILE_API_PATH}?${params.toString()}`;
+  return `${apiOrigin()}${MOBILE_API_PATH}?${params.toString()}`;
 }
 
 function withoutHeaders(

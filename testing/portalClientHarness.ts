@@ -1,5 +1,5 @@
-// The portal client reads API_ORIGIN once, when config/build is first loaded, so a test starts its
-// portal first, points EXPO_PUBLIC_API_ORIGIN at it, and only then loads the client.
+// The portal client reads its origin from EXPO_PUBLIC_API_ORIGIN at each call, so a test starts its
+// portal, points the variable at it and then uses the client.
 import { randomUUID } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { ReadableStream as WebReadableStream } from 'node:stream/web';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useFonts } from 'expo-font';
 
 import { colors, fontSizes } from './theme';
-import { MAKER_HANDLE, MAKER_PROFILE_URL } from '../config/build';
+import { makerHandle, makerProfileUrl } from '../config/build';
 import { showDialog } from '../platform/dialogs';
 import { openExternalUrl } from '../platform/externalLinks';
 
@@ -15,14 +15,14 @@ export const CREDIT_FONT_FAMILY = 'ZTCreditNoruega';
 export async function openMakerProfile(): Promise<void> {
   let opened = false;
   try {
-    opened = await openExternalUrl(MAKER_PROFILE_URL);
+    opened = await openExternalUrl(makerProfileUrl());
   } catch {
     opened = false;
   }
   if (!opened) {
     showDialog({
       title: 'Não foi possível abrir o Instagram',
-      message: `Procure por ${MAKER_HANDLE} no Instagram.`,
+      message: `Procure por ${makerHandle()} no Instagram.`,
     });
   }
 }
@@ -38,7 +38,7 @@ export function ZTCredit() {
   return (
     <Pressable
       role="link"
-      accessibilityLabel={`Powered by ZT, abrir Instagram ${MAKER_HANDLE}`}
+      accessibilityLabel={`Powered by ZT, abrir Instagram ${makerHandle()}`}
       onPress={onPress}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >

@@ -8,7 +8,7 @@ import { EmptyState } from './EmptyState';
 import { Screen } from './Screen';
 import { colors } from './theme';
 import { ZTCredit } from './ZTCredit';
-import { MAKER_HANDLE, MAKER_PROFILE_URL } from '../config/build';
+import { makerHandle, makerProfileUrl } from '../config/build';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -87,8 +87,8 @@ describe('ZTCredit', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<ZTCredit />);
-    fireEvent.press(screen.getByRole('link', { name: `Powered by ZT, abrir Instagram ${MAKER_HANDLE}` }));
-    await waitFor(() => expect(openURL).toHaveBeenCalledWith(MAKER_PROFILE_URL));
+    fireEvent.press(screen.getByRole('link', { name: `Powered by ZT, abrir Instagram ${makerHandle()}` }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(makerProfileUrl()));
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -100,7 +100,7 @@ describe('ZTCredit', () => {
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Não foi possível abrir o Instagram',
-        `Procure por ${MAKER_HANDLE} no Instagram.`,
+        `Procure por ${makerHandle()} no Instagram.`,
         undefined,
         expect.anything(),
       ),

@@ -14,7 +14,7 @@ import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCadastro } from './useCadastro';
-import { API_ORIGIN } from '../../config/build';
+import { apiOrigin } from '../../config/build';
 import { openExternalUrl } from '../../platform/externalLinks';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
@@ -26,7 +26,7 @@ const BACK_SIZE = 48;
 
 function openPortalPage(path: '/termos' | '/privacidade') {
   // A refused or failed opener leaves the member on the form; the box keeps its state.
-  openExternalUrl(API_ORIGIN + path).catch(() => undefined);
+  openExternalUrl(apiOrigin() + path).catch(() => undefined);
 }
 
 export function CadastroScreen() {

@@ -1,6 +1,6 @@
 // The rules of the member screens that do not need a view: which member a profile shows, how its counts
 // and tiles read, and the texts of its lines.
-import { API_ORIGIN } from '../../config/build';
+import { apiOrigin } from '../../config/build';
 import type { ConnectionType, Post } from '../../portal';
 
 export const TEXTS = {
@@ -43,7 +43,7 @@ export function targetUsername(param: string | undefined, ownUsername: string | 
 
 /** The profile's public address, as the share sheet hands it on. */
 export function profileLink(username: string): string {
-  return `${API_ORIGIN}/membros/${username}`;
+  return `${apiOrigin()}/membros/${username}`;
 }
 
 /** A count the portal did not send shows a dash, not a zero that would look real. */

@@ -30,10 +30,11 @@ jest.mock('../../platform/externalLinks', () => ({ openExternalUrl: jest.fn() })
 jest.mock('../../ui/feedback', () => ({ useFeedback: jest.fn() }));
 // The credit loads a font on its own; it has tests of its own.
 jest.mock('../../ui/ZTCredit', () => ({ ZTCredit: () => null }));
+// The origin is a build variable, read when asked for; the version comes from the native constants.
+process.env.EXPO_PUBLIC_API_ORIGIN = 'https://portal.example';
 jest.mock('../../config/build', () => ({
   ...jest.requireActual('../../config/build'),
-  API_ORIGIN: 'https://portal.example',
-  APP_VERSION: null,
+  appVersion: () => null,
 }));
 
 const toggle = jest.fn();

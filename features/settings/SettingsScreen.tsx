@@ -10,7 +10,7 @@ import { portalPage } from './openOutside';
 import { ScreenHeader } from './ScreenHeader';
 import { SectionLabel, SettingsRow } from './SettingsRow';
 import { useSettings } from './useSettings';
-import { APP_VERSION } from '../../config/build';
+import { appVersion } from '../../config/build';
 import { showDialog } from '../../platform/dialogs';
 import { readFlag, type SessionUser } from '../../portal';
 import { useSession } from '../../session';
@@ -231,7 +231,7 @@ function SettingsContent({ user }: { user: SessionUser }) {
           <SettingsRow icon="exit-outline" title="Sair deste aparelho" danger onPress={logout} last />
         </View>
 
-        <Text style={styles.version}>Ravidel · versão {APP_VERSION || '—'}</Text>
+        <Text style={styles.version}>Ravidel · versão {appVersion() || '—'}</Text>
         <ZTCredit />
       </ScrollView>
 

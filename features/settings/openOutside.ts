@@ -1,20 +1,20 @@
-import { API_ORIGIN } from '../../config/build';
+import { apiOrigin } from '../../config/build';
 import { openExternalUrl } from '../../platform/externalLinks';
 
 export const ADDRESS_REFUSED = 'Este endereço não pode ser aberto.';
 
 /** A page of the portal's own site, such as "/termos". */
 export function portalPage(path: `/${string}`): string {
-  return API_ORIGIN + path;
+  return apiOrigin() + path;
 }
 
 /**
  * The administration address signs its holder in to the staff panel, so it may only lead to the portal
- * itself: same scheme and host as `API_ORIGIN`, compared up to the first slash of the path, so that
+ * itself: same scheme and host as `apiOrigin()`, compared up to the first slash of the path, so that
  * "https://portal.example.evil.test/" or "https://portal.example@evil.test/" do not pass.
  */
 export function isAdminAddress(address: unknown): address is string {
-  return typeof address === 'string' && address.toLowerCase().startsWith(`${API_ORIGIN.toLowerCase()}/`);
+  return typeof address === 'string' && address.toLowerCase().startsWith(`${apiOrigin().toLowerCase()}/`);
 }
 
 /** Opens an address outside the app; the text to show when it may not or could not be opened, else null. */

@@ -50,7 +50,7 @@ jest.mock('../../platform/push', () => ({
 }));
 jest.mock('../../config/build', () => ({
   ...jest.requireActual<object>('../../config/build'),
-  PUSH_PROJECT_ID: 'contrato',
+  pushProjectId: () => 'contrato',
 }));
 
 jest.setTimeout(20_000);

@@ -47,12 +47,10 @@ jest.mock('expo-notifications', () => ({
 }));
 // The project id is a build setting; the getter lets each test choose it. (An object spread would copy
 // a getter's value once, so the property is defined on its own.)
-jest.mock('../../config/build', () => {
-  const actual = jest.requireActual<typeof import('../../config/build')>('../../config/build');
-  const build = { __esModule: true, ...actual };
-  Object.defineProperty(build, 'PUSH_PROJECT_ID', { get: () => mockPlatform.projectId, enumerable: true });
-  return build;
-});
+jest.mock('../../config/build', () => ({
+  ...jest.requireActual<typeof import('../../config/build')>('../../config/build'),
+  pushProjectId: () => mockPlatform.projectId,
+}));
 
 const { startPortalClient } = jest.requireActual<typeof import('../../testing/portalClientHarness')>(
   '../../testing/portalClientHarness',

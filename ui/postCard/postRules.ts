@@ -1,6 +1,6 @@
 // How a post's loosely typed fields become what its card shows. Pure functions, shared by the card, the
 // post screen and the media viewer.
-import { API_ORIGIN } from '../../config/build';
+import { apiOrigin } from '../../config/build';
 import { readCount, readFlag, type Post } from '../../portal';
 
 export { formatPostDate, POST_TIME_ZONE } from './postDate';
@@ -44,7 +44,7 @@ export function failureText(failure: unknown, fallback: string): string {
 
 /** The link of a post on the portal's site, shared as the whole message. */
 export function postLink(id: number): string {
-  return `${API_ORIGIN}/publicacao/${id}`;
+  return `${apiOrigin()}/publicacao/${id}`;
 }
 
 /** Fields that should be texts but may arrive as anything from a misbehaving portal. */

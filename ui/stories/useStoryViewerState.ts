@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { advanceImageProgress, IMAGE_TICK_MS, isPaused, type PauseSources } from './storyTiming';
-import { API_ORIGIN } from '../../config/build';
+import { apiOrigin } from '../../config/build';
 import { shareContent } from '../../platform/share';
 import { sendMessage, startDirect, type Story } from '../../portal';
 
@@ -13,7 +13,7 @@ export const SHARE_FAILED_TEXT = 'Não foi possível compartilhar.';
 export const REPLY_MAX_LENGTH = 500;
 
 export function storyShareText(storyId: number): string {
-  return `${API_ORIGIN}/comunidade?story=${storyId}`;
+  return `${apiOrigin()}/comunidade?story=${storyId}`;
 }
 
 function failureText(error: unknown, fallback: string): string {
