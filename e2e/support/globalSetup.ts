@@ -11,8 +11,14 @@ import { exportWebBuild } from './webBuild';
 import { freePort } from '../../scripts/processes';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  // The suites cut streams and switch faults on and off through the portal's development controls.
-  const portal = await startLocalPortal({ RAVIDEL_PORTAL_DEV_CONTROLS: '1' });
+  // The suites cut streams and switch faults on and off through the portal's development controls. Every
+  // scenario signs up its own members, all from the loopback address, so the per-address sign-up and
+  // recovery limits are raised for this run; the wrong-password limits stay as they are.
+  const portal = await startLocalPortal({
+    RAVIDEL_PORTAL_DEV_CONTROLS: '1',
+    RAVIDEL_PORTAL_LIMIT_REGISTER_ADDRESS: '1000',
+    RAVIDEL_PORTAL_LIMIT_FORGOT_ADDRESS: '1000',
+  });
   recordPortalLog(portal);
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-web-'));
   try {
