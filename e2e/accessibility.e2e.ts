@@ -40,7 +40,8 @@ interface Finding {
 async function audit(page: Page, screen: string): Promise<Finding[]> {
   // React Native Web draws after the route's data arrives; give the screen its first full draw.
   await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
-  const results = await new AxeBuilder({ page }).analyze();
+  // @axe-core/playwright is typed against its own copy of playwright-core; the page is the same object.
+  const results = await new AxeBuilder({ page: page as never }).analyze();
   return results.violations.map((violation) => ({
     screen,
     rule: violation.id,

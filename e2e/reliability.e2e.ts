@@ -29,7 +29,8 @@ test('a failing feed action shows the cached first page and no error over it', a
   const member = await createMember(request, 'falhafeed');
   await signInThroughApp(page, member.username, member.password);
   await expect(card(page).first()).toBeVisible();
-  const shown = await card(page).count();
+  // The list is virtualised, so the first card stands for the page: the copy must show the same one.
+  const firstBefore = await card(page).first().getAttribute('data-testid');
 
   await page.route(/\/api\/mobile\.php\?action=feed/, (route) =>
     route.fulfill({
@@ -43,11 +44,12 @@ test('a failing feed action shows the cached first page and no error over it', a
   await expect(page.getByText('Portal indisponível no momento.')).toHaveCount(0);
   await expect(page.getByText('Sem conexão. Exibindo a última atualização salva.')).toHaveCount(0);
   await expect(page.getByText('Não foi possível atualizar')).toHaveCount(0);
+  expect(await card(page).first().getAttribute('data-testid')).toBe(firstBefore);
   recordRow({
     case: 'd: feed action failing',
     load: 'feed opened again',
     faults: 'feed answered 503',
-    lost: Math.max(0, shown - (await card(page).count())),
+    lost: (await card(page).first().getAttribute('data-testid')) === firstBefore ? 0 : 1,
     duplicated: 0,
     crashes: errors.length,
   });

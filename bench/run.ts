@@ -1,0 +1,21 @@
+// `npm run bench`: every figure in one run, each beside its baseline.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { frameReaderFigures } from './frames.bench';
+
+const ROOT = path.resolve(__dirname, '..');
+
+console.log(frameReaderFigures().join('\n'));
+const runs = [
+  // Renders per interaction (the feed's harness).
+  ['node_modules/.bin/jest', ['--config', 'bench/jest.config.js']],
+  // Requests per road, in the web build against the local portal.
+  ['node_modules/.bin/playwright', ['test', '--config', 'bench/playwright.bench.config.ts']],
+] as const;
+let failed = false;
+for (const [command, args] of runs) {
+  const result = spawnSync(path.join(ROOT, command), [...args], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,49 @@
+// `npm run reliability`: runs the fault cases (the hook against the local portal under jest, the web
+// build in Chromium under Playwright) and prints one table of what they saw.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ReliabilityRow } from './support';
+
+const ROOT = path.resolve(__dirname, '..');
+const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-reliability-')), 'rows.jsonl');
+fs.writeFileSync(report, '');
+const env = { ...process.env, RAVIDEL_RELIABILITY_REPORT: report };
+
+const runs = [
+  ['node_modules/.bin/jest', ['reliability/']],
+  ['node_modules/.bin/playwright', ['test', 'e2e/reliability.e2e.ts']],
+] as const;
+let failed = false;
+for (const [command, args] of runs) {
+  const result = spawnSync(path.join(ROOT, command), [...args], { cwd: ROOT, env, stdio: 'inherit' });
+  if (result.status !== 0) failed = true;
+}
+
+const rows = fs
+  .readFileSync(report, 'utf8')
+  .split('\n')
+  .filter(Boolean)
+  .map((text) => JSON.parse(text) as ReliabilityRow);
+const columns = ['case', 'load', 'faults injected', 'messages lost', 'duplicated', 'crashes'];
+const cells = rows.map((row) => [
+  row.case,
+  row.load,
+  row.faults,
+  String(row.lost),
+  String(row.duplicated),
+  String(row.crashes),
+]);
+const widths = columns.map((title, index) =>
+  Math.max(title.length, ...cells.map((cell) => cell[index]!.length)),
+);
+const format = (values: readonly string[]) =>
+  values.map((value, index) => value.padEnd(widths[index]!)).join(' | ');
+console.log('\n' + format(columns));
+console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
+for (const cell of cells) console.log(format(cell));
+for (const row of rows) if (row.note) console.log(`  ${row.case}: ${row.note}`);
+fs.rmSync(path.dirname(report), { recursive: true, force: true });
+process.exit(failed ? 1 : 0);
