@@ -1,6 +1,3 @@
-// fast-check needs the standard iterator helpers, which Node 20 lacks; the shim goes first.
-import '../../testing/iteratorHelpers';
-
 import * as fc from 'fast-check';
 
 import { dateSeparatorLabel, messageClock, messageDay, utcTimestamp } from './messageTime';

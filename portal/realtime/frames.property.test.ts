@@ -1,6 +1,3 @@
-// fast-check needs the standard iterator helpers, which Node 20 lacks; the shim goes first.
-import '../../testing/iteratorHelpers';
-
 import { createParser } from 'eventsource-parser';
 import * as fc from 'fast-check';
 
