@@ -48,31 +48,42 @@ export const MessageBubble = memo(function MessageBubble({
       ) : null}
       <View style={[styles.line, mine ? styles.lineMine : styles.lineOther]}>
         {!mine ? <Text style={styles.author}>{message.name}</Text> : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityHint={
-            message.failed ? 'Toque para tentar enviar novamente' : 'Mantenha pressionado para ver ações'
-          }
-          onPress={() => onPress(message)}
-          onLongPress={() => onLongPress(message)}
-          style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}
-        >
-          {mediaUrl ? <Media message={message} mine={mine} onOpen={onOpenMedia} /> : null}
-          {message.reply_to_id ? (
-            <View style={[styles.quote, { borderLeftColor: mine ? colors.background : colors.gold }]}>
-              <Text style={[styles.quoteText, { color: tint }]} numberOfLines={2}>
-                {message.reply_body || 'Mensagem original'}
-              </Text>
-            </View>
+        {/* The media keeps its own controls beside the bubble's pressable body: a button inside a button
+            is not allowed on the web and confuses screen readers on Android. */}
+        <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
+          {mediaUrl ? (
+            <Media
+              message={message}
+              mine={mine}
+              onOpen={onOpenMedia}
+              onLongPress={() => onLongPress(message)}
+            />
           ) : null}
-          {message.body ? <Text style={[styles.body, { color: tint }]}>{message.body}</Text> : null}
-          {reactions > 0 ? (
-            <Text style={[styles.reactions, { color: tint }]}>{`Amém · ${reactions}`}</Text>
-          ) : null}
-          <Text style={[styles.footer, message.failed ? styles.failed : { color: tint }]}>
-            {footerText(message, mine)}
-          </Text>
-        </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint={
+              message.failed ? 'Toque para tentar enviar novamente' : 'Mantenha pressionado para ver ações'
+            }
+            onPress={() => onPress(message)}
+            onLongPress={() => onLongPress(message)}
+            style={styles.bubbleBody}
+          >
+            {message.reply_to_id ? (
+              <View style={[styles.quote, { borderLeftColor: mine ? colors.background : colors.gold }]}>
+                <Text style={[styles.quoteText, { color: tint }]} numberOfLines={2}>
+                  {message.reply_body || 'Mensagem original'}
+                </Text>
+              </View>
+            ) : null}
+            {message.body ? <Text style={[styles.body, { color: tint }]}>{message.body}</Text> : null}
+            {reactions > 0 ? (
+              <Text style={[styles.reactions, { color: tint }]}>{`Amém · ${reactions}`}</Text>
+            ) : null}
+            <Text style={[styles.footer, message.failed ? styles.failed : { color: tint }]}>
+              {footerText(message, mine)}
+            </Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -82,16 +93,23 @@ function Media({
   message,
   mine,
   onOpen,
+  onLongPress,
 }: {
   message: Message;
   mine: boolean;
   onOpen: (url: string) => void;
+  onLongPress: () => void;
 }) {
   const url = message.media_url ?? '';
   const tint = mine ? colors.background : colors.text;
   if (message.media_type === 'image') {
     return (
-      <Pressable role="button" accessibilityLabel="Abrir imagem" onPress={() => onOpen(url)}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Abrir imagem"
+        onPress={() => onOpen(url)}
+        onLongPress={onLongPress}
+      >
         <Image source={{ uri: url }} style={styles.image} contentFit="cover" />
       </Pressable>
     );
@@ -99,7 +117,7 @@ function Media({
   if (message.media_type === 'audio') return <AudioMessage uri={url} mine={mine} />;
   const document = message.media_type === 'document';
   return (
-    <Pressable role="link" onPress={() => onOpen(url)} style={styles.file}>
+    <Pressable role="link" onPress={() => onOpen(url)} onLongPress={onLongPress} style={styles.file}>
       <Icon name={document ? 'document-text' : 'play-circle'} size={22} color={tint} />
       <Text style={[styles.fileText, { color: tint }]}>{document ? 'Abrir documento' : 'Abrir vídeo'}</Text>
     </Pressable>
@@ -124,6 +142,7 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '82%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   bubbleMine: { backgroundColor: colors.gold },
   bubbleOther: { backgroundColor: colors.surfaceRaised },
+  bubbleBody: { gap: 4 },
   image: { width: 220, height: 220, maxWidth: '100%', borderRadius: 12 },
   file: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 4 },
   fileText: { fontSize: fontSizes.label, fontWeight: '700' },
