@@ -44,7 +44,7 @@ export type {
 } from './records';
 /** The portal's whole answer, for the few operations that hand it back (profile edits and uploads). */
 export type { MobileEnvelope } from './transport';
-export type { UploadOptions } from './upload';
+export type { UploadOptions, UploadProgressListener } from './upload';
 
 export {
   deleteAccount,

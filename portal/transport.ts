@@ -5,7 +5,7 @@ import { isUnauthorized, MobileApiError } from './errors';
 import type { SessionTokens } from './records';
 import { clearSession, readSession, writeSession } from './tokenStore';
 import { apiOrigin } from '../config/build';
-import { httpFetch, type HttpResponse } from '../platform/http';
+import { httpFetch, type HttpResponse, type UploadProgressListener } from '../platform/http';
 
 /** The parsed answer: `ok`, `erro`, `code`, `mensagem` and the action's own fields. */
 export type MobileEnvelope = Record<string, unknown>;
@@ -21,6 +21,8 @@ export interface MobileCallOptions {
   body?: string | FormData;
   signal?: AbortSignal;
   headers?: Readonly<Record<string, string>>;
+  /** Bytes of a multipart body sent so far, where the platform reports them; a renewal's repeat starts over. */
+  onUploadProgress?: UploadProgressListener;
 }
 
 export const INVALID_FORMAT_MESSAGE = 'O servidor respondeu em um formato inválido.';
@@ -112,6 +114,7 @@ async function sendMobileRequest(
     headers: requestHeaders(options, accessToken),
     ...(options.body !== undefined ? { body: options.body } : {}),
     ...(options.signal ? { signal: options.signal } : {}),
+    ...(options.onUploadProgress ? { onUploadProgress: options.onUploadProgress } : {}),
   });
   return readEnvelope(response, secrets);
 }

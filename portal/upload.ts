@@ -1,5 +1,6 @@
 import { MobileApiError } from './errors';
 import { authorizedCall, type MobileEnvelope } from './transport';
+import type { UploadProgressListener } from '../platform/http';
 import { openLocalFile } from '../platform/localFiles';
 
 const MEGABYTE = 1_048_576;
@@ -21,11 +22,18 @@ export function uploadRuleFor(action: string): UploadRule {
   return UPLOAD_RULES[action] ?? MEDIA_RULE;
 }
 
+export type { UploadProgressListener };
+
 export type UploadFields = Readonly<Record<string, string | number | boolean>>;
 
 export interface UploadOptions {
   /** Cancels the upload; the failure is then the platform's abort, which the composer tells apart. */
   signal?: AbortSignal;
+  /**
+   * Bytes sent of the whole request (fields and file), where the platform reports them; never called
+   * elsewhere. A repeat after a renewal reports from the start again.
+   */
+  onProgress?: UploadProgressListener;
 }
 
 /**
@@ -52,5 +60,6 @@ export async function uploadMobileContent(
     method: 'POST',
     body: form,
     ...(options.signal ? { signal: options.signal } : {}),
+    ...(options.onProgress ? { onUploadProgress: options.onProgress } : {}),
   });
 }

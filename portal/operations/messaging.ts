@@ -1,7 +1,7 @@
 import { normalizeConversationRow, normalizeMessageRow, readMessageAsSent } from '../normalize';
 import { type Conversation, type Message, readFlag } from '../records';
 import { readList, requireId } from '../shape';
-import { uploadMobileContent } from '../upload';
+import { uploadMobileContent, type UploadProgressListener } from '../upload';
 import { readAction, writeAction } from './calls';
 
 export interface MessagePageOptions {
@@ -20,6 +20,8 @@ export interface SendOptions {
 export interface AttachmentOptions extends SendOptions {
   /** A caption sent with the file. */
   body?: string;
+  /** Bytes sent so far, where the platform reports them. */
+  onProgress?: UploadProgressListener;
 }
 
 export interface MessagePage {
@@ -59,12 +61,13 @@ export async function sendMessage(
 export async function sendMessageAttachment(
   conversationId: number,
   fileUri: string,
-  { body = '', replyToId = 0, clientNonce = '' }: AttachmentOptions = {},
+  { body = '', replyToId = 0, clientNonce = '', onProgress }: AttachmentOptions = {},
 ): Promise<number> {
   const envelope = await uploadMobileContent(
     'upload_message',
     { conversationId, body, replyToId, clientNonce },
     fileUri,
+    onProgress ? { onProgress } : {},
   );
   return requireId(envelope.id, 'Anexo não confirmado.', 500);
 }
