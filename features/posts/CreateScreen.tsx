@@ -60,6 +60,7 @@ function Composer({ mode, user }: { mode: ComposerMode; user: SessionUser }) {
           heading={heading}
           review={review}
           busy={busy}
+          uploadProgress={composer.uploadProgress}
           contentReady={composer.contentReady}
           onClose={composer.close}
           onLeaveReview={composer.leaveReview}

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { uploadProgressText } from './composerRules';
 import { Icon } from '../../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 
@@ -7,6 +8,8 @@ export interface ComposerHeaderProps {
   heading: string;
   review: boolean;
   busy: boolean;
+  /** Whole percent of the running upload sent; null where the platform does not report it. */
+  uploadProgress?: number | null;
   /** The content requirement of the mode is met. */
   contentReady: boolean;
   onClose: () => void;
@@ -16,9 +19,13 @@ export interface ComposerHeaderProps {
   onCancelUpload: () => void;
 }
 
-/** Close or back on the left; on the right, by state: cancel the running upload, publish, or advance. */
+/**
+ * Close or back on the left; on the right, by state: cancel the running upload, publish, or advance.
+ * Under the row, while an upload runs and the platform reports its bytes, how much has been sent.
+ */
 export function ComposerHeader(props: ComposerHeaderProps) {
   const { heading, review, busy, contentReady } = props;
+  const progress = busy ? (props.uploadProgress ?? null) : null;
   const actionDisabled = !busy && !contentReady;
   const action = busy
     ? { label: 'Cancelar envio', onPress: props.onCancelUpload }
@@ -27,39 +34,64 @@ export function ComposerHeader(props: ComposerHeaderProps) {
       : { label: 'Avançar', text: 'Avançar', onPress: props.onAdvance };
 
   return (
-    <View style={styles.row}>
-      <Pressable
-        role="button"
-        accessibilityLabel={review ? 'Voltar à edição' : 'Fechar'}
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        hitSlop={8}
-        onPress={review ? props.onLeaveReview : props.onClose}
-        style={({ pressed }) => [styles.side, (pressed || busy) && styles.dimmed]}
+    <>
+      <View style={styles.row}>
+        <Pressable
+          role="button"
+          accessibilityLabel={review ? 'Voltar à edição' : 'Fechar'}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          hitSlop={8}
+          onPress={review ? props.onLeaveReview : props.onClose}
+          style={({ pressed }) => [styles.side, (pressed || busy) && styles.dimmed]}
+        >
+          <Icon name={review ? 'arrow-back' : 'close'} size={26} color={colors.text} />
+        </Pressable>
+        <Text role="heading" style={styles.heading} numberOfLines={1}>
+          {heading}
+        </Text>
+        <Pressable
+          role="button"
+          accessibilityLabel={action.label}
+          accessibilityState={{ disabled: actionDisabled, busy }}
+          disabled={actionDisabled}
+          onPress={action.onPress}
+          style={({ pressed }) => [
+            styles.action,
+            actionDisabled ? styles.actionDisabled : styles.actionEnabled,
+            pressed && styles.dimmed,
+          ]}
+        >
+          {busy ? (
+            <ActivityIndicator testID="upload-spinner" size="small" color={colors.background} />
+          ) : (
+            <Text style={[styles.actionText, actionDisabled && styles.actionTextDisabled]}>
+              {action.text}
+            </Text>
+          )}
+        </Pressable>
+      </View>
+      {progress !== null ? <UploadProgress percent={progress} /> : null}
+    </>
+  );
+}
+
+function UploadProgress({ percent }: { percent: number }) {
+  const text = uploadProgressText(percent);
+  return (
+    <View style={styles.progress}>
+      <View
+        accessible
+        role="progressbar"
+        accessibilityLabel="Progresso do envio"
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        style={styles.track}
       >
-        <Icon name={review ? 'arrow-back' : 'close'} size={26} color={colors.text} />
-      </Pressable>
-      <Text role="heading" style={styles.heading} numberOfLines={1}>
-        {heading}
+        <View style={[styles.fill, { width: `${percent}%` }]} />
+      </View>
+      <Text accessibilityLiveRegion="polite" style={styles.progressText}>
+        {text}
       </Text>
-      <Pressable
-        role="button"
-        accessibilityLabel={action.label}
-        accessibilityState={{ disabled: actionDisabled, busy }}
-        disabled={actionDisabled}
-        onPress={action.onPress}
-        style={({ pressed }) => [
-          styles.action,
-          actionDisabled ? styles.actionDisabled : styles.actionEnabled,
-          pressed && styles.dimmed,
-        ]}
-      >
-        {busy ? (
-          <ActivityIndicator testID="upload-spinner" size="small" color={colors.background} />
-        ) : (
-          <Text style={[styles.actionText, actionDisabled && styles.actionTextDisabled]}>{action.text}</Text>
-        )}
-      </Pressable>
     </View>
   );
 }
@@ -111,5 +143,27 @@ const styles = StyleSheet.create({
   },
   dimmed: {
     opacity: 0.6,
+  },
+  progress: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    gap: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: colors.surfaceRaised,
+  },
+  fill: {
+    height: 4,
+    backgroundColor: colors.gold,
+  },
+  progressText: {
+    color: colors.muted,
+    fontSize: fontSizes.small,
+    fontWeight: '600',
   },
 });

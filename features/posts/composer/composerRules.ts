@@ -64,6 +64,16 @@ export const TEXTS = {
   publishFailed: 'Não foi possível publicar.',
 } as const;
 
+/** The share of an upload sent, in whole percent; null while the platform has not said. */
+export function uploadPercent(sentBytes: number, totalBytes: number): number | null {
+  if (!(totalBytes > 0) || !(sentBytes >= 0)) return null;
+  return Math.min(100, Math.floor((sentBytes / totalBytes) * 100));
+}
+
+export function uploadProgressText(percent: number): string {
+  return `Enviando… ${percent}%`;
+}
+
 export function fileTooLargeText(limitMb: number): string {
   return `O arquivo deve ter até ${limitMb} MB.`;
 }

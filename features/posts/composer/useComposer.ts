@@ -19,6 +19,7 @@ import {
   PUBLISHED_VIEW_MS,
   serializeDraft,
   TEXTS,
+  uploadPercent,
 } from './composerRules';
 import { publishedHaptic } from './haptics';
 import { showDialog } from '../../../platform/dialogs';
@@ -52,6 +53,8 @@ export interface ComposerState {
   /** Sets the value of the open sheet and closes it. */
   choose: (value: string) => void;
   busy: boolean;
+  /** Whole percent of the running upload sent, where the platform reports it; otherwise null. */
+  uploadProgress: number | null;
   /** The content requirement: a story has media, a post at least 2 characters of text. */
   contentReady: boolean;
   publish: () => Promise<void>;
@@ -79,6 +82,7 @@ export function useComposer(mode: ComposerMode): ComposerState {
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [sheet, setSheet] = useState<ComposerSheet>(null);
   const [busy, setBusy] = useState(false);
+  const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   const [error, setError] = useState('');
   const [done, setDone] = useState(false);
   // Autosave waits for the stored draft: a write racing the first read would replace the draft the
@@ -225,10 +229,17 @@ export function useComposer(mode: ComposerMode): ComposerState {
     busyRef.current = true;
     setBusy(true);
     setError('');
+    setUploadProgress(null);
     const upload = new AbortController();
     uploadRef.current = upload;
+    const onProgress = (sentBytes: number, totalBytes: number) => {
+      // A report that lands after a cancel or after the answer must not bring the figure back.
+      if (!mounted.current || uploadRef.current !== upload || upload.signal.aborted) return;
+      const percent = uploadPercent(sentBytes, totalBytes);
+      if (percent !== null) setUploadProgress(percent);
+    };
     try {
-      const options = { signal: upload.signal };
+      const options = { signal: upload.signal, onProgress };
       if (mode === 'story') await uploadStory(fields.body, media!.uri, options);
       else await createPost(postUploadFields(fields), media?.uri ?? null, options);
     } catch (failure) {
@@ -238,7 +249,10 @@ export function useComposer(mode: ComposerMode): ComposerState {
     } finally {
       busyRef.current = false;
       uploadRef.current = null;
-      if (mounted.current) setBusy(false);
+      if (mounted.current) {
+        setBusy(false);
+        setUploadProgress(null);
+      }
     }
     publishedHaptic();
     play('post');
@@ -312,6 +326,7 @@ export function useComposer(mode: ComposerMode): ComposerState {
     setSheet,
     choose,
     busy,
+    uploadProgress,
     contentReady,
     publish,
     cancelUpload,
