@@ -1,7 +1,8 @@
 // The axe rules on every screen of the web build with seeded data, the labels the screens promise on
-// their main controls, and the touch targets that have a size rule (tabs and the maker's credit).
+// their main controls, and touch targets: the tabs and the maker's credit at least 48 high, and every
+// control that shows only an icon at least 48 × 48 in the browser's own box (hitSlop does not count there).
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { appOrigin, callPortal, createMember, signInApi, signInThroughApp } from './support/portalMembers';
 
@@ -17,16 +18,24 @@ const EXPLAINED: Record<string, string> = {
     'the screens carry the exact accessibility labels of their design (such as "Abrir notícias" on the ' +
     'wordmark and "Powered by ZT, abrir Instagram @…" on the credit), which name the action rather than ' +
     'repeat the visible text',
-  'image-alt':
-    'avatars and media drawn by expo-image: on the web it writes no alt attribute, also for images the ' +
-    'screens mark as decorative or whose control carries the label; open finding for the shared views',
-  'aria-required-parent':
-    'the search sections are role "tab" as designed, in a row that declares no "tablist" role; open ' +
-    'finding for the search screen (one role on its row)',
   'autocomplete-valid':
     'the registration user name carries the Android autofill hint "username-new", which is no HTML token',
   'nested-interactive':
     'the registration consent rows are checkboxes that hold the link to the terms, as designed',
+};
+
+/** Icon-only controls named by their screens, both sides at least 48, by screen. */
+const NAMED_SQUARES: Record<string, string[]> = {
+  post: ['Voltar', 'Opções da publicação', 'Compartilhar publicação'],
+  'own profile': ['Opções da conta', 'Publicações salvas', 'Publicações com marcação', 'Criar publicação'],
+  'member profile': ['Voltar', 'Opções do perfil'],
+  conversation: [
+    'Voltar',
+    'Buscar na conversa',
+    'Anexar arquivo',
+    'Gravar mensagem de voz',
+    'Enviar mensagem',
+  ],
 };
 
 interface Finding {
@@ -51,6 +60,67 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
   }));
 }
 
+interface Target {
+  screen: string;
+  control: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every visible control on the page that shows only an icon (its text is nothing but glyphs of the icon
+ * font, which sit in the private use area) with the box the browser gives it.
+ */
+async function iconOnlyControls(page: Page, screen: string): Promise<Target[]> {
+  const found = await page.evaluate(() => {
+    const selector =
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"]';
+    const seen = new Set<Element>();
+    const out: { control: string; width: number; height: number }[] = [];
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      if (seen.has(element)) continue;
+      seen.add(element);
+      const text = (element as HTMLElement).innerText.replace(/[\uE000-\uF8FF\s]/g, '');
+      if (text !== '') continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      out.push({
+        control:
+          element.getAttribute('aria-label') ??
+          element.getAttribute('data-testid') ??
+          element.outerHTML.slice(0, 60),
+        width: rect.width,
+        height: rect.height,
+      });
+    }
+    return out;
+  });
+  return found.map((target) => ({ screen, ...target }));
+}
+
+/**
+ * Icon-only controls that are smaller than the touch target on the web build, by label, with the reason.
+ * Anything else under 48 × 48 fails the scenario.
+ */
+const SMALL_EXPLAINED: Record<string, string> = {
+  'Sons do aplicativo':
+    'the system switch: React Native Web draws it 40 × 20 inside its settings row; Android draws its own',
+  Mensagens: 'the notification categories are system switches, as "Sons do aplicativo"',
+  'Curtidas e comentários': 'a notification category switch, as "Sons do aplicativo"',
+  Notícias: 'a notification category switch, as "Sons do aplicativo"',
+  Eventos: 'a notification category switch, as "Sons do aplicativo"',
+  Fechar: "the composer's close button (40 × 40), in the composer's header, left to its own change",
+};
+
+/** Box of the first button with this name inside a card. */
+async function boxWithin(scope: Locator, name: string | RegExp) {
+  const found = scope.getByRole('button', { name, exact: typeof name === 'string' }).first();
+  await expect(found).toBeVisible();
+  return (await found.boundingBox()) ?? { width: 0, height: 0, x: 0, y: 0 };
+}
+
 /** Smallest box of the elements with this accessible name and role. */
 async function box(page: Page, role: 'button' | 'link' | 'tab', name: string | RegExp) {
   const found = page.getByRole(role, { name }).first();
@@ -65,6 +135,7 @@ test('axe finds nothing unexplained on any screen; labels and touch targets as p
 }) => {
   test.setTimeout(240_000);
   const findings: Finding[] = [];
+  const iconTargets: Target[] = [];
 
   // Visitor screens.
   for (const [screen, path] of [
@@ -75,6 +146,7 @@ test('axe finds nothing unexplained on any screen; labels and touch targets as p
   ] as const) {
     await page.goto(appOrigin() + path);
     findings.push(...(await audit(page, screen)));
+    iconTargets.push(...(await iconOnlyControls(page, screen)));
   }
   await page.goto(appOrigin() + '/entrar');
   await expect(page.getByLabel('Usuário ou e-mail')).toBeVisible();
@@ -111,11 +183,31 @@ test('axe finds nothing unexplained on any screen; labels and touch targets as p
     await expect(page.getByLabel(label, { exact: true }).first()).toBeVisible();
   }
   const targets: { control: string; width: number; height: number; rule: number }[] = [];
+  const squares: { control: string; width: number; height: number }[] = [];
   for (const tab of ['Início', 'Testemunhos', 'Mensagens', 'Buscar', 'Perfil']) {
     const rect = await box(page, 'tab', new RegExp(`^${tab}`));
     targets.push({ control: `tab ${tab}`, width: rect.width, height: rect.height, rule: 48 });
   }
   findings.push(...(await audit(page, 'feed')));
+  // The feed's header and the first card's author row and action row, both sides at least 48.
+  const cardControls = [
+    'Opções da publicação',
+    /^(Dizer|Remover) Amém$/,
+    'Abrir comentários',
+    'Compartilhar publicação',
+    /^(Salvar publicação|Remover dos salvos)$/,
+  ];
+  // The wordmark carries "Abrir notícias" too: the header's icon buttons are the icon-only ones.
+  const feedIcons = await iconOnlyControls(page, 'feed');
+  for (const name of ['Criar publicação', 'Abrir notícias', 'Abrir notificações']) {
+    const found = feedIcons.find((target) => target.control === name);
+    squares.push({ control: `feed header ${name}`, width: found?.width ?? 0, height: found?.height ?? 0 });
+  }
+  for (const name of cardControls) {
+    const rect = await boxWithin(firstCard, name);
+    squares.push({ control: `post card ${String(name)}`, width: rect.width, height: rect.height });
+  }
+  iconTargets.push(...feedIcons);
 
   const screens: [string, string][] = [
     ['post', `/publicacao/${postId}`],
@@ -140,6 +232,11 @@ test('axe finds nothing unexplained on any screen; labels and touch targets as p
   for (const [screen, path] of screens) {
     await page.goto(appOrigin() + path);
     findings.push(...(await audit(page, screen)));
+    iconTargets.push(...(await iconOnlyControls(page, screen)));
+    for (const name of NAMED_SQUARES[screen] ?? []) {
+      const rect = await box(page, 'button', name);
+      squares.push({ control: `${screen} ${name}`, width: rect.width, height: rect.height });
+    }
   }
 
   // The maker's credit sits at the foot of the settings screen.
@@ -160,7 +257,22 @@ test('axe finds nothing unexplained on any screen; labels and touch targets as p
       `  ${target.control} | ${target.width.toFixed(0)} × ${target.height.toFixed(0)} | ≥ ${target.rule} high`,
     );
   }
+  console.log('named controls (control, width × height, ≥ 48 × 48):');
+  for (const square of squares) {
+    console.log(`  ${square.control} | ${square.width.toFixed(0)} × ${square.height.toFixed(0)}`);
+  }
+  const small = iconTargets.filter((target) => target.width < 48 || target.height < 48);
+  console.log('icon-only controls under 48 × 48 (screen, control, width × height, reason):');
+  for (const target of small) {
+    console.log(
+      `  ${target.screen} | ${target.control} | ${target.width.toFixed(0)} × ${target.height.toFixed(0)} | ` +
+        (SMALL_EXPLAINED[target.control] ?? 'UNEXPLAINED'),
+    );
+  }
   expect(unexplained).toEqual([]);
+  expect(small.filter((target) => !(target.control in SMALL_EXPLAINED))).toEqual([]);
+  for (const square of squares)
+    expect([square.control, square.width >= 48 && square.height >= 48]).toEqual([square.control, true]);
   for (const target of targets)
     expect([target.control, target.height >= target.rule]).toEqual([target.control, true]);
 });

@@ -21,6 +21,7 @@ import { type GalleryEvent, type GalleryTab, useEventsGallery } from './useEvent
 import type { EventPhoto } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 const TABS: readonly { tab: GalleryTab; label: string }[] = [
   { tab: 'events', label: 'Eventos' },
@@ -227,8 +228,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   back: {
-    width: 44,
-    height: 44,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -348,8 +349,8 @@ const styles = StyleSheet.create({
     color: colors.gold,
   },
   link: {
-    width: 44,
-    height: 44,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,

@@ -99,7 +99,7 @@ export function SearchScreen() {
     <Screen title="Buscar">
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <SearchField query={search.query} onChange={setQuery} />
-        <View style={styles.sections}>
+        <View role="tablist" style={styles.sections}>
           {SECTIONS.map((entry) => (
             <SectionTab
               key={entry.section}

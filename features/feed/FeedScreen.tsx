@@ -22,6 +22,7 @@ import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { StoriesRail } from '../../ui/stories/StoriesRail';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
 
 /** The list's render settings: small first batches, about five screens of rows kept alive. */
 export const FEED_LIST_SETTINGS = {
@@ -169,7 +170,6 @@ function HeaderButton({ label, icon, onPress }: { label: string; icon: IconName;
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
     >
       <Icon name={icon} size={24} color={colors.text} />
@@ -189,8 +189,9 @@ const styles = StyleSheet.create({
   },
   wordmark: {
     position: 'absolute',
-    left: 96,
-    right: 96,
+    // Clear of the two buttons at the end, so that each keeps its whole box.
+    left: spacing.sm + 2 * TOUCH_TARGET,
+    right: spacing.sm + 2 * TOUCH_TARGET,
     alignItems: 'center',
   },
   wordmarkText: {
@@ -203,19 +204,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  headerButton: {
-    width: 42,
-    height: 42,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  headerButton: iconTarget,
   pressed: {
     opacity: 0.6,
   },
   dot: {
     position: 'absolute',
-    top: 9,
-    right: 10,
+    top: 12,
+    right: 13,
     width: 8,
     height: 8,
     borderRadius: 4,

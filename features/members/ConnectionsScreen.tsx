@@ -9,8 +9,10 @@ import { connectionsQuery } from './memberRules';
 import { useConnections } from './useConnections';
 import { type MemberSummary, readFlag } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
+import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { MemberGate } from '../shell/MemberGate';
 
 export interface ConnectionsParams {
@@ -20,7 +22,7 @@ export interface ConnectionsParams {
 }
 
 const AVATAR = 48;
-const BACK_SIZE = 44;
+const BACK_SIZE = TOUCH_TARGET;
 const BACK_SLOP = 12;
 
 export function ConnectionsScreen({ params }: { params: ConnectionsParams }) {
@@ -104,7 +106,7 @@ const MemberRow = memo(function MemberRow({
           source={{ uri: member.avatar_url }}
           style={styles.avatar}
           contentFit="cover"
-          accessible={false}
+          {...DECORATIVE_IMAGE}
         />
       ) : (
         <BrandMark size={AVATAR} />

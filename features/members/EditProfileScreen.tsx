@@ -17,8 +17,10 @@ import { PROFILE_LIMITS, type ProfileDraft, useEditProfile } from './useEditProf
 import type { SessionUser } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
+import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { MemberGate } from '../shell/MemberGate';
 
 const AVATAR = 88;
@@ -99,7 +101,7 @@ function EditProfile({ user }: { user: SessionUser }) {
                 source={{ uri: user.avatar_url }}
                 style={styles.avatar}
                 contentFit="cover"
-                accessible={false}
+                {...DECORATIVE_IMAGE}
               />
             ) : (
               <BrandMark size={AVATAR} />
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  side: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },
   title: {
     flex: 1,

@@ -7,6 +7,7 @@ import { type MemberProfile, readCountOrNone, readFlag, type SessionUser } from 
 import { BrandMark } from '../../ui/BrandMark';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
 
 const AVATAR = 88;
 
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  iconButton: { ...iconTarget, borderRadius: TOUCH_TARGET / 2 },
   topTitle: {
     flex: 1,
     paddingHorizontal: spacing.xs,

@@ -5,8 +5,10 @@ import { Image } from 'expo-image';
 
 import { type TileGlyph, tileLook } from './memberRules';
 import { type Highlight, type Post, readFlag } from '../../portal';
+import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { iconTarget } from '../../ui/touchTarget';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
@@ -37,7 +39,12 @@ export function HighlightsRail({
         >
           <View style={styles.coverRing}>
             {highlight.cover_url ? (
-              <Image source={{ uri: highlight.cover_url }} style={styles.cover} contentFit="cover" />
+              <Image
+                {...DECORATIVE_IMAGE}
+                source={{ uri: highlight.cover_url }}
+                style={styles.cover}
+                contentFit="cover"
+              />
             ) : (
               <View style={[styles.cover, styles.coverPlaceholder]}>
                 <Icon name="images-outline" size={24} color={colors.gold} />
@@ -153,7 +160,7 @@ export const PostTile = memo(function PostTile({
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       {look.kind === 'image' ? (
-        <Image source={{ uri: look.url }} style={styles.fill} contentFit="cover" accessible={false} />
+        <Image source={{ uri: look.url }} style={styles.fill} contentFit="cover" {...DECORATIVE_IMAGE} />
       ) : (
         <View testID={look.kind === 'covered' ? 'tile-covered' : 'tile-plain'} style={styles.plainTile}>
           <Icon
@@ -222,8 +229,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   gridTitle: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800' },
-  gridShortcuts: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
-  gridIcon: { padding: spacing.xs },
+  gridShortcuts: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  gridIcon: iconTarget,
   emptyGrid: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   emptyText: { color: colors.muted, fontSize: fontSizes.body },
   tile: { width: '33.3333%', aspectRatio: 1, padding: 1 },

@@ -5,6 +5,7 @@ import { showDialog } from '../../platform/dialogs';
 import type { Message } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
 
 export const MESSAGE_MAX_LENGTH = 3000;
 const FIELD_MIN_HEIGHT = 44;
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     backgroundColor: colors.background,
   },
-  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  round: { ...iconTarget, width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2 },
   ring: { borderWidth: 1.5, borderColor: colors.gold },
   recording: { backgroundColor: colors.gold },
   faded: { opacity: 0.42 },

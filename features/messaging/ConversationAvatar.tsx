@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { type Conversation, readFlag } from '../../portal';
+import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors } from '../../ui/theme';
 
@@ -28,7 +29,7 @@ export function ConversationAvatar({ conversation }: { conversation: Conversatio
         source={{ uri: conversation.avatar_url }}
         style={styles.round}
         contentFit="cover"
-        accessible={false}
+        {...DECORATIVE_IMAGE}
       />
       {readFlag(conversation.partner_online) ? <View style={styles.onlineDot} testID="online-dot" /> : null}
     </View>

@@ -32,8 +32,10 @@ import { showDialog } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/externalLinks';
 import { type Message, readFlag, type SessionUser } from '../../portal';
 import { useSession } from '../../session';
+import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { iconTarget } from '../../ui/touchTarget';
 import { MemberGate } from '../shell/MemberGate';
 
 export type { ConversationParams } from './conversationParams';
@@ -315,11 +317,16 @@ function Header({
 }) {
   return (
     <View style={styles.header}>
-      <Pressable role="button" accessibilityLabel="Voltar" onPress={onBack} hitSlop={14}>
+      <Pressable role="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.headerButton}>
         <Icon name="chevron-back" size={26} color={colors.text} />
       </Pressable>
       {details.avatar ? (
-        <Image source={{ uri: details.avatar }} style={styles.avatar} contentFit="cover" accessible={false} />
+        <Image
+          source={{ uri: details.avatar }}
+          style={styles.avatar}
+          contentFit="cover"
+          {...DECORATIVE_IMAGE}
+        />
       ) : (
         <View style={[styles.avatar, styles.avatarPlaceholder]} testID="conversation-avatar-placeholder">
           <Icon name="people" size={20} color={colors.muted} />
@@ -337,7 +344,7 @@ function Header({
         role="button"
         accessibilityLabel={searchOpen ? 'Fechar busca' : 'Buscar na conversa'}
         onPress={onToggleSearch}
-        hitSlop={10}
+        style={styles.headerButton}
       >
         <Icon name={searchOpen ? 'close' : 'search'} size={22} color={colors.text} />
       </Pressable>
@@ -361,11 +368,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
+    // The end buttons bring their own room: a 48-unit box around the icon.
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
+  headerButton: iconTarget,
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.surfaceRaised },
   avatarPlaceholder: {
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { AudioMessage } from './AudioMessage';
 import { dateSeparatorLabel, messageClock } from './messageTime';
 import { type Message, readCount, readFlag } from '../../portal';
+import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -110,7 +111,7 @@ function Media({
         onPress={() => onOpen(url)}
         onLongPress={onLongPress}
       >
-        <Image source={{ uri: url }} style={styles.image} contentFit="cover" />
+        <Image {...DECORATIVE_IMAGE} source={{ uri: url }} style={styles.image} contentFit="cover" />
       </Pressable>
     );
   }

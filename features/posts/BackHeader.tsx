@@ -5,8 +5,9 @@ import { useRouter } from 'expo-router';
 
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
-const BACK_SIZE = 40;
+const BACK_SIZE = TOUCH_TARGET;
 
 /** The header of the post lists outside the tabs: back, a centred title, and a spacer as wide as back. */
 export function BackHeader({ title, kicker }: { title: string; kicker?: ReactNode }) {

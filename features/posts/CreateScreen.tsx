@@ -22,6 +22,7 @@ import { MediaPreview } from './composer/MediaPreview';
 import { PublishedView } from './composer/PublishedView';
 import { type ComposerState, useComposer } from './composer/useComposer';
 import type { SessionUser } from '../../portal';
+import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
@@ -179,7 +180,12 @@ function AuthorRow({ user, children }: { user: SessionUser; children: ReactNode 
   return (
     <View style={styles.author}>
       {user.avatar_url ? (
-        <Image source={{ uri: user.avatar_url }} style={styles.avatar} accessibilityIgnoresInvertColors />
+        <Image
+          {...DECORATIVE_IMAGE}
+          source={{ uri: user.avatar_url }}
+          style={styles.avatar}
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <View style={[styles.avatar, styles.avatarEmpty]}>
           <Icon name="person" size={24} color={colors.gold} />

@@ -21,6 +21,7 @@ import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
 import { PostCard } from '../../ui/PostCard';
 import { mediaKindOf, photoLabel } from '../../ui/postCard/postRules';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface PostParams {
   id?: string;
@@ -202,8 +203,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   headerButton: {
-    width: 42,
-    height: 42,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -274,9 +275,9 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
   },
   send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.gold,

@@ -4,8 +4,9 @@ import { useRouter } from 'expo-router';
 
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
-const BACK_SIZE = 44;
+const BACK_SIZE = TOUCH_TARGET;
 
 /** A back chevron and a centred title, for the settings screens. */
 export function ScreenHeader({ title }: { title: string }) {

@@ -30,6 +30,7 @@ import {
   type SessionUser,
 } from '../../portal';
 import { useSession } from '../../session';
+import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
@@ -188,6 +189,7 @@ function SecurityContent({ user }: { user: SessionUser }) {
                   >
                     {member.avatar_url ? (
                       <Image
+                        {...DECORATIVE_IMAGE}
                         source={{ uri: member.avatar_url }}
                         style={styles.avatar}
                         accessibilityIgnoresInvertColors

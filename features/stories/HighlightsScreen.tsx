@@ -16,8 +16,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { HIGHLIGHT_NAME_MAX, useHighlights } from './useHighlights';
 import { showDialog } from '../../platform/dialogs';
 import type { Highlight, SessionUser } from '../../portal';
+import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { MemberGate } from '../shell/MemberGate';
 
 const COVER = 76;
@@ -79,7 +81,12 @@ function Highlights({ user }: { user: SessionUser }) {
                 >
                   <View style={styles.coverRing}>
                     {highlight.cover_url ? (
-                      <Image source={{ uri: highlight.cover_url }} style={styles.cover} contentFit="cover" />
+                      <Image
+                        {...DECORATIVE_IMAGE}
+                        source={{ uri: highlight.cover_url }}
+                        style={styles.cover}
+                        contentFit="cover"
+                      />
                     ) : (
                       <View style={[styles.cover, styles.coverEmpty]}>
                         <Icon name="images-outline" size={28} color={colors.gold} />
@@ -125,7 +132,12 @@ function Highlights({ user }: { user: SessionUser }) {
                       onPress={() => state.choose(story.id)}
                       style={[styles.tile, chosen && styles.tileChosen]}
                     >
-                      <Image source={{ uri: story.url }} style={styles.tileImage} contentFit="cover" />
+                      <Image
+                        {...DECORATIVE_IMAGE}
+                        source={{ uri: story.url }}
+                        style={styles.tileImage}
+                        contentFit="cover"
+                      />
                     </Pressable>
                   );
                 })}
@@ -153,7 +165,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   header: { minHeight: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
-  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  side: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   heading: { flex: 1, textAlign: 'center', color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
   content: { paddingVertical: spacing.md, gap: spacing.md },
   spinner: { marginVertical: spacing.xl },

@@ -9,6 +9,7 @@ import { peopleCount, storyIdParam, useStoryViewers } from './useStoryViewers';
 import { viewedDay } from './viewedDate';
 import { readFlag, type StoryView } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
+import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
@@ -96,7 +97,12 @@ const ViewerRow = memo(function ViewerRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {viewer.avatar_url ? (
-        <Image source={{ uri: viewer.avatar_url }} style={styles.avatar} contentFit="cover" />
+        <Image
+          {...DECORATIVE_IMAGE}
+          source={{ uri: viewer.avatar_url }}
+          style={styles.avatar}
+          contentFit="cover"
+        />
       ) : (
         <BrandMark size={AVATAR} />
       )}

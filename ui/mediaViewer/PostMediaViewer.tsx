@@ -15,6 +15,7 @@ import Animated, {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { DECORATIVE_IMAGE } from '../decorativeImage';
 import {
   backdropOpacity,
   isZoomed,
@@ -34,6 +35,7 @@ import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from '../postCard/amen
 import { TAP_LIMIT_MS } from '../postCard/PostPhoto';
 import { postLink } from '../postCard/postRules';
 import { colors, fontSizes, spacing } from '../theme';
+import { TOUCH_TARGET } from '../touchTarget';
 
 export interface PostMediaViewerProps {
   visible: boolean;
@@ -235,7 +237,7 @@ export function PostMediaViewer({ visible, uri, alt, postId, onClose, onAmen }: 
                 cachePolicy="memory-disk"
                 transition={reduceMotion ? 0 : PHOTO_FADE_MS}
                 style={styles.photo}
-                accessible={false}
+                {...DECORATIVE_IMAGE}
               />
             </Animated.View>
           </Animated.View>
@@ -330,9 +332,9 @@ const styles = StyleSheet.create({
     fontWeight: '800',
   },
   chromeButton: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.scrim,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
+import { DECORATIVE_IMAGE } from '../decorativeImage';
 import { PostPhoto } from './PostPhoto';
 import {
   BODY_COLLAPSED_LINES,
@@ -21,6 +22,7 @@ import { BrandMark } from '../BrandMark';
 import { Icon } from '../icons/Icon';
 import { PostVideo } from '../PostVideo';
 import { colors, fontSizes, spacing } from '../theme';
+import { iconTarget, TOUCH_TARGET } from '../touchTarget';
 
 export interface PostCardProps {
   post: Post;
@@ -72,7 +74,7 @@ export function PostCardView({
               source={{ uri: post.author_avatar }}
               style={styles.avatar}
               cachePolicy="memory-disk"
-              accessible={false}
+              {...DECORATIVE_IMAGE}
             />
           ) : (
             <BrandMark size={AVATAR_SIZE} />
@@ -91,7 +93,6 @@ export function PostCardView({
           role="button"
           accessibilityLabel="Opções da publicação"
           onPress={card.openMenu}
-          hitSlop={8}
           style={styles.options}
         >
           <Icon name="ellipsis-horizontal" size={20} color={colors.muted} />
@@ -256,12 +257,7 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontSize: fontSizes.small,
   },
-  options: {
-    width: 36,
-    height: 36,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  options: iconTarget,
   text: {
     paddingHorizontal: 16,
     paddingTop: spacing.sm,
@@ -317,8 +313,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
   },
   action: {
-    minHeight: 40,
-    minWidth: 40,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

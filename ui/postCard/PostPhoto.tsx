@@ -110,6 +110,8 @@ export function PostPhoto({
             recyclingKey={uri}
             style={StyleSheet.absoluteFill}
             accessible={false}
+            // The control above speaks for the photo on Android; the web build's <img> takes it as alt.
+            accessibilityLabel={label}
           />
           <View style={styles.badge} pointerEvents="none">
             <Icon name="expand" size={14} color={colors.onMedia} />

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 
+import { DECORATIVE_IMAGE } from '../decorativeImage';
 import { StoryPlayer } from './StoryPlayer';
 import type { StoryAuthor } from './storyQueue';
 import { useStoriesRail } from './useStoriesRail';
@@ -110,7 +111,7 @@ const AuthorCircle = memo(function AuthorCircle({
 
 function Avatar({ url }: { url: string | null }) {
   if (!url) return <BrandMark size={CIRCLE} />;
-  return <Image source={{ uri: url }} style={styles.avatar} contentFit="cover" accessible={false} />;
+  return <Image source={{ uri: url }} style={styles.avatar} contentFit="cover" {...DECORATIVE_IMAGE} />;
 }
 
 const styles = StyleSheet.create({

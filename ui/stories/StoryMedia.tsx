@@ -12,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { DECORATIVE_IMAGE } from '../decorativeImage';
 import {
   AXIS_NONE,
   chooseAxis,
@@ -188,7 +189,7 @@ export const StoryMedia = memo(function StoryMedia({
               contentFit="contain"
               onLoad={onImageLoad}
               onError={onImageError}
-              accessible={false}
+              {...DECORATIVE_IMAGE}
             />
           </View>
         )}

@@ -4,6 +4,7 @@ import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from
 import { Image } from 'expo-image';
 
 import { readCount, readFlag, readId, type Comment } from '../../../portal';
+import { DECORATIVE_IMAGE } from '../../../ui/decorativeImage';
 import { Icon } from '../../../ui/icons/Icon';
 import { textOf } from '../../../ui/postCard/postRules';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
@@ -34,7 +35,7 @@ export const CommentRow = memo(function CommentRow({ comment, onReply, onHeart, 
   return (
     <View testID={`comment-${comment.id}`} style={[styles.row, isReply && styles.reply]}>
       {comment.avatar_url ? (
-        <Image source={{ uri: comment.avatar_url }} style={styles.avatar} accessible={false} />
+        <Image source={{ uri: comment.avatar_url }} style={styles.avatar} {...DECORATIVE_IMAGE} />
       ) : (
         <View style={[styles.avatar, styles.avatarEmpty]}>
           <Icon name="person" size={16} color={colors.muted} />
