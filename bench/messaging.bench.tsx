@@ -1,8 +1,8 @@
 // Messaging figures, printed as ratios: the cost of merging a sync into long timelines, the bubbles drawn
-// when one message arrives at the end of a long conversation, and the event-stream frame reader beside
+// when one message arrives at the end of a 1,000-message conversation against one, and the event-stream frame reader beside
 // eventsource-parser on the same 10 MB of frames.
 // Run: npx jest --config bench/jest.config.js bench/messaging.bench.tsx
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { createParser } from 'eventsource-parser';
 
 import type { MessageBubbleProps } from '../features/messaging/MessageBubble';
@@ -108,9 +108,75 @@ async function flush() {
   });
 }
 
+/** Height of a laid-out bubble row and of the timeline's viewport, in layout units, for the native side. */
+const ROW_HEIGHT = 64;
+const VIEWPORT = { width: 390, height: 640 };
+
+interface CellInstance {
+  props: {
+    cellKey: string;
+    index: number;
+    onCellLayout: (event: unknown, key: string, index: number) => void;
+  };
+}
+
+function mountedCells(view: ReturnType<typeof render>): CellInstance[] {
+  return view.UNSAFE_root.findAll(
+    (node) => typeof node.props.onCellLayout === 'function' && typeof node.props.cellKey === 'string',
+  ) as unknown as CellInstance[];
+}
+
+/**
+ * Plays the native side of the timeline, which jest does not have: the list gets its viewport, every
+ * mounted row its layout, and the screen's scroll to the end lands as on a phone, with a scroll event at
+ * the end of the content. Repeats until the rendered window stops moving, as the list's own batches do.
+ */
+async function settleAtEnd(view: ReturnType<typeof render>, count: number): Promise<number[]> {
+  const list = view.getByTestId('conversation-timeline');
+  const content = { width: VIEWPORT.width, height: count * ROW_HEIGHT };
+  let previous = '';
+  for (let round = 0; round < 30; round += 1) {
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
+      for (const cell of mountedCells(view)) {
+        const { cellKey, index, onCellLayout } = cell.props;
+        onCellLayout(
+          {
+            nativeEvent: {
+              layout: { x: 0, y: index * ROW_HEIGHT, width: VIEWPORT.width, height: ROW_HEIGHT },
+            },
+          },
+          cellKey,
+          index,
+        );
+      }
+      fireEvent(list, 'contentSizeChange', content.width, content.height);
+      fireEvent.scroll(list, {
+        timeStamp: Date.now(),
+        nativeEvent: {
+          contentOffset: { x: 0, y: Math.max(0, content.height - VIEWPORT.height) },
+          contentSize: content,
+          layoutMeasurement: VIEWPORT,
+          zoomScale: 1,
+        },
+      });
+      // The list renders its window in batches on a 50 ms timer; the screen scrolls on the next frame.
+      await new Promise((resolve) => setTimeout(resolve, 70));
+    });
+    const window = mountedCells(view).map((cell) => cell.props.index);
+    const key = window.join(',');
+    if (key === previous) return window;
+    previous = key;
+  }
+  return mountedCells(view).map((cell) => cell.props.index);
+}
+
 test('bubbles drawn when one message arrives at the end of a long timeline', async () => {
-  // Without layout under jest the list mounts its first 10 cells: 9 messages fit, so the new one is drawn.
-  for (const size of [9, 5000]) {
+  // The screen keeps a member who is at the end of the timeline there: it scrolls to the end when the
+  // list mounts and when an entry arrives. The native side of that scroll is played by settleAtEnd, so
+  // the figures are those of a list that shows its newest message, as on the phone.
+  const figures: { size: number; mounted: number; again: number; entered: number; fresh: number }[] = [];
+  for (const size of [1, 1000]) {
     resetMessagingFakes();
     mockBubbleRenders.clear();
     const initial = Array.from({ length: size }, (_, index) => messageFixture(index + 1));
@@ -119,19 +185,35 @@ test('bubbles drawn when one message arrives at the end of a long timeline', asy
       wrapper: sessionWrapper(fakeSession({ user: memberFixture({ id: 7 }) })),
     });
     await flush();
-    const drawnBefore = new Map(mockBubbleRenders);
+    const before = await settleAtEnd(view, size);
+    if (!before.includes(size - 1)) throw new Error(`the newest of ${size} messages is not drawn at the end`);
+    const mountedBefore = new Set(before.map((index) => index + 1));
     mockBubbleRenders.clear();
     fakes.getMessages.mockResolvedValueOnce({ messages: [messageFixture(size + 1)], hasMore: false });
     await act(async () => realtimeHandle.onEvent!({ kind: 'message.new', entityId: 3 }));
     await flush();
-    const again = [...mockBubbleRenders.keys()].filter((id) => id <= size).length;
-    const fresh = mockBubbleRenders.get(size + 1) ?? 0;
-    lines.push(
-      `New message at the end of ${size} messages (${drawnBefore.size} bubbles mounted): ` +
-        `existing bubbles re-drawn ${again}, new bubble drawn ${fresh} time(s)` +
-        (fresh === 0 ? ' (outside the rendered window: the list draws it when scrolled to)' : ''),
-    );
+    await settleAtEnd(view, size + 1);
+    const redrawn = [...mockBubbleRenders.keys()].filter((id) => id <= size);
+    figures.push({
+      size,
+      mounted: mountedBefore.size,
+      again: redrawn.filter((id) => mountedBefore.has(id)).length,
+      entered: redrawn.filter((id) => !mountedBefore.has(id)).length,
+      fresh: mockBubbleRenders.get(size + 1) ?? 0,
+    });
     view.unmount();
+  }
+  lines.push('New message at the end of a timeline, the list at its end (bubbles mounted before it came):');
+  const base = figures[0]!;
+  for (const figure of figures) {
+    lines.push(
+      `  ${String(figure.size).padStart(5)} messages (${figure.mounted} mounted): existing bubbles re-drawn ` +
+        `${figure.again}, new bubble drawn ${figure.fresh}` +
+        (figure.entered ? `, ${figure.entered} older bubbles brought into the window` : '') +
+        (figure === base
+          ? ' (baseline)'
+          : `; against one message: re-drawn ${figure.again} vs ${base.again}, drawn ${figure.fresh} vs ${base.fresh}`),
+    );
   }
 });
 

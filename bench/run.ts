@@ -10,7 +10,7 @@ console.log(frameReaderFigures().join('\n'));
 const runs = [
   // Renders per interaction (the feed's harness).
   ['node_modules/.bin/jest', ['--config', 'bench/jest.config.js']],
-  // Requests per road, in the web build against the local portal.
+  // Requests per road and the time to the first post card beside a bare app, in the web build.
   ['node_modules/.bin/playwright', ['test', '--config', 'bench/playwright.bench.config.ts']],
 ] as const;
 let failed = false;

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
+import { bareRouterApp } from '../bareRouterApp';
+
 const ROOT = path.resolve(__dirname, '../..');
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
 
@@ -37,24 +39,6 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function androidBundleSize(outputDir: string): number {
   return sumOf(files(outputDir).filter((entry) => entry.file.endsWith('.hbc')));
-}
-
-/** A fresh expo-router app with one screen, on this repo's installed SDK. */
-function bareRouterApp(dir: string): void {
-  fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare-router', version: '1.0.0', main: 'expo-router/entry' }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', scheme: 'bare', plugins: ['expo-router'] } }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app/index.tsx'),
-    "import { Text } from 'react-native';\nexport default function Index() { return <Text>ok</Text>; }\n",
-  );
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
 }
 
 /** Attributes the minified bundle's bytes to the package (or app folder) that produced them. */
