@@ -118,6 +118,42 @@ test('a cancelled upload keeps the review, the text and the stored draft', async
   );
 });
 
+test('a slowed upload shows how much has been sent, then the story is published', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'progress');
+  await signInThroughApp(page, member.username, member.password);
+  // About 1.5 MB through a 300 KB/s uplink: several seconds of upload in which progress can be seen.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 300 * 1024,
+  });
+  await page.goto(appOrigin() + '/criar?mode=story');
+  await pickFile(page, 'Galeria', {
+    name: 'louvor.png',
+    mimeType: 'image/png',
+    // A valid photo padded after its end: the picker and the portal read only its first bytes.
+    buffer: Buffer.concat([solidPng(), Buffer.alloc(1536 * 1024)]),
+  });
+  await page.getByRole('button', { name: 'Avançar' }).click();
+  await page.getByRole('button', { name: 'Publicar agora' }).click();
+  await expect(page.getByText(/^Enviando… \d{1,3}%$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancelar envio' })).toBeEnabled();
+  // The success view shows for 450 ms only; the feed that replaces it is what the member is left with.
+  await expect(page).toHaveURL(/\/feed$/, { timeout: 30_000 });
+  await expect(page.getByText(/^Enviando/)).toHaveCount(0);
+  await cdp.detach();
+
+  const { answer } = await callPortal(request, 'stories', { token: member.accessToken });
+  const mine = (answer.stories as { user_id: number }[]).filter((story) => story.user_id === member.id);
+  expect(mine).toHaveLength(1);
+});
+
 test('a draft survives leaving the composer and comes back only in its own mode', async ({
   page,
   request,
