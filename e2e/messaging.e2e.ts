@@ -249,3 +249,30 @@ test('search finds a word of the conversation', async ({ browser, request }) => 
   await pageA.getByRole('button', { name: 'Fechar busca' }).click();
   await expect(pageA.getByText('Outra mensagem qualquer')).toBeVisible();
 });
+
+test('a long conversation opens at its newest message, and scrolling up brings older history', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  for (let line = 1; line <= 150; line++) {
+    const { answer } = await callPortal(request, 'send_message', {
+      token: b.accessToken,
+      body: { conversationId, body: `linha ${line}`, clientNonce: `${b.id}-${Date.now()}-l${line}` },
+    });
+    expect(answer.ok, answer.erro).toBe(true);
+  }
+  const page = await openAs(browser, a, conversationId);
+  await expect(page.getByText('linha 150', { exact: true })).toBeInViewport();
+  // The newest page holds the last 60; the first lines come only with older history.
+  await expect(page.getByText('linha 1', { exact: true })).toHaveCount(0);
+  const timeline = page.getByTestId('conversation-timeline');
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await timeline.hover();
+    await page.mouse.wheel(0, -20_000);
+    if (await page.getByText('linha 1', { exact: true }).count()) break;
+    await page.waitForTimeout(400);
+  }
+  await expect(page.getByText('linha 1', { exact: true })).toHaveCount(1);
+  await page.context().close();
+});

@@ -63,6 +63,9 @@ function ConversationView({ details, user }: { details: ConversationDetails; use
   const { refreshUser } = useSession();
   const listRef = useRef<FlatList<Message>>(null);
   const stickToBottom = useRef(true);
+  // Until the first jump to the end has landed, the list reports positions of rows not yet measured:
+  // offset 0 then means "not placed yet", not "the member scrolled to the top".
+  const positioned = useRef(false);
 
   const scrollToEnd = useCallback((animated: boolean) => {
     listRef.current?.scrollToEnd({ animated });
@@ -96,13 +99,22 @@ function ConversationView({ details, user }: { details: ConversationDetails; use
   const onScroll = useSampledScroll(
     useCallback(
       ({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) => {
-        stickToBottom.current =
-          contentSize.height - layoutMeasurement.height - contentOffset.y < STICK_TO_BOTTOM_POINTS;
+        const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+        if (!positioned.current) {
+          if (fromEnd >= STICK_TO_BOTTOM_POINTS) return;
+          positioned.current = true;
+        }
+        stickToBottom.current = fromEnd < STICK_TO_BOTTOM_POINTS;
         if (contentOffset.y < LOAD_OLDER_POINTS) void loadOlder();
       },
       [loadOlder],
     ),
   );
+
+  // Rows are measured after they are drawn, so the end moves on after each jump: follow it while stuck.
+  const onContentSizeChange = useCallback(() => {
+    if (stickToBottom.current) scrollToEnd(false);
+  }, [scrollToEnd]);
 
   const onPressEntry = useCallback((entry: Message) => retry(entry), [retry]);
   const onLongPressEntry = useCallback(
@@ -207,6 +219,7 @@ function ConversationView({ details, user }: { details: ConversationDetails; use
             keyExtractor={messageKey}
             renderItem={renderItem}
             onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
             scrollEventThrottle={SCROLL_SAMPLE_MS}
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
