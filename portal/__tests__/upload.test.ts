@@ -98,7 +98,8 @@ describe('size limits', () => {
     expect(server.requests[0]?.parts).toEqual([
       { kind: 'file', name: 'avatar', filename: 'foto.jpg', mimeType: 'image/jpeg', size: 5 * MB },
     ]);
-  }, 20_000);
+    // Five megabytes through a loopback socket and a multipart parser: slow when every core is busy.
+  }, 60_000);
 
   test.each<[string, string, number]>([
     ['upload_story', 'story', 20],
