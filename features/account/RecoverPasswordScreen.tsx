@@ -9,40 +9,22 @@ import {
   View,
 } from 'react-native';
 
-import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRecoverPassword } from './useRecoverPassword';
+import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
-const BACK_SIZE = 48;
-
 export function RecoverPasswordScreen() {
   const form = useRecoverPassword();
-  const router = useRouter();
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/entrar'));
   const submit = () => void form.submit();
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
-        <View style={styles.header}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Voltar"
-            onPress={goBack}
-            hitSlop={8}
-            style={({ pressed }) => [styles.back, pressed && styles.dimmed]}
-          >
-            <Icon name="chevron-back" size={26} color={colors.text} />
-          </Pressable>
-          <Text role="heading" style={styles.headerTitle}>
-            Recuperar acesso
-          </Text>
-          <View style={styles.back} />
-        </View>
+        <BackHeader title="Recuperar acesso" fallback="/entrar" />
 
         <ScrollView
           contentContainerStyle={styles.content}
@@ -120,28 +102,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  header: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  back: {
-    width: BACK_SIZE,
-    height: BACK_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BACK_SIZE / 2,
-  },
-  headerTitle: {
-    flex: 1,
-    color: colors.text,
-    fontSize: fontSizes.subtitle,
-    fontWeight: '800',
-    textAlign: 'center',
   },
   content: {
     flexGrow: 1,

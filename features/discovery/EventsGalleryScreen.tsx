@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { eventDateLine } from './eventDate';
@@ -19,6 +18,7 @@ import { openOutside } from './externalOpen';
 import { addressOf, textOf } from './fields';
 import { type GalleryEvent, type GalleryTab, useEventsGallery } from './useEventsGallery';
 import type { EventPhoto } from '../../portal';
+import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
@@ -27,11 +27,6 @@ const TABS: readonly { tab: GalleryTab; label: string }[] = [
   { tab: 'events', label: 'Eventos' },
   { tab: 'gallery', label: 'Galeria' },
 ];
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/feed');
-}
 
 export function EventsGalleryScreen() {
   const { tab, setTab, events, photos, loading, error, showError, toggleRegistration } = useEventsGallery();
@@ -46,15 +41,7 @@ export function EventsGalleryScreen() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <View style={styles.header}>
-        <Pressable role="button" accessibilityLabel="Voltar" onPress={goBack} hitSlop={8} style={styles.back}>
-          <Icon name="chevron-back" size={26} color={colors.text} />
-        </Pressable>
-        <Text role="heading" style={styles.title} numberOfLines={1}>
-          Agenda e galeria
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <BackHeader title="Agenda e galeria" fallback="/feed" large divider={false} />
 
       <View role="tablist" style={styles.tabs}>
         {TABS.map((entry) => {
@@ -220,25 +207,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  header: {
-    minHeight: 58,
-    paddingHorizontal: spacing.sm,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  back: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: {
-    flex: 1,
-    color: colors.text,
-    fontSize: fontSizes.title,
-    fontWeight: '800',
-    textAlign: 'center',
   },
   tabs: {
     flexDirection: 'row',

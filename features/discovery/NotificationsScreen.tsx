@@ -18,9 +18,10 @@ import { addressOf, textOf } from './fields';
 import { isUnread, notificationTarget } from './notificationTarget';
 import { useNotifications } from './useNotifications';
 import type { PortalNotification } from '../../portal';
+import { BackHeader } from '../../ui/BackHeader';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
-import { colors, fontSizes, spacing } from '../../ui/theme';
+import { colors, fontSizes } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -32,11 +33,6 @@ export function NotificationsScreen() {
       {(user) => <NotificationsBody key={user.id} />}
     </MemberGate>
   );
-}
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/feed');
 }
 
 function NotificationsBody() {
@@ -57,29 +53,22 @@ function NotificationsBody() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Voltar"
-          onPress={goBack}
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <Icon name="chevron-back" size={26} color={colors.text} />
-        </Pressable>
-        <Text role="heading" style={styles.title} numberOfLines={1}>
-          Notificações
-        </Text>
-        <Pressable
-          role="button"
-          accessibilityLabel="Marcar todas como lidas"
-          onPress={() => void markAllRead()}
-          hitSlop={8}
-          style={styles.headerButton}
-        >
-          <Icon name="checkmark-done" size={24} color={colors.gold} />
-        </Pressable>
-      </View>
+      <BackHeader
+        title="Notificações"
+        fallback="/feed"
+        large
+        trailing={
+          <Pressable
+            role="button"
+            accessibilityLabel="Marcar todas como lidas"
+            onPress={() => void markAllRead()}
+            hitSlop={8}
+            style={styles.headerButton}
+          >
+            <Icon name="checkmark-done" size={24} color={colors.gold} />
+          </Pressable>
+        }
+      />
 
       {loading ? (
         <View style={styles.centre}>
@@ -175,26 +164,11 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.background,
   },
-  header: {
-    minHeight: 58,
-    paddingHorizontal: spacing.sm,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   headerButton: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  title: {
-    flex: 1,
-    color: colors.text,
-    fontSize: fontSizes.title,
-    fontWeight: '800',
-    textAlign: 'center',
   },
   centre: {
     flex: 1,

@@ -8,11 +8,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { connectionsQuery } from './memberRules';
 import { useConnections } from './useConnections';
 import { type MemberSummary, readFlag } from '../../portal';
+import { BackHeader } from '../../ui/BackHeader';
 import { BrandMark } from '../../ui/BrandMark';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { MemberGate } from '../shell/MemberGate';
 
 export interface ConnectionsParams {
@@ -22,7 +22,6 @@ export interface ConnectionsParams {
 }
 
 const AVATAR = 48;
-const BACK_SIZE = TOUCH_TARGET;
 const BACK_SLOP = 12;
 
 export function ConnectionsScreen({ params }: { params: ConnectionsParams }) {
@@ -37,11 +36,6 @@ function openMember(username: string): void {
   router.push({ pathname: '/perfil', params: { username } });
 }
 
-function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/perfil');
-}
-
 function Connections({ params }: { params: ConnectionsParams }) {
   const { userId, type, title } = connectionsQuery(params);
   const { members, loading, error } = useConnections(userId, type);
@@ -52,21 +46,7 @@ function Connections({ params }: { params: ConnectionsParams }) {
 
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Voltar"
-          hitSlop={BACK_SLOP}
-          onPress={goBack}
-          style={({ pressed }) => [styles.side, pressed && styles.pressed]}
-        >
-          <Icon name="chevron-back" size={26} color={colors.text} />
-        </Pressable>
-        <Text role="heading" style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <View style={styles.side} />
-      </View>
+      <BackHeader title={title} fallback="/perfil" backHitSlop={BACK_SLOP} />
       {loading ? (
         <ActivityIndicator
           testID="connections-loading"
@@ -137,23 +117,6 @@ const MemberRow = memo(function MemberRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  header: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  side: { width: BACK_SIZE, height: BACK_SIZE, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-  title: {
-    flex: 1,
-    color: colors.text,
-    fontSize: fontSizes.subtitle,
-    fontWeight: '800',
-    textAlign: 'center',
-  },
   spinner: { marginTop: spacing.xl },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   empty: { color: colors.muted, fontSize: fontSizes.body, textAlign: 'center' },

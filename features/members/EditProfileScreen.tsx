@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PROFILE_LIMITS, type ProfileDraft, useEditProfile } from './useEditProfile';
 import type { SessionUser } from '../../portal';
+import { BackHeader } from '../../ui/BackHeader';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
@@ -46,45 +46,32 @@ const FIELDS: readonly FieldSpec[] = [
   { key: 'mission', label: 'Missão', limit: PROFILE_LIMITS.mission },
 ];
 
-function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/perfil');
-}
-
 function EditProfile({ user }: { user: SessionUser }) {
   const { draft, setField, busy, error, changePhoto, save } = useEditProfile(user);
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <View style={styles.header}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Voltar"
-          hitSlop={8}
-          onPress={goBack}
-          style={({ pressed }) => [styles.side, pressed && styles.pressed]}
-        >
-          <Icon name="chevron-back" size={26} color={colors.text} />
-        </Pressable>
-        <Text role="heading" style={styles.title} numberOfLines={1}>
-          Editar perfil
-        </Text>
-        <Pressable
-          role="button"
-          accessibilityLabel="Salvar perfil"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          hitSlop={8}
-          onPress={() => void save()}
-          style={({ pressed }) => [styles.side, (pressed || busy) && styles.pressed]}
-        >
-          {busy ? (
-            <ActivityIndicator testID="save-spinner" color={colors.gold} />
-          ) : (
-            <Icon name="checkmark" size={26} color={colors.gold} />
-          )}
-        </Pressable>
-      </View>
+      <BackHeader
+        title="Editar perfil"
+        fallback="/perfil"
+        trailing={
+          <Pressable
+            role="button"
+            accessibilityLabel="Salvar perfil"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            hitSlop={8}
+            onPress={() => void save()}
+            style={({ pressed }) => [styles.side, (pressed || busy) && styles.pressed]}
+          >
+            {busy ? (
+              <ActivityIndicator testID="save-spinner" color={colors.gold} />
+            ) : (
+              <Icon name="checkmark" size={26} color={colors.gold} />
+            )}
+          </Pressable>
+        }
+      />
 
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -148,23 +135,8 @@ function EditProfile({ user }: { user: SessionUser }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  header: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   side: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },
-  title: {
-    flex: 1,
-    color: colors.text,
-    fontSize: fontSizes.subtitle,
-    fontWeight: '800',
-    textAlign: 'center',
-  },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xl },
   photo: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.surface },

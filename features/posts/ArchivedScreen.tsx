@@ -11,9 +11,9 @@ import {
 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackHeader } from './BackHeader';
 import { failureText, postKey } from './postKeys';
 import { archivePost, getArchivedPosts, type Post } from '../../portal';
+import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -64,7 +64,7 @@ function ArchivedPosts() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
-      <BackHeader title="Publicações arquivadas" />
+      <BackHeader title="Publicações arquivadas" fallback="/feed" />
       {loading ? (
         <View style={styles.center}>
           <ActivityIndicator testID="archived-loading" size="large" color={colors.gold} />

@@ -11,10 +11,10 @@ import {
 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackHeader } from './BackHeader';
 import { postKey } from './postKeys';
 import { type CollectionTab, collectionTabFrom, useCollection } from './useCollection';
 import type { Post } from '../../portal';
+import { BackHeader } from '../../ui/BackHeader';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
@@ -61,7 +61,7 @@ function Collection({ initialTab }: { initialTab: CollectionTab }) {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <BackHeader title="Sua coleção" />
+      <BackHeader title="Sua coleção" fallback="/feed" />
       <View role="tablist" style={styles.tabs}>
         {TABS.map((entry) => {
           const selected = entry.tab === tab;

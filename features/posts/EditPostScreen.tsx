@@ -9,12 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { postIdFrom, useEditPost } from './useEditPost';
 import type { PostVisibility } from '../../portal';
-import { Icon } from '../../ui/icons/Icon';
+import { BackHeader } from '../../ui/BackHeader';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
 
@@ -39,42 +38,28 @@ export function EditPostScreen({ params }: { params: EditPostParams }) {
 }
 
 function EditPostForm({ postId }: { postId: number }) {
-  const router = useRouter();
   const form = useEditPost(postId);
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/feed');
-  };
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
-        <View style={styles.header}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Voltar"
-            hitSlop={8}
-            onPress={goBack}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Icon name="chevron-back" size={26} color={colors.text} />
-          </Pressable>
-          <Text role="heading" style={styles.title} numberOfLines={1}>
-            Editar publicação
-          </Text>
-          <Pressable
-            role="button"
-            accessibilityLabel="Salvar"
-            accessibilityState={{ disabled: !form.canSave, busy: form.saving }}
-            disabled={!form.canSave}
-            hitSlop={8}
-            onPress={() => void form.save()}
-            style={({ pressed }) => [styles.save, (pressed || !form.canSave) && styles.pressed]}
-          >
-            <Text style={styles.saveText}>Salvar</Text>
-          </Pressable>
-        </View>
+        <BackHeader
+          title="Editar publicação"
+          fallback="/feed"
+          trailing={
+            <Pressable
+              role="button"
+              accessibilityLabel="Salvar"
+              accessibilityState={{ disabled: !form.canSave, busy: form.saving }}
+              disabled={!form.canSave}
+              hitSlop={8}
+              onPress={() => void form.save()}
+              style={({ pressed }) => [styles.save, (pressed || !form.canSave) && styles.pressed]}
+            >
+              <Text style={styles.saveText}>Salvar</Text>
+            </Pressable>
+          }
+        />
 
         {form.loading ? (
           <View style={styles.center}>
@@ -146,27 +131,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  header: {
-    minHeight: 58,
-    paddingHorizontal: spacing.md,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: {
-    flex: 1,
-    color: colors.text,
-    fontSize: fontSizes.subtitle,
-    fontWeight: '800',
   },
   save: {
     paddingHorizontal: spacing.sm,

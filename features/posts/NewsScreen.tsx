@@ -11,9 +11,9 @@ import {
 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackHeader } from './BackHeader';
 import { failureText, postKey } from './postKeys';
 import { getNewsPage, type Post } from '../../portal';
+import { BackHeader } from '../../ui/BackHeader';
 import { EmptyState } from '../../ui/EmptyState';
 import { PostCard } from '../../ui/PostCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -53,7 +53,11 @@ export function NewsScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
-      <BackHeader title="Notícias e avisos" kicker={<Text style={styles.kicker}>PORTAL RV TARVENA</Text>} />
+      <BackHeader
+        title="Notícias e avisos"
+        fallback="/feed"
+        kicker={<Text style={styles.kicker}>PORTAL RV TARVENA</Text>}
+      />
       {refreshing && posts.length === 0 ? (
         <View style={styles.center}>
           <ActivityIndicator testID="news-loading" size="large" color={colors.gold} />

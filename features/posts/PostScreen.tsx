@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CommentRow } from './post/CommentRow';
 import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePostThread';
 import { useSession } from '../../session';
+import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
 import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
 import { PostCard } from '../../ui/PostCard';
@@ -32,13 +33,11 @@ const INPUT_MAX_HEIGHT = 110;
 
 /** "/publicacao/{id}": one post, its comments and the comment composer. Visitors may read it. */
 export function PostScreen({ params }: { params: PostParams }) {
-  const router = useRouter();
   const thread = usePostThread(params.id);
   const scroll = useRef<ScrollView>(null);
 
   const { post } = thread;
   const hasPhoto = post !== null && mediaKindOf(post) === 'image';
-  const goBack = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/feed')), [router]);
   const scrollToEnd = useCallback(() => {
     requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
   }, []);
@@ -46,21 +45,7 @@ export function PostScreen({ params }: { params: PostParams }) {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
-        <View style={styles.header}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Voltar"
-            onPress={goBack}
-            hitSlop={6}
-            style={styles.headerButton}
-          >
-            <Icon name="chevron-back" size={26} color={colors.text} />
-          </Pressable>
-          <Text role="heading" style={styles.headerTitle}>
-            Publicação
-          </Text>
-          <View style={styles.headerButton} />
-        </View>
+        <BackHeader title="Publicação" fallback="/feed" />
 
         {thread.loading ? (
           <View style={styles.loading}>
@@ -192,26 +177,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  header: {
-    minHeight: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  headerButton: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: {
-    color: colors.text,
-    fontSize: fontSizes.subtitle,
-    fontWeight: '800',
   },
   loading: {
     flex: 1,

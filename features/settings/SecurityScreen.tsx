@@ -16,7 +16,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GoldSwitch } from './GoldSwitch';
 import type { PreferenceKey } from './preferenceQueue';
-import { ScreenHeader } from './ScreenHeader';
 import { SectionLabel } from './SettingsRow';
 import { useSecurity, type SecurityState } from './useSecurity';
 import { showDialog } from '../../platform/dialogs';
@@ -30,6 +29,7 @@ import {
   type SessionUser,
 } from '../../portal';
 import { useSession } from '../../session';
+import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -103,7 +103,7 @@ function SecurityContent({ user }: { user: SessionUser }) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenHeader title="Privacidade e segurança" />
+      <BackHeader title="Privacidade e segurança" fallback="/perfil" />
       {security.loading ? (
         <View style={styles.loading}>
           <ActivityIndicator testID="security-loading" color={colors.gold} size="large" />

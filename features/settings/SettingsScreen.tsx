@@ -7,13 +7,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { EmailSheet } from './EmailSheet';
 import { GoldSwitch } from './GoldSwitch';
 import { portalPage } from './openOutside';
-import { ScreenHeader } from './ScreenHeader';
 import { SectionLabel, SettingsRow } from './SettingsRow';
 import { useSettings } from './useSettings';
 import { appVersion } from '../../config/build';
 import { showDialog } from '../../platform/dialogs';
 import { readFlag, type SessionUser } from '../../portal';
 import { useSession } from '../../session';
+import { BackHeader } from '../../ui/BackHeader';
 import { useFeedback } from '../../ui/feedback';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -70,7 +70,7 @@ function SettingsContent({ user }: { user: SessionUser }) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <ScreenHeader title="Configurações" />
+      <BackHeader title="Configurações" fallback="/perfil" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.identity}>
           <View style={styles.initial}>

@@ -10,16 +10,15 @@ import {
 } from 'react-native';
 
 import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HIGHLIGHT_NAME_MAX, useHighlights } from './useHighlights';
 import { showDialog } from '../../platform/dialogs';
 import type { Highlight, SessionUser } from '../../portal';
+import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { TOUCH_TARGET } from '../../ui/touchTarget';
 import { MemberGate } from '../shell/MemberGate';
 
 const COVER = 76;
@@ -44,20 +43,7 @@ function Highlights({ user }: { user: SessionUser }) {
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Voltar"
-            onPress={() => router.back()}
-            style={styles.side}
-          >
-            <Icon name="chevron-back" size={26} color={colors.text} />
-          </Pressable>
-          <Text role="heading" style={styles.heading}>
-            Destaques
-          </Text>
-          <View style={styles.side} />
-        </View>
+        <BackHeader title="Destaques" large divider={false} />
 
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           {state.loading ? (
@@ -164,9 +150,6 @@ function Highlights({ user }: { user: SessionUser }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
-  header: { minHeight: 58, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
-  side: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  heading: { flex: 1, textAlign: 'center', color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
   content: { paddingVertical: spacing.md, gap: spacing.md },
   spinner: { marginVertical: spacing.xl },
   muted: { color: colors.muted, fontSize: fontSizes.body, paddingHorizontal: spacing.lg },

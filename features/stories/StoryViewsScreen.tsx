@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { peopleCount, storyIdParam, useStoryViewers } from './useStoryViewers';
 import { viewedDay } from './viewedDate';
 import { readFlag, type StoryView } from '../../portal';
+import { BackHeader } from '../../ui/BackHeader';
 import { BrandMark } from '../../ui/BrandMark';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
@@ -41,23 +42,7 @@ function StoryViews({ storyId }: { storyId: number }) {
 
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar"
-          onPress={() => router.back()}
-          style={styles.side}
-        >
-          <Icon name="chevron-back" size={26} color={colors.text} />
-        </Pressable>
-        <View style={styles.titles}>
-          <Text role="heading" style={styles.title}>
-            Visualizações
-          </Text>
-          <Text style={styles.subtitle}>{peopleCount(viewers.length)}</Text>
-        </View>
-        <View style={styles.side} />
-      </View>
+      <BackHeader title="Visualizações" subtitle={peopleCount(viewers.length)} />
 
       {loading ? (
         <ActivityIndicator style={styles.spinner} color={colors.gold} size="large" />
@@ -125,18 +110,6 @@ const ViewerRow = memo(function ViewerRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  header: {
-    minHeight: 58,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  titles: { flex: 1, alignItems: 'center' },
-  title: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: '800' },
-  subtitle: { color: colors.muted, fontSize: fontSizes.caption, marginTop: 2 },
   spinner: { marginTop: spacing.xl },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   empty: { color: colors.muted, fontSize: fontSizes.body, textAlign: 'center' },
