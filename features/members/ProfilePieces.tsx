@@ -7,12 +7,11 @@ import { type TileGlyph, tileLook } from './memberRules';
 import { type Highlight, type Post, readFlag } from '../../portal';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { HighlightCircle } from '../../ui/stories/HighlightCircle';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget } from '../../ui/touchTarget';
 
 type IconName = ComponentProps<typeof Icon>['name'];
-
-const COVER = 66;
 
 const GLYPHS: Record<TileGlyph, IconName> = {
   flame: 'flame',
@@ -35,25 +34,9 @@ export function HighlightsRail({
           role="button"
           accessibilityLabel={`Abrir destaque ${highlight.title}`}
           onPress={() => onOpen(highlight)}
-          style={({ pressed }) => [styles.highlight, pressed && styles.pressed]}
+          style={({ pressed }) => pressed && styles.pressed}
         >
-          <View style={styles.coverRing}>
-            {highlight.cover_url ? (
-              <Image
-                {...DECORATIVE_IMAGE}
-                source={{ uri: highlight.cover_url }}
-                style={styles.cover}
-                contentFit="cover"
-              />
-            ) : (
-              <View style={[styles.cover, styles.coverPlaceholder]}>
-                <Icon name="images-outline" size={24} color={colors.gold} />
-              </View>
-            )}
-          </View>
-          <Text style={styles.highlightTitle} numberOfLines={1}>
-            {highlight.title}
-          </Text>
+          <HighlightCircle highlight={highlight} size="small" />
         </Pressable>
       ))}
     </ScrollView>
@@ -186,19 +169,6 @@ export const PostTile = memo(function PostTile({
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   rail: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.md },
-  highlight: { width: COVER + 12, alignItems: 'center', gap: spacing.xs },
-  coverRing: {
-    width: COVER + 8,
-    height: COVER + 8,
-    borderRadius: (COVER + 8) / 2,
-    borderWidth: 2,
-    borderColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cover: { width: COVER, height: COVER, borderRadius: COVER / 2, backgroundColor: colors.surface },
-  coverPlaceholder: { alignItems: 'center', justifyContent: 'center' },
-  highlightTitle: { maxWidth: COVER + 12, color: colors.text, fontSize: fontSizes.caption },
   shortcut: {
     flexDirection: 'row',
     alignItems: 'center',

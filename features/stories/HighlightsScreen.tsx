@@ -17,11 +17,9 @@ import { showDialog } from '../../platform/dialogs';
 import type { Highlight, SessionUser } from '../../portal';
 import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
-import { Icon } from '../../ui/icons/Icon';
+import { HighlightCircle } from '../../ui/stories/HighlightCircle';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { MemberGate } from '../shell/MemberGate';
-
-const COVER = 76;
 
 export function HighlightsScreen() {
   return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <Highlights user={user} />}</MemberGate>;
@@ -63,25 +61,8 @@ function Highlights({ user }: { user: SessionUser }) {
                   accessibilityLabel={highlight.title}
                   accessibilityHint="Toque e segure para remover"
                   onLongPress={() => confirmRemove(highlight)}
-                  style={styles.highlight}
                 >
-                  <View style={styles.coverRing}>
-                    {highlight.cover_url ? (
-                      <Image
-                        {...DECORATIVE_IMAGE}
-                        source={{ uri: highlight.cover_url }}
-                        style={styles.cover}
-                        contentFit="cover"
-                      />
-                    ) : (
-                      <View style={[styles.cover, styles.coverEmpty]}>
-                        <Icon name="images-outline" size={28} color={colors.gold} />
-                      </View>
-                    )}
-                  </View>
-                  <Text style={styles.highlightTitle} numberOfLines={1}>
-                    {highlight.title}
-                  </Text>
+                  <HighlightCircle highlight={highlight} size="large" />
                 </Pressable>
               ))}
             </ScrollView>
@@ -154,19 +135,6 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: spacing.xl },
   muted: { color: colors.muted, fontSize: fontSizes.body, paddingHorizontal: spacing.lg },
   strip: { paddingHorizontal: spacing.lg, gap: spacing.md },
-  highlight: { width: COVER + 12, alignItems: 'center', gap: spacing.xs },
-  coverRing: {
-    width: COVER + 8,
-    height: COVER + 8,
-    borderRadius: (COVER + 8) / 2,
-    borderWidth: 2,
-    borderColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cover: { width: COVER, height: COVER, borderRadius: COVER / 2, backgroundColor: colors.surface },
-  coverEmpty: { alignItems: 'center', justifyContent: 'center' },
-  highlightTitle: { maxWidth: COVER + 12, color: colors.text, fontSize: fontSizes.caption },
   form: {
     gap: spacing.sm,
     paddingTop: spacing.lg,
