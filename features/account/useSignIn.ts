@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { signInTarget } from './signInTarget';
 import { useSession } from '../../session';
+import { failureText } from '../../ui/failureText';
 
 /** How long the welcome animation shows before the target replaces the sign-in screen. */
 export const SUCCESS_VIEW_MS = 380;
@@ -23,10 +24,6 @@ export interface SignInState {
   error: string;
   signedIn: boolean;
   submit: () => Promise<void>;
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : SIGN_IN_FALLBACK;
 }
 
 /** The sign-in form's rules. `next` is the route parameter as the router handed it. */
@@ -61,7 +58,7 @@ export function useSignIn(next: unknown): SignInState {
       await completeWelcome();
     } catch (failure) {
       locked.current = false;
-      setError(failureText(failure));
+      setError(failureText(failure, SIGN_IN_FALLBACK));
       return;
     } finally {
       setBusy(false);

@@ -7,6 +7,7 @@ import {
   saveRecentSearches,
 } from './recentSearches';
 import { type CommunitySearchResults, searchCommunity } from '../../portal';
+import { failureText } from '../../ui/failureText';
 
 export type SearchSection = 'posts' | 'members' | 'events' | 'tags';
 
@@ -31,10 +32,6 @@ export interface CommunitySearch {
   loading: boolean;
   error: string;
   retry: () => void;
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : SEARCH_FAILED;
 }
 
 interface SearchOutcome {
@@ -95,7 +92,7 @@ export function useCommunitySearch(): CommunitySearch {
         },
         (failure: unknown) => {
           if (run !== latestRun.current) return;
-          setOutcome({ run, error: failureText(failure) });
+          setOutcome({ run, error: failureText(failure, SEARCH_FAILED) });
         },
       );
     }, SEARCH_DEBOUNCE_MS);

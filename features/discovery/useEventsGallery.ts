@@ -7,6 +7,7 @@ import {
   readFlag,
   setEventRegistration,
 } from '../../portal';
+import { failureText } from '../../ui/failureText';
 
 export type GalleryTab = 'events' | 'gallery';
 
@@ -26,10 +27,6 @@ export interface EventsGalleryState {
   error: string;
   showError: (text: string) => void;
   toggleRegistration: (event: GalleryEvent) => Promise<void>;
-}
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
 }
 
 export function useEventsGallery(): EventsGalleryState {

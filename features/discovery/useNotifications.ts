@@ -10,6 +10,7 @@ import {
   type NotificationsPage,
   type PortalNotification,
 } from '../../portal';
+import { failureText } from '../../ui/failureText';
 
 export const NOTIFICATIONS_FAILED = 'Não foi possível atualizar as notificações.';
 
@@ -22,10 +23,6 @@ export interface NotificationsState {
   /** Marks the row read on the phone at once and returns where it leads; null for a row that is no button. */
   open: (notification: PortalNotification) => Href | null;
   markAllRead: () => Promise<void>;
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : NOTIFICATIONS_FAILED;
 }
 
 function markedRead(notification: PortalNotification, readAt: string): PortalNotification {
@@ -57,7 +54,7 @@ export function useNotifications(): NotificationsState {
   );
   const failed = useCallback(
     (failure: unknown) => {
-      setError(failureText(failure));
+      setError(failureText(failure, NOTIFICATIONS_FAILED));
       settle();
     },
     [settle],

@@ -5,7 +5,7 @@ import { useFocusEffect } from 'expo-router';
 import { feedCacheName, readFeedCache, writeFeedCache } from './feedCache';
 import { getMobileFeedPage, getPublicBootstrap, readId, type Post } from '../../portal';
 import { useSession } from '../../session';
-import { failureText } from '../../ui/postCard/postRules';
+import { failureText } from '../../ui/failureText';
 
 export const FEED_PAGE_SIZE = 20;
 export const OFFLINE_MESSAGE = 'Sem conexão. Exibindo a última atualização salva.';

@@ -22,11 +22,6 @@ export const TEXTS = {
   storyReportReason: 'Conteúdo possivelmente inadequado',
 } as const;
 
-/** A failure's own text for the member, or the screen's fallback when it carries none. */
-export function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
-
 // User names arrive in addresses that anyone can write (deep links, pushed routes). The portal issues
 // letters, digits, dots, hyphens and underscores; anything else is not a member and is refused before a
 // request carries it anywhere.

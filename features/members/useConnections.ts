@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { failureText } from './memberRules';
 import { type ConnectionType, getConnections, type MemberSummary } from '../../portal';
+import { failureText } from '../../ui/failureText';
 
 export const CONNECTIONS_FAILED = 'Lista indisponível.';
 

@@ -2,10 +2,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import { router } from 'expo-router';
 
-import { failureText } from './memberRules';
 import { pickMedia, releasePickedMedia } from '../../platform/mediaPicker';
 import { type SessionUser, updateMobileProfile, uploadAvatar } from '../../portal';
 import { useSession } from '../../session';
+import { failureText } from '../../ui/failureText';
 
 /** The longest text each field takes; the fields stop the typing there. */
 export const PROFILE_LIMITS = { name: 120, bio: 280, phone: 20, city: 100, mission: 120 } as const;

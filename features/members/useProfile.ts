@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { router, useFocusEffect } from 'expo-router';
 
-import { failureText, isAllowedUsername, profileLink, targetUsername, TEXTS } from './memberRules';
+import { isAllowedUsername, profileLink, targetUsername, TEXTS } from './memberRules';
 import { routes } from '../../navigation/routeTable';
 import { showDialog } from '../../platform/dialogs';
 import { shareContent } from '../../platform/share';
@@ -24,6 +24,8 @@ import {
   type Story,
   viewStory,
 } from '../../portal';
+import { failureText } from '../../ui/failureText';
+import { confirmStoryReport } from '../../ui/stories/storyReport';
 
 function withReaction(stories: readonly Story[], storyId: number, reacted: boolean): Story[] {
   return stories.map((story) =>
@@ -268,25 +270,12 @@ export function useProfile(user: SessionUser, usernameParam: string | undefined)
   );
 
   const reportHighlightStory = useCallback((story: Story) => {
-    showDialog({
-      title: 'Denunciar story?',
-      message: 'A equipe analisará o conteúdo antes de tomar qualquer ação.',
-      buttons: [
-        { text: 'Cancelar', style: 'cancel' },
-        {
-          text: 'Enviar denúncia',
-          style: 'destructive',
-          onPress: () => {
-            reportEntity('story', story.id, TEXTS.storyReportReason).then(
-              (confirmation) => {
-                setViewerStories([]);
-                setMessage(confirmation);
-              },
-              (error: unknown) => setMessage(failureText(error, TEXTS.reportFailed)),
-            );
-          },
-        },
-      ],
+    confirmStoryReport(story, TEXTS.storyReportReason, {
+      reported: (confirmation) => {
+        setViewerStories([]);
+        setMessage(confirmation);
+      },
+      failed: setMessage,
     });
   }, []);
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { clientNonce } from './clientNonce';
-import { failureText } from './failureText';
 import { utcTimestamp } from './messageTime';
 import { Timeline } from './timeline';
 import { deleteItem, readItem, writeItem } from '../../platform/secureStorage';
@@ -23,6 +22,7 @@ import {
   subscribeRealtime,
   toggleMessageReaction,
 } from '../../portal';
+import { failureText } from '../../ui/failureText';
 
 export const SYNC_INTERVAL_MS = 30000;
 export const TYPING_END_MS = 1800;

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFocusEffect } from 'expo-router';
 
-import { failureText } from './failureText';
 import { type Conversation, getConversations, isMobileApiError } from '../../portal';
 import { useSession } from '../../session';
+import { failureText } from '../../ui/failureText';
 
 export const CONVERSATIONS_POLL_MS = 12000;
 const LOAD_FAILED = 'Não foi possível carregar as conversas.';

@@ -11,9 +11,10 @@ import {
 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureText, postKey } from './postKeys';
+import { postKey } from './postKeys';
 import { archivePost, getArchivedPosts, type Post } from '../../portal';
 import { BackHeader } from '../../ui/BackHeader';
+import { failureText } from '../../ui/failureText';
 import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';

@@ -11,10 +11,11 @@ import {
 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureText, postKey } from './postKeys';
+import { postKey } from './postKeys';
 import { getNewsPage, type Post } from '../../portal';
 import { BackHeader } from '../../ui/BackHeader';
 import { EmptyState } from '../../ui/EmptyState';
+import { failureText } from '../../ui/failureText';
 import { PostCard } from '../../ui/PostCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { failureText } from './postKeys';
 import { getSavedPosts, getTaggedPosts, type Post } from '../../portal';
+import { failureText } from '../../ui/failureText';
 
 export type CollectionTab = 'saved' | 'tagged';
 

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { routes } from '../../navigation/routeTable';
 import { getPost, type PostVisibility, updatePost } from '../../portal';
+import { failureText } from '../../ui/failureText';
 
 export const LOAD_FALLBACK = 'Publicação indisponível.';
 export const SAVE_FALLBACK = 'Não foi possível salvar.';
@@ -24,10 +25,6 @@ export interface EditPostState {
   canSave: boolean;
   error: string;
   save: () => Promise<void>;
-}
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
 }
 
 /** The route parameter as the post id; absent or not a number gives 0, and the portal's answer decides. */

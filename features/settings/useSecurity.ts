@@ -19,6 +19,7 @@ import {
   updatePrivacy,
 } from '../../portal';
 import { useSession } from '../../session';
+import { failureText } from '../../ui/failureText';
 
 export const LOAD_FALLBACK = 'Dados indisponíveis.';
 export const PRIVACY_FALLBACK = 'Não foi possível salvar a privacidade.';
@@ -32,10 +33,6 @@ const POLICIES: readonly PrivacyPolicy[] = ['todos', 'seguindo', 'ninguem'];
 /** A policy the portal does not send, or one this client does not know, reads as "seguindo". */
 export function policyOf(value: unknown): PrivacyPolicy {
   return POLICIES.find((policy) => policy === value) ?? 'seguindo';
-}
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
 }
 
 export interface SecurityState {

@@ -8,6 +8,7 @@ import {
   requestPhoneVerification,
 } from '../../portal';
 import { useSession } from '../../session';
+import { failureText } from '../../ui/failureText';
 
 export type AccountAction = 'email' | 'password' | 'phone' | 'admin';
 
@@ -34,10 +35,6 @@ export interface SettingsState {
   openAdmin: () => Promise<void>;
   /** Opens a portal page outside the app; a refusal shows in the error box. */
   openPage: (address: string) => Promise<void>;
-}
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
 }
 
 /** The settings screen's account requests: at most one at a time, each ending in one of the two boxes. */

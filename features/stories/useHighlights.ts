@@ -9,16 +9,13 @@ import {
   type SessionUser,
   type Story,
 } from '../../portal';
+import { failureText } from '../../ui/failureText';
 
 export const HIGHLIGHTS_FAILED = 'Destaques indisponíveis.';
 export const CREATE_INCOMPLETE = 'Digite um nome e escolha um story ativo.';
 export const CREATE_FAILED = 'Não foi possível criar o destaque.';
 export const HIGHLIGHT_NAME_MAX = 60;
 const NAME_MIN = 2;
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 /** The member's highlights and the form that makes one from an active story. */
 export function useHighlights(user: SessionUser | null) {

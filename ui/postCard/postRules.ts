@@ -34,14 +34,6 @@ export const CARD_FAILURES = {
 
 export const REPORT_POST_REASON = 'Conteúdo possivelmente inadequado';
 
-/** The text of a failure when it carries one (the portal's Portuguese text, the platform's message). */
-export function failureText(failure: unknown, fallback: string): string {
-  if (failure instanceof Error && typeof failure.message === 'string' && failure.message.trim() !== '') {
-    return failure.message;
-  }
-  return fallback;
-}
-
 /** The link of a post on the portal's site, shared as the whole message. */
 export function postLink(id: number): string {
   return `${apiOrigin()}/publicacao/${id}`;

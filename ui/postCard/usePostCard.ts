@@ -3,12 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from 'expo-router';
 import { useReducedMotion, useSharedValue, withSequence, withSpring } from 'react-native-reanimated';
 
+import { failureText } from '../failureText';
 import { selectionHaptic } from './haptics';
 import { showPostMenu } from './postMenus';
 import {
   CARD_FAILURES,
   candleOf,
-  failureText,
   postLink,
   reactionOf,
   REPORT_POST_REASON,

@@ -11,21 +11,17 @@ import {
   getStories,
   rawFlag,
   reactStory,
-  reportEntity,
   type Story,
   viewStory,
 } from '../../portal';
+import { failureText } from '../failureText';
+import { confirmStoryReport } from './storyReport';
 
 export const RAIL_LOAD_FAILED = 'Não foi possível atualizar os stories.';
 export const VIEW_FAILED = 'Não foi possível registrar a visualização.';
 export const REACT_FAILED = 'Não foi possível reagir.';
 export const DELETE_FAILED = 'Não foi possível excluir.';
-export const REPORT_FAILED = 'Não foi possível denunciar.';
 export const REPORT_REASON = 'Story possivelmente inadequado';
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 /** The rail's stories, the author being watched and the actions the viewer asks of its host. */
 export function useStoriesRail() {
@@ -119,25 +115,12 @@ export function useStoriesRail() {
   }, []);
 
   const report = useCallback((story: Story) => {
-    showDialog({
-      title: 'Denunciar story?',
-      message: 'A equipe analisará o conteúdo antes de tomar qualquer ação.',
-      buttons: [
-        { text: 'Cancelar', style: 'cancel' },
-        {
-          text: 'Enviar denúncia',
-          style: 'destructive',
-          onPress: () => {
-            reportEntity('story', story.id, REPORT_REASON).then(
-              (confirmation) => {
-                setErrorText(confirmation);
-                setQueue([]);
-              },
-              (error: unknown) => setErrorText(failureText(error, REPORT_FAILED)),
-            );
-          },
-        },
-      ],
+    confirmStoryReport(story, REPORT_REASON, {
+      reported: (confirmation) => {
+        setErrorText(confirmation);
+        setQueue([]);
+      },
+      failed: setErrorText,
     });
   }, []);
 

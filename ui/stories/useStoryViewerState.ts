@@ -5,6 +5,7 @@ import { advanceImageProgress, IMAGE_TICK_MS, isPaused, type PauseSources } from
 import { apiOrigin } from '../../config/build';
 import { shareContent } from '../../platform/share';
 import { sendMessage, startDirect, type Story } from '../../portal';
+import { failureText } from '../failureText';
 
 export const IMAGE_ERROR_TEXT = 'Não foi possível carregar a imagem.';
 export const REPLY_SENT_TEXT = 'Resposta enviada.';
@@ -14,10 +15,6 @@ export const REPLY_MAX_LENGTH = 500;
 
 export function storyShareText(storyId: number): string {
   return `${apiOrigin()}/comunidade?story=${storyId}`;
-}
-
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
 }
 
 /**

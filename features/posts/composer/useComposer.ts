@@ -31,6 +31,7 @@ import {
 } from '../../../platform/mediaPicker';
 import { deleteItem, readItem, writeItem } from '../../../platform/secureStorage';
 import { createPost, uploadStory } from '../../../portal';
+import { failureText } from '../../../ui/failureText';
 import { useFeedback } from '../../../ui/feedback';
 
 export type ComposerSheet = 'kind' | 'visibility' | null;
@@ -63,10 +64,6 @@ export interface ComposerState {
   close: () => void;
   error: string;
   done: boolean;
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : TEXTS.publishFailed;
 }
 
 /** The composer's rules for one mode: the stored draft, the picked media, review and the upload. */
@@ -244,7 +241,8 @@ export function useComposer(mode: ComposerMode): ComposerState {
       else await createPost(postUploadFields(fields), media?.uri ?? null, options);
     } catch (failure) {
       // Expo's fetch rejects an abort with its own error type, so the signal tells a cancel apart.
-      if (mounted.current) setError(upload.signal.aborted ? TEXTS.uploadCancelled : failureText(failure));
+      if (mounted.current)
+        setError(upload.signal.aborted ? TEXTS.uploadCancelled : failureText(failure, TEXTS.publishFailed));
       return;
     } finally {
       busyRef.current = false;

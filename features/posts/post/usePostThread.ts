@@ -20,8 +20,9 @@ import {
   type Post,
 } from '../../../portal';
 import { useSession } from '../../../session';
+import { failureText } from '../../../ui/failureText';
 import { selectionHaptic, successHaptic } from '../../../ui/postCard/haptics';
-import { failureText, type ReactionSnapshot } from '../../../ui/postCard/postRules';
+import { type ReactionSnapshot } from '../../../ui/postCard/postRules';
 
 export const COMMENT_MAX_LENGTH = 1600;
 export const COMMENT_MIN_LENGTH = 2;
