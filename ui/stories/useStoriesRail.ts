@@ -6,14 +6,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { groupAuthors, playQueueFor, updateStory } from './storyQueue';
 import { routes } from '../../navigation/routeTable';
 import { showDialog } from '../../platform/dialogs';
-import {
-  deleteStory,
-  getStories,
-  rawFlag,
-  reactStory,
-  type Story,
-  viewStory,
-} from '../../portal';
+import { deleteStory, getStories, rawFlag, reactStory, type Story, viewStory } from '../../portal';
 import { failureText } from '../failureText';
 import { confirmStoryReport } from './storyReport';
 
