@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRecoverPassword } from './useRecoverPassword';
 import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
+import { TextField } from '../../ui/TextField';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export function RecoverPasswordScreen() {
@@ -40,12 +40,10 @@ export function RecoverPasswordScreen() {
           </Text>
 
           <View style={styles.field}>
-            <Icon name="mail-outline" size={20} color={colors.muted} />
-            <TextInput
+            <TextField
+              icon="mail-outline"
               accessibilityLabel="E-mail da conta"
               placeholder="nome@exemplo.com"
-              placeholderTextColor={colors.muted}
-              selectionColor={colors.gold}
               value={form.email}
               onChangeText={form.setEmail}
               keyboardType="email-address"
@@ -55,7 +53,6 @@ export function RecoverPasswordScreen() {
               textContentType="emailAddress"
               returnKeyType="send"
               onSubmitEditing={submit}
-              style={styles.input}
             />
           </View>
 
@@ -132,23 +129,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   field: {
-    minHeight: 54,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
     marginTop: spacing.sm,
-    paddingHorizontal: 14,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  input: {
-    flex: 1,
-    minHeight: 48,
-    paddingVertical: 12,
-    color: colors.text,
-    fontSize: fontSizes.input,
   },
   success: {
     flexDirection: 'row',
