@@ -1,0 +1,48 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useSingleFlight } from './useSingleFlight';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useSingleFlight', () => {
+  it('starts one run for two calls in the same frame and reports busy until it settles', async () => {
+    const { result } = renderHook(() => useSingleFlight());
+    const pending = deferred<string>();
+    const work = jest.fn(() => pending.promise);
+
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = result.current.run(work);
+      second = result.current.run(work);
+    });
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(true);
+    await expect(second).resolves.toBeUndefined();
+
+    await act(async () => pending.resolve('feito'));
+    await expect(first).resolves.toBe('feito');
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('lets the next run start after a failure and hands the failure to the caller', async () => {
+    const { result } = renderHook(() => useSingleFlight());
+    await act(async () => {
+      await expect(result.current.run(() => Promise.reject(new Error('caiu')))).rejects.toThrow('caiu');
+    });
+    expect(result.current.busy).toBe(false);
+    let value: number | undefined;
+    await act(async () => {
+      value = await result.current.run(() => Promise.resolve(7));
+    });
+    expect(value).toBe(7);
+  });
+});
