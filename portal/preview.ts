@@ -3,7 +3,7 @@
 import { normalizePost } from './normalize';
 import type { Post } from './records';
 import { isPortalObject, readList } from './shape';
-import { INVALID_FORMAT_MESSAGE } from './transport';
+import { INVALID_FORMAT_MESSAGE, reachingPortal } from './transport';
 import { apiOrigin } from '../config/build';
 import { httpFetch } from '../platform/http';
 
@@ -15,12 +15,16 @@ export interface PublicBootstrap {
 }
 
 export async function getPublicBootstrap(signal?: AbortSignal): Promise<PublicBootstrap> {
-  const response = await httpFetch(`${apiOrigin()}/api/portal.php?action=bootstrap`, {
-    method: 'GET',
-    headers: { Accept: 'application/json' },
-    ...(signal ? { signal } : {}),
-  });
-  const text = await response.text();
+  const response = await reachingPortal(
+    () =>
+      httpFetch(`${apiOrigin()}/api/portal.php?action=bootstrap`, {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        ...(signal ? { signal } : {}),
+      }),
+    signal,
+  );
+  const text = await reachingPortal(() => response.text(), signal);
   let answer: unknown;
   try {
     answer = JSON.parse(text);

@@ -26,6 +26,7 @@ export interface MobileCallOptions {
 }
 
 export const INVALID_FORMAT_MESSAGE = 'O servidor respondeu em um formato inválido.';
+export const UNREACHABLE_MESSAGE = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
 const REFUSED_MESSAGE = 'Não foi possível concluir a solicitação.';
 const SIGNED_OUT_MESSAGE = 'Entre para continuar.';
 const INVALID_RENEWAL_MESSAGE = 'Sessão móvel inválida.';
@@ -83,8 +84,34 @@ function refusalText(erro: unknown, secrets: readonly string[]): string {
   return secrets.some((secret) => secret !== '' && erro.includes(secret)) ? REFUSED_MESSAGE : erro;
 }
 
-async function readEnvelope(response: HttpResponse, secrets: readonly string[]): Promise<MobileEnvelope> {
-  const text = await response.text();
+function isAbort(failure: unknown, signal: AbortSignal | undefined): boolean {
+  if (signal?.aborted) return true;
+  return (
+    typeof failure === 'object' && failure !== null && (failure as { name?: unknown }).name === 'AbortError'
+  );
+}
+
+/**
+ * A request that never got its answer (no network, the portal down, the connection dropped) stays what
+ * the platform raised, a TypeError, so that callers still tell it from a portal refusal; only its text,
+ * which the platform writes in English ("Failed to fetch"), becomes the member's own language. Aborts
+ * pass unchanged.
+ */
+export async function reachingPortal<T>(step: () => Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  try {
+    return await step();
+  } catch (failure) {
+    if (failure instanceof MobileApiError || isAbort(failure, signal)) throw failure;
+    throw new TypeError(UNREACHABLE_MESSAGE, { cause: failure });
+  }
+}
+
+async function readEnvelope(
+  response: HttpResponse,
+  secrets: readonly string[],
+  signal?: AbortSignal,
+): Promise<MobileEnvelope> {
+  const text = await reachingPortal(() => response.text(), signal);
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -109,14 +136,18 @@ async function sendMobileRequest(
   query: MobileQuery,
   secrets: readonly string[],
 ): Promise<MobileEnvelope> {
-  const response = await httpFetch(mobileApiUrl(action, query), {
-    method: options.method ?? 'GET',
-    headers: requestHeaders(options, accessToken),
-    ...(options.body !== undefined ? { body: options.body } : {}),
-    ...(options.signal ? { signal: options.signal } : {}),
-    ...(options.onUploadProgress ? { onUploadProgress: options.onUploadProgress } : {}),
-  });
-  return readEnvelope(response, secrets);
+  const response = await reachingPortal(
+    () =>
+      httpFetch(mobileApiUrl(action, query), {
+        method: options.method ?? 'GET',
+        headers: requestHeaders(options, accessToken),
+        ...(options.body !== undefined ? { body: options.body } : {}),
+        ...(options.signal ? { signal: options.signal } : {}),
+        ...(options.onUploadProgress ? { onUploadProgress: options.onUploadProgress } : {}),
+      }),
+    options.signal,
+  );
+  return readEnvelope(response, secrets, options.signal);
 }
 
 export function callMobileApi(

@@ -115,7 +115,7 @@ export function PostVideo({ uri, playbackAllowed }: PostVideoProps) {
         surfaceType="textureView"
         contentFit="cover"
         fullscreenOptions={{ enable: true }}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
       />
       <Pressable
         role="button"
@@ -159,6 +159,12 @@ const styles = StyleSheet.create({
     aspectRatio: 1,
     overflow: 'hidden',
     backgroundColor: colors.scrimStrong,
+  },
+  // Positioned alone, the web's video element keeps its own pixel size; the square's size is given.
+  video: {
+    ...StyleSheet.absoluteFill,
+    width: '100%',
+    height: '100%',
   },
   area: {
     ...StyleSheet.absoluteFill,
