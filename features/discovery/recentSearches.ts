@@ -1,5 +1,6 @@
 // Recent searches belong to the device, not to the member: nothing clears them at sign-out.
 import { deleteItem, readItem, writeItem } from '../../platform/secureStorage';
+import type { CommunitySearchResults } from '../../portal';
 
 export const RECENT_SEARCHES_KEY = 'rv.search.recent.v1';
 export const RECENT_SEARCHES_LIMIT = 8;
@@ -7,6 +8,28 @@ export const RECENT_SEARCHES_LIMIT = 8;
 /** `query` first, then every earlier entry that differs from it (case-sensitive), at most eight. */
 export function rememberSearch(recent: readonly string[], query: string): string[] {
   return [query, ...recent.filter((entry) => entry !== query)].slice(0, RECENT_SEARCHES_LIMIT);
+}
+
+/** Whether an answer holds at least one publication, member, event or tag. */
+export function foundSomething(answer: CommunitySearchResults): boolean {
+  return (
+    answer.posts.length > 0 ||
+    answer.members.length > 0 ||
+    answer.events.length > 0 ||
+    answer.hashtags.length > 0
+  );
+}
+
+/**
+ * The recent list once `query` has been answered: a search that found nothing is not worth offering
+ * again, so the list stays as it was.
+ */
+export function recordSearch(
+  recent: readonly string[],
+  query: string,
+  answer: CommunitySearchResults,
+): string[] {
+  return foundSomething(answer) ? rememberSearch(recent, query) : [...recent];
 }
 
 /**
