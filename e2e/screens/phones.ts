@@ -1,0 +1,20 @@
+import path from 'node:path';
+
+/** Where `npm run screens` writes its pictures, one folder per phone size, and its manifest. */
+export const SCREENS_DIR = path.resolve(__dirname, '../../screens-out');
+export const MANIFEST_FILE = path.join(SCREENS_DIR, 'manifest.jsonl');
+
+export const PHONES = [
+  { name: '390x844', viewport: { width: 390, height: 844 } },
+  { name: '360x800', viewport: { width: 360, height: 800 } },
+] as const;
+
+export interface ShotRecord {
+  phone: string;
+  /** Visitante, membro, moderador, portal com falha, sem rede. */
+  who: string;
+  screen: string;
+  /** Relative to SCREENS_DIR. */
+  file: string;
+  beyondWidth: { label: string; box: { x: number; y: number; width: number; height: number } }[];
+}
