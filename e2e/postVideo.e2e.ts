@@ -1,0 +1,25 @@
+// A post's video fills its black square, whatever the video's own pixel size.
+import { expect, test } from '@playwright/test';
+
+import { appOrigin, callPortal, createMember, signInThroughApp } from './support/portalMembers';
+
+test('the video element covers the whole square of its post', async ({ page, request }) => {
+  const member = await createMember(request, 'video');
+  const { answer } = await callPortal(request, 'feed', { token: member.accessToken });
+  const video = (answer.posts as { id: number; media_type: string }[]).find(
+    (post) => post.media_type === 'video',
+  );
+  expect(video, 'O portal semeado tem uma publicação com vídeo.').toBeDefined();
+  await signInThroughApp(page, member.username, member.password);
+  await page.goto(`${appOrigin()}/publicacao/${video!.id}`);
+
+  // The play area covers the square exactly, so its box is the square's.
+  const square = await page.getByRole('button', { name: 'Reproduzir vídeo' }).boundingBox();
+  const element = await page.locator('video').first().boundingBox();
+  expect(square).not.toBeNull();
+  expect(square!.width).toBeGreaterThan(300);
+  expect(element).not.toBeNull();
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    expect(Math.abs(element![side] - square![side]), side).toBeLessThanOrEqual(1);
+  }
+});
