@@ -6,7 +6,7 @@ import path from 'node:path';
 import { test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { MANIFEST_FILE, SCREENS_DIR, type ShotRecord } from './phones';
-import { beyondWidth, describeOffenders } from '../support/layoutRules';
+import { beyondWidth, describeOffenders, smallControls } from '../support/layoutRules';
 import { appOrigin, callPortal, portalOrigin, signInApi, signInThroughApp } from '../support/portalMembers';
 
 const MEMBER = { identity: 'ana', password: 'ravidel123' };
@@ -85,7 +85,14 @@ async function photograph(page: Page, phone: string, who: string, screens: Scree
     if (offenders.length > 0) {
       console.log(`[${phone}] ${who} · ${screen.name}: fora da largura: ${describeOffenders(offenders)}`);
     }
-    const record: ShotRecord = { phone, who, screen: screen.name, file, beyondWidth: offenders };
+    const record: ShotRecord = {
+      phone,
+      who,
+      screen: screen.name,
+      file,
+      beyondWidth: offenders,
+      smallControls: await smallControls(page),
+    };
     fs.appendFileSync(MANIFEST_FILE, JSON.stringify(record) + '\n');
   }
 }

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { LayoutOffender } from '../support/layoutRules';
+
 /** Where `npm run screens` writes its pictures, one folder per phone size, and its manifest. */
 export const SCREENS_DIR = path.resolve(__dirname, '../../screens-out');
 export const MANIFEST_FILE = path.join(SCREENS_DIR, 'manifest.jsonl');
@@ -16,5 +18,7 @@ export interface ShotRecord {
   screen: string;
   /** Relative to SCREENS_DIR. */
   file: string;
-  beyondWidth: { label: string; box: { x: number; y: number; width: number; height: number } }[];
+  beyondWidth: LayoutOffender[];
+  /** Controls under 48×48: listed for the screens' authors, not yet a failure. */
+  smallControls: LayoutOffender[];
 }

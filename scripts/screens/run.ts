@@ -50,6 +50,16 @@ async function main(): Promise<number> {
             )
             .join('\n'),
   );
+  const small = shots.filter((shot) => shot.smallControls.length > 0);
+  console.log(
+    `${small.length} com controles menores que 48×48 (só informado):\n` +
+      small
+        .map(
+          (shot) =>
+            `  [${shot.phone}] ${shot.who} · ${shot.screen}: ${shot.smallControls.map((o) => `"${o.label}" ${o.box.width}×${o.box.height}`).join(', ')}`,
+        )
+        .join('\n'),
+  );
   const sheet = await writeContactSheet(
     shots.map((shot) => ({
       file: path.join(SCREENS_DIR, shot.file),
