@@ -8,6 +8,8 @@ export interface SingleFlight {
    * is a ref, not the state, so two taps in the same frame still start only one run.
    */
   run: <T>(work: () => Promise<T>) => Promise<T | undefined>;
+  /** Whether a run is in flight right now, for callbacks that must not wait for the next render. */
+  isBusy: () => boolean;
 }
 
 /** One action at a time: a submit, a save, a load that a second tap must not repeat while it runs. */
@@ -35,5 +37,7 @@ export function useSingleFlight(): SingleFlight {
     }
   }, []);
 
-  return { busy, run };
+  const isBusy = useCallback(() => inFlight.current, []);
+
+  return { busy, run, isBusy };
 }
