@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useReducedMotion, useSharedValue, withSequence, withSpring } from 'react-native-reanimated';
 
 import { failureText } from '../failureText';
-import { selectionHaptic } from './haptics';
+import { selectionHaptic } from '../haptics';
 import { showPostMenu } from './postMenus';
 import {
   CARD_FAILURES,

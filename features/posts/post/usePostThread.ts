@@ -21,7 +21,7 @@ import {
 } from '../../../portal';
 import { useSession } from '../../../session';
 import { failureText } from '../../../ui/failureText';
-import { selectionHaptic, successHaptic } from '../../../ui/postCard/haptics';
+import { selectionHaptic, successHaptic } from '../../../ui/haptics';
 import { type ReactionSnapshot } from '../../../ui/postCard/postRules';
 
 export const COMMENT_MAX_LENGTH = 1600;
