@@ -73,36 +73,16 @@ export function useConversation(
   const handle = useTimeline();
   // An invalid id requests nothing: its text stands in the status line.
   const [status, setStatus] = useState(valid ? '' : INVALID_CONVERSATION);
-  const [replyTarget, setReplyTarget] = useState<Message | null>(null);
   const pendingSendRef = useRef<PendingSend | null>(null);
   const afterUnauthorized = useRefreshOnUnauthorized(refreshUser);
+  const core = { conversationId, valid, handle, setStatus, afterUnauthorized };
 
-  const load = useTimelineLoad({ conversationId, valid, handle, setStatus, afterUnauthorized });
-  const sync = useTimelineSync({
-    conversationId,
-    valid,
-    userId: user.id,
-    handle,
-    pendingSendRef,
-    afterUnauthorized,
-  });
+  const load = useTimelineLoad(core);
+  const sync = useTimelineSync(core, user.id, pendingSendRef);
   const events = useConversationEvents(conversationId, valid, user.id, sync);
   const typing = useTyping(conversationId, valid);
   const draft = useConversationDraft(conversationId, valid);
-  const sends = useSends({
-    conversationId,
-    valid,
-    user,
-    handle,
-    draft,
-    replyTarget,
-    setReplyTarget,
-    setStatus,
-    pendingSendRef,
-    endTyping: typing.endTyping,
-    sync,
-    onSent,
-  });
+  const sends = useSends(core, { user, draft, pendingSendRef, endTyping: typing.endTyping, sync, onSent });
   const actions = useMessageActions(handle, setStatus);
   const search = useMessageSearch(conversationId, valid);
 
@@ -126,7 +106,7 @@ export function useConversation(
     loadingOlder: load.loadingOlder,
     hasMore: load.hasMore,
     status,
-    replyTarget,
+    replyTarget: sends.replyTarget,
     peerTyping: events.peerTyping,
     connected: events.connected,
     ...search,
@@ -135,7 +115,7 @@ export function useConversation(
     retry: sends.retry,
     sync,
     loadOlder: load.loadOlder,
-    setReplyTarget,
+    setReplyTarget: sends.setReplyTarget,
     setStatus,
     ...actions,
     sendAttachment: sends.sendAttachment,

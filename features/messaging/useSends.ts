@@ -1,9 +1,9 @@
-import { type MutableRefObject, useCallback } from 'react';
+import { type MutableRefObject, useCallback, useState } from 'react';
 
 import { clientNonce } from './clientNonce';
 import { optimisticEntry, type PendingSend } from './pendingSend';
 import { draftKey } from './useConversationDraft';
-import type { TimelineHandle } from './useTimeline';
+import type { ConversationCore } from './useTimeline';
 import { deleteItem } from '../../platform/secureStorage';
 import { type Message, sendMessage, sendMessageAttachment, type SessionUser } from '../../portal';
 import { failureText } from '../../ui/failureText';
@@ -21,14 +21,8 @@ export interface AttachmentSend {
 }
 
 interface SendsOptions {
-  conversationId: number;
-  valid: boolean;
   user: SessionUser;
-  handle: TimelineHandle;
   draft: { putText: (text: string) => void; currentText: () => string };
-  replyTarget: Message | null;
-  setReplyTarget: (entry: Message | null) => void;
-  setStatus: (text: string) => void;
   pendingSendRef: MutableRefObject<PendingSend | null>;
   endTyping: () => void;
   sync: () => Promise<void>;
@@ -40,21 +34,12 @@ interface SendsOptions {
  * The sends, one at a time: the optimistic text send with its failed entry to retry, and file sends.
  * The composer's text and reply target go with a send and come back when it fails.
  */
-export function useSends({
-  conversationId,
-  valid,
-  user,
-  handle,
-  draft,
-  replyTarget,
-  setReplyTarget,
-  setStatus,
-  pendingSendRef,
-  endTyping,
-  sync,
-  onSent,
-}: SendsOptions) {
+export function useSends(
+  { conversationId, valid, handle, setStatus }: ConversationCore,
+  { user, draft, pendingSendRef, endTyping, sync, onSent }: SendsOptions,
+) {
   const { timeline, publish } = handle;
+  const [replyTarget, setReplyTarget] = useState<Message | null>(null);
   const { putText, currentText } = draft;
   const { busy, run, isBusy } = useSingleFlight();
   const userRef = useLatest(user);
@@ -151,5 +136,5 @@ export function useSends({
     [conversationId, currentText, putText, replyRef, run, setReplyTarget, setStatus, sync, userRef, valid],
   );
 
-  return { busy, isBusy, submit, retry, sendAttachment };
+  return { busy, isBusy, replyTarget, setReplyTarget, submit, retry, sendAttachment };
 }

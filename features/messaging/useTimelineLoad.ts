@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { TimelineHandle } from './useTimeline';
+import type { ConversationCore } from './useTimeline';
 import { getMessages } from '../../portal';
 import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
@@ -8,22 +8,9 @@ import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 const LOAD_FAILED = 'Não foi possível carregar as mensagens.';
 const OLDER_FAILED = 'Não foi possível carregar o histórico.';
 
-interface TimelineLoadOptions {
-  conversationId: number;
-  valid: boolean;
-  handle: TimelineHandle;
-  setStatus: (text: string) => void;
-  afterUnauthorized: (failure: unknown) => Promise<void>;
-}
-
 /** The full load when the conversation opens (the only one), and the older pages asked for by scrolling. */
-export function useTimelineLoad({
-  conversationId,
-  valid,
-  handle,
-  setStatus,
-  afterUnauthorized,
-}: TimelineLoadOptions) {
+export function useTimelineLoad(core: ConversationCore) {
+  const { conversationId, valid, handle, setStatus, afterUnauthorized } = core;
   const { timeline, publish } = handle;
   // An invalid id requests nothing: it starts settled.
   const [loading, setLoading] = useState(valid);

@@ -1,29 +1,17 @@
 import { type MutableRefObject, useCallback, useEffect } from 'react';
 
 import { type PendingSend, sentCopy } from './pendingSend';
-import type { TimelineHandle } from './useTimeline';
+import type { ConversationCore } from './useTimeline';
 import { getMessages } from '../../portal';
 
 export const SYNC_INTERVAL_MS = 30000;
 
-interface TimelineSyncOptions {
-  conversationId: number;
-  valid: boolean;
-  userId: number | undefined;
-  handle: TimelineHandle;
-  pendingSendRef: MutableRefObject<PendingSend | null>;
-  afterUnauthorized: (failure: unknown) => Promise<void>;
-}
-
 /** The sync that appends what came after the last confirmed entry: every 30 s while open, and on demand. */
-export function useTimelineSync({
-  conversationId,
-  valid,
-  userId,
-  handle,
-  pendingSendRef,
-  afterUnauthorized,
-}: TimelineSyncOptions): () => Promise<void> {
+export function useTimelineSync(
+  { conversationId, valid, handle, afterUnauthorized }: ConversationCore,
+  userId: number | undefined,
+  pendingSendRef: MutableRefObject<PendingSend | null>,
+): () => Promise<void> {
   const { timeline, publish } = handle;
 
   const sync = useCallback(async () => {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
@@ -162,60 +163,66 @@ function ActionRow({ view, card }: PartProps) {
   const heartStyle = useAnimatedStyle(() => ({ transform: [{ scale: card.heartScale.value }] }));
   return (
     <View style={styles.actions}>
-      <Pressable
-        role="button"
-        accessibilityLabel={reaction.reacted ? 'Remover Amém' : 'Dizer Amém'}
-        accessibilityState={{ selected: reaction.reacted, disabled: card.reacting }}
-        disabled={card.reacting}
+      <ActionButton
+        label={reaction.reacted ? 'Remover Amém' : 'Dizer Amém'}
+        state={{ selected: reaction.reacted, disabled: card.reacting }}
         onPress={card.react}
-        style={[styles.action, card.reacting && styles.busy]}
       >
         <Animated.View style={heartStyle}>
           <ToggleIcon on={reaction.reacted} name="heart" />
         </Animated.View>
         <Text style={[styles.actionText, reaction.reacted && styles.reacted]}>{CARD_TEXTS.amen}</Text>
         <CountText text={countText(reaction.count)} />
-      </Pressable>
+      </ActionButton>
       {view.prayer ? (
-        <Pressable
-          role="button"
-          accessibilityLabel={candle.lit ? 'Apagar vela' : 'Acender vela'}
-          accessibilityState={{ disabled: card.lighting }}
-          disabled={card.lighting}
+        <ActionButton
+          label={candle.lit ? 'Apagar vela' : 'Acender vela'}
+          state={{ disabled: card.lighting }}
           onPress={card.lightCandle}
-          style={[styles.action, card.lighting && styles.busy]}
         >
           <ToggleIcon on={candle.lit} name="flame" />
           <CountText text={countText(candle.count)} />
-        </Pressable>
+        </ActionButton>
       ) : null}
-      <Pressable
-        role="button"
-        accessibilityLabel="Abrir comentários"
-        onPress={card.openPost}
-        style={styles.action}
-      >
+      <ActionButton label="Abrir comentários" onPress={card.openPost}>
         <Icon name="chatbubble-outline" size={ICON_SIZE} color={colors.text} />
         <CountText text={view.commentsText} />
-      </Pressable>
-      <Pressable
-        role="button"
-        accessibilityLabel="Compartilhar publicação"
-        onPress={card.share}
-        style={styles.action}
-      >
+      </ActionButton>
+      <ActionButton label="Compartilhar publicação" onPress={card.share}>
         <Icon name="paper-plane-outline" size={ICON_SIZE} color={colors.text} />
-      </Pressable>
+      </ActionButton>
       <View style={styles.spacer} />
-      <Pressable
-        role="button"
-        accessibilityLabel={saved ? 'Remover dos salvos' : 'Salvar publicação'}
-        onPress={card.toggleSave}
-        style={styles.action}
-      >
+      <ActionButton label={saved ? 'Remover dos salvos' : 'Salvar publicação'} onPress={card.toggleSave}>
         <ToggleIcon on={saved} name="bookmark" />
-      </Pressable>
+      </ActionButton>
     </View>
+  );
+}
+
+/** One control of the action row; one that reports `disabled` dims while its request runs. */
+function ActionButton({
+  label,
+  state,
+  onPress,
+  children,
+}: {
+  label: string;
+  state?: { selected?: boolean; disabled: boolean };
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const disabled = state?.disabled ?? false;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={state}
+      disabled={state ? disabled : undefined}
+      onPress={onPress}
+      style={[styles.action, disabled && styles.busy]}
+    >
+      {children}
+    </Pressable>
   );
 }
 

@@ -10,7 +10,7 @@ import { failureText } from '../failureText';
 import { useFeedback } from '../feedback';
 import { selectionHaptic } from '../haptics';
 import { useMounted } from '../hooks/useMounted';
-import { useSingleFlight } from '../hooks/useSingleFlight';
+import { type SingleFlight, useSingleFlight } from '../hooks/useSingleFlight';
 
 interface PostReactionsOptions {
   signedIn: boolean;
@@ -42,27 +42,48 @@ export function usePostReactions(
     () => candleOf(post),
   );
 
-  const { run: runReaction } = reacting;
-  const react = useCallback(async () => {
-    if (!signedIn) {
-      router.push('/entrar');
-      return;
-    }
-    await runReaction(async () => {
-      setMessage('');
-      try {
-        const answer = await toggleReaction(postId);
-        if (!mounted.current) return;
-        setReaction(() => ({ reacted: answer.reacted, count: answer.count }));
-        onReactionChange?.({ reacted: answer.reacted, count: answer.count });
-        play('success');
-        selectionHaptic();
-        pop(HEART_POP);
-      } catch (failure) {
-        if (mounted.current) setMessage(failureText(failure, CARD_FAILURES.react));
+  /** One toggle at a time per control; a visitor is sent to sign in, a late answer is dropped. */
+  const toggle = useCallback(
+    async <T>(
+      run: SingleFlight['run'],
+      request: () => Promise<T>,
+      apply: (answer: T) => void,
+      fallback: string,
+    ) => {
+      if (!signedIn) {
+        router.push('/entrar');
+        return;
       }
-    });
-  }, [signedIn, router, runReaction, setMessage, postId, mounted, setReaction, onReactionChange, play, pop]);
+      await run(async () => {
+        setMessage('');
+        try {
+          const answer = await request();
+          if (mounted.current) apply(answer);
+        } catch (failure) {
+          if (mounted.current) setMessage(failureText(failure, fallback));
+        }
+      });
+    },
+    [signedIn, router, setMessage, mounted],
+  );
+
+  const { run: runReaction } = reacting;
+  const react = useCallback(
+    () =>
+      toggle(
+        runReaction,
+        () => toggleReaction(postId),
+        (answer) => {
+          setReaction(() => ({ reacted: answer.reacted, count: answer.count }));
+          onReactionChange?.({ reacted: answer.reacted, count: answer.count });
+          play('success');
+          selectionHaptic();
+          pop(HEART_POP);
+        },
+        CARD_FAILURES.react,
+      ),
+    [toggle, runReaction, postId, setReaction, onReactionChange, play, pop],
+  );
 
   const amenFromMedia = useCallback(() => {
     // A double tap only ever gives an Amém: on a post that has one it is acknowledged, not undone.
@@ -75,23 +96,19 @@ export function usePostReactions(
   }, [reaction.reacted, pop, react]);
 
   const { run: runCandle } = lighting;
-  const lightCandle = useCallback(async () => {
-    if (!signedIn) {
-      router.push('/entrar');
-      return;
-    }
-    await runCandle(async () => {
-      setMessage('');
-      try {
-        const answer = await toggleCandle(postId);
-        if (!mounted.current) return;
-        setCandle(() => ({ lit: answer.lit, count: answer.count }));
-        selectionHaptic();
-      } catch (failure) {
-        if (mounted.current) setMessage(failureText(failure, CARD_FAILURES.candle));
-      }
-    });
-  }, [signedIn, router, runCandle, setMessage, postId, mounted, setCandle]);
+  const lightCandle = useCallback(
+    () =>
+      toggle(
+        runCandle,
+        () => toggleCandle(postId),
+        (answer) => {
+          setCandle(() => ({ lit: answer.lit, count: answer.count }));
+          selectionHaptic();
+        },
+        CARD_FAILURES.candle,
+      ),
+    [toggle, runCandle, postId, setCandle],
+  );
 
   return {
     reaction,
