@@ -7,6 +7,7 @@ import { type SessionUser, updateMobileProfile, uploadAvatar } from '../../porta
 import { useSession } from '../../session';
 import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { pickedOrRefusal } from '../../ui/pickRefusal';
 
 /** The longest text each field takes; the fields stop the typing there. */
 export const PROFILE_LIMITS = { name: 120, bio: 280, phone: 20, city: 100, mission: 120 } as const;
@@ -94,21 +95,20 @@ export function useEditProfile(user: SessionUser) {
       setError(failureText(failure, EDIT_TEXTS.photoFailed));
       return;
     }
-    if (picked.status === 'cancelled') return;
-    if (picked.status === 'denied') {
-      setError(EDIT_TEXTS.photosRefused);
+    const taken = pickedOrRefusal(picked, {
+      denied: EDIT_TEXTS.photosRefused,
+      unsupported: EDIT_TEXTS.notAPhoto,
+    });
+    if ('refusal' in taken) {
+      if (taken.refusal) setError(taken.refusal);
       return;
     }
-    if (picked.status === 'unsupported') {
-      setError(EDIT_TEXTS.notAPhoto);
-      return;
-    }
+    const { uri } = taken.media;
     // A save may have started while the picker was up.
     if (isBusy()) {
-      releasePickedMedia(picked.media.uri);
+      releasePickedMedia(uri);
       return;
     }
-    const { uri } = picked.media;
     await run(async () => {
       try {
         await uploadAvatar(uri);

@@ -15,6 +15,7 @@ import {
   releasePickedMedia,
 } from '../../../platform/mediaPicker';
 import { useMounted } from '../../../ui/hooks/useMounted';
+import { pickedOrRefusal } from '../../../ui/pickRefusal';
 
 /**
  * The one photo or video of the composer: picked from the camera or the library within this mode's
@@ -42,27 +43,24 @@ export function useComposerMedia(
 
   const takePicked = useCallback(
     (result: MediaPickResult) => {
-      if (result.status === 'cancelled') return;
-      if (result.status === 'denied') {
-        setError(TEXTS.cameraRefused);
+      const taken = pickedOrRefusal(result, { denied: TEXTS.cameraRefused, unsupported: TEXTS.notMedia });
+      if ('refusal' in taken) {
+        if (taken.refusal) setError(taken.refusal);
         return;
       }
-      if (result.status === 'unsupported') {
-        setError(TEXTS.notMedia);
-        return;
-      }
-      if (!fitsLimit(result.media.size, mode)) {
-        releasePickedMedia(result.media.uri);
+      const picked = taken.media;
+      if (!fitsLimit(picked.size, mode)) {
+        releasePickedMedia(picked.uri);
         setError(fileTooLargeText(rules.fileLimitMb));
         return;
       }
       if (!mounted.current) {
-        releasePickedMedia(result.media.uri);
+        releasePickedMedia(picked.uri);
         return;
       }
       setMedia((previous) => {
-        if (previous && previous.uri !== result.media.uri) releasePickedMedia(previous.uri);
-        return result.media;
+        if (previous && previous.uri !== picked.uri) releasePickedMedia(previous.uri);
+        return picked;
       });
     },
     [mode, mounted, rules.fileLimitMb, setError],
