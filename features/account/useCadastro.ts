@@ -4,6 +4,7 @@ import * as Haptics from 'expo-haptics';
 
 import { MobileApiError, registerMobile } from '../../portal';
 import { useSession } from '../../session';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 
 export const TERMS_REQUIRED = 'Leia e aceite os termos, a política de privacidade e de fotografias.';
 export const REGISTER_FALLBACK = 'Não foi possível criar a conta.';
@@ -39,41 +40,40 @@ export function useCadastro(): CadastroState {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [accepted, setAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
-  // Two taps in one frame reach submit before the disabled button is drawn.
-  const inFlight = useRef(false);
+  // Two taps in one frame reach submit before the disabled button is drawn (the single flight); once the
+  // account exists the form is done and no tap starts another registration.
+  const { busy, run, isBusy } = useSingleFlight();
+  const registered = useRef(false);
 
   const setUsername = useCallback((text: string) => setRawUsername(filterUsername(text)), []);
   const toggleAccepted = useCallback(() => setAccepted((value) => !value), []);
 
   const submit = useCallback(async () => {
-    if (inFlight.current) return;
+    if (registered.current || isBusy()) return;
     if (!accepted) {
       setError(TERMS_REQUIRED);
       return;
     }
-    inFlight.current = true;
-    setBusy(true);
-    setError('');
-    let confirmation: string;
-    try {
-      confirmation = await registerMobile({ name, username, email, password });
-    } catch (failure) {
-      setError(failure instanceof MobileApiError && failure.message ? failure.message : REGISTER_FALLBACK);
-      inFlight.current = false;
-      setBusy(false);
-      return;
-    }
-    // The account exists from here on: a storage or vibration failure must not read as a refused
-    // registration, which would send the visitor into "user name already taken" on the next try. The
-    // form is done, so the guard stays set.
-    await completeWelcome().catch(() => undefined);
-    await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
-    setBusy(false);
-    setSuccess(confirmation);
-  }, [accepted, name, username, email, password, completeWelcome]);
+    const confirmation = await run(async () => {
+      setError('');
+      let answer: string;
+      try {
+        answer = await registerMobile({ name, username, email, password });
+      } catch (failure) {
+        setError(failure instanceof MobileApiError && failure.message ? failure.message : REGISTER_FALLBACK);
+        return undefined;
+      }
+      // The account exists from here on: a storage or vibration failure must not read as a refused
+      // registration, which would send the visitor into "user name already taken" on the next try.
+      registered.current = true;
+      await completeWelcome().catch(() => undefined);
+      await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+      return answer;
+    });
+    if (confirmation !== undefined) setSuccess(confirmation);
+  }, [accepted, isBusy, run, name, username, email, password, completeWelcome]);
 
   return {
     name,

@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { forgotPassword } from '../../portal';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 
 export const RECOVER_FALLBACK = 'Não foi possível continuar.';
 
@@ -18,26 +19,21 @@ export interface RecoverPasswordState {
 /** Asks the portal for a reset link; the portal alone decides what to answer about the address. */
 export function useRecoverPassword(): RecoverPasswordState {
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState('');
   const [error, setError] = useState('');
-  const inFlight = useRef(false);
+  const { busy, run } = useSingleFlight();
 
   const submit = useCallback(async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    // An earlier success stays on screen until a new answer replaces it.
-    setError('');
-    try {
-      setSuccess(await forgotPassword(email.trim()));
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message || RECOVER_FALLBACK : RECOVER_FALLBACK);
-    } finally {
-      inFlight.current = false;
-      setBusy(false);
-    }
-  }, [email]);
+    await run(async () => {
+      // An earlier success stays on screen until a new answer replaces it.
+      setError('');
+      try {
+        setSuccess(await forgotPassword(email.trim()));
+      } catch (failure) {
+        setError(failure instanceof Error ? failure.message || RECOVER_FALLBACK : RECOVER_FALLBACK);
+      }
+    });
+  }, [email, run]);
 
   return { email, setEmail, busy, canSubmit: !busy && email.trim() !== '', success, error, submit };
 }

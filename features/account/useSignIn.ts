@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { signInTarget } from './signInTarget';
 import { useSession } from '../../session';
 import { failureText } from '../../ui/failureText';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 
 /** How long the welcome animation shows before the target replaces the sign-in screen. */
 export const SUCCESS_VIEW_MS = 380;
@@ -33,41 +34,42 @@ export function useSignIn(next: unknown): SignInState {
   const [identity, setIdentity] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [signedIn, setSignedIn] = useState(false);
   // The disabled button only takes effect on the next draw; a double tap or the keyboard's done key in
-  // the same frame must not start a second sign-in. Stays set after a success: the form is done.
-  const locked = useRef(false);
+  // the same frame must not start a second sign-in (the single flight), nor any tap after a success:
+  // the form is done.
+  const { busy, run, isBusy } = useSingleFlight();
+  const done = useRef(false);
 
   const togglePasswordVisible = useCallback(() => setPasswordVisible((visible) => !visible), []);
 
   const submit = useCallback(async () => {
-    if (locked.current) return;
+    if (done.current || isBusy()) return;
     const trimmedIdentity = identity.trim();
     // The password goes exactly as typed: spaces may be part of it.
     if (!trimmedIdentity || !password) {
       setError(MISSING_CREDENTIALS);
       return;
     }
-    locked.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await signIn(trimmedIdentity, password);
-      await completeWelcome();
-    } catch (failure) {
-      locked.current = false;
-      setError(failureText(failure, SIGN_IN_FALLBACK));
-      return;
-    } finally {
-      setBusy(false);
-    }
+    const succeeded = await run(async () => {
+      setError('');
+      try {
+        await signIn(trimmedIdentity, password);
+        await completeWelcome();
+        done.current = true;
+        return true;
+      } catch (failure) {
+        setError(failureText(failure, SIGN_IN_FALLBACK));
+        return false;
+      }
+    });
+    if (!succeeded) return;
     setSignedIn(true);
     const target = signInTarget(next);
     // Not cancelled on unmount: the member is signed in and the target opens whatever happened meanwhile.
     setTimeout(() => router.replace(target), SUCCESS_VIEW_MS);
-  }, [identity, password, next, signIn, completeWelcome, router]);
+  }, [identity, password, next, isBusy, run, signIn, completeWelcome, router]);
 
   return {
     identity,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Href } from 'expo-router';
 
@@ -11,6 +11,7 @@ import {
   type PortalNotification,
 } from '../../portal';
 import { failureText } from '../../ui/failureText';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 
 export const NOTIFICATIONS_FAILED = 'Não foi possível atualizar as notificações.';
 
@@ -38,7 +39,7 @@ export function useNotifications(): NotificationsState {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
-  const markingAll = useRef(false);
+  const { run: runMarkAll } = useSingleFlight();
 
   const settle = useCallback(() => {
     setLoading(false);
@@ -84,18 +85,16 @@ export function useNotifications(): NotificationsState {
   }, []);
 
   const markAllRead = useCallback(async () => {
-    if (markingAll.current) return;
-    markingAll.current = true;
-    try {
-      await markNotificationsRead();
-      const readAt = new Date().toISOString();
-      setNotifications((list) => list.map((row) => markedRead(row, readAt)));
-    } catch {
-      // A failed marking of all leaves every row as it was, without a message.
-    } finally {
-      markingAll.current = false;
-    }
-  }, []);
+    await runMarkAll(async () => {
+      try {
+        await markNotificationsRead();
+        const readAt = new Date().toISOString();
+        setNotifications((list) => list.map((row) => markedRead(row, readAt)));
+      } catch {
+        // A failed marking of all leaves every row as it was, without a message.
+      }
+    });
+  }, [runMarkAll]);
 
   return { notifications, loading, refreshing, error, refresh, open, markAllRead };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { router } from 'expo-router';
 
@@ -6,6 +6,8 @@ import { pickMedia, releasePickedMedia } from '../../platform/mediaPicker';
 import { type SessionUser, updateMobileProfile, uploadAvatar } from '../../portal';
 import { useSession } from '../../session';
 import { failureText } from '../../ui/failureText';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { pickedOrRefusal } from '../../ui/pickRefusal';
 
 /** The longest text each field takes; the fields stop the typing there. */
 export const PROFILE_LIMITS = { name: 120, bio: 280, phone: 20, city: 100, mission: 120 } as const;
@@ -56,29 +58,30 @@ function goBack(): void {
 export function useEditProfile(user: SessionUser) {
   const { refreshUser } = useSession();
   const [draft, setDraft] = useState<ProfileDraft>(() => draftOf(user));
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const busyRef = useRef(false);
+  const flight = useSingleFlight();
+  const { busy, isBusy } = flight;
 
   const setField = useCallback((name: keyof ProfileDraft, value: string) => {
     setDraft((current) => ({ ...current, [name]: value }));
   }, []);
 
-  const run = useCallback(async (work: () => Promise<void>, fallback: string) => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (failure) {
-      setError(failureText(failure, fallback));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const { run: runFlight } = flight;
+  const run = useCallback(
+    async (work: () => Promise<void>, fallback: string) => {
+      await runFlight(async () => {
+        try {
+          await work();
+        } catch (failure) {
+          setError(failureText(failure, fallback));
+        }
+      });
+    },
+    [runFlight],
+  );
 
   const changePhoto = useCallback(async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setError('');
     let picked;
     try {
@@ -92,21 +95,20 @@ export function useEditProfile(user: SessionUser) {
       setError(failureText(failure, EDIT_TEXTS.photoFailed));
       return;
     }
-    if (picked.status === 'cancelled') return;
-    if (picked.status === 'denied') {
-      setError(EDIT_TEXTS.photosRefused);
+    const taken = pickedOrRefusal(picked, {
+      denied: EDIT_TEXTS.photosRefused,
+      unsupported: EDIT_TEXTS.notAPhoto,
+    });
+    if ('refusal' in taken) {
+      if (taken.refusal) setError(taken.refusal);
       return;
     }
-    if (picked.status === 'unsupported') {
-      setError(EDIT_TEXTS.notAPhoto);
-      return;
-    }
+    const { uri } = taken.media;
     // A save may have started while the picker was up.
-    if (busyRef.current) {
-      releasePickedMedia(picked.media.uri);
+    if (isBusy()) {
+      releasePickedMedia(uri);
       return;
     }
-    const { uri } = picked.media;
     await run(async () => {
       try {
         await uploadAvatar(uri);
@@ -115,10 +117,10 @@ export function useEditProfile(user: SessionUser) {
       }
       await refreshUser();
     }, EDIT_TEXTS.photoFailed);
-  }, [refreshUser, run]);
+  }, [isBusy, refreshUser, run]);
 
   const save = useCallback(async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (characterCount(draft.name.trim()) < MIN_NAME) {
       setError(EDIT_TEXTS.nameTooShort);
       return;
@@ -136,7 +138,7 @@ export function useEditProfile(user: SessionUser) {
       await refreshUser();
       goBack();
     }, EDIT_TEXTS.saveFailed);
-  }, [draft, refreshUser, run]);
+  }, [draft, isBusy, refreshUser, run]);
 
   return { draft, setField, busy, error, changePhoto, save };
 }

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useRouter } from 'expo-router';
 
 import { routes } from '../../navigation/routeTable';
 import { getPost, type PostVisibility, updatePost } from '../../portal';
 import { failureText } from '../../ui/failureText';
+import { useMounted } from '../../ui/hooks/useMounted';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 
 export const LOAD_FALLBACK = 'Publicação indisponível.';
 export const SAVE_FALLBACK = 'Não foi possível salvar.';
@@ -42,17 +44,9 @@ export function useEditPost(postId: number): EditPostState {
   const [answered, setAnswered] = useState<{ postId: number; ok: boolean } | null>(null);
   const loading = answered?.postId !== postId;
   const loaded = !loading && answered.ok;
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const savingRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { busy: saving, run } = useSingleFlight();
+  const mounted = useMounted();
 
   useEffect(() => {
     // An answer for an id the screen has moved away from is dropped.
@@ -79,22 +73,20 @@ export function useEditPost(postId: number): EditPostState {
   }, [postId]);
 
   const save = useCallback(async () => {
-    if (savingRef.current || !loaded) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError('');
-    try {
-      await updatePost(postId, title.trim(), body.trim(), visibility);
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, SAVE_FALLBACK));
-      return;
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    if (!loaded) return;
+    const saved = await run(async () => {
+      setError('');
+      try {
+        await updatePost(postId, title.trim(), body.trim(), visibility);
+        return true;
+      } catch (failure) {
+        if (mounted.current) setError(failureText(failure, SAVE_FALLBACK));
+        return false;
+      }
+    });
     // Leaving during a save drops its result.
-    if (mounted.current) router.replace(routes.post(postId));
-  }, [loaded, postId, title, body, visibility, router]);
+    if (saved && mounted.current) router.replace(routes.post(postId));
+  }, [loaded, run, postId, title, body, visibility, router, mounted]);
 
   return {
     title,

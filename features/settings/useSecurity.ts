@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { PreferenceQueue, type PreferenceKey } from './preferenceQueue';
 import {
@@ -20,6 +20,7 @@ import {
 } from '../../portal';
 import { useSession } from '../../session';
 import { failureText } from '../../ui/failureText';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 
 export const LOAD_FALLBACK = 'Dados indisponíveis.';
 export const PRIVACY_FALLBACK = 'Não foi possível salvar a privacidade.';
@@ -62,7 +63,6 @@ export interface SecurityState {
 export function useSecurity(user: SessionUser): SecurityState {
   const { refreshUser } = useSession();
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [sessions, setSessions] = useState<DeviceSession[]>([]);
   const [blocked, setBlocked] = useState<MemberSummary[]>([]);
@@ -76,7 +76,7 @@ export function useSecurity(user: SessionUser): SecurityState {
   );
   const [deletePassword, setDeletePassword] = useState('');
   // Privacy and push share one guard; the state flag disables the controls only from the next draw.
-  const busyRef = useRef(false);
+  const { busy, run } = useSingleFlight();
 
   const [queue] = useState(
     () =>
@@ -116,42 +116,37 @@ export function useSecurity(user: SessionUser): SecurityState {
 
   const savePrivacy = useCallback(
     async (nextMessage: PrivacyPolicy, nextStoryReply: PrivacyPolicy) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setMessagePolicy(nextMessage);
-      setStoryReplyPolicy(nextStoryReply);
-      setBusy(true);
-      setError('');
-      try {
-        await updatePrivacy(nextMessage, nextStoryReply);
-        await refreshUser();
-      } catch (failure) {
-        // The choice stays where the member put it.
-        setError(failureText(failure, PRIVACY_FALLBACK));
-      } finally {
-        busyRef.current = false;
-        setBusy(false);
-      }
+      await run(async () => {
+        setMessagePolicy(nextMessage);
+        setStoryReplyPolicy(nextStoryReply);
+        setError('');
+        try {
+          await updatePrivacy(nextMessage, nextStoryReply);
+          await refreshUser();
+        } catch (failure) {
+          // The choice stays where the member put it.
+          setError(failureText(failure, PRIVACY_FALLBACK));
+        }
+      });
     },
-    [refreshUser],
+    [refreshUser, run],
   );
 
-  const togglePush = useCallback(async (enabled: boolean) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      if (enabled) await enablePushNotifications();
-      else await disablePushNotifications();
-      setPushEnabled(enabled);
-    } catch (failure) {
-      setError(failureText(failure, PUSH_FALLBACK));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const togglePush = useCallback(
+    async (enabled: boolean) => {
+      await run(async () => {
+        setError('');
+        try {
+          if (enabled) await enablePushNotifications();
+          else await disablePushNotifications();
+          setPushEnabled(enabled);
+        } catch (failure) {
+          setError(failureText(failure, PUSH_FALLBACK));
+        }
+      });
+    },
+    [run],
+  );
 
   const setPreference = useCallback((key: PreferenceKey, value: boolean) => queue.set(key, value), [queue]);
 

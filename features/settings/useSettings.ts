@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { isAdminAddress, openOutside } from './openOutside';
 import {
@@ -9,6 +9,7 @@ import {
 } from '../../portal';
 import { useSession } from '../../session';
 import { failureText } from '../../ui/failureText';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 
 export type AccountAction = 'email' | 'password' | 'phone' | 'admin';
 
@@ -47,29 +48,40 @@ export function useSettings(): SettingsState {
   const [newEmail, setNewEmail] = useState('');
   const [currentPassword, setCurrentPassword] = useState('');
   // The state only changes on the next draw; two taps in one frame must still start one request.
-  const inFlight = useRef<AccountAction | null>(null);
+  const { run: runOne } = useSingleFlight();
+
+  /** Runs one account request at a time, telling the screen which one is running. */
+  const runAction = useCallback(
+    <T>(action: AccountAction, work: () => Promise<T>): Promise<T | undefined> =>
+      runOne(async () => {
+        setBusyAction(action);
+        try {
+          return await work();
+        } finally {
+          setBusyAction(null);
+        }
+      }),
+    [runOne],
+  );
 
   const run = useCallback(
     async (action: AccountAction, operation: () => Promise<string>): Promise<boolean> => {
-      if (inFlight.current) return false;
-      inFlight.current = action;
-      setBusyAction(action);
-      setError('');
-      setNotice('');
-      try {
-        setNotice(await operation());
-        // A pending phone verification or a new address shows at once.
-        await refreshUser();
-        return true;
-      } catch (failure) {
-        setError(failureText(failure, REQUEST_FALLBACK));
-        return false;
-      } finally {
-        inFlight.current = null;
-        setBusyAction(null);
-      }
+      const done = await runAction(action, async () => {
+        setError('');
+        setNotice('');
+        try {
+          setNotice(await operation());
+          // A pending phone verification or a new address shows at once.
+          await refreshUser();
+          return true;
+        } catch (failure) {
+          setError(failureText(failure, REQUEST_FALLBACK));
+          return false;
+        }
+      });
+      return done ?? false;
     },
-    [refreshUser],
+    [refreshUser, runAction],
   );
 
   const canSendEmailChange = busyAction !== 'email' && newEmail.trim() !== '' && currentPassword !== '';
@@ -92,21 +104,17 @@ export function useSettings(): SettingsState {
   }, [run]);
 
   const openAdmin = useCallback(async () => {
-    if (inFlight.current) return;
-    inFlight.current = 'admin';
-    setBusyAction('admin');
-    setError('');
-    try {
-      const address = await getAdminPortalUrl();
-      // The address carries a one-time sign-in to the administration: it only goes to the portal itself.
-      if (!isAdminAddress(address) || (await openOutside(address)) !== null) setError(ADMIN_FALLBACK);
-    } catch (failure) {
-      setError(failureText(failure, ADMIN_FALLBACK));
-    } finally {
-      inFlight.current = null;
-      setBusyAction(null);
-    }
-  }, []);
+    await runAction('admin', async () => {
+      setError('');
+      try {
+        const address = await getAdminPortalUrl();
+        // The address carries a one-time sign-in to the administration: it only goes to the portal itself.
+        if (!isAdminAddress(address) || (await openOutside(address)) !== null) setError(ADMIN_FALLBACK);
+      } catch (failure) {
+        setError(failureText(failure, ADMIN_FALLBACK));
+      }
+    });
+  }, [runAction]);
 
   const openPage = useCallback(async (address: string) => {
     const refused = await openOutside(address);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import {
   createHighlight,
@@ -10,6 +10,7 @@ import {
   type Story,
 } from '../../portal';
 import { failureText } from '../../ui/failureText';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 
 export const HIGHLIGHTS_FAILED = 'Destaques indisponíveis.';
 export const CREATE_INCOMPLETE = 'Digite um nome e escolha um story ativo.';
@@ -25,8 +26,7 @@ export function useHighlights(user: SessionUser | null) {
   const [chosenId, setChosenId] = useState(0);
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState('');
-  const [creating, setCreating] = useState(false);
-  const creatingRef = useRef(false);
+  const { busy: creating, run } = useSingleFlight();
 
   const userId = user?.id ?? 0;
   const username = user?.username ?? '';
@@ -86,21 +86,17 @@ export function useHighlights(user: SessionUser | null) {
       setErrorText(CREATE_INCOMPLETE);
       return;
     }
-    if (creatingRef.current) return;
-    creatingRef.current = true;
-    setCreating(true);
-    try {
-      await createHighlight(trimmed, chosenId);
-      setName('');
-      setChosenId(0);
-      await load();
-    } catch (error) {
-      setErrorText(failureText(error, CREATE_FAILED));
-    } finally {
-      creatingRef.current = false;
-      setCreating(false);
-    }
-  }, [chosenId, load, trimmed]);
+    await run(async () => {
+      try {
+        await createHighlight(trimmed, chosenId);
+        setName('');
+        setChosenId(0);
+        await load();
+      } catch (error) {
+        setErrorText(failureText(error, CREATE_FAILED));
+      }
+    });
+  }, [chosenId, load, run, trimmed]);
 
   const remove = useCallback(
     async (highlight: Highlight) => {

@@ -46,3 +46,18 @@ describe('useSingleFlight', () => {
     expect(value).toBe(7);
   });
 });
+
+test('isBusy reads the guard itself, before the busy state has rendered', async () => {
+  const { result } = renderHook(() => useSingleFlight());
+  const pending = deferred<void>();
+  const flight = result.current;
+  let during = false;
+  await act(async () => {
+    const running = flight.run(() => pending.promise);
+    during = flight.isBusy();
+    pending.resolve();
+    await running;
+  });
+  expect(during).toBe(true);
+  expect(result.current.isBusy()).toBe(false);
+});

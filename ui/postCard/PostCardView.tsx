@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
@@ -5,19 +6,10 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { DECORATIVE_IMAGE } from '../decorativeImage';
 import { PostPhoto } from './PostPhoto';
-import {
-  BODY_COLLAPSED_LINES,
-  CARD_TEXTS,
-  countText,
-  formatPostDate,
-  hasBodyToggle,
-  hasMediaSquare,
-  mediaKindOf,
-  photoLabel,
-  textOf,
-} from './postRules';
-import { usePostCard, type PostCardOptions } from './usePostCard';
-import { readCount, type Post } from '../../portal';
+import { BODY_COLLAPSED_LINES, CARD_TEXTS, countText } from './postRules';
+import { postViewModel, type PostView } from './postViewModel';
+import { usePostCard, type PostCardOptions, type PostCardState } from './usePostCard';
+import type { Post } from '../../portal';
 import { BrandMark } from '../BrandMark';
 import { Icon } from '../icons/Icon';
 import { PostVideo } from '../PostVideo';
@@ -45,179 +37,204 @@ export function PostCardView({
   onReactionChange,
 }: PostCardProps) {
   const card = usePostCard(post, { onReactionChange });
-  const heartStyle = useAnimatedStyle(() => ({ transform: [{ scale: card.heartScale.value }] }));
 
   if (card.hidden) return null;
 
-  const author = textOf(post.author);
-  const username = textOf(post.username);
-  const kind = textOf(post.kind);
-  const title = textOf(post.title);
-  const location = textOf(post.location);
-  const body = textOf(post.body);
-  const date = formatPostDate(post.created_at);
-  const media = mediaKindOf(post);
-  const commentsCount = readCount(post.comments_count);
-  const { reaction, candle } = card;
+  const view = postViewModel(post);
 
   return (
     <View testID={`post-card-${post.id}`} style={styles.card}>
-      <View style={styles.authorRow}>
-        <Pressable
-          role="button"
-          accessibilityLabel={`Abrir perfil de ${author}`}
-          onPress={card.openAuthor}
-          style={styles.author}
-        >
-          {post.author_avatar ? (
-            <Image
-              source={{ uri: post.author_avatar }}
-              style={styles.avatar}
-              cachePolicy="memory-disk"
-              {...DECORATIVE_IMAGE}
-            />
-          ) : (
-            <BrandMark size={AVATAR_SIZE} />
-          )}
-          <View style={styles.authorText}>
-            <Text style={styles.authorName} numberOfLines={1}>
-              {author}
-            </Text>
-            <Text style={styles.muted} numberOfLines={1}>
-              {`@${username}`}
-              {date ? ` · ${date}` : ''}
-            </Text>
-          </View>
-        </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel="Opções da publicação"
-          onPress={card.openMenu}
-          style={styles.options}
-        >
-          <Icon name="ellipsis-horizontal" size={20} color={colors.muted} />
-        </Pressable>
-      </View>
-
-      <View style={styles.text}>
-        {kind ? <Text style={styles.kind}>{kind.toUpperCase()}</Text> : null}
-        {title ? (
-          <Text role="button" onPress={card.openPost} style={styles.title}>
-            {title}
-          </Text>
-        ) : null}
-        {location ? <Text style={styles.muted}>{`⌖ ${location}`}</Text> : null}
-        {body ? (
-          <Text style={styles.body} numberOfLines={card.expanded ? undefined : BODY_COLLAPSED_LINES}>
-            {body}
-          </Text>
-        ) : null}
-        {hasBodyToggle(body) ? (
-          <Text role="button" onPress={card.toggleExpanded} style={styles.toggle}>
-            {card.expanded ? CARD_TEXTS.less : CARD_TEXTS.more}
-          </Text>
-        ) : null}
-      </View>
-
-      {media === 'missing' ? <Text style={styles.mediaNote}>{CARD_TEXTS.mediaUnavailable}</Text> : null}
-      {hasMediaSquare(post) && !card.revealed ? (
-        <Pressable
-          role="button"
-          accessibilityLabel={CARD_TEXTS.sensitiveTitle}
-          accessibilityHint={CARD_TEXTS.sensitiveHint}
-          onPress={card.reveal}
-          style={[styles.square, styles.cover]}
-        >
-          <Icon name="eye-off-outline" size={34} color={colors.text} />
-          <Text style={styles.coverTitle}>{CARD_TEXTS.sensitiveTitle}</Text>
-          <Text style={styles.muted}>{CARD_TEXTS.sensitiveHint}</Text>
-        </Pressable>
-      ) : null}
-      {card.revealed && media === 'image' && post.media_url ? (
-        <PostPhoto
-          uri={post.media_url}
-          label={photoLabel(post)}
-          opensViewer={onMediaPress !== undefined}
-          reduceMotion={card.reduceMotion}
-          onSingleTap={onMediaPress ?? card.openPost}
-          onDoubleTap={card.amenFromMedia}
-        />
-      ) : null}
-      {card.revealed && media === 'video' && post.media_url ? (
-        <PostVideo uri={post.media_url} playbackAllowed={playbackAllowed} />
-      ) : null}
-
-      <View style={styles.actions}>
-        <Pressable
-          role="button"
-          accessibilityLabel={reaction.reacted ? 'Remover Amém' : 'Dizer Amém'}
-          accessibilityState={{ selected: reaction.reacted, disabled: card.reacting }}
-          disabled={card.reacting}
-          onPress={card.react}
-          style={[styles.action, card.reacting && styles.busy]}
-        >
-          <Animated.View style={heartStyle}>
-            <Icon
-              name={reaction.reacted ? 'heart' : 'heart-outline'}
-              size={ICON_SIZE}
-              color={reaction.reacted ? colors.gold : colors.text}
-            />
-          </Animated.View>
-          <Text style={[styles.actionText, reaction.reacted && styles.reacted]}>{CARD_TEXTS.amen}</Text>
-          {reaction.count !== 0 ? <Text style={styles.actionText}>{countText(reaction.count)}</Text> : null}
-        </Pressable>
-        {kind === 'oracao' ? (
-          <Pressable
-            role="button"
-            accessibilityLabel={candle.lit ? 'Apagar vela' : 'Acender vela'}
-            accessibilityState={{ disabled: card.lighting }}
-            disabled={card.lighting}
-            onPress={card.lightCandle}
-            style={[styles.action, card.lighting && styles.busy]}
-          >
-            <Icon
-              name={candle.lit ? 'flame' : 'flame-outline'}
-              size={ICON_SIZE}
-              color={candle.lit ? colors.gold : colors.text}
-            />
-            {candle.count !== 0 ? <Text style={styles.actionText}>{countText(candle.count)}</Text> : null}
-          </Pressable>
-        ) : null}
-        <Pressable
-          role="button"
-          accessibilityLabel="Abrir comentários"
-          onPress={card.openPost}
-          style={styles.action}
-        >
-          <Icon name="chatbubble-outline" size={ICON_SIZE} color={colors.text} />
-          {commentsCount !== 0 ? <Text style={styles.actionText}>{countText(commentsCount)}</Text> : null}
-        </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel="Compartilhar publicação"
-          onPress={card.share}
-          style={styles.action}
-        >
-          <Icon name="paper-plane-outline" size={ICON_SIZE} color={colors.text} />
-        </Pressable>
-        <View style={styles.spacer} />
-        <Pressable
-          role="button"
-          accessibilityLabel={card.saved ? 'Remover dos salvos' : 'Salvar publicação'}
-          onPress={card.toggleSave}
-          style={styles.action}
-        >
-          <Icon
-            name={card.saved ? 'bookmark' : 'bookmark-outline'}
-            size={ICON_SIZE}
-            color={card.saved ? colors.gold : colors.text}
-          />
-        </Pressable>
-      </View>
-
+      <AuthorRow view={view} card={card} />
+      <PostText view={view} card={card} />
+      <PostMedia view={view} card={card} playbackAllowed={playbackAllowed} onMediaPress={onMediaPress} />
+      <ActionRow view={view} card={card} />
       {card.message ? <Text style={styles.message}>{card.message}</Text> : null}
     </View>
   );
+}
+
+interface PartProps {
+  view: PostView;
+  card: PostCardState;
+}
+
+function AuthorRow({ view, card }: PartProps) {
+  return (
+    <View style={styles.authorRow}>
+      <Pressable
+        role="button"
+        accessibilityLabel={`Abrir perfil de ${view.author}`}
+        onPress={card.openAuthor}
+        style={styles.author}
+      >
+        {view.avatarUri ? (
+          <Image
+            source={{ uri: view.avatarUri }}
+            style={styles.avatar}
+            cachePolicy="memory-disk"
+            {...DECORATIVE_IMAGE}
+          />
+        ) : (
+          <BrandMark size={AVATAR_SIZE} />
+        )}
+        <View style={styles.authorText}>
+          <Text style={styles.authorName} numberOfLines={1}>
+            {view.author}
+          </Text>
+          <Text style={styles.muted} numberOfLines={1}>
+            {view.handleLine}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        role="button"
+        accessibilityLabel="Opções da publicação"
+        onPress={card.openMenu}
+        style={styles.options}
+      >
+        <Icon name="ellipsis-horizontal" size={20} color={colors.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+function PostText({ view, card }: PartProps) {
+  return (
+    <View style={styles.text}>
+      {view.kindLabel ? <Text style={styles.kind}>{view.kindLabel}</Text> : null}
+      {view.title ? (
+        <Text role="button" onPress={card.openPost} style={styles.title}>
+          {view.title}
+        </Text>
+      ) : null}
+      {view.locationLine ? <Text style={styles.muted}>{view.locationLine}</Text> : null}
+      {view.body ? (
+        <Text style={styles.body} numberOfLines={card.expanded ? undefined : BODY_COLLAPSED_LINES}>
+          {view.body}
+        </Text>
+      ) : null}
+      {view.bodyToggle ? (
+        <Text role="button" onPress={card.toggleExpanded} style={styles.toggle}>
+          {card.expanded ? CARD_TEXTS.less : CARD_TEXTS.more}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function PostMedia({
+  view,
+  card,
+  playbackAllowed,
+  onMediaPress,
+}: PartProps & { playbackAllowed: boolean; onMediaPress?: () => void }) {
+  if (view.mediaMissing) return <Text style={styles.mediaNote}>{CARD_TEXTS.mediaUnavailable}</Text>;
+  if (view.mediaSquare && !card.revealed)
+    return (
+      <Pressable
+        role="button"
+        accessibilityLabel={CARD_TEXTS.sensitiveTitle}
+        accessibilityHint={CARD_TEXTS.sensitiveHint}
+        onPress={card.reveal}
+        style={[styles.square, styles.cover]}
+      >
+        <Icon name="eye-off-outline" size={34} color={colors.text} />
+        <Text style={styles.coverTitle}>{CARD_TEXTS.sensitiveTitle}</Text>
+        <Text style={styles.muted}>{CARD_TEXTS.sensitiveHint}</Text>
+      </Pressable>
+    );
+  if (view.photo)
+    return (
+      <PostPhoto
+        uri={view.photo.uri}
+        label={view.photo.label}
+        opensViewer={onMediaPress !== undefined}
+        reduceMotion={card.reduceMotion}
+        onSingleTap={onMediaPress ?? card.openPost}
+        onDoubleTap={card.amenFromMedia}
+      />
+    );
+  if (view.videoUri) return <PostVideo uri={view.videoUri} playbackAllowed={playbackAllowed} />;
+  return null;
+}
+
+function ActionRow({ view, card }: PartProps) {
+  const { reaction, candle, saved } = card;
+  const heartStyle = useAnimatedStyle(() => ({ transform: [{ scale: card.heartScale.value }] }));
+  return (
+    <View style={styles.actions}>
+      <ActionButton
+        label={reaction.reacted ? 'Remover Amém' : 'Dizer Amém'}
+        state={{ selected: reaction.reacted, disabled: card.reacting }}
+        onPress={card.react}
+      >
+        <Animated.View style={heartStyle}>
+          <ToggleIcon on={reaction.reacted} name="heart" />
+        </Animated.View>
+        <Text style={[styles.actionText, reaction.reacted && styles.reacted]}>{CARD_TEXTS.amen}</Text>
+        <CountText text={countText(reaction.count)} />
+      </ActionButton>
+      {view.prayer ? (
+        <ActionButton
+          label={candle.lit ? 'Apagar vela' : 'Acender vela'}
+          state={{ disabled: card.lighting }}
+          onPress={card.lightCandle}
+        >
+          <ToggleIcon on={candle.lit} name="flame" />
+          <CountText text={countText(candle.count)} />
+        </ActionButton>
+      ) : null}
+      <ActionButton label="Abrir comentários" onPress={card.openPost}>
+        <Icon name="chatbubble-outline" size={ICON_SIZE} color={colors.text} />
+        <CountText text={view.commentsText} />
+      </ActionButton>
+      <ActionButton label="Compartilhar publicação" onPress={card.share}>
+        <Icon name="paper-plane-outline" size={ICON_SIZE} color={colors.text} />
+      </ActionButton>
+      <View style={styles.spacer} />
+      <ActionButton label={saved ? 'Remover dos salvos' : 'Salvar publicação'} onPress={card.toggleSave}>
+        <ToggleIcon on={saved} name="bookmark" />
+      </ActionButton>
+    </View>
+  );
+}
+
+/** One control of the action row; one that reports `disabled` dims while its request runs. */
+function ActionButton({
+  label,
+  state,
+  onPress,
+  children,
+}: {
+  label: string;
+  state?: { selected?: boolean; disabled: boolean };
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const disabled = state?.disabled ?? false;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={state}
+      disabled={state ? disabled : undefined}
+      onPress={onPress}
+      style={[styles.action, disabled && styles.busy]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** An action's icon: filled in gold when on, outlined when off. */
+function ToggleIcon({ on, name }: { on: boolean; name: 'heart' | 'flame' | 'bookmark' }) {
+  return (
+    <Icon name={on ? name : `${name}-outline`} size={ICON_SIZE} color={on ? colors.gold : colors.text} />
+  );
+}
+
+function CountText({ text }: { text: string }) {
+  return text ? <Text style={styles.actionText}>{text}</Text> : null;
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@
 // post screen and the media viewer.
 import { apiOrigin } from '../../config/build';
 import { readCount, readFlag, type Post } from '../../portal';
+import { textOf } from '../fieldText';
 
 export { formatPostDate, POST_TIME_ZONE } from './postDate';
 
@@ -39,12 +40,7 @@ export function postLink(id: number): string {
   return `${apiOrigin()}/publicacao/${id}`;
 }
 
-/** Fields that should be texts but may arrive as anything from a misbehaving portal. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export { textOf };
 
 export function hasBodyToggle(body: string): boolean {
   return body.length > BODY_TOGGLE_LENGTH;

@@ -6,6 +6,7 @@ import { apiOrigin } from '../../config/build';
 import { shareContent } from '../../platform/share';
 import { sendMessage, startDirect, type Story } from '../../portal';
 import { failureText } from '../failureText';
+import { useSingleFlight } from '../hooks/useSingleFlight';
 
 export const IMAGE_ERROR_TEXT = 'Não foi possível carregar a imagem.';
 export const REPLY_SENT_TEXT = 'Resposta enviada.';
@@ -63,7 +64,7 @@ export function useStoryViewerState({ story, onNext }: StoryViewerStateOptions) 
   const [sharing, setSharing] = useState(false);
   const [replyFocused, setReplyFocused] = useState(false);
   const appInactive = useAppInactive();
-  const [replying, setReplying] = useState(false);
+  const { busy: replying, run: runReply } = useSingleFlight();
   const [muted, setMuted] = useState(true);
   const [progress, setProgress] = useState(0);
   const [imageLoaded, setImageLoaded] = useState(false);
@@ -106,24 +107,20 @@ export function useStoryViewerState({ story, onNext }: StoryViewerStateOptions) 
   const onImageLoad = useCallback(() => setImageLoaded(true), []);
   const onImageError = useCallback(() => setStatusText(IMAGE_ERROR_TEXT), []);
 
-  const replyingRef = useRef(false);
   const respond = useCallback(async () => {
     const body = replyText.trim();
-    if (!body || replyingRef.current) return;
-    replyingRef.current = true;
-    setReplying(true);
-    try {
-      const conversationId = await startDirect(story.user_id);
-      await sendMessage(conversationId, body);
-      setReplyText('');
-      setStatusText(REPLY_SENT_TEXT);
-    } catch (error) {
-      setStatusText(failureText(error, REPLY_FAILED_TEXT));
-    } finally {
-      replyingRef.current = false;
-      setReplying(false);
-    }
-  }, [replyText, story.user_id]);
+    if (!body) return;
+    await runReply(async () => {
+      try {
+        const conversationId = await startDirect(story.user_id);
+        await sendMessage(conversationId, body);
+        setReplyText('');
+        setStatusText(REPLY_SENT_TEXT);
+      } catch (error) {
+        setStatusText(failureText(error, REPLY_FAILED_TEXT));
+      }
+    });
+  }, [replyText, runReply, story.user_id]);
 
   const share = useCallback(async () => {
     setSharing(true);

@@ -1,0 +1,145 @@
+import { useCallback } from 'react';
+
+import { router } from 'expo-router';
+
+import { profileLink, TEXTS } from './memberRules';
+import { routes } from '../../navigation/routeTable';
+import { showDialog } from '../../platform/dialogs';
+import { shareContent } from '../../platform/share';
+import {
+  blockMember,
+  followMember,
+  type MemberProfile,
+  reportEntity,
+  setUserControl,
+  startDirect,
+} from '../../portal';
+import { failureText } from '../../ui/failureText';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/feed');
+}
+
+interface MemberActionsOptions {
+  target: string;
+  own: boolean;
+  profile: MemberProfile | null;
+  /** Reloads the profile, which tells whether the member is now followed. */
+  load: () => Promise<void>;
+  setMessage: (text: string) => void;
+}
+
+/**
+ * What the screen does with the member shown: follow and start a conversation (one at a time), share the
+ * profile, and the member menu with mute, restrict, report and block.
+ */
+export function useMemberActions({ target, own, profile, load, setMessage }: MemberActionsOptions) {
+  const { busy: interactionBusy, run } = useSingleFlight();
+
+  const interact = useCallback(
+    async (kind: 'follow' | 'message') => {
+      if (!profile) return;
+      await run(async () => {
+        setMessage('');
+        try {
+          if (kind === 'follow') {
+            // The portal decides whether the member is now followed; the reloaded profile tells.
+            await followMember(profile.id);
+            await load();
+          } else {
+            const conversationId = await startDirect(profile.id);
+            router.push(
+              routes.conversation(conversationId, {
+                title: profile.name || target,
+                username: target,
+                avatar: profile.avatar_url,
+              }),
+            );
+          }
+        } catch (error) {
+          setMessage(failureText(error, TEXTS.actionFailed));
+        }
+      });
+    },
+    [load, profile, run, setMessage, target],
+  );
+
+  const share = useCallback(async () => {
+    try {
+      await shareContent({ message: profileLink(target) });
+    } catch {
+      setMessage(TEXTS.shareFailed);
+    }
+  }, [setMessage, target]);
+
+  const control = useCallback(
+    (kind: 'muted' | 'restricted') => {
+      if (!profile) return;
+      const [done, failed] =
+        kind === 'muted' ? [TEXTS.muted, TEXTS.muteFailed] : [TEXTS.restricted, TEXTS.restrictFailed];
+      setUserControl(profile.id, kind, true).then(
+        () => setMessage(done),
+        (error: unknown) => setMessage(failureText(error, failed)),
+      );
+    },
+    [profile, setMessage],
+  );
+
+  const openSecurity = useCallback(() => {
+    if (!profile) return;
+    showDialog({
+      title: 'Segurança do perfil',
+      message:
+        'A denúncia será analisada pela equipe. O bloqueio também interrompe o vínculo entre os perfis.',
+      buttons: [
+        { text: 'Cancelar', style: 'cancel' },
+        {
+          text: 'Denunciar',
+          onPress: () => {
+            reportEntity('perfil', profile.id, TEXTS.profileReportReason).then(setMessage, (error: unknown) =>
+              setMessage(failureText(error, TEXTS.reportFailed)),
+            );
+          },
+        },
+        {
+          text: 'Bloquear',
+          style: 'destructive',
+          onPress: () => {
+            blockMember(profile.id).then(
+              (result) => {
+                setMessage(result.message);
+                goBack();
+              },
+              (error: unknown) => setMessage(failureText(error, TEXTS.blockFailed)),
+            );
+          },
+        },
+      ],
+    });
+  }, [profile, setMessage]);
+
+  const memberMenu = useCallback(() => {
+    if (own || !profile) return;
+    showDialog({
+      title: `@${target}`,
+      message: 'Escolha uma ação para este perfil.',
+      buttons: [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Compartilhar', onPress: () => void share() },
+        { text: 'Silenciar publicações e stories', onPress: () => control('muted') },
+        { text: 'Restringir mensagens', onPress: () => control('restricted') },
+        { text: 'Segurança', onPress: openSecurity },
+      ],
+    });
+  }, [control, openSecurity, own, profile, share, target]);
+
+  return {
+    interactionBusy,
+    follow: () => interact('follow'),
+    startConversation: () => interact('message'),
+    share,
+    memberMenu,
+  };
+}

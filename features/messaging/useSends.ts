@@ -1,0 +1,140 @@
+import { type MutableRefObject, useCallback, useState } from 'react';
+
+import { clientNonce } from './clientNonce';
+import { optimisticEntry, type PendingSend } from './pendingSend';
+import { draftKey } from './useConversationDraft';
+import type { ConversationCore } from './useTimeline';
+import { deleteItem } from '../../platform/secureStorage';
+import { type Message, sendMessage, sendMessageAttachment, type SessionUser } from '../../portal';
+import { failureText } from '../../ui/failureText';
+import { useLatest } from '../../ui/hooks/useLatest';
+import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+
+const SEND_FAILED = 'Não foi possível enviar.';
+
+export interface AttachmentSend {
+  uri: string;
+  /** The failure text when the failure carries none. */
+  fallback: string;
+  /** The voice-note send leaves the status line as it is when it starts. */
+  keepStatus?: boolean;
+}
+
+interface SendsOptions {
+  user: SessionUser;
+  draft: { putText: (text: string) => void; currentText: () => string };
+  pendingSendRef: MutableRefObject<PendingSend | null>;
+  endTyping: () => void;
+  sync: () => Promise<void>;
+  /** Called after a confirmed text send, for the screen to scroll to the end. */
+  onSent?: () => void;
+}
+
+/**
+ * The sends, one at a time: the optimistic text send with its failed entry to retry, and file sends.
+ * The composer's text and reply target go with a send and come back when it fails.
+ */
+export function useSends(
+  { conversationId, valid, handle, setStatus }: ConversationCore,
+  { user, draft, pendingSendRef, endTyping, sync, onSent }: SendsOptions,
+) {
+  const { timeline, publish } = handle;
+  const [replyTarget, setReplyTarget] = useState<Message | null>(null);
+  const { putText, currentText } = draft;
+  const { busy, run, isBusy } = useSingleFlight();
+  const userRef = useLatest(user);
+  const replyRef = useLatest(replyTarget);
+  const onSentRef = useLatest(onSent);
+
+  const submit = useCallback(async () => {
+    const body = currentText().trim();
+    if (body === '' || !valid) return;
+    await run(async () => {
+      setStatus('');
+      const now = Date.now();
+      const member = userRef.current;
+      const target = replyRef.current;
+      const entry = optimisticEntry(member, body, target, now);
+      const replyToId = target?.id ?? 0;
+      pendingSendRef.current = { localId: entry.id, body, replyToId, confirmedBySync: false };
+      timeline.appendLocal(entry);
+      publish();
+      putText('');
+      setReplyTarget(null);
+      endTyping();
+      try {
+        await sendMessage(conversationId, body, { replyToId, clientNonce: clientNonce(member.id, now) });
+        await deleteItem(draftKey(conversationId)).catch(() => undefined);
+        await sync();
+        // Removed together with the merge of the sync that brought the portal's copy (one update).
+        if (timeline.remove(entry.id)) publish();
+        pendingSendRef.current = null;
+        requestAnimationFrame(() => onSentRef.current?.());
+      } catch (failure) {
+        const confirmedBySync = pendingSendRef.current?.confirmedBySync ?? false;
+        pendingSendRef.current = null;
+        // The portal stored it (its copy is shown); only the answer was lost.
+        if (confirmedBySync) return;
+        timeline.update(entry.id, (shown) => ({ ...shown, pending: false, failed: true }));
+        publish();
+        if (currentText() === '') putText(body);
+        setReplyTarget(target);
+        setStatus(failureText(failure, SEND_FAILED));
+      }
+    });
+  }, [
+    conversationId,
+    currentText,
+    endTyping,
+    onSentRef,
+    pendingSendRef,
+    publish,
+    putText,
+    replyRef,
+    run,
+    setReplyTarget,
+    setStatus,
+    sync,
+    timeline,
+    userRef,
+    valid,
+  ]);
+
+  const retry = useCallback(
+    (entry: Message) => {
+      if (!entry.failed) return;
+      timeline.remove(entry.id);
+      publish();
+      putText(entry.body);
+    },
+    [publish, putText, timeline],
+  );
+
+  const sendAttachment = useCallback(
+    async ({ uri, fallback, keepStatus = false }: AttachmentSend): Promise<boolean> => {
+      if (!valid) return false;
+      const sent = await run(async () => {
+        if (!keepStatus) setStatus('');
+        const target = replyRef.current;
+        try {
+          await sendMessageAttachment(conversationId, uri, {
+            body: currentText().trim(),
+            replyToId: target?.id ?? 0,
+            clientNonce: clientNonce(userRef.current.id),
+          });
+          putText('');
+          setReplyTarget(null);
+          await sync();
+          return true;
+        } catch (failure) {
+          setStatus(failureText(failure, fallback));
+          return false;
+        }
+      });
+      return sent ?? false;
+    },
+    [conversationId, currentText, putText, replyRef, run, setReplyTarget, setStatus, sync, userRef, valid],
+  );
+
+  return { busy, isBusy, replyTarget, setReplyTarget, submit, retry, sendAttachment };
+}

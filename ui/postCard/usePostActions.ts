@@ -1,0 +1,87 @@
+import { useCallback, useState } from 'react';
+
+import { useRouter } from 'expo-router';
+
+import { showPostMenu } from './postMenus';
+import { CARD_FAILURES, postLink, REPORT_POST_REASON } from './postRules';
+import { keyOf, useSyncedCopy } from './useSyncedCopy';
+import { routes } from '../../navigation/routeTable';
+import { shareContent } from '../../platform/share';
+import {
+  archivePost,
+  deletePost,
+  readFlag,
+  readId,
+  reportEntity,
+  setUserControl,
+  toggleSavedPost,
+  type Post,
+} from '../../portal';
+import { failureText } from '../failureText';
+import { useMounted } from '../hooks/useMounted';
+
+/**
+ * The card's cover (saved, sensitive content revealed), its share and its menu: save, copy the link,
+ * mute the author, report, and for the author edit, archive and delete. Muting, archiving and deleting
+ * hide the card.
+ */
+export function usePostActions(post: Post, isAuthor: boolean, setMessage: (text: string) => void) {
+  const router = useRouter();
+  const mounted = useMounted();
+  const [hidden, setHidden] = useState(false);
+  const [cover, setCover] = useSyncedCopy(keyOf(post.id, post.saved, post.sensitive), () => ({
+    saved: readFlag(post.saved),
+    revealed: !readFlag(post.sensitive),
+  }));
+  const postId = post.id;
+
+  const toggleSave = useCallback(async () => {
+    try {
+      const saved = await toggleSavedPost(postId);
+      if (mounted.current) setCover((current) => ({ ...current, saved }));
+    } catch (failure) {
+      if (mounted.current) setMessage(failureText(failure, CARD_FAILURES.save));
+    }
+  }, [mounted, postId, setCover, setMessage]);
+
+  const share = useCallback(() => {
+    shareContent({ message: postLink(postId) }).catch(() => undefined);
+  }, [postId]);
+
+  const reveal = useCallback(() => setCover((current) => ({ ...current, revealed: true })), [setCover]);
+
+  const username = post.username;
+  const authorId = readId(post.author_id);
+  const savedNow = cover.saved;
+  const openMenu = useCallback(() => {
+    // Answers that come after the card left the list are dropped.
+    const settle = (work: Promise<unknown>, fallback: string, onDone: (answer: unknown) => void) => {
+      work.then(
+        (answer) => {
+          if (mounted.current) onDone(answer);
+        },
+        (failure: unknown) => {
+          if (mounted.current) setMessage(failureText(failure, fallback));
+        },
+      );
+    };
+    const hide = () => setHidden(true);
+    showPostMenu({
+      isAuthor,
+      saved: savedNow,
+      username,
+      onToggleSave: () => void toggleSave(),
+      onCopyLink: share,
+      onMute: () => settle(setUserControl(authorId, 'muted', true), CARD_FAILURES.mute, hide),
+      onReport: () =>
+        settle(reportEntity('post', postId, REPORT_POST_REASON), CARD_FAILURES.report, (confirmation) =>
+          setMessage(confirmation as string),
+        ),
+      onEdit: () => router.push(routes.editPost(postId)),
+      onArchive: () => settle(archivePost(postId, true), CARD_FAILURES.archive, hide),
+      onDelete: () => settle(deletePost(postId), CARD_FAILURES.remove, hide),
+    });
+  }, [isAuthor, savedNow, username, toggleSave, share, mounted, setMessage, authorId, postId, router]);
+
+  return { saved: cover.saved, revealed: cover.revealed, hidden, toggleSave, share, reveal, openMenu };
+}
