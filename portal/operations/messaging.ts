@@ -1,7 +1,7 @@
 import { normalizeConversationRow, normalizeMessageRow, readMessageAsSent } from '../normalize';
 import { type Conversation, type Message, readFlag } from '../records';
-import { type PollSharing, sharedReadAction } from '../sharedCalls';
 import { readList, requireId } from '../shape';
+import { type PollSharing, sharedReadAction } from '../sharedCalls';
 import { uploadMobileContent, type UploadProgressListener } from '../upload';
 import { readAction, writeAction } from './calls';
 
