@@ -12,6 +12,13 @@ const runs = [
   ['node_modules/.bin/jest', ['--config', 'bench/jest.config.js']],
   // Requests per road and the time to the first post card beside a bare app, in the web build.
   ['node_modules/.bin/playwright', ['test', '--config', 'bench/playwright.bench.config.ts']],
+  // Requests per member-hour idle on three screens, counted at a proxy in front of its own local portal.
+  ['node_modules/.bin/playwright', ['test', '--config', 'bench/load.bench.config.ts']],
+  // Spread of stream reconnections after an outage, 50 subscriptions against a loopback server.
+  [
+    'node_modules/.bin/jest',
+    ['--config', 'bench/jest.config.js', '--testMatch', '<rootDir>/bench/reconnect.bench.ts'],
+  ],
 ] as const;
 let failed = false;
 for (const [command, args] of runs) {

@@ -45,6 +45,7 @@ export type {
 /** The portal's whole answer, for the few operations that hand it back (profile edits and uploads). */
 export type { MobileEnvelope } from './transport';
 export type { UploadOptions, UploadProgressListener } from './upload';
+export type { PollSharing } from './sharedCalls';
 
 export {
   deleteAccount,

@@ -7,7 +7,27 @@ import { httpFetch } from '../platform/http';
 import { FrameSplitter, parseFrame } from './realtime/frames';
 import { readSession } from './tokenStore';
 
+/** The mean wait before reconnecting. */
 export const RECONNECT_DELAY_MS = 1200;
+/**
+ * Each wait is drawn evenly within this much either side of the mean: after an outage every open
+ * conversation would otherwise knock on the returning portal in the same instant.
+ */
+export const RECONNECT_SPREAD_MS = 600;
+
+/** A source of fractions in [0, 1), like Math.random. */
+export type RandomSource = () => number;
+
+export interface RealtimeOptions {
+  /** Draws the reconnection waits; Math.random unless a test fixes it. */
+  random?: RandomSource;
+}
+
+/** The wait before the next connection: between 600 and 1800 ms, 1200 ms on average. */
+export function reconnectDelay(random: RandomSource = Math.random): number {
+  const fraction = Math.min(Math.max(random(), 0), 1);
+  return RECONNECT_DELAY_MS - RECONNECT_SPREAD_MS + fraction * 2 * RECONNECT_SPREAD_MS;
+}
 
 const STREAM_PATH = '/api/mobile-stream.php';
 const UNAVAILABLE_MESSAGE = 'Fluxo indisponível';
@@ -130,6 +150,7 @@ async function runLoop(
   subscription: Subscription,
   onEvent: RealtimeEventHandler,
   onStatus: RealtimeStatusHandler | undefined,
+  random: RandomSource,
 ): Promise<void> {
   while (!subscription.stopped) {
     let tokens;
@@ -143,21 +164,22 @@ async function runLoop(
     const end = await connectOnce(subscription, tokens.accessToken, onEvent, onStatus);
     if (end === 'failed') report(onStatus, false);
     if (subscription.stopped) return;
-    await wait(subscription, RECONNECT_DELAY_MS);
+    await wait(subscription, reconnectDelay(random));
   }
 }
 
 /**
  * Starts the stream in the background and returns its stop function at once. No failure reaches the
- * subscriber as an error: it becomes `onStatus(false)` and a new connection after 1200 ms, with whatever
- * token pair is stored then (the stream never renews the pair itself).
+ * subscriber as an error: it becomes `onStatus(false)` and a new connection after 600–1800 ms (1200 ms on
+ * average, no back-off), with whatever token pair is stored then (the stream never renews the pair itself).
  */
 export function subscribeRealtime(
   onEvent: RealtimeEventHandler,
   onStatus?: RealtimeStatusHandler,
+  { random = Math.random }: RealtimeOptions = {},
 ): StopRealtime {
   const subscription: Subscription = { stopped: false, lastId: 0, controller: null, wakeUp: null };
-  void runLoop(subscription, onEvent, onStatus).catch(() => undefined);
+  void runLoop(subscription, onEvent, onStatus, random).catch(() => undefined);
   return () => {
     if (subscription.stopped) return;
     subscription.stopped = true;

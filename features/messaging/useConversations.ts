@@ -7,6 +7,12 @@ import { useSession } from '../../session';
 import { failureText } from '../../ui/failureText';
 
 export const CONVERSATIONS_POLL_MS = 12000;
+/**
+ * A poll takes an answer that settled this recently (the badge's poll landing beside this one) instead
+ * of asking again; a focus load and pull-to-refresh always ask.
+ */
+export const CONVERSATIONS_REUSE_MS = 1000;
+const POLL_SHARING = { reuseWithinMs: CONVERSATIONS_REUSE_MS };
 const LOAD_FAILED = 'Não foi possível carregar as conversas.';
 
 export interface ConversationsState {
@@ -19,8 +25,9 @@ export interface ConversationsState {
 
 /**
  * The member's conversations, loaded loudly whenever the tab gains focus and quietly every 12 s while it
- * keeps it. Loads are not single-flight: the last answer to arrive wins. A quiet load never touches the
- * error text, so an error stays until the next loud load.
+ * keeps it. Loud loads are not single-flight: the last answer to arrive wins. A timer tick skips while
+ * any load is unanswered, so a slow portal never collects a queue of polls. A quiet load never touches
+ * the error text, so an error stays until the next loud load.
  */
 export function useConversations(): ConversationsState {
   const { user, refreshUser } = useSession();
@@ -35,7 +42,10 @@ export function useConversations(): ConversationsState {
     latest.current = { signedIn, refreshUser };
   });
 
+  const inFlight = useRef(0);
+
   const load = useCallback(async (quiet: boolean) => {
+    if (quiet && inFlight.current > 0) return;
     if (!latest.current.signedIn) {
       setConversations([]);
       setLoading(false);
@@ -43,8 +53,9 @@ export function useConversations(): ConversationsState {
       return;
     }
     if (!quiet) setError('');
+    inFlight.current += 1;
     try {
-      setConversations(await getConversations());
+      setConversations(await getConversations(quiet ? POLL_SHARING : null));
     } catch (failure) {
       if (isMobileApiError(failure) && failure.status === 401) {
         try {
@@ -55,6 +66,7 @@ export function useConversations(): ConversationsState {
       }
       if (!quiet) setError(failureText(failure, LOAD_FAILED));
     } finally {
+      inFlight.current -= 1;
       setLoading(false);
       setRefreshing(false);
     }

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { UNREAD_POLL_MS, useUnreadBadge } from './useUnreadBadge';
+import { UNREAD_POLL_MS, UNREAD_REUSE_MS, useUnreadBadge } from './useUnreadBadge';
 import { getConversations, type Conversation, type SessionUser } from '../../portal';
 import { memberFixture } from '../../testing/fakeSession';
 
@@ -162,4 +162,28 @@ it("an answer that arrives after a newer record's answer does not overwrite it",
   expect(result.current).toBe(2);
   await act(async () => late.resolve(conversations(9)));
   expect(result.current).toBe(2);
+});
+
+it('a tick whose previous poll is unanswered skips instead of queueing another request', async () => {
+  const slow = deferred<Conversation[]>();
+  mockedGetConversations.mockReturnValueOnce(slow.promise).mockResolvedValue(conversations(6));
+  const { result } = renderBadge(ANA);
+  await flush();
+  await advance(UNREAD_POLL_MS * 3);
+  expect(mockedGetConversations).toHaveBeenCalledTimes(1);
+
+  await act(async () => slow.resolve(conversations(2)));
+  expect(result.current).toBe(2);
+  await advance(UNREAD_POLL_MS);
+  expect(mockedGetConversations).toHaveBeenCalledTimes(2);
+  expect(result.current).toBe(6);
+});
+
+it("the cycle's first fetch always asks; the ticks may take the list's answer of the last 15 s", async () => {
+  mockedGetConversations.mockResolvedValue(conversations(1));
+  renderBadge(ANA);
+  await flush();
+  await advance(UNREAD_POLL_MS);
+  expect(mockedGetConversations.mock.calls).toEqual([[null], [{ reuseWithinMs: UNREAD_REUSE_MS }]]);
+  expect(UNREAD_REUSE_MS).toBe(15000);
 });

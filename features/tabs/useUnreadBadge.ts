@@ -1,8 +1,21 @@
 import { useEffect, useState } from 'react';
 
-import { getConversations, readCount, type Conversation, type SessionUser } from '../../portal';
+import {
+  getConversations,
+  type PollSharing,
+  readCount,
+  type Conversation,
+  type SessionUser,
+} from '../../portal';
 
 export const UNREAD_POLL_MS = 30000;
+
+/**
+ * The badge is a sum over the same list that the messages tab polls every 12 s while it is in view: an
+ * answer up to half a badge period old is the list the member is looking at, so the badge takes it
+ * instead of asking again. Off that tab nothing else asks, and every tick goes out.
+ */
+export const UNREAD_REUSE_MS = UNREAD_POLL_MS / 2;
 
 export function unreadTotal(conversations: readonly Conversation[]): number {
   return conversations.reduce((total, conversation) => total + readCount(conversation.unread), 0);
@@ -20,17 +33,24 @@ export function useUnreadBadge(user: SessionUser | null): number {
     if (!user) return;
     const memberId = user.id;
     let current = true;
-    const poll = async () => {
+    // A slow portal must not collect a queue of polls: a tick whose previous poll is unanswered skips.
+    let polling = false;
+    const poll = async (sharing: PollSharing | null) => {
+      if (polling) return;
+      polling = true;
       try {
-        const conversations = await getConversations();
+        const conversations = await getConversations(sharing);
         // An answer for a member record that has since been replaced belongs to nobody on screen.
         if (current) setBadge({ memberId, total: unreadTotal(conversations) });
       } catch {
         // Offline or refused: keep the last total; the transport deals with an expired session.
+      } finally {
+        polling = false;
       }
     };
-    void poll();
-    const timer = setInterval(() => void poll(), UNREAD_POLL_MS);
+    // The fetch that starts a cycle (sign-in, a new member record) always goes out; the ticks may share.
+    void poll(null);
+    const timer = setInterval(() => void poll({ reuseWithinMs: UNREAD_REUSE_MS }), UNREAD_POLL_MS);
     return () => {
       current = false;
       clearInterval(timer);

@@ -81,7 +81,8 @@ interface Recorder {
   stop: () => void;
 }
 
-function subscribe(onEvent?: (event: unknown) => void): Recorder {
+/** Reconnection waits are drawn at the middle of their range (1200 ms) unless a test draws its own. */
+function subscribe(onEvent?: (event: unknown) => void, random: () => number = () => 0.5): Recorder {
   const recorder: Recorder = { events: [], statuses: [], stop: () => undefined };
   recorder.stop = realtime.subscribeRealtime(
     (event) => {
@@ -89,6 +90,7 @@ function subscribe(onEvent?: (event: unknown) => void): Recorder {
       onEvent?.(event);
     },
     (connected) => recorder.statuses.push(connected),
+    { random },
   );
   stops.push(recorder.stop);
   return recorder;
@@ -120,6 +122,16 @@ async function openConnection(
   await until(() => recorder.statuses.length >= statusCount, 'onStatus(true)');
   return opened;
 }
+
+test.each([
+  [0, 600],
+  [0.5, 1200],
+  [1, 1800],
+  [-3, 600],
+  [7, 1800],
+])('reconnectDelay: a draw of %p gives %p ms', (draw, wait) => {
+  expect(realtime.reconnectDelay(() => draw)).toBe(wait);
+});
 
 describe('the request', () => {
   test('asks with last 0, the bearer token and the event-stream type', async () => {
@@ -274,6 +286,45 @@ describe('failures and reconnection', () => {
     expect(myCalls()).toBe(1);
     jest.advanceTimersByTime(1);
     await until(() => myCalls() === 2, 'the second request');
+  });
+
+  // The draw spreads the wait evenly over 600–1800 ms, so that members whose streams fail together do
+  // not all come back together.
+  test.each([
+    [0, 600],
+    [0.25, 900],
+    [0.5, 1200],
+    [0.75, 1500],
+  ])('a draw of %p waits %p ms before reconnecting', async (draw, wait) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    server.onConnect((connection) => connection.drop());
+    const recorder = subscribe(undefined, () => draw);
+    await until(() => recorder.statuses.length === 1, 'the failure');
+    jest.advanceTimersByTime(wait - 1);
+    await turns(50);
+    expect(myCalls()).toBe(1);
+    jest.advanceTimersByTime(1);
+    await until(() => myCalls() === 2, 'the second request');
+  });
+
+  test('without a source of its own the wait is drawn from Math.random', async () => {
+    const draws = jest.spyOn(Math, 'random').mockReturnValue(0);
+    try {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      server.onConnect((connection) => connection.drop());
+      const recorder: Recorder = { events: [], statuses: [], stop: () => undefined };
+      recorder.stop = realtime.subscribeRealtime(
+        () => undefined,
+        (connected) => recorder.statuses.push(connected),
+      );
+      stops.push(recorder.stop);
+      await until(() => recorder.statuses.length === 1, 'the failure');
+      expect(draws).toHaveBeenCalled();
+      jest.advanceTimersByTime(600);
+      await until(() => myCalls() === 2, 'the second request, 600 ms later');
+    } finally {
+      draws.mockRestore();
+    }
   });
 
   test('an end of stream reconnects exactly 1200 ms later with no false in between', async () => {
