@@ -23,19 +23,10 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
-import { MemberGate } from '../shell/MemberGate';
 
 const AVATAR_SIZE = 46;
 
 export function NotificationsScreen() {
-  return (
-    <MemberGate signedOut={{ to: 'signIn', next: '/notificacoes' }}>
-      {(user) => <NotificationsBody key={user.id} />}
-    </MemberGate>
-  );
-}
-
-function NotificationsBody() {
   const { notifications, loading, refreshing, error, refresh, open, markAllRead } = useNotifications();
 
   const openRow = useCallback(

@@ -13,7 +13,6 @@ import { BrandMark } from '../../ui/BrandMark';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 export interface ConnectionsParams {
   userId?: string;
@@ -24,10 +23,6 @@ export interface ConnectionsParams {
 const AVATAR = 48;
 const BACK_SLOP = 12;
 
-export function ConnectionsScreen({ params }: { params: ConnectionsParams }) {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <Connections params={params} />}</MemberGate>;
-}
-
 function memberKey(member: MemberSummary): string {
   return String(member.id);
 }
@@ -36,7 +31,7 @@ function openMember(username: string): void {
   router.push({ pathname: '/perfil', params: { username } });
 }
 
-function Connections({ params }: { params: ConnectionsParams }) {
+export function ConnectionsScreen({ params }: { params: ConnectionsParams }) {
   const { userId, type, title } = connectionsQuery(params);
   const { members, loading, error } = useConnections(userId, type);
   const renderItem = useCallback(

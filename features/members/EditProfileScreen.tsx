@@ -13,7 +13,7 @@ import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PROFILE_LIMITS, type ProfileDraft, useEditProfile } from './useEditProfile';
-import type { SessionUser } from '../../portal';
+import { useMember } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
@@ -21,13 +21,8 @@ import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
-import { MemberGate } from '../shell/MemberGate';
 
 const AVATAR = 88;
-
-export function EditProfileScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <EditProfile user={user} />}</MemberGate>;
-}
 
 interface FieldSpec {
   key: keyof ProfileDraft;
@@ -46,7 +41,8 @@ const FIELDS: readonly FieldSpec[] = [
   { key: 'mission', label: 'Missão', limit: PROFILE_LIMITS.mission },
 ];
 
-function EditProfile({ user }: { user: SessionUser }) {
+export function EditProfileScreen() {
+  const user = useMember();
   const { draft, setField, busy, error, changePhoto, save } = useEditProfile(user);
 
   return (

@@ -27,16 +27,14 @@ import { MessageBubble } from './MessageBubble';
 import { messageDay } from './messageTime';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
-import { conversationPath } from '../../navigation/routeTable';
 import { showDialog } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/externalLinks';
-import { type Message, readFlag, type SessionUser } from '../../portal';
-import { useSession } from '../../session';
+import { type Message, readFlag } from '../../portal';
+import { useSession, useMember } from '../../session';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget } from '../../ui/touchTarget';
-import { MemberGate } from '../shell/MemberGate';
 
 export type { ConversationParams } from './conversationParams';
 
@@ -48,17 +46,10 @@ export const SCROLL_SAMPLE_MS = 80;
 
 const MEDIA_REFUSED = 'Não foi possível abrir o anexo.';
 
-/** "/conversa/{id}": a visitor goes to sign-in and comes back here afterwards. */
+/** Keyed by the conversation where it is routed: one conversation's timeline never shows in another. */
 export function ConversationScreen({ params }: { params: ConversationParams }) {
   const details = readConversationParams(params);
-  return (
-    <MemberGate signedOut={{ to: 'signIn', next: conversationPath(details.id) }}>
-      {(user) => <ConversationView key={details.id} details={details} user={user} />}
-    </MemberGate>
-  );
-}
-
-function ConversationView({ details, user }: { details: ConversationDetails; user: SessionUser }) {
+  const user = useMember();
   const router = useRouter();
   const { refreshUser } = useSession();
   const listRef = useRef<FlatList<Message>>(null);

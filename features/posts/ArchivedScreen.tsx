@@ -18,15 +18,10 @@ import { failureText } from '../../ui/failureText';
 import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 const ARCHIVE_FALLBACK = 'Arquivo indisponível.';
 
 export function ArchivedScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <ArchivedPosts />}</MemberGate>;
-}
-
-function ArchivedPosts() {
   const [posts, setPosts] = useState<Post[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');

@@ -244,10 +244,6 @@ describe('drafts', () => {
     deleting.mockRestore();
   });
 
-  it('sends a visitor to the start page', async () => {
-    await renderComposer(undefined, null as never);
-    expect(routerStub.replace).toHaveBeenCalledWith('/');
-  });
 });
 
 describe('media', () => {

@@ -22,10 +22,10 @@ import { MediaPreview } from './composer/MediaPreview';
 import { PublishedView } from './composer/PublishedView';
 import { type ComposerState, useComposer } from './composer/useComposer';
 import type { SessionUser } from '../../portal';
+import { useMember } from '../../session';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 export interface CreateParams {
   mode?: string;
@@ -33,16 +33,14 @@ export interface CreateParams {
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
-export function CreateScreen({ params }: { params: CreateParams }) {
-  const mode: ComposerMode = params.mode === 'story' ? 'story' : 'post';
-  return (
-    <MemberGate signedOut={{ to: 'welcome' }}>
-      {(user) => <Composer key={mode} mode={mode} user={user} />}
-    </MemberGate>
-  );
+export function composerModeOf(params: CreateParams): ComposerMode {
+  return params.mode === 'story' ? 'story' : 'post';
 }
 
-function Composer({ mode, user }: { mode: ComposerMode; user: SessionUser }) {
+/** Keyed by its mode where it is routed: a post and a story never share a draft. */
+export function CreateScreen({ params }: { params: CreateParams }) {
+  const mode = composerModeOf(params);
+  const user = useMember();
   const composer = useComposer(mode);
   const { fields, setField, review, busy, media, sheet } = composer;
   const locked = busy || review;

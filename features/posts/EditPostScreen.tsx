@@ -15,7 +15,6 @@ import { postIdFrom, useEditPost } from './useEditPost';
 import type { PostVisibility } from '../../portal';
 import { BackHeader } from '../../ui/BackHeader';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 export interface EditPostParams {
   id?: string;
@@ -30,15 +29,7 @@ const AUDIENCES: readonly { value: PostVisibility; label: string }[] = [
 ];
 
 export function EditPostScreen({ params }: { params: EditPostParams }) {
-  return (
-    <MemberGate signedOut={{ to: 'welcome' }}>
-      {() => <EditPostForm postId={postIdFrom(params.id)} />}
-    </MemberGate>
-  );
-}
-
-function EditPostForm({ postId }: { postId: number }) {
-  const form = useEditPost(postId);
+  const form = useEditPost(postIdFrom(params.id));
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>

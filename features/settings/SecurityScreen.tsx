@@ -26,14 +26,12 @@ import {
   PUSH_MESSAGES,
   pushNotificationsAvailable,
   readFlag,
-  type SessionUser,
 } from '../../portal';
-import { useSession } from '../../session';
+import { useSession, useMember } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 const POLICY_OPTIONS: readonly { value: PrivacyPolicy; label: string }[] = [
   { value: 'todos', label: 'Todos' },
@@ -69,10 +67,7 @@ export function controlsText(member: MemberSummary): string {
 }
 
 export function SecurityScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <SecurityContent user={user} />}</MemberGate>;
-}
-
-function SecurityContent({ user }: { user: SessionUser }) {
+  const user = useMember();
   const { signOut } = useSession();
   const security = useSecurity(user);
   const router = useRouter();

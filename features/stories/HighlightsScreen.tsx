@@ -14,18 +14,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HIGHLIGHT_NAME_MAX, useHighlights } from './useHighlights';
 import { showDialog } from '../../platform/dialogs';
-import type { Highlight, SessionUser } from '../../portal';
+import type { Highlight } from '../../portal';
+import { useMember } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { HighlightCircle } from '../../ui/stories/HighlightCircle';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 export function HighlightsScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <Highlights user={user} />}</MemberGate>;
-}
-
-function Highlights({ user }: { user: SessionUser }) {
+  const user = useMember();
   const state = useHighlights(user);
 
   const confirmRemove = (highlight: Highlight) =>

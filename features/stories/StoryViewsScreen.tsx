@@ -13,7 +13,6 @@ import { BrandMark } from '../../ui/BrandMark';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 export interface StoryViewsParams {
   storyId?: string;
@@ -22,14 +21,7 @@ export interface StoryViewsParams {
 const AVATAR = 48;
 
 export function StoryViewsScreen({ params }: { params: StoryViewsParams }) {
-  return (
-    <MemberGate signedOut={{ to: 'welcome' }}>
-      {() => <StoryViews storyId={storyIdParam(params.storyId)} />}
-    </MemberGate>
-  );
-}
-
-function StoryViews({ storyId }: { storyId: number }) {
+  const storyId = storyIdParam(params.storyId);
   const { viewers, loading, errorText } = useStoryViewers(storyId);
   const openMember = useCallback(
     (username: string) => router.push({ pathname: '/perfil', params: { username } }),
