@@ -243,7 +243,6 @@ describe('drafts', () => {
     expect(routerStub.back).toHaveBeenCalled();
     deleting.mockRestore();
   });
-
 });
 
 describe('media', () => {
