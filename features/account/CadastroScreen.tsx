@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCadastro } from './useCadastro';
 import { apiOrigin } from '../../config/build';
+import { backOrReplace } from '../../navigation/backOrReplace';
 import { openExternalUrl } from '../../platform/externalLinks';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
@@ -33,7 +34,7 @@ export function CadastroScreen() {
   const form = useCadastro();
   const router = useRouter();
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const goBack = () => backOrReplace(router, '/');
   const submit = () => void form.submit();
 
   if (form.success) {

@@ -14,12 +14,12 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { eventDateLine } from './eventDate';
-import { openOutside } from './externalOpen';
 import { addressOf, textOf } from './fields';
 import { type GalleryEvent, type GalleryTab, useEventsGallery } from './useEventsGallery';
 import type { EventPhoto } from '../../portal';
 import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
+import { openOutside } from '../../ui/openOutside';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 

@@ -13,7 +13,6 @@ import {
 
 import { router } from 'expo-router';
 
-import { openOutside } from './externalOpen';
 import { addressOf, textOf } from './fields';
 import { EventRow, MemberRow, RecentRow, TagRow } from './SearchRows';
 import { type SearchSection, useCommunitySearch } from './useCommunitySearch';
@@ -22,6 +21,7 @@ import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { openOutside } from '../../ui/openOutside';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';

@@ -2,11 +2,7 @@
 // object where a text belongs) would break rendering, so the rows read their texts through these.
 
 /** A text field as text: numbers are written out, anything else is the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+export { textOf } from '../../ui/postCard/postRules';
 
 /** An address field that may be opened or shown: a non-empty text, else null. */
 export function addressOf(value: unknown): string | null {

@@ -15,6 +15,7 @@ import {
   ShortcutButton,
 } from './ProfilePieces';
 import { useProfile } from './useProfile';
+import { backOrReplace } from '../../navigation/backOrReplace';
 import { routes } from '../../navigation/routeTable';
 import { type Post, readFlag } from '../../portal';
 import { useMember } from '../../session';
@@ -36,8 +37,7 @@ function openPost(id: number): void {
 }
 
 function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/feed');
+  backOrReplace(router, '/feed');
 }
 
 export function ProfileScreen({ username }: ProfileScreenProps) {

@@ -27,6 +27,7 @@ import { MessageBubble } from './MessageBubble';
 import { messageDay } from './messageTime';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
+import { backOrReplace } from '../../navigation/backOrReplace';
 import { showDialog } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/externalLinks';
 import { type Message, readFlag } from '../../portal';
@@ -164,10 +165,7 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
     [onLongPressEntry, onOpenMedia, onPressEntry, shown, user.id],
   );
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/mensagens');
-  };
+  const goBack = () => backOrReplace(router, '/mensagens');
   const onComposerFocus = () => requestAnimationFrame(() => scrollToEnd(true));
 
   return (

@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GoldSwitch } from './GoldSwitch';
 import type { PreferenceKey } from './preferenceQueue';
 import { SectionLabel } from './SettingsRow';
+import { signOutAndLeave } from './signOutAndLeave';
 import { useSecurity, type SecurityState } from './useSecurity';
 import { showDialog } from '../../platform/dialogs';
 import {
@@ -70,7 +70,6 @@ export function SecurityScreen() {
   const user = useMember();
   const { signOut } = useSession();
   const security = useSecurity(user);
-  const router = useRouter();
   const { removeAccount } = security;
 
   const confirmDelete = useCallback(() => {
@@ -86,15 +85,13 @@ export function SecurityScreen() {
             void removeAccount().then((removed) => {
               if (!removed) return;
               // The pair is already gone, so the "logout" call is refused; the member is signed out anyway.
-              void signOut()
-                .catch(() => undefined)
-                .finally(() => router.replace('/'));
+              signOutAndLeave(signOut);
             });
           },
         },
       ],
     });
-  }, [removeAccount, signOut, router]);
+  }, [removeAccount, signOut]);
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>

@@ -8,6 +8,7 @@ import { EmailSheet } from './EmailSheet';
 import { GoldSwitch } from './GoldSwitch';
 import { portalPage } from './openOutside';
 import { SectionLabel, SettingsRow } from './SettingsRow';
+import { signOutAndLeave } from './signOutAndLeave';
 import { useSettings } from './useSettings';
 import { appVersion } from '../../config/build';
 import { showDialog } from '../../platform/dialogs';
@@ -53,16 +54,11 @@ export function SettingsScreen() {
         {
           text: 'Sair',
           style: 'destructive',
-          onPress: () => {
-            // The token pair is gone whatever the portal answered; the start route decides what follows.
-            void signOut()
-              .catch(() => undefined)
-              .finally(() => router.replace('/'));
-          },
+          onPress: () => signOutAndLeave(signOut),
         },
       ],
     });
-  }, [signOut, router]);
+  }, [signOut]);
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>

@@ -1,11 +1,2 @@
-// A haptic accompanies a publication and never decides it: a phone without a vibrator, or the web
-// build, simply stays still.
-import * as Haptics from 'expo-haptics';
-
-export function publishedHaptic(): void {
-  try {
-    Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
-  } catch {
-    // Unavailable on this platform.
-  }
-}
+// A publication ends with the same success haptic as a post's own actions.
+export { successHaptic as publishedHaptic } from '../../../ui/postCard/haptics';
