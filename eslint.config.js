@@ -138,4 +138,14 @@ module.exports = defineConfig([
     files: ['ui/theme.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  {
+    // A jest.mock factory runs before the imports are bound, so it reaches its modules with require().
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'testing/**', 'jest.setup.ts', 'bench/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // @axe-core/playwright's default export is the builder class that it also exports by name.
+    files: ['e2e/**'],
+    rules: { 'import/no-named-as-default': 'off' },
+  },
 ]);
