@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
@@ -20,6 +19,7 @@ import { openExternalUrl } from '../../platform/externalLinks';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
 
@@ -174,7 +174,7 @@ function Field({ label, prefix, ...input }: FieldProps): ReactNode {
       <Text style={styles.label}>{label}</Text>
       <View style={styles.inputRow}>
         {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
-        <TextInput
+        <TextBox
           accessibilityLabel={label}
           placeholderTextColor={colors.muted}
           selectionColor={colors.gold}

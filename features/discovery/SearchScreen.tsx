@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -24,6 +23,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { openOutside } from '../../ui/openOutside';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 type SearchRow =
@@ -158,7 +158,7 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
   return (
     <View style={styles.field}>
       <Icon name="search" size={20} color={colors.muted} />
-      <TextInput
+      <TextBox
         value={query}
         onChangeText={onChange}
         placeholder="Pesquisar na comunidade"

@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -19,6 +18,7 @@ import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -95,7 +95,7 @@ export function EditProfileScreen() {
           {FIELDS.map((field) => (
             <View key={field.key} style={styles.field}>
               <Text style={styles.label}>{field.label}</Text>
-              <TextInput
+              <TextBox
                 accessibilityLabel={field.label}
                 value={draft[field.key]}
                 onChangeText={(value) => setField(field.key, value)}

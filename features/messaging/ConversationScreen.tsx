@@ -8,7 +8,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -34,6 +33,7 @@ import { type Message, readFlag } from '../../portal';
 import { useSession, useMember } from '../../session';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget } from '../../ui/touchTarget';
 
@@ -182,7 +182,7 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
         {conversation.searchOpen ? (
           <View style={styles.searchBar}>
             <Icon name="search" size={18} color={colors.muted} />
-            <TextInput
+            <TextBox
               autoFocus
               accessibilityLabel="Buscar mensagens"
               placeholder="Buscar mensagens"

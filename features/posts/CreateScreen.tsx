@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,6 +25,7 @@ import type { SessionUser } from '../../portal';
 import { useMember } from '../../session';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface CreateParams {
@@ -96,7 +97,7 @@ export function CreateScreen({ params }: { params: CreateParams }) {
           </AuthorRow>
 
           <View pointerEvents={locked ? 'none' : 'auto'} style={styles.editing}>
-            <TextInput
+            <TextBox
               accessibilityLabel={story ? 'Legenda do story' : 'Mensagem'}
               placeholder={story ? 'Adicione uma legenda...' : 'No que você está pensando?'}
               placeholderTextColor={colors.muted}

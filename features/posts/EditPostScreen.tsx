@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -14,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { postIdFrom, useEditPost } from './useEditPost';
 import type { PostVisibility } from '../../portal';
 import { BackHeader } from '../../ui/BackHeader';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface EditPostParams {
@@ -63,7 +63,7 @@ export function EditPostScreen({ params }: { params: EditPostParams }) {
             keyboardDismissMode="on-drag"
           >
             <Text style={styles.label}>Título</Text>
-            <TextInput
+            <TextBox
               accessibilityLabel="Título"
               value={form.title}
               onChangeText={form.setTitle}
@@ -73,7 +73,7 @@ export function EditPostScreen({ params }: { params: EditPostParams }) {
               style={styles.input}
             />
             <Text style={styles.label}>Texto</Text>
-            <TextInput
+            <TextBox
               accessibilityLabel="Texto"
               value={form.body}
               onChangeText={form.setBody}

@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -21,6 +20,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
 import { PostCard } from '../../ui/PostCard';
 import { mediaKindOf, photoLabel } from '../../ui/postCard/postRules';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -138,7 +138,7 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
         </View>
       ) : null}
       <View style={styles.inputRow}>
-        <TextInput
+        <TextBox
           accessibilityLabel="Escreva um comentário"
           value={thread.draft}
           onChangeText={thread.setDraft}

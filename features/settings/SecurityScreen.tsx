@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -31,6 +30,7 @@ import { useSession, useMember } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const POLICY_OPTIONS: readonly { value: PrivacyPolicy; label: string }[] = [
@@ -240,7 +240,7 @@ export function SecurityScreen() {
             <SectionLabel>EXCLUIR CONTA</SectionLabel>
             <View style={[styles.card, styles.padded, styles.dangerCard]}>
               <Text style={styles.deleteText}>Confirme sua senha para remover definitivamente a conta.</Text>
-              <TextInput
+              <TextBox
                 accessibilityLabel="Senha atual"
                 placeholder="Senha atual"
                 placeholderTextColor={colors.muted}

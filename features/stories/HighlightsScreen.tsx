@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -19,6 +18,7 @@ import { useMember } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { HighlightCircle } from '../../ui/stories/HighlightCircle';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export function HighlightsScreen() {
@@ -67,7 +67,7 @@ export function HighlightsScreen() {
 
           <View style={styles.form}>
             <Text style={styles.formTitle}>Novo destaque</Text>
-            <TextInput
+            <TextBox
               style={styles.input}
               value={state.name}
               onChangeText={state.setName}
