@@ -1,17 +1,16 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { connectionsQuery } from './memberRules';
 import { useConnections } from './useConnections';
 import { type MemberSummary, readFlag } from '../../portal';
-import { BackHeader } from '../../ui/BackHeader';
 import { BrandMark } from '../../ui/BrandMark';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface ConnectionsParams {
@@ -40,25 +39,20 @@ export function ConnectionsScreen({ params }: { params: ConnectionsParams }) {
   );
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      <BackHeader title={title} fallback="/perfil" backHitSlop={BACK_SLOP} />
-      {loading ? (
-        <ActivityIndicator
-          testID="connections-loading"
-          style={styles.spinner}
-          color={colors.gold}
-          size="large"
-        />
-      ) : (
-        <FlatList
-          data={members}
-          keyExtractor={memberKey}
-          renderItem={renderItem}
-          contentContainerStyle={members.length === 0 ? styles.emptyList : undefined}
-          ListEmptyComponent={<Text style={styles.empty}>{error || 'Nenhuma pessoa nesta lista.'}</Text>}
-        />
-      )}
-    </SafeAreaView>
+    <StackFrame
+      header={{ title, fallback: '/perfil', backHitSlop: BACK_SLOP }}
+      loading={loading}
+      loadingTestID="connections-loading"
+      spinner="top"
+    >
+      <FlatList
+        data={members}
+        keyExtractor={memberKey}
+        renderItem={renderItem}
+        contentContainerStyle={members.length === 0 ? styles.emptyList : undefined}
+        ListEmptyComponent={<Text style={styles.empty}>{error || 'Nenhuma pessoa nesta lista.'}</Text>}
+      />
+    </StackFrame>
   );
 }
 

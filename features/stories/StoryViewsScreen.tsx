@@ -1,17 +1,16 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { peopleCount, storyIdParam, useStoryViewers } from './useStoryViewers';
 import { viewedDay } from './viewedDate';
 import { readFlag, type StoryView } from '../../portal';
-import { BackHeader } from '../../ui/BackHeader';
 import { BrandMark } from '../../ui/BrandMark';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface StoryViewsParams {
@@ -33,23 +32,21 @@ export function StoryViewsScreen({ params }: { params: StoryViewsParams }) {
   );
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      <BackHeader title="Visualizações" subtitle={peopleCount(viewers.length)} />
-
-      {loading ? (
-        <ActivityIndicator style={styles.spinner} color={colors.gold} size="large" />
-      ) : (
-        <FlatList
-          data={viewers}
-          keyExtractor={viewerKey}
-          renderItem={renderItem}
-          contentContainerStyle={viewers.length === 0 ? styles.emptyList : undefined}
-          ListEmptyComponent={
-            <Text style={styles.empty}>{errorText || 'Este story ainda não foi visualizado.'}</Text>
-          }
-        />
-      )}
-    </SafeAreaView>
+    <StackFrame
+      header={{ title: 'Visualizações', subtitle: peopleCount(viewers.length) }}
+      loading={loading}
+      spinner="top"
+    >
+      <FlatList
+        data={viewers}
+        keyExtractor={viewerKey}
+        renderItem={renderItem}
+        contentContainerStyle={viewers.length === 0 ? styles.emptyList : undefined}
+        ListEmptyComponent={
+          <Text style={styles.empty}>{errorText || 'Este story ainda não foi visualizado.'}</Text>
+        }
+      />
+    </StackFrame>
   );
 }
 
@@ -101,8 +98,6 @@ const ViewerRow = memo(function ViewerRow({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  spinner: { marginTop: spacing.xl },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   empty: { color: colors.muted, fontSize: fontSizes.body, textAlign: 'center' },
   row: {
