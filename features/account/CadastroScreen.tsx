@@ -19,6 +19,7 @@ import { openExternalUrl } from '../../platform/externalLinks';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
@@ -148,9 +149,9 @@ export function CadastroScreen() {
           </Pressable>
 
           {form.error ? (
-            <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.error}>
+            <Notice live="polite" tone="light" style={styles.error}>
               {form.error}
-            </Text>
+            </Notice>
           ) : null}
 
           <View style={styles.submit}>
@@ -297,7 +298,6 @@ const styles = StyleSheet.create({
   },
   error: {
     marginTop: spacing.md,
-    color: colors.dangerLight,
     fontSize: fontSizes.label,
     lineHeight: 20,
   },

@@ -20,6 +20,7 @@ import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
 import { openOutside } from '../../ui/openOutside';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
@@ -110,9 +111,9 @@ export function SearchScreen() {
           ))}
         </View>
         {notice !== '' ? (
-          <Text role="alert" style={styles.notice}>
+          <Notice alert style={styles.notice}>
             {notice}
-          </Text>
+          </Notice>
         ) : null}
         <FlatList
           data={rows}
@@ -269,7 +270,6 @@ const styles = StyleSheet.create({
   notice: {
     marginHorizontal: 16,
     marginBottom: spacing.sm,
-    color: colors.danger,
     fontSize: fontSizes.small,
   },
   emptyContent: {

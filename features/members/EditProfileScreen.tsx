@@ -18,6 +18,7 @@ import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
@@ -112,9 +113,9 @@ export function EditProfileScreen() {
           ))}
 
           {error ? (
-            <Text role="alert" accessibilityLiveRegion="assertive" style={styles.error}>
+            <Notice alert live="assertive" style={styles.error}>
               {error}
-            </Text>
+            </Notice>
           ) : null}
 
           <Button
@@ -152,5 +153,5 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   inactive: { opacity: 0.6 },
-  error: { color: colors.danger, fontSize: fontSizes.small },
+  error: { fontSize: fontSizes.small },
 });

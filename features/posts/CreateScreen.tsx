@@ -25,6 +25,7 @@ import type { SessionUser } from '../../portal';
 import { useMember } from '../../session';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -152,9 +153,9 @@ export function CreateScreen({ params }: { params: CreateParams }) {
           </View>
 
           {composer.error ? (
-            <Text role="alert" accessibilityLiveRegion="assertive" style={styles.error}>
+            <Notice alert live="assertive" style={styles.error}>
               {composer.error}
-            </Text>
+            </Notice>
           ) : null}
 
           {review ? <ReviewCard composer={composer} /> : null}
@@ -368,7 +369,6 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.small,
   },
   error: {
-    color: colors.danger,
     fontSize: fontSizes.label,
     fontWeight: '600',
   },

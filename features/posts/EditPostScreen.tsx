@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { postIdFrom, useEditPost } from './useEditPost';
 import type { PostVisibility } from '../../portal';
 import { BackHeader } from '../../ui/BackHeader';
+import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -104,9 +105,9 @@ export function EditPostScreen({ params }: { params: EditPostParams }) {
               })}
             </View>
             {form.error ? (
-              <Text role="alert" accessibilityLiveRegion="polite" style={styles.error}>
+              <Notice alert live="polite" style={styles.error}>
                 {form.error}
-              </Text>
+              </Notice>
             ) : null}
             <Text style={styles.note}>
               A mídia original será preservada. Alterações aparecem imediatamente no aplicativo e no site.
@@ -192,7 +193,6 @@ const styles = StyleSheet.create({
   },
   error: {
     marginTop: spacing.sm,
-    color: colors.danger,
     fontSize: fontSizes.label,
     fontWeight: '600',
   },

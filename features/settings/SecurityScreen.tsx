@@ -30,6 +30,7 @@ import { useSession, useMember } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -108,9 +109,9 @@ export function SecurityScreen() {
             keyboardDismissMode="on-drag"
           >
             {security.error ? (
-              <Text role="alert" style={styles.error}>
+              <Notice alert style={styles.error}>
                 {security.error}
-              </Text>
+              </Notice>
             ) : null}
 
             <SectionLabel>QUEM PODE INTERAGIR</SectionLabel>
@@ -395,7 +396,6 @@ const styles = StyleSheet.create({
   },
   error: {
     marginTop: spacing.md,
-    color: colors.danger,
     fontSize: fontSizes.label,
     lineHeight: 20,
   },
