@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-nativ
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader, type BackHeaderProps } from './BackHeader';
+import { LoadingView } from './LoadingView';
 import { colors, spacing } from './theme';
 
 export interface StackFrameProps {
@@ -30,8 +31,10 @@ export function StackFrame({
   return (
     <SafeAreaView edges={edges} style={styles.root}>
       <BackHeader {...header} />
-      {loading ? (
-        <View style={spinner === 'centre' ? styles.centre : styles.top}>
+      {loading && spinner === 'centre' ? (
+        <LoadingView testID={loadingTestID} />
+      ) : loading ? (
+        <View style={styles.top}>
           <ActivityIndicator testID={loadingTestID} size="large" color={colors.gold} />
         </View>
       ) : (
@@ -56,6 +59,5 @@ export function goldRefresh(refreshing: boolean, onRefresh: () => void) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   top: { marginTop: spacing.xl },
 });

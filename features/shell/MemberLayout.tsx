@@ -1,11 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
 import { Redirect, Stack, usePathname, useSegments } from 'expo-router';
 
 import { SCREEN_OPTIONS } from './stackOptions';
 import { MEMBER_SCREEN_NAMES, memberScreenOptions, signedOutTarget } from '../../navigation/routeTable';
 import { MemberScope, useSession } from '../../session';
-import { colors } from '../../ui/theme';
+import { LoadingView } from '../../ui/LoadingView';
 
 /** The route of the group that is open, as the route table names it ("conversa/[id]"). */
 function useOpenMemberScreen(): string {
@@ -23,13 +21,7 @@ export function MemberLayout() {
   const screen = useOpenMemberScreen();
   const pathname = usePathname();
 
-  if (initializing) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator testID="member-gate-loading" color={colors.gold} size="large" />
-      </View>
-    );
-  }
+  if (initializing) return <LoadingView testID="member-gate-loading" />;
   if (!user) return <Redirect href={signedOutTarget(screen, pathname)} />;
   return (
     <MemberScope>
@@ -41,12 +33,3 @@ export function MemberLayout() {
     </MemberScope>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-});
