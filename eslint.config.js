@@ -37,6 +37,28 @@ const PORTAL_INTERNALS = {
   message: 'Import from the portal barrel: screens use operations and records, never the transport.',
 };
 
+const NO_SECRETS_IN_LOGS = {
+  // Tokens and passwords never reach a log.
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/^(accessToken|refreshToken|password|senha|tokens)$/]",
+  message: 'Não registre tokens ou senhas em log.',
+};
+
+// Colours and text sizes are theme tokens, so one change of the look reaches every screen.
+const SCREEN_SYNTAX = [
+  NO_SECRETS_IN_LOGS,
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Use a colour of ui/theme.' },
+  {
+    selector: "Property[key.name='fontSize'][value.type='Literal']",
+    message: 'Use a size of fontSizes in ui/theme.',
+  },
+];
+
+const RAW_TEXT_INPUT = {
+  selector: "JSXOpeningElement[name.name='TextInput']",
+  message: 'Use TextField or TextBox from ui/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -72,15 +94,7 @@ module.exports = defineConfig([
       'react-native-a11y/has-valid-important-for-accessibility': 'error',
       'react-native-a11y/has-valid-accessibility-descriptors': 'error',
       'react-native-a11y/no-nested-touchables': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          // Tokens and passwords never reach a log.
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(accessToken|refreshToken|password|senha|tokens)$/]",
-          message: 'Não registre tokens ou senhas em log.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS],
     },
   },
   {
@@ -96,23 +110,15 @@ module.exports = defineConfig([
     ignores: TESTS_AND_TOOLS,
     rules: {
       'no-restricted-imports': ['error', { paths: PLATFORM_ONLY, patterns: [PORTAL_INTERNALS] }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(accessToken|refreshToken|password|senha|tokens)$/]",
-          message: 'Não registre tokens ou senhas em log.',
-        },
-        {
-          // Colours and text sizes are theme tokens, so one change of the look reaches every screen.
-          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
-          message: 'Use a colour of ui/theme.',
-        },
-        {
-          selector: "Property[key.name='fontSize'][value.type='Literal']",
-          message: 'Use a size of fontSizes in ui/theme.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...SCREEN_SYNTAX],
+    },
+  },
+  {
+    // Fields draw through ui/TextField or ui/TextBox, so the theme's input colours reach every screen.
+    files: ['features/**'],
+    ignores: TESTS_AND_TOOLS,
+    rules: {
+      'no-restricted-syntax': ['error', ...SCREEN_SYNTAX, RAW_TEXT_INPUT],
     },
   },
   {
@@ -137,5 +143,15 @@ module.exports = defineConfig([
   {
     files: ['ui/theme.ts'],
     rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // A jest.mock factory runs before the imports are bound, so it reaches its modules with require().
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'testing/**', 'jest.setup.ts', 'bench/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // @axe-core/playwright's default export is the builder class that it also exports by name.
+    files: ['e2e/**'],
+    rules: { 'import/no-named-as-default': 'off' },
   },
 ]);

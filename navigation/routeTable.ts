@@ -10,22 +10,58 @@ export const STACK_SCREENS = [
   'entrar',
   'recuperar-senha',
   'cadastro',
-  'configuracoes',
+  '(membro)',
   'noticias',
-  'conexoes',
-  'visualizacoes-story',
-  'conversa/[id]',
   'publicacao/[id]',
-  'notificacoes',
-  'criar',
-  'editar-perfil',
-  'editar-publicacao',
-  'seguranca',
   'eventos-galeria',
-  'arquivadas',
 ] as const;
 
 export type StackScreen = (typeof STACK_SCREENS)[number];
+
+/** How a screen enters the stack where it differs from the default slide from the right. */
+export interface ScreenPresentation {
+  presentation?: 'modal';
+  animation: 'fade' | 'slide_from_bottom';
+}
+
+/**
+ * The screens that need a member, outside the tabs: the group `(membro)` (no part of their paths), whose
+ * layout turns visitors away before any of them is drawn. `signIn` sends a visitor to sign-in with the
+ * way back to the path; the others send them to the start.
+ */
+interface MemberScreenEntry {
+  signedOut?: 'signIn';
+  options?: ScreenPresentation;
+}
+
+export const MEMBER_SCREENS = {
+  configuracoes: {},
+  conexoes: {},
+  'visualizacoes-story': {},
+  'conversa/[id]': { signedOut: 'signIn' },
+  notificacoes: { signedOut: 'signIn' },
+  criar: { options: { animation: 'slide_from_bottom' } },
+  'editar-perfil': {},
+  'editar-publicacao': {},
+  seguranca: {},
+  arquivadas: {},
+  colecoes: {},
+  destaques: {},
+  'membros/[username]': { signedOut: 'signIn' },
+} as const satisfies Record<string, MemberScreenEntry>;
+
+export type MemberScreen = keyof typeof MEMBER_SCREENS;
+
+export const MEMBER_SCREEN_NAMES = Object.keys(MEMBER_SCREENS) as MemberScreen[];
+
+export function isMemberScreen(name: unknown): name is MemberScreen {
+  return typeof name === 'string' && Object.hasOwn(MEMBER_SCREENS, name);
+}
+
+export function memberScreenOptions(name: MemberScreen): ScreenPresentation | undefined {
+  const entry: MemberScreenEntry = MEMBER_SCREENS[name];
+  return entry.options;
+}
 
 /** A route pattern of the table: a bracketed segment is a path parameter. */
 type RoutePattern = Extract<Href, { pathname: string }>['pathname'];
@@ -97,7 +133,13 @@ export const routes = {
   collections: (tab?: string): Href => (tab ? { pathname: '/colecoes', params: { tab } } : '/colecoes'),
 } as const;
 
-/** The path of a conversation, as the sign-in screen's `next` expects it. */
-export function conversationPath(id: number): string {
-  return `/conversa/${id}`;
+/**
+ * Where a visitor who reached a member screen goes: sign-in with the path to come back to, where the
+ * screen says so and the path is one sign-in honours; the start otherwise.
+ */
+export function signedOutTarget(name: string, pathname: string): Href {
+  const entry: MemberScreenEntry | undefined = isMemberScreen(name) ? MEMBER_SCREENS[name] : undefined;
+  return entry?.signedOut === 'signIn' && SIGN_IN_TARGET_PATTERN.test(pathname)
+    ? routes.signIn(pathname)
+    : '/';
 }

@@ -5,8 +5,6 @@ import { request as httpRequest } from 'node:http';
 
 import { type RunningPortal, startLocalPortal } from '../e2e/support/localPortal';
 
-export const REPORT_ENV = 'RAVIDEL_RELIABILITY_REPORT';
-
 export interface ReliabilityRow {
   case: string;
   load: string;

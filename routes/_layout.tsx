@@ -7,27 +7,30 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useNotificationTapRouting } from '../features/shell';
-import { STACK_SCREENS, type StackScreen } from '../navigation/routeTable';
+import { SCREEN_OPTIONS } from '../features/shell/stackOptions';
+import {
+  isMemberScreen,
+  memberScreenOptions,
+  type ScreenPresentation,
+  STACK_SCREENS,
+  type StackScreen,
+} from '../navigation/routeTable';
 import { SessionProvider } from '../session';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { FeedbackProvider } from '../ui/feedback';
-import { colors } from '../ui/theme';
 
 // The platform hides the splash on its own; this only shapes how it leaves.
 SplashScreen.setOptions({ duration: 350, fade: true });
 
-const SCREEN_OPTIONS = {
-  headerShown: false,
-  contentStyle: { backgroundColor: colors.background },
-  animation: 'slide_from_right',
-} as const;
-
-const SCREEN_OVERRIDES: Partial<
-  Record<StackScreen, { presentation?: 'modal'; animation: 'fade' | 'slide_from_bottom' }>
-> = {
+const SCREEN_OVERRIDES: Partial<Record<StackScreen, ScreenPresentation>> = {
   entrar: { presentation: 'modal', animation: 'fade' },
-  criar: { animation: 'slide_from_bottom' },
 };
+
+/** The group enters the way its first screen does: "/criar" opened from a tab still rises from below. */
+function memberGroupOptions({ route }: { route: { params?: object } }): ScreenPresentation | object {
+  const screen = (route.params as { screen?: unknown } | undefined)?.screen;
+  return (isMemberScreen(screen) && memberScreenOptions(screen)) || {};
+}
 
 export default function RootLayout() {
   useNotificationTapRouting();
@@ -40,7 +43,11 @@ export default function RootLayout() {
             <StatusBar style="light" />
             <Stack screenOptions={SCREEN_OPTIONS}>
               {STACK_SCREENS.map((name) => (
-                <Stack.Screen key={name} name={name} options={SCREEN_OVERRIDES[name]} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  options={name === '(membro)' ? memberGroupOptions : SCREEN_OVERRIDES[name]}
+                />
               ))}
             </Stack>
             <DialogHost />

@@ -1,1 +1,2 @@
 export { SessionProvider, useSession, WELCOME_KEY, type SessionValue } from './SessionProvider';
+export { MemberScope, useMember } from './useMember';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 
 import type { SessionUser } from '../portal';
-import type { SessionValue } from '../session';
+import { MemberScope, type SessionValue } from '../session';
 import { SessionContext } from '../session/SessionProvider';
 
 export function memberFixture(overrides: Partial<SessionUser> = {}): SessionUser {
@@ -31,8 +31,13 @@ export function fakeSession(overrides: Partial<SessionValue> = {}): SessionValue
   };
 }
 
+/** With a member, the screens below also get it as the signed-in screens' layout hands it to them. */
 export function FakeSessionProvider({ value, children }: { value: SessionValue; children: ReactNode }) {
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={value}>
+      {value.user ? <MemberScope>{children}</MemberScope> : children}
+    </SessionContext.Provider>
+  );
 }
 
 /** A render wrapper for @testing-library's `render(ui, { wrapper })`. */

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type Href, useRouter } from 'expo-router';
 
+import { backOrReplace } from '../navigation/backOrReplace';
 import { Icon } from './icons/Icon';
 import { colors, fontSizes, spacing } from './theme';
 import { iconTarget } from './touchTarget';
@@ -40,10 +41,7 @@ export function BackHeader({
   divider = true,
 }: BackHeaderProps) {
   const router = useRouter();
-  const goBack = () => {
-    if (fallback === undefined || router.canGoBack()) router.back();
-    else router.replace(fallback);
-  };
+  const goBack = () => (fallback === undefined ? router.back() : backOrReplace(router, fallback));
   return (
     <View style={[styles.row, divider && styles.divider]}>
       <Pressable

@@ -1,8 +1,8 @@
 // Posts and pictures made for one scenario through the local portal's mobile API, as the composer
 // would send them, so that list scenarios start from data of their own.
-import { deflateSync } from 'node:zlib';
 
 import { expect, type APIRequestContext } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { portalOrigin } from './portalMembers';
 
@@ -37,40 +37,14 @@ export async function createTextPost(
   return { id: answer.id, title, body: fields.body };
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A small solid-colour PNG, a real image that the portal's type sniffing accepts. */
 export function solidPng(width = 64, height = 48, rgb: [number, number, number] = [226, 184, 79]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // true colour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const png = new PNG({ width, height, colorType: 2 });
+  for (let offset = 0; offset < png.data.length; offset += 4) {
+    png.data[offset] = rgb[0];
+    png.data[offset + 1] = rgb[1];
+    png.data[offset + 2] = rgb[2];
+    png.data[offset + 3] = 255;
+  }
+  return PNG.sync.write(png, { colorType: 2 });
 }

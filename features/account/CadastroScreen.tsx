@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type TextInputProps,
 } from 'react-native';
@@ -15,10 +14,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCadastro } from './useCadastro';
 import { apiOrigin } from '../../config/build';
+import { backOrReplace } from '../../navigation/backOrReplace';
 import { openExternalUrl } from '../../platform/externalLinks';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
 
@@ -33,7 +35,7 @@ export function CadastroScreen() {
   const form = useCadastro();
   const router = useRouter();
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const goBack = () => backOrReplace(router, '/');
   const submit = () => void form.submit();
 
   if (form.success) {
@@ -147,9 +149,9 @@ export function CadastroScreen() {
           </Pressable>
 
           {form.error ? (
-            <Text aria-live="polite" accessibilityLiveRegion="polite" style={styles.error}>
+            <Notice live="polite" tone="light" style={styles.error}>
               {form.error}
-            </Text>
+            </Notice>
           ) : null}
 
           <View style={styles.submit}>
@@ -173,7 +175,7 @@ function Field({ label, prefix, ...input }: FieldProps): ReactNode {
       <Text style={styles.label}>{label}</Text>
       <View style={styles.inputRow}>
         {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
-        <TextInput
+        <TextBox
           accessibilityLabel={label}
           placeholderTextColor={colors.muted}
           selectionColor={colors.gold}
@@ -296,7 +298,6 @@ const styles = StyleSheet.create({
   },
   error: {
     marginTop: spacing.md,
-    color: colors.dangerLight,
     fontSize: fontSizes.label,
     lineHeight: 20,
   },

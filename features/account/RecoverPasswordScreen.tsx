@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useRecoverPassword } from './useRecoverPassword';
 import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
 import { TextField } from '../../ui/TextField';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -66,9 +67,9 @@ export function RecoverPasswordScreen() {
           ) : null}
 
           {form.error ? (
-            <Text role="alert" style={styles.error}>
+            <Notice alert tone="light" style={styles.error}>
               {form.error}
-            </Text>
+            </Notice>
           ) : null}
 
           <Pressable
@@ -154,7 +155,6 @@ const styles = StyleSheet.create({
     lineHeight: 20,
   },
   error: {
-    color: colors.dangerLight,
     fontSize: fontSizes.label,
     lineHeight: 20,
   },

@@ -1,11 +1,20 @@
 import { useCallback, useRef } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SignInSuccess } from './SignInSuccess';
 import { useSignIn } from './useSignIn';
+import { backOrReplace } from '../../navigation/backOrReplace';
 import { useSession } from '../../session';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
@@ -28,11 +37,8 @@ export function SignInScreen({ next }: SignInScreenProps) {
   const router = useRouter();
   const passwordInput = useRef<TextInput>(null);
 
-  const goBack = useCallback(() => {
-    // Opened straight from a link there is nothing underneath: the welcome page is where "back" leads.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+  // Opened straight from a link there is nothing underneath: the welcome page is where "back" leads.
+  const goBack = useCallback(() => backOrReplace(router, '/'), [router]);
   const focusPassword = useCallback(() => passwordInput.current?.focus(), []);
   const submitForm = form.submit;
   const submit = useCallback(() => {

@@ -14,12 +14,13 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { eventDateLine } from './eventDate';
-import { openOutside } from './externalOpen';
 import { addressOf, textOf } from './fields';
 import { type GalleryEvent, type GalleryTab, useEventsGallery } from './useEventsGallery';
 import type { EventPhoto } from '../../portal';
 import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
+import { openOutside } from '../../ui/openOutside';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -63,9 +64,9 @@ export function EventsGalleryScreen() {
       </View>
 
       {error !== '' ? (
-        <Text role="alert" style={styles.error}>
+        <Notice alert style={styles.error}>
           {error}
-        </Text>
+        </Notice>
       ) : null}
 
       {loading ? (
@@ -234,7 +235,6 @@ const styles = StyleSheet.create({
   error: {
     marginHorizontal: 16,
     marginTop: spacing.md,
-    color: colors.danger,
     fontSize: fontSizes.small,
   },
   spinner: {

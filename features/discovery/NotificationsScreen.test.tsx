@@ -222,15 +222,6 @@ describe('loads', () => {
     expect(screen.getByText('Membro 2 texto 2')).toBeTruthy();
   });
 
-  it('a visitor is sent to sign-in, with the way back to the notifications', async () => {
-    await mount(fakeSession({ user: null }));
-    expect(routerStub.replace).toHaveBeenCalledWith({
-      pathname: '/entrar',
-      params: { next: '/notificacoes' },
-    });
-    expect(mockedGet).not.toHaveBeenCalled();
-  });
-
   it('loads again for another member and never shows the previous one’s list', async () => {
     let answerFirst!: (page: { unread: number; notifications: PortalNotification[] }) => void;
     mockedGet.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));

@@ -1,41 +1,21 @@
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  type ListRenderItem,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { router } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { addressOf, textOf } from './fields';
 import { isUnread, notificationTarget } from './notificationTarget';
 import { useNotifications } from './useNotifications';
 import type { PortalNotification } from '../../portal';
-import { BackHeader } from '../../ui/BackHeader';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { goldRefresh, StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
-import { MemberGate } from '../shell/MemberGate';
 
 const AVATAR_SIZE = 46;
 
 export function NotificationsScreen() {
-  return (
-    <MemberGate signedOut={{ to: 'signIn', next: '/notificacoes' }}>
-      {(user) => <NotificationsBody key={user.id} />}
-    </MemberGate>
-  );
-}
-
-function NotificationsBody() {
   const { notifications, loading, refreshing, error, refresh, open, markAllRead } = useNotifications();
 
   const openRow = useCallback(
@@ -52,12 +32,12 @@ function NotificationsBody() {
   );
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <BackHeader
-        title="Notificações"
-        fallback="/feed"
-        large
-        trailing={
+    <StackFrame
+      header={{
+        title: 'Notificações',
+        fallback: '/feed',
+        large: true,
+        trailing: (
           <Pressable
             role="button"
             accessibilityLabel="Marcar todas como lidas"
@@ -67,14 +47,13 @@ function NotificationsBody() {
           >
             <Icon name="checkmark-done" size={24} color={colors.gold} />
           </Pressable>
-        }
-      />
-
-      {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="notifications-loading" size="large" color={colors.gold} />
-        </View>
-      ) : error !== '' && notifications.length === 0 ? (
+        ),
+      }}
+      edges={['top', 'bottom']}
+      loading={loading}
+      loadingTestID="notifications-loading"
+    >
+      {error !== '' && notifications.length === 0 ? (
         <EmptyState
           icon={<Icon name="cloud-offline-outline" size={42} color={colors.muted} />}
           title="Não foi possível atualizar"
@@ -86,15 +65,7 @@ function NotificationsBody() {
           keyExtractor={keyOf}
           renderItem={renderRow}
           contentContainerStyle={notifications.length === 0 ? styles.emptyContent : undefined}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={colors.gold}
-              colors={[colors.gold]}
-              progressBackgroundColor={colors.surface}
-            />
-          }
+          refreshControl={goldRefresh(refreshing, refresh)}
           ListEmptyComponent={
             <EmptyState
               icon={<Icon name="notifications-outline" size={42} color={colors.gold} />}
@@ -104,7 +75,7 @@ function NotificationsBody() {
           }
         />
       )}
-    </SafeAreaView>
+    </StackFrame>
   );
 }
 

@@ -7,13 +7,11 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { router } from 'expo-router';
 
-import { openOutside } from './externalOpen';
 import { addressOf, textOf } from './fields';
 import { EventRow, MemberRow, RecentRow, TagRow } from './SearchRows';
 import { type SearchSection, useCommunitySearch } from './useCommunitySearch';
@@ -22,8 +20,11 @@ import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
+import { openOutside } from '../../ui/openOutside';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 type SearchRow =
@@ -110,9 +111,9 @@ export function SearchScreen() {
           ))}
         </View>
         {notice !== '' ? (
-          <Text role="alert" style={styles.notice}>
+          <Notice alert style={styles.notice}>
             {notice}
-          </Text>
+          </Notice>
         ) : null}
         <FlatList
           data={rows}
@@ -158,7 +159,7 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
   return (
     <View style={styles.field}>
       <Icon name="search" size={20} color={colors.muted} />
-      <TextInput
+      <TextBox
         value={query}
         onChangeText={onChange}
         placeholder="Pesquisar na comunidade"
@@ -269,7 +270,6 @@ const styles = StyleSheet.create({
   notice: {
     marginHorizontal: 16,
     marginBottom: spacing.sm,
-    color: colors.danger,
     fontSize: fontSizes.small,
   },
   emptyContent: {

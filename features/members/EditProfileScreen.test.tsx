@@ -241,9 +241,3 @@ it('two taps within one frame send one save', async () => {
   expect(mocked.update).toHaveBeenCalledTimes(1);
   await act(async () => saved.resolve({ ok: true } as MobileEnvelope));
 });
-
-it('without a member it goes to the start', async () => {
-  session = fakeSession({ user: null });
-  await mount();
-  expect(routerStub.replace).toHaveBeenCalledWith('/');
-});

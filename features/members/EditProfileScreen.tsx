@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -13,21 +12,18 @@ import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PROFILE_LIMITS, type ProfileDraft, useEditProfile } from './useEditProfile';
-import type { SessionUser } from '../../portal';
+import { useMember } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
-import { MemberGate } from '../shell/MemberGate';
 
 const AVATAR = 88;
-
-export function EditProfileScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <EditProfile user={user} />}</MemberGate>;
-}
 
 interface FieldSpec {
   key: keyof ProfileDraft;
@@ -46,7 +42,8 @@ const FIELDS: readonly FieldSpec[] = [
   { key: 'mission', label: 'Missão', limit: PROFILE_LIMITS.mission },
 ];
 
-function EditProfile({ user }: { user: SessionUser }) {
+export function EditProfileScreen() {
+  const user = useMember();
   const { draft, setField, busy, error, changePhoto, save } = useEditProfile(user);
 
   return (
@@ -99,7 +96,7 @@ function EditProfile({ user }: { user: SessionUser }) {
           {FIELDS.map((field) => (
             <View key={field.key} style={styles.field}>
               <Text style={styles.label}>{field.label}</Text>
-              <TextInput
+              <TextBox
                 accessibilityLabel={field.label}
                 value={draft[field.key]}
                 onChangeText={(value) => setField(field.key, value)}
@@ -116,9 +113,9 @@ function EditProfile({ user }: { user: SessionUser }) {
           ))}
 
           {error ? (
-            <Text role="alert" accessibilityLiveRegion="assertive" style={styles.error}>
+            <Notice alert live="assertive" style={styles.error}>
               {error}
-            </Text>
+            </Notice>
           ) : null}
 
           <Button
@@ -156,5 +153,5 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },
   inactive: { opacity: 0.6 },
-  error: { color: colors.danger, fontSize: fontSizes.small },
+  error: { fontSize: fontSizes.small },
 });

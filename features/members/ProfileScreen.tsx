@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isAllowedUsername, TEXTS } from './memberRules';
+import { TEXTS } from './memberRules';
 import { ProfileButtons, ProfileSummary, ProfileTopBar, type ShownMember } from './ProfileHeader';
 import {
   EmptyGrid,
@@ -15,27 +15,17 @@ import {
   ShortcutButton,
 } from './ProfilePieces';
 import { useProfile } from './useProfile';
+import { backOrReplace } from '../../navigation/backOrReplace';
 import { routes } from '../../navigation/routeTable';
-import { type Post, readFlag, type SessionUser } from '../../portal';
+import { type Post, readFlag } from '../../portal';
+import { useMember } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { StoryPlayer } from '../../ui/stories/StoryPlayer';
 import { colors, spacing } from '../../ui/theme';
-import { MemberGate, type SignedOutRule } from '../shell/MemberGate';
 
 export interface ProfileScreenProps {
   /** The member to show; absent for the signed-in member. */
   username?: string;
-}
-
-export function ProfileScreen({ username }: ProfileScreenProps) {
-  // A visitor who followed a link to a member comes back to that member after signing in.
-  const signedOut: SignedOutRule =
-    username && isAllowedUsername(username)
-      ? { to: 'signIn', next: `/membros/${username}` }
-      : { to: 'welcome' };
-  return (
-    <MemberGate signedOut={signedOut}>{(user) => <Profile user={user} username={username} />}</MemberGate>
-  );
 }
 
 function postKey(post: Post): string {
@@ -47,11 +37,11 @@ function openPost(id: number): void {
 }
 
 function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/feed');
+  backOrReplace(router, '/feed');
 }
 
-function Profile({ user, username }: { user: SessionUser; username: string | undefined }) {
+export function ProfileScreen({ username }: ProfileScreenProps) {
+  const user = useMember();
   const state = useProfile(user, username);
   const { own, profile, target } = state;
   const shown: ShownMember | null = profile ?? (own ? user : null);

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../platform/dialogs';
 import type { Message } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -90,7 +91,7 @@ export function Composer({
         >
           <Icon name="add" size={28} color={colors.gold} />
         </Pressable>
-        <TextInput
+        <TextBox
           accessibilityLabel="Mensagem"
           value={text}
           onChangeText={onChangeText}

@@ -4,7 +4,7 @@ import { ConversationScreen, type ConversationParams } from './ConversationScree
 import type { DialogRequest } from '../../platform/dialogs';
 import type { messagingFakes as Fakes } from '../../testing/fakeMessagingPortal';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
-import { resetRouterStub, routerStub } from '../../testing/routerStubs';
+import { resetRouterStub } from '../../testing/routerStubs';
 
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
 jest.mock('../../portal', () => require('../../testing/fakeMessagingPortal').portalWithFakes());
@@ -113,14 +113,6 @@ describe('route', () => {
       expect(fakes.subscribeRealtime).not.toHaveBeenCalled();
     },
   );
-
-  test('a visitor is sent to sign-in with the conversation as next', async () => {
-    await renderScreen({ id: '12' }, null as never);
-    expect(routerStub.replace).toHaveBeenCalledWith({
-      pathname: '/entrar',
-      params: { next: '/conversa/12' },
-    });
-  });
 });
 
 describe('header', () => {

@@ -8,7 +8,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -27,16 +26,16 @@ import { MessageBubble } from './MessageBubble';
 import { messageDay } from './messageTime';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
-import { conversationPath } from '../../navigation/routeTable';
+import { backOrReplace } from '../../navigation/backOrReplace';
 import { showDialog } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/externalLinks';
-import { type Message, readFlag, type SessionUser } from '../../portal';
-import { useSession } from '../../session';
+import { type Message, readFlag } from '../../portal';
+import { useSession, useMember } from '../../session';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget } from '../../ui/touchTarget';
-import { MemberGate } from '../shell/MemberGate';
 
 export type { ConversationParams } from './conversationParams';
 
@@ -48,17 +47,10 @@ export const SCROLL_SAMPLE_MS = 80;
 
 const MEDIA_REFUSED = 'Não foi possível abrir o anexo.';
 
-/** "/conversa/{id}": a visitor goes to sign-in and comes back here afterwards. */
+/** Keyed by the conversation where it is routed: one conversation's timeline never shows in another. */
 export function ConversationScreen({ params }: { params: ConversationParams }) {
   const details = readConversationParams(params);
-  return (
-    <MemberGate signedOut={{ to: 'signIn', next: conversationPath(details.id) }}>
-      {(user) => <ConversationView key={details.id} details={details} user={user} />}
-    </MemberGate>
-  );
-}
-
-function ConversationView({ details, user }: { details: ConversationDetails; user: SessionUser }) {
+  const user = useMember();
   const router = useRouter();
   const { refreshUser } = useSession();
   const listRef = useRef<FlatList<Message>>(null);
@@ -173,10 +165,7 @@ function ConversationView({ details, user }: { details: ConversationDetails; use
     [onLongPressEntry, onOpenMedia, onPressEntry, shown, user.id],
   );
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/mensagens');
-  };
+  const goBack = () => backOrReplace(router, '/mensagens');
   const onComposerFocus = () => requestAnimationFrame(() => scrollToEnd(true));
 
   return (
@@ -193,7 +182,7 @@ function ConversationView({ details, user }: { details: ConversationDetails; use
         {conversation.searchOpen ? (
           <View style={styles.searchBar}>
             <Icon name="search" size={18} color={colors.muted} />
-            <TextInput
+            <TextBox
               autoFocus
               accessibilityLabel="Buscar mensagens"
               placeholder="Buscar mensagens"

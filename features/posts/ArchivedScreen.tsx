@@ -1,32 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { postKey } from './postKeys';
 import { archivePost, getArchivedPosts, type Post } from '../../portal';
-import { BackHeader } from '../../ui/BackHeader';
 import { failureText } from '../../ui/failureText';
 import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
+import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 const ARCHIVE_FALLBACK = 'Arquivo indisponível.';
 
 export function ArchivedScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{() => <ArchivedPosts />}</MemberGate>;
-}
-
-function ArchivedPosts() {
   const [posts, setPosts] = useState<Post[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -64,34 +49,27 @@ function ArchivedPosts() {
   );
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      <BackHeader title="Publicações arquivadas" fallback="/feed" />
-      {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator testID="archived-loading" size="large" color={colors.gold} />
-        </View>
-      ) : (
-        <FlatList
-          data={posts}
-          keyExtractor={postKey}
-          renderItem={renderItem}
-          ListEmptyComponent={
-            <View style={styles.center}>
-              <Text style={styles.empty}>{error || 'Nenhuma publicação arquivada.'}</Text>
-            </View>
-          }
-          contentContainerStyle={styles.list}
-        />
-      )}
-    </SafeAreaView>
+    <StackFrame
+      header={{ title: 'Publicações arquivadas', fallback: '/feed' }}
+      loading={loading}
+      loadingTestID="archived-loading"
+    >
+      <FlatList
+        data={posts}
+        keyExtractor={postKey}
+        renderItem={renderItem}
+        ListEmptyComponent={
+          <View style={styles.center}>
+            <Text style={styles.empty}>{error || 'Nenhuma publicação arquivada.'}</Text>
+          </View>
+        }
+        contentContainerStyle={styles.list}
+      />
+    </StackFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   center: {
     flex: 1,
     alignItems: 'center',

@@ -19,7 +19,6 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 export interface CollectionsParams {
   tab?: string;
@@ -45,15 +44,7 @@ const EMPTY_TEXTS: Record<CollectionTab, { title: string; description: string }>
 const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
 
 export function CollectionsScreen({ params }: { params: CollectionsParams }) {
-  return (
-    <MemberGate signedOut={{ to: 'welcome' }}>
-      {() => <Collection initialTab={collectionTabFrom(params.tab)} />}
-    </MemberGate>
-  );
-}
-
-function Collection({ initialTab }: { initialTab: CollectionTab }) {
-  const [tab, setTab] = useState<CollectionTab>(initialTab);
+  const [tab, setTab] = useState<CollectionTab>(() => collectionTabFrom(params.tab));
   const collection = useCollection(tab);
   const empty = collection.error
     ? { title: collection.error, description: 'Tente novamente em instantes.' }

@@ -243,11 +243,6 @@ describe('drafts', () => {
     expect(routerStub.back).toHaveBeenCalled();
     deleting.mockRestore();
   });
-
-  it('sends a visitor to the start page', async () => {
-    await renderComposer(undefined, null as never);
-    expect(routerStub.replace).toHaveBeenCalledWith('/');
-  });
 });
 
 describe('media', () => {

@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,10 +22,12 @@ import { MediaPreview } from './composer/MediaPreview';
 import { PublishedView } from './composer/PublishedView';
 import { type ComposerState, useComposer } from './composer/useComposer';
 import type { SessionUser } from '../../portal';
+import { useMember } from '../../session';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 export interface CreateParams {
   mode?: string;
@@ -33,16 +35,14 @@ export interface CreateParams {
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
-export function CreateScreen({ params }: { params: CreateParams }) {
-  const mode: ComposerMode = params.mode === 'story' ? 'story' : 'post';
-  return (
-    <MemberGate signedOut={{ to: 'welcome' }}>
-      {(user) => <Composer key={mode} mode={mode} user={user} />}
-    </MemberGate>
-  );
+export function composerModeOf(params: CreateParams): ComposerMode {
+  return params.mode === 'story' ? 'story' : 'post';
 }
 
-function Composer({ mode, user }: { mode: ComposerMode; user: SessionUser }) {
+/** Keyed by its mode where it is routed: a post and a story never share a draft. */
+export function CreateScreen({ params }: { params: CreateParams }) {
+  const mode = composerModeOf(params);
+  const user = useMember();
   const composer = useComposer(mode);
   const { fields, setField, review, busy, media, sheet } = composer;
   const locked = busy || review;
@@ -98,7 +98,7 @@ function Composer({ mode, user }: { mode: ComposerMode; user: SessionUser }) {
           </AuthorRow>
 
           <View pointerEvents={locked ? 'none' : 'auto'} style={styles.editing}>
-            <TextInput
+            <TextBox
               accessibilityLabel={story ? 'Legenda do story' : 'Mensagem'}
               placeholder={story ? 'Adicione uma legenda...' : 'No que você está pensando?'}
               placeholderTextColor={colors.muted}
@@ -153,9 +153,9 @@ function Composer({ mode, user }: { mode: ComposerMode; user: SessionUser }) {
           </View>
 
           {composer.error ? (
-            <Text role="alert" accessibilityLiveRegion="assertive" style={styles.error}>
+            <Notice alert live="assertive" style={styles.error}>
               {composer.error}
-            </Text>
+            </Notice>
           ) : null}
 
           {review ? <ReviewCard composer={composer} /> : null}
@@ -369,7 +369,6 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.small,
   },
   error: {
-    color: colors.danger,
     fontSize: fontSizes.label,
     fontWeight: '600',
   },

@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -14,8 +13,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { postIdFrom, useEditPost } from './useEditPost';
 import type { PostVisibility } from '../../portal';
 import { BackHeader } from '../../ui/BackHeader';
+import { Notice } from '../../ui/Notice';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 export interface EditPostParams {
   id?: string;
@@ -30,15 +30,7 @@ const AUDIENCES: readonly { value: PostVisibility; label: string }[] = [
 ];
 
 export function EditPostScreen({ params }: { params: EditPostParams }) {
-  return (
-    <MemberGate signedOut={{ to: 'welcome' }}>
-      {() => <EditPostForm postId={postIdFrom(params.id)} />}
-    </MemberGate>
-  );
-}
-
-function EditPostForm({ postId }: { postId: number }) {
-  const form = useEditPost(postId);
+  const form = useEditPost(postIdFrom(params.id));
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
@@ -72,7 +64,7 @@ function EditPostForm({ postId }: { postId: number }) {
             keyboardDismissMode="on-drag"
           >
             <Text style={styles.label}>Título</Text>
-            <TextInput
+            <TextBox
               accessibilityLabel="Título"
               value={form.title}
               onChangeText={form.setTitle}
@@ -82,7 +74,7 @@ function EditPostForm({ postId }: { postId: number }) {
               style={styles.input}
             />
             <Text style={styles.label}>Texto</Text>
-            <TextInput
+            <TextBox
               accessibilityLabel="Texto"
               value={form.body}
               onChangeText={form.setBody}
@@ -113,9 +105,9 @@ function EditPostForm({ postId }: { postId: number }) {
               })}
             </View>
             {form.error ? (
-              <Text role="alert" accessibilityLiveRegion="polite" style={styles.error}>
+              <Notice alert live="polite" style={styles.error}>
                 {form.error}
-              </Text>
+              </Notice>
             ) : null}
             <Text style={styles.note}>
               A mídia original será preservada. Alterações aparecem imediatamente no aplicativo e no site.
@@ -201,7 +193,6 @@ const styles = StyleSheet.create({
   },
   error: {
     marginTop: spacing.sm,
-    color: colors.danger,
     fontSize: fontSizes.label,
     fontWeight: '600',
   },

@@ -1,22 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { postKey } from './postKeys';
 import { getNewsPage, type Post } from '../../portal';
-import { BackHeader } from '../../ui/BackHeader';
 import { EmptyState } from '../../ui/EmptyState';
 import { failureText } from '../../ui/failureText';
 import { PostCard } from '../../ui/PostCard';
+import { goldRefresh, StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const NEWS_LIMIT = 40;
@@ -53,44 +43,31 @@ export function NewsScreen() {
   }, [fetchNews]);
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      <BackHeader
-        title="Notícias e avisos"
-        fallback="/feed"
-        kicker={<Text style={styles.kicker}>PORTAL RV TARVENA</Text>}
+    <StackFrame
+      header={{
+        title: 'Notícias e avisos',
+        fallback: '/feed',
+        kicker: <Text style={styles.kicker}>PORTAL RV TARVENA</Text>,
+      }}
+      loading={refreshing && posts.length === 0}
+      loadingTestID="news-loading"
+    >
+      <FlatList
+        data={posts}
+        keyExtractor={postKey}
+        renderItem={renderPost}
+        refreshControl={goldRefresh(refreshing, refresh)}
+        ListHeaderComponent={<NewsIntro />}
+        ListEmptyComponent={
+          error ? (
+            <EmptyState title="Não foi possível atualizar" description={error} />
+          ) : (
+            <EmptyState title="Nenhuma notícia agora" description="As novidades da missão aparecerão aqui." />
+          )
+        }
+        contentContainerStyle={styles.list}
       />
-      {refreshing && posts.length === 0 ? (
-        <View style={styles.center}>
-          <ActivityIndicator testID="news-loading" size="large" color={colors.gold} />
-        </View>
-      ) : (
-        <FlatList
-          data={posts}
-          keyExtractor={postKey}
-          renderItem={renderPost}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={colors.gold}
-              colors={[colors.gold]}
-            />
-          }
-          ListHeaderComponent={<NewsIntro />}
-          ListEmptyComponent={
-            error ? (
-              <EmptyState title="Não foi possível atualizar" description={error} />
-            ) : (
-              <EmptyState
-                title="Nenhuma notícia agora"
-                description="As novidades da missão aparecerão aqui."
-              />
-            )
-          }
-          contentContainerStyle={styles.list}
-        />
-      )}
-    </SafeAreaView>
+    </StackFrame>
   );
 }
 

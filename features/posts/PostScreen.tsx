@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -19,8 +18,10 @@ import { useSession } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
 import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
+import { Notice } from '../../ui/Notice';
 import { PostCard } from '../../ui/PostCard';
 import { mediaKindOf, photoLabel } from '../../ui/postCard/postRules';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -81,9 +82,9 @@ export function PostScreen({ params }: { params: PostParams }) {
               ))}
             </ScrollView>
             {thread.error ? (
-              <Text role="alert" style={styles.error}>
+              <Notice alert style={styles.error}>
                 {thread.error}
-              </Text>
+              </Notice>
             ) : null}
             {post ? <Composer thread={thread} onFocus={scrollToEnd} /> : null}
           </>
@@ -138,7 +139,7 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
         </View>
       ) : null}
       <View style={styles.inputRow}>
-        <TextInput
+        <TextBox
           accessibilityLabel="Escreva um comentário"
           value={thread.draft}
           onChangeText={thread.setDraft}
@@ -202,7 +203,6 @@ const styles = StyleSheet.create({
   error: {
     paddingHorizontal: 16,
     paddingVertical: spacing.sm,
-    color: colors.danger,
     fontSize: fontSizes.small,
     textAlign: 'center',
   },

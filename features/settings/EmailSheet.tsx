@@ -5,11 +5,11 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import type { SettingsState } from './useSettings';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** The e-mail change sheet; closing it keeps what was typed, so a reopened sheet carries on. */
@@ -39,7 +39,7 @@ export function EmailSheet({ settings }: { settings: SettingsState }) {
           <Text style={styles.text}>
             Enviaremos uma confirmação ao novo endereço. O atual continuará válido até a confirmação.
           </Text>
-          <TextInput
+          <TextBox
             accessibilityLabel="Novo e-mail"
             placeholder="nome@exemplo.com"
             placeholderTextColor={colors.muted}
@@ -52,7 +52,7 @@ export function EmailSheet({ settings }: { settings: SettingsState }) {
             autoComplete="email"
             style={styles.input}
           />
-          <TextInput
+          <TextBox
             accessibilityLabel="Senha atual"
             placeholder="Senha atual"
             placeholderTextColor={colors.muted}

@@ -6,17 +6,16 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { Image } from 'expo-image';
-import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GoldSwitch } from './GoldSwitch';
 import type { PreferenceKey } from './preferenceQueue';
 import { SectionLabel } from './SettingsRow';
+import { signOutAndLeave } from './signOutAndLeave';
 import { useSecurity, type SecurityState } from './useSecurity';
 import { showDialog } from '../../platform/dialogs';
 import {
@@ -26,14 +25,14 @@ import {
   PUSH_MESSAGES,
   pushNotificationsAvailable,
   readFlag,
-  type SessionUser,
 } from '../../portal';
-import { useSession } from '../../session';
+import { useSession, useMember } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 const POLICY_OPTIONS: readonly { value: PrivacyPolicy; label: string }[] = [
   { value: 'todos', label: 'Todos' },
@@ -69,13 +68,9 @@ export function controlsText(member: MemberSummary): string {
 }
 
 export function SecurityScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <SecurityContent user={user} />}</MemberGate>;
-}
-
-function SecurityContent({ user }: { user: SessionUser }) {
+  const user = useMember();
   const { signOut } = useSession();
   const security = useSecurity(user);
-  const router = useRouter();
   const { removeAccount } = security;
 
   const confirmDelete = useCallback(() => {
@@ -91,15 +86,13 @@ function SecurityContent({ user }: { user: SessionUser }) {
             void removeAccount().then((removed) => {
               if (!removed) return;
               // The pair is already gone, so the "logout" call is refused; the member is signed out anyway.
-              void signOut()
-                .catch(() => undefined)
-                .finally(() => router.replace('/'));
+              signOutAndLeave(signOut);
             });
           },
         },
       ],
     });
-  }, [removeAccount, signOut, router]);
+  }, [removeAccount, signOut]);
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
@@ -116,9 +109,9 @@ function SecurityContent({ user }: { user: SessionUser }) {
             keyboardDismissMode="on-drag"
           >
             {security.error ? (
-              <Text role="alert" style={styles.error}>
+              <Notice alert style={styles.error}>
                 {security.error}
-              </Text>
+              </Notice>
             ) : null}
 
             <SectionLabel>QUEM PODE INTERAGIR</SectionLabel>
@@ -248,7 +241,7 @@ function SecurityContent({ user }: { user: SessionUser }) {
             <SectionLabel>EXCLUIR CONTA</SectionLabel>
             <View style={[styles.card, styles.padded, styles.dangerCard]}>
               <Text style={styles.deleteText}>Confirme sua senha para remover definitivamente a conta.</Text>
-              <TextInput
+              <TextBox
                 accessibilityLabel="Senha atual"
                 placeholder="Senha atual"
                 placeholderTextColor={colors.muted}
@@ -403,7 +396,6 @@ const styles = StyleSheet.create({
   },
   error: {
     marginTop: spacing.md,
-    color: colors.danger,
     fontSize: fontSizes.label,
     lineHeight: 20,
   },

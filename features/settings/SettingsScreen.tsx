@@ -8,17 +8,17 @@ import { EmailSheet } from './EmailSheet';
 import { GoldSwitch } from './GoldSwitch';
 import { portalPage } from './openOutside';
 import { SectionLabel, SettingsRow } from './SettingsRow';
+import { signOutAndLeave } from './signOutAndLeave';
 import { useSettings } from './useSettings';
 import { appVersion } from '../../config/build';
 import { showDialog } from '../../platform/dialogs';
 import { readFlag, type SessionUser } from '../../portal';
-import { useSession } from '../../session';
+import { useSession, useMember } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { useFeedback } from '../../ui/feedback';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { ZTCredit } from '../../ui/ZTCredit';
-import { MemberGate } from '../shell/MemberGate';
 
 export function isStaff(user: SessionUser): boolean {
   return user.role === 'admin' || user.role === 'moderador';
@@ -35,10 +35,7 @@ export function phoneRowTitle(user: SessionUser): string {
 }
 
 export function SettingsScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <SettingsContent user={user} />}</MemberGate>;
-}
-
-function SettingsContent({ user }: { user: SessionUser }) {
+  const user = useMember();
   const { signOut } = useSession();
   const feedback = useFeedback();
   const settings = useSettings();
@@ -57,16 +54,11 @@ function SettingsContent({ user }: { user: SessionUser }) {
         {
           text: 'Sair',
           style: 'destructive',
-          onPress: () => {
-            // The token pair is gone whatever the portal answered; the start route decides what follows.
-            void signOut()
-              .catch(() => undefined)
-              .finally(() => router.replace('/'));
-          },
+          onPress: () => signOutAndLeave(signOut),
         },
       ],
     });
-  }, [signOut, router]);
+  }, [signOut]);
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>

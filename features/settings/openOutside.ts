@@ -1,7 +1,4 @@
 import { apiOrigin } from '../../config/build';
-import { openExternalUrl } from '../../platform/externalLinks';
-
-export const ADDRESS_REFUSED = 'Este endereço não pode ser aberto.';
 
 /** A page of the portal's own site, such as "/termos". */
 export function portalPage(path: `/${string}`): string {
@@ -17,11 +14,4 @@ export function isAdminAddress(address: unknown): address is string {
   return typeof address === 'string' && address.toLowerCase().startsWith(`${apiOrigin().toLowerCase()}/`);
 }
 
-/** Opens an address outside the app; the text to show when it may not or could not be opened, else null. */
-export async function openOutside(address: string): Promise<string | null> {
-  try {
-    return (await openExternalUrl(address)) ? null : ADDRESS_REFUSED;
-  } catch {
-    return ADDRESS_REFUSED;
-  }
-}
+export { ADDRESS_REFUSED, openOutside } from '../../ui/openOutside';

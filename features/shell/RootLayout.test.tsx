@@ -1,7 +1,7 @@
 import { Linking, Text } from 'react-native';
 
 import * as Notifications from 'expo-notifications';
-import { useNavigation } from 'expo-router';
+import { Stack, useNavigation } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -74,6 +74,11 @@ function stub(label: string) {
   };
 }
 
+// The signed-in group's own guard is tested beside it; here a plain stack stands in for it.
+function MemberGroupStandIn() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
 const ROUTES = {
   _layout: RootLayout,
   index: HomeProbe,
@@ -82,19 +87,20 @@ const ROUTES = {
   entrar: stub('entrar'),
   'recuperar-senha': stub('recuperar'),
   cadastro: stub('cadastro'),
-  configuracoes: stub('configurações'),
   noticias: stub('notícias'),
-  conexoes: stub('conexões'),
-  'visualizacoes-story': stub('visualizações'),
-  'conversa/[id]': stub('conversa'),
   'publicacao/[id]': stub('publicação'),
-  notificacoes: stub('notificações'),
-  criar: stub('criar'),
-  'editar-perfil': stub('editar perfil'),
-  'editar-publicacao': stub('editar publicação'),
-  seguranca: stub('segurança'),
   'eventos-galeria': stub('galeria'),
-  arquivadas: stub('arquivadas'),
+  '(membro)/_layout': MemberGroupStandIn,
+  '(membro)/configuracoes': stub('configurações'),
+  '(membro)/conexoes': stub('conexões'),
+  '(membro)/visualizacoes-story': stub('visualizações'),
+  '(membro)/conversa/[id]': stub('conversa'),
+  '(membro)/notificacoes': stub('notificações'),
+  '(membro)/criar': stub('criar'),
+  '(membro)/editar-perfil': stub('editar perfil'),
+  '(membro)/editar-publicacao': stub('editar publicação'),
+  '(membro)/seguranca': stub('segurança'),
+  '(membro)/arquivadas': stub('arquivadas'),
 };
 
 type Rendered = ReturnType<typeof renderRouter>;
@@ -105,14 +111,19 @@ interface RouteState {
   state?: { index?: number; routes: RouteState[]; routeNames?: string[] };
 }
 
-/** The root stack's routes, bottom first, with the `id` parameter where there is one. */
+/** The screens of a stack, bottom first, with the `id` parameter where there is one; a group counts as its screens. */
+function screensOf(routes: RouteState[]): string[] {
+  return routes.flatMap((route) => {
+    if (route.name.startsWith('(') && route.state) return screensOf(route.state.routes);
+    const id = (route.params as { id?: string } | undefined)?.id;
+    return [id ? `${route.name}:${id}` : route.name];
+  });
+}
+
+/** The root stack's screens, bottom first. */
 function stackPaths(rendered: Rendered): string[] {
   const root = rendered.getRouterState() as RouteState['state'];
-  const stack = root?.routes[root.index ?? 0]?.state;
-  return (stack?.routes ?? []).map((route) => {
-    const id = (route.params as { id?: string } | undefined)?.id;
-    return id ? `${route.name}:${id}` : route.name;
-  });
+  return screensOf(root?.routes[root.index ?? 0]?.state?.routes ?? []);
 }
 
 beforeEach(() => {
@@ -135,38 +146,24 @@ it('opens on "/" inside the session, feedback and safe-area providers', async ()
   expect(app.getPathname()).toBe('/');
 });
 
-it('declares the stack screens in their fixed order, the undeclared routes after them', async () => {
+it('declares the stack screens in their fixed order, the signed-in group among them', async () => {
   function StackProbe() {
     const names = useNavigation().getState()?.routeNames ?? [];
     return <Text>{`rotas ${names.join(' ')}`}</Text>;
   }
-  renderRouter(
-    { ...ROUTES, index: StackProbe, colecoes: stub('coleções'), destaques: stub('destaques') },
-    { initialUrl: '/' },
-  );
-  const declared = [
+  renderRouter({ ...ROUTES, index: StackProbe }, { initialUrl: '/' });
+  const names = (await screen.findByText(/^rotas /)).props.children.slice('rotas '.length).split(' ');
+  expect(names).toEqual([
     'index',
     '(tabs)',
     'entrar',
     'recuperar-senha',
     'cadastro',
-    'configuracoes',
+    '(membro)',
     'noticias',
-    'conexoes',
-    'visualizacoes-story',
-    'conversa/[id]',
     'publicacao/[id]',
-    'notificacoes',
-    'criar',
-    'editar-perfil',
-    'editar-publicacao',
-    'seguranca',
     'eventos-galeria',
-    'arquivadas',
-  ];
-  const names = (await screen.findByText(/^rotas /)).props.children.slice('rotas '.length).split(' ');
-  expect(names.slice(0, declared.length)).toEqual(declared);
-  expect([...names.slice(declared.length)].sort()).toEqual(['colecoes', 'destaques']);
+  ]);
 });
 
 it('pushes the route of the notification that opened the app', async () => {

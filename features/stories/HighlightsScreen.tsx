@@ -5,7 +5,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -14,18 +13,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HIGHLIGHT_NAME_MAX, useHighlights } from './useHighlights';
 import { showDialog } from '../../platform/dialogs';
-import type { Highlight, SessionUser } from '../../portal';
+import type { Highlight } from '../../portal';
+import { useMember } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { HighlightCircle } from '../../ui/stories/HighlightCircle';
+import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
 
 export function HighlightsScreen() {
-  return <MemberGate signedOut={{ to: 'welcome' }}>{(user) => <Highlights user={user} />}</MemberGate>;
-}
-
-function Highlights({ user }: { user: SessionUser }) {
+  const user = useMember();
   const state = useHighlights(user);
 
   const confirmRemove = (highlight: Highlight) =>
@@ -70,7 +67,7 @@ function Highlights({ user }: { user: SessionUser }) {
 
           <View style={styles.form}>
             <Text style={styles.formTitle}>Novo destaque</Text>
-            <TextInput
+            <TextBox
               style={styles.input}
               value={state.name}
               onChangeText={state.setName}

@@ -1,35 +1,23 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { peopleCount, storyIdParam, useStoryViewers } from './useStoryViewers';
 import { viewedDay } from './viewedDate';
 import { readFlag, type StoryView } from '../../portal';
-import { BackHeader } from '../../ui/BackHeader';
-import { BrandMark } from '../../ui/BrandMark';
-import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
-import { colors, fontSizes, spacing } from '../../ui/theme';
-import { MemberGate } from '../shell/MemberGate';
+import { listBody } from '../../ui/ListBody';
+import { MemberRow } from '../../ui/MemberRow';
+import { StackFrame } from '../../ui/StackFrame';
+import { colors, fontSizes } from '../../ui/theme';
 
 export interface StoryViewsParams {
   storyId?: string;
 }
 
-const AVATAR = 48;
-
 export function StoryViewsScreen({ params }: { params: StoryViewsParams }) {
-  return (
-    <MemberGate signedOut={{ to: 'welcome' }}>
-      {() => <StoryViews storyId={storyIdParam(params.storyId)} />}
-    </MemberGate>
-  );
-}
-
-function StoryViews({ storyId }: { storyId: number }) {
+  const storyId = storyIdParam(params.storyId);
   const { viewers, loading, errorText } = useStoryViewers(storyId);
   const openMember = useCallback(
     (username: string) => router.push({ pathname: '/perfil', params: { username } }),
@@ -41,23 +29,18 @@ function StoryViews({ storyId }: { storyId: number }) {
   );
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      <BackHeader title="Visualizações" subtitle={peopleCount(viewers.length)} />
-
-      {loading ? (
-        <ActivityIndicator style={styles.spinner} color={colors.gold} size="large" />
-      ) : (
-        <FlatList
-          data={viewers}
-          keyExtractor={viewerKey}
-          renderItem={renderItem}
-          contentContainerStyle={viewers.length === 0 ? styles.emptyList : undefined}
-          ListEmptyComponent={
-            <Text style={styles.empty}>{errorText || 'Este story ainda não foi visualizado.'}</Text>
-          }
-        />
-      )}
-    </SafeAreaView>
+    <StackFrame
+      header={{ title: 'Visualizações', subtitle: peopleCount(viewers.length) }}
+      loading={loading}
+      spinner="top"
+    >
+      <FlatList
+        data={viewers}
+        keyExtractor={viewerKey}
+        renderItem={renderItem}
+        {...listBody(viewers.length, errorText, 'Este story ainda não foi visualizado.')}
+      />
+    </StackFrame>
   );
 }
 
@@ -75,55 +58,22 @@ const ViewerRow = memo(function ViewerRow({
   const reacted = readFlag(viewer.reacted);
   const day = reacted ? '' : viewedDay(viewer.viewed_at);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={viewer.name}
-      onPress={() => onOpen(viewer.username)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      {viewer.avatar_url ? (
-        <Image
-          {...DECORATIVE_IMAGE}
-          source={{ uri: viewer.avatar_url }}
-          style={styles.avatar}
-          contentFit="cover"
-        />
-      ) : (
-        <BrandMark size={AVATAR} />
-      )}
-      <View style={styles.names}>
-        <Text style={styles.name} numberOfLines={1}>
-          {viewer.name}
-        </Text>
-        <Text style={styles.username} numberOfLines={1}>
-          @{viewer.username}
-        </Text>
-      </View>
-      {reacted ? (
-        <Icon testID="viewer-reacted" name="heart" size={20} color={colors.gold} />
-      ) : day ? (
-        <Text style={styles.date}>{day}</Text>
-      ) : null}
-    </Pressable>
+    <MemberRow
+      name={viewer.name}
+      username={viewer.username}
+      avatarUrl={viewer.avatar_url}
+      trailing={
+        reacted ? (
+          <Icon testID="viewer-reacted" name="heart" size={20} color={colors.gold} />
+        ) : day ? (
+          <Text style={styles.date}>{day}</Text>
+        ) : null
+      }
+      onOpen={onOpen}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  spinner: { marginTop: spacing.xl },
-  emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
-  empty: { color: colors.muted, fontSize: fontSizes.body, textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  pressed: { backgroundColor: colors.surface },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.surface },
-  names: { flex: 1 },
-  name: { color: colors.text, fontSize: fontSizes.body, fontWeight: '800' },
-  username: { color: colors.muted, fontSize: fontSizes.small, marginTop: 2 },
   date: { color: colors.muted, fontSize: fontSizes.small },
 });

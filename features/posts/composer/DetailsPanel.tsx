@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ALT_TEXT_LIMIT, type DraftFields, LOCATION_LIMIT, TITLE_LIMIT } from './composerRules';
 import { Icon } from '../../../ui/icons/Icon';
+import { TextBox } from '../../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 
 export interface DetailsPanelProps {
@@ -34,7 +35,7 @@ export function DetailsPanel({ fields, setField, showAltText, editable, onClose 
       </View>
 
       <Text style={styles.label}>TÍTULO (OPCIONAL)</Text>
-      <TextInput
+      <TextBox
         accessibilityLabel="Título opcional da publicação"
         placeholder="Adicione um título"
         placeholderTextColor={colors.muted}
@@ -47,7 +48,7 @@ export function DetailsPanel({ fields, setField, showAltText, editable, onClose 
       />
 
       <Text style={styles.label}>Localização (opcional)</Text>
-      <TextInput
+      <TextBox
         accessibilityLabel="Localização (opcional)"
         placeholder="Cidade, igreja ou encontro"
         placeholderTextColor={colors.muted}
@@ -62,7 +63,7 @@ export function DetailsPanel({ fields, setField, showAltText, editable, onClose 
       {showAltText ? (
         <>
           <Text style={styles.label}>Descrição da imagem</Text>
-          <TextInput
+          <TextBox
             accessibilityLabel="Descrição da imagem"
             placeholder="Descreva a imagem para acessibilidade"
             placeholderTextColor={colors.muted}

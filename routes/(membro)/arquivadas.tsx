@@ -1,4 +1,4 @@
-import { ArchivedScreen } from '../features/posts/ArchivedScreen';
+import { ArchivedScreen } from '../../features/posts/ArchivedScreen';
 
 export default function ArchivedRoute() {
   return <ArchivedScreen />;

@@ -1,5 +1,5 @@
-import { StoryViewsScreen } from '../features/stories/StoryViewsScreen';
-import { useRouteParams } from '../navigation/params';
+import { StoryViewsScreen } from '../../features/stories/StoryViewsScreen';
+import { useRouteParams } from '../../navigation/params';
 
 export default function StoryViewsRoute() {
   const params = useRouteParams('storyId');

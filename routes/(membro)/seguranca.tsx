@@ -1,4 +1,4 @@
-import { SecurityScreen } from '../features/settings/SecurityScreen';
+import { SecurityScreen } from '../../features/settings/SecurityScreen';
 
 export default function SecurityRoute() {
   return <SecurityScreen />;

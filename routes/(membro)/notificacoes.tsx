@@ -1,4 +1,4 @@
-import { NotificationsScreen } from '../features/discovery/NotificationsScreen';
+import { NotificationsScreen } from '../../features/discovery/NotificationsScreen';
 
 export default function NotificationsRoute() {
   return <NotificationsScreen />;

@@ -1,4 +1,4 @@
-import { HighlightsScreen } from '../features/stories/HighlightsScreen';
+import { HighlightsScreen } from '../../features/stories/HighlightsScreen';
 
 export default function HighlightsRoute() {
   return <HighlightsScreen />;

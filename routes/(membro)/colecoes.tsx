@@ -1,5 +1,5 @@
-import { CollectionsScreen } from '../features/posts/CollectionsScreen';
-import { useRouteParams } from '../navigation/params';
+import { CollectionsScreen } from '../../features/posts/CollectionsScreen';
+import { useRouteParams } from '../../navigation/params';
 
 export default function CollectionsRoute() {
   const params = useRouteParams('tab');

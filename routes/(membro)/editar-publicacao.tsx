@@ -1,5 +1,5 @@
-import { EditPostScreen } from '../features/posts/EditPostScreen';
-import { useRouteParams } from '../navigation/params';
+import { EditPostScreen } from '../../features/posts/EditPostScreen';
+import { useRouteParams } from '../../navigation/params';
 
 export default function EditPostRoute() {
   const params = useRouteParams('id');

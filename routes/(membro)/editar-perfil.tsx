@@ -1,4 +1,4 @@
-import { EditProfileScreen } from '../features/members/EditProfileScreen';
+import { EditProfileScreen } from '../../features/members/EditProfileScreen';
 
 export default function EditProfileRoute() {
   return <EditProfileScreen />;

@@ -1,5 +1,5 @@
-import { ConnectionsScreen } from '../features/members/ConnectionsScreen';
-import { useRouteParams } from '../navigation/params';
+import { ConnectionsScreen } from '../../features/members/ConnectionsScreen';
+import { useRouteParams } from '../../navigation/params';
 
 export default function ConnectionsRoute() {
   const params = useRouteParams('userId', 'type', 'title');

@@ -1,0 +1,3 @@
+import { MemberLayout } from '../../features/shell/MemberLayout';
+
+export default MemberLayout;

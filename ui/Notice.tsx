@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { colors } from './theme';
+
+export interface NoticeProps {
+  children: ReactNode;
+  /** A failure the member must hear at once: the alert role. */
+  alert?: boolean;
+  /** How a reader announces a change of the text while it stays on screen. */
+  live?: 'polite' | 'assertive';
+  /** `light`: the brighter red of the forms on the dark welcome pages. */
+  tone?: 'danger' | 'light';
+  /** Where the screen places it and how large it reads. */
+  style?: StyleProp<TextStyle>;
+}
+
+/** A line of failure text that screen readers announce, in the danger colour. */
+export function Notice({ children, alert = false, live, tone = 'danger', style }: NoticeProps) {
+  return (
+    <Text
+      role={alert ? 'alert' : undefined}
+      aria-live={live}
+      accessibilityLiveRegion={live}
+      style={[tone === 'light' ? styles.light : styles.danger, style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  danger: { color: colors.danger },
+  light: { color: colors.dangerLight },
+});
