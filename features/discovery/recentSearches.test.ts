@@ -2,7 +2,6 @@ import { recordSearch } from './recentSearches';
 import type { CommunitySearchResults } from '../../portal';
 import { postFixture } from '../../testing/postFixtures';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('expo-video', () => require('../../testing/postFixtures').expoVideoMock());
 
 const NOTHING: CommunitySearchResults = { posts: [], members: [], events: [], hashtags: [] };
