@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { readItem, writeItem } from '../platform/secureStorage';
 import { confirmFeedPrefetch, discardFeedPrefetch, startFeedPrefetch } from './feedPrefetch';
+import { readItem, writeItem } from '../platform/secureStorage';
 import {
   getMobileUser,
   MobileApiError,

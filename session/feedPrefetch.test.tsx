@@ -1,7 +1,7 @@
 // The start-up restore asks for the first feed page beside "me", against a scripted portal on loopback:
 // the page goes out before "me" answers, reaches the feed loader without a second request, and is
 // dropped when the restore fails or another member reaches the feed.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -80,17 +80,22 @@ function FeedProbe() {
   return <Text testID="feed">{loading ? 'carregando' : posts.map((post) => post.id).join(',')}</Text>;
 }
 
-let signInAs: ((identity: string) => Promise<void>) | null = null;
-let openFeed: (() => void) | null = null;
-let refreshMember: (() => Promise<void>) | null = null;
+/** What the test does as the member would, set by the drawn app. */
+const controls: {
+  signInAs?: (identity: string) => Promise<void>;
+  openFeed?: () => void;
+  refreshMember?: () => Promise<void>;
+} = {};
 
 /** The feed is drawn once a member is in and the test opens it, as the tab layout does. */
 function App() {
   const { user, initializing, signIn, refreshUser } = modules.session.useSession();
   const [feedOpen, setFeedOpen] = useState(false);
-  signInAs = (identity) => signIn(identity, 'segredo');
-  openFeed = () => setFeedOpen(true);
-  refreshMember = refreshUser;
+  useEffect(() => {
+    controls.signInAs = (identity) => signIn(identity, 'segredo');
+    controls.openFeed = () => setFeedOpen(true);
+    controls.refreshMember = refreshUser;
+  }, [signIn, refreshUser]);
   if (initializing) return <Text testID="state">iniciando</Text>;
   if (!user) return <Text testID="state">fora</Text>;
   return (
@@ -121,7 +126,7 @@ test('the feed page goes out before "me" answers and reaches the feed without a 
 
   me.resolve({ json: { ok: true, user: ANA } });
   await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('dentro:7'));
-  act(() => openFeed?.());
+  act(() => controls.openFeed!());
   await waitFor(() => expect(screen.getByTestId('feed')).toHaveTextContent('100,99'));
   expect(server.requestsFor('feed')).toHaveLength(1);
   expect(server.requestsFor('feed')[0]?.query).toEqual([
@@ -142,8 +147,8 @@ test.each<[string, ScriptedAnswer]>([
     await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('fora'));
     expect(server.requestsFor('feed')).toHaveLength(1);
 
-    await act(() => signInAs!('bruno'));
-    act(() => openFeed?.());
+    await act(() => controls.signInAs!('bruno'));
+    act(() => controls.openFeed!());
     await waitFor(() => expect(screen.getByTestId('feed')).toHaveTextContent('200,199'));
     expect(server.requestsFor('feed')).toHaveLength(2);
   },
@@ -154,9 +159,9 @@ test('a page asked for one member is not shown to another who signs in before th
   renderApp();
   await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('dentro:7'));
 
-  await act(() => signInAs!('bruno'));
+  await act(() => controls.signInAs!('bruno'));
   await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('dentro:8'));
-  act(() => openFeed?.());
+  act(() => controls.openFeed!());
   await waitFor(() => expect(screen.getByTestId('feed')).toHaveTextContent('200,199'));
   expect(server.requestsFor('feed')).toHaveLength(2);
 });
@@ -165,9 +170,9 @@ test('a later refresh of the member asks for no feed page', async () => {
   scriptPortal(Promise.resolve({ json: { ok: true, user: ANA } }));
   renderApp();
   await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('dentro:7'));
-  act(() => openFeed?.());
+  act(() => controls.openFeed!());
   await waitFor(() => expect(screen.getByTestId('feed')).toHaveTextContent('100,99'));
-  await act(() => refreshMember!());
+  await act(() => controls.refreshMember!());
   expect(server.requestsFor('me')).toHaveLength(2);
   expect(server.requestsFor('feed')).toHaveLength(1);
 });
