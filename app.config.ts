@@ -58,7 +58,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    ['expo-router', { root: './routes' }],
+    // On the web build every screen is its own chunk, loaded when first opened, so that the composer,
+    // the settings, the stories and messaging are not evaluated before the feed. The phone's Hermes
+    // bytecode is memory-mapped and keeps one bundle.
+    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
     [
       'expo-splash-screen',
       {
