@@ -31,7 +31,7 @@ const SCROLL_STEP = 40;
 
 /**
  * Scrolls the list that holds the first element matching `itemSelector` by a fixed step each frame until
- * `wanted` distinct items (by testID) have been drawn, and returns the share of frames dropped meanwhile
+ * `wanted` distinct items (by testID) have come into view, and returns the share of frames dropped meanwhile
  * (an interval of n frame times counts n − 1 dropped frames).
  */
 async function droppedWhileScrolling(page: Page, itemSelector: string, wanted: number): Promise<number> {
@@ -55,17 +55,23 @@ async function droppedWhileScrolling(page: Page, itemSelector: string, wanted: n
       let dropped = 0;
       let frames = 0;
       let last = 0;
+      let warmUp = 5;
       const deadline = performance.now() + 90_000;
       await new Promise<void>((resolve, reject) => {
         const tick = (now: number) => {
-          if (last) {
+          // The first frames still carry the switch to the slowed CPU; they are not counted.
+          if (warmUp > 0) warmUp -= 1;
+          else if (last) {
             const missed = Math.max(0, Math.round((now - last) / frame) - 1);
             dropped += missed;
             frames += 1;
           }
           last = now;
-          for (const item of document.querySelectorAll(itemSelector))
-            seen.add(item.getAttribute('data-testid') ?? '');
+          // An item counts once it has come into view, not when the list draws it ahead of the scroll.
+          const bottom = list.getBoundingClientRect().bottom;
+          for (const item of document.querySelectorAll(itemSelector)) {
+            if (item.getBoundingClientRect().top < bottom) seen.add(item.getAttribute('data-testid') ?? '');
+          }
           if (seen.size >= wanted) return resolve();
           if (now > deadline) return reject(new Error(`only ${seen.size} items drawn`));
           list.scrollTop += step;
