@@ -10,6 +10,7 @@ import type { ScriptedAnswer, ScriptedPortal } from '../testing/scriptedPortal';
 
 type Session = typeof import('./SessionProvider');
 type Feed = typeof import('../features/feed/usePublicFeed');
+type Prefetch = typeof import('./feedPrefetch');
 type Storage = typeof import('../testing/memorySecureStorage');
 
 jest.mock('expo-router', () => require('../testing/routerStubs').expoRouterWithStub());
@@ -28,12 +29,13 @@ const ANA = { id: 7, username: 'ana', name: 'Ana' };
 const BRUNO = { id: 8, username: 'bruno', name: 'Bruno' };
 
 let server: ScriptedPortal;
-let modules: { session: Session; feed: Feed };
+let modules: { session: Session; feed: Feed; prefetch: Prefetch };
 
 beforeAll(async () => {
   ({ server, client: modules } = await startPortalClient(() => ({
     session: jest.requireActual<Session>('./SessionProvider'),
     feed: jest.requireActual<Feed>('../features/feed/usePublicFeed'),
+    prefetch: jest.requireActual<Prefetch>('./feedPrefetch'),
   })));
 });
 
@@ -175,4 +177,19 @@ test('a later refresh of the member asks for no feed page', async () => {
   await act(() => controls.refreshMember!());
   expect(server.requestsFor('me')).toHaveLength(2);
   expect(server.requestsFor('feed')).toHaveLength(1);
+});
+
+test('a page older than a minute when the feed first opens is dropped for a fresh one', async () => {
+  scriptPortal(Promise.resolve({ json: { ok: true, user: ANA } }));
+  renderApp();
+  await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('dentro:7'));
+  const later = Date.now() + modules.prefetch.FEED_PREFETCH_MAX_AGE_MS + 1;
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+  try {
+    act(() => controls.openFeed!());
+    await waitFor(() => expect(screen.getByTestId('feed')).toHaveTextContent('200,199'));
+  } finally {
+    clock.mockRestore();
+  }
+  expect(server.requestsFor('feed')).toHaveLength(2);
 });

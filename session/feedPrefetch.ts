@@ -5,11 +5,17 @@ import { getMobileFeedPage, type PostPage } from '../portal';
 
 /** Posts per feed page, for the prefetch and for the feed loader alike. */
 export const FEED_PAGE_SIZE = 20;
+/**
+ * A start-up that opens elsewhere (a notification, a link) may reach the feed much later; by then the
+ * page is old news and the feed asks for its own.
+ */
+export const FEED_PREFETCH_MAX_AGE_MS = 60_000;
 
 interface Prefetch {
   page: Promise<PostPage>;
   /** The member "me" answered with; null while the restore is still waiting. */
   memberId: number | null;
+  askedAt: number;
 }
 
 let current: Prefetch | null = null;
@@ -19,7 +25,7 @@ export function startFeedPrefetch(): void {
   const page = getMobileFeedPage({ before: 0, limit: FEED_PAGE_SIZE });
   // Nobody may ever take it; its failure must not surface as an unhandled rejection.
   page.catch(() => undefined);
-  current = { page, memberId: null };
+  current = { page, memberId: null, askedAt: Date.now() };
 }
 
 /** The restore confirmed a member: the page is theirs. */
@@ -37,5 +43,6 @@ export function takeFeedPrefetch(memberId: number): Promise<PostPage> | null {
   const prefetch = current;
   current = null;
   if (!prefetch || prefetch.memberId !== memberId) return null;
+  if (Date.now() - prefetch.askedAt > FEED_PREFETCH_MAX_AGE_MS) return null;
   return prefetch.page;
 }
