@@ -58,10 +58,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
-    // On the web build every screen is its own chunk, loaded when first opened, so that the composer,
-    // the settings, the stories and messaging are not evaluated before the feed. The phone's Hermes
-    // bytecode is memory-mapped and keeps one bundle.
-    ['expo-router', { root: './routes', asyncRoutes: { web: true, default: false } }],
+    // One bundle on the web too: expo-router's async routes (one chunk per screen) were measured at twice
+    // the time to the first post card, as the root layout, the tab layout and the feed load one after the
+    // other.
+    ['expo-router', { root: './routes' }],
     [
       'expo-splash-screen',
       {
