@@ -58,6 +58,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
+    // One bundle on the web too: expo-router's async routes (one chunk per screen) were measured at twice
+    // the time to the first post card, as the root layout, the tab layout and the feed load one after the
+    // other.
     ['expo-router', { root: './routes' }],
     [
       'expo-splash-screen',
