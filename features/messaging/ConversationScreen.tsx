@@ -27,6 +27,7 @@ import { MessageBubble } from './MessageBubble';
 import { messageDay } from './messageTime';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
+import { useConversationPartner } from './useConversationPartner';
 import { conversationPath } from '../../navigation/routeTable';
 import { showDialog } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/externalLinks';
@@ -73,6 +74,7 @@ function ConversationView({ details, user }: { details: ConversationDetails; use
   const scrollToEndAnimated = useCallback(() => scrollToEnd(true), [scrollToEnd]);
 
   const conversation = useConversation(details.id, user, refreshUser, scrollToEndAnimated);
+  const partner = useConversationPartner(details);
   const flows = useComposerFlows(conversation, scrollToEndAnimated);
   const {
     messages,
@@ -183,7 +185,7 @@ function ConversationView({ details, user }: { details: ConversationDetails; use
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <KeyboardAvoidingView style={styles.root} behavior="padding">
         <Header
-          details={details}
+          details={partner}
           peerTyping={conversation.peerTyping}
           connected={conversation.connected}
           searchOpen={conversation.searchOpen}
@@ -336,6 +338,7 @@ function Header({
       {details.avatar ? (
         <Image
           source={{ uri: details.avatar }}
+          testID="conversation-avatar"
           style={styles.avatar}
           contentFit="cover"
           {...DECORATIVE_IMAGE}
