@@ -23,89 +23,90 @@ const VERSION = '1.0.0';
 /** Raise by one for every build handed to the store. */
 const VERSION_CODE = 1;
 
-// A plugin given as a function is applied here: the config type lists plugins by module name only.
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withReleaseCleartextOff({
-    ...config,
-    name: 'Ravidel',
-    slug: 'ravidel',
-    scheme: 'ravidel',
-    version: VERSION,
-    orientation: 'portrait',
-    userInterfaceStyle: 'dark',
-    backgroundColor: BACKGROUND,
-    icon: './assets/images/icon.png',
-    android: {
-      package: ANDROID_PACKAGE,
-      versionCode: VERSION_CODE,
-      adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BACKGROUND },
-      permissions: [...ANDROID_PERMISSIONS],
-      blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
-      // The portal's own pages of a post or a member open in the app when it is installed. autoVerify lets
-      // Android 12+ open them without asking, once the portal's /.well-known/assetlinks.json names this
-      // package and its signing certificate; unverified, they would open in the browser.
-      intentFilters:
-        portalHost === 'localhost' || portalHost === '127.0.0.1' || portalHost === '[::1]'
-          ? []
-          : [
-              {
-                action: 'VIEW',
-                autoVerify: true,
-                category: ['BROWSABLE', 'DEFAULT'],
-                data: VERIFIED_LINK_PREFIXES.map((pathPrefix) => ({
-                  scheme: 'https',
-                  host: portalHost,
-                  pathPrefix,
-                })),
-              },
-            ],
-    },
-    web: {
-      bundler: 'metro',
-      output: 'single',
-      favicon: './assets/images/favicon.png',
-    },
-    plugins: [
-      ['expo-router', { root: './routes' }],
-      [
-        'expo-splash-screen',
-        {
-          backgroundColor: BACKGROUND,
-          image: './assets/images/splash-icon.png',
-          imageWidth: 160,
-          resizeMode: 'contain',
-        },
-      ],
-      ['expo-status-bar', { style: 'light' }],
-      'expo-system-ui',
-      'expo-secure-store',
-      'expo-font',
-      ['expo-audio', { microphonePermission: PERMISSION_TEXTS.microphone }],
-      'expo-video',
-      [
-        'expo-image-picker',
-        {
-          photosPermission: PERMISSION_TEXTS.photos,
-          cameraPermission: PERMISSION_TEXTS.camera,
-          microphonePermission: PERMISSION_TEXTS.microphone,
-        },
-      ],
-      [
-        'expo-notifications',
-        {
-          icon: './assets/images/notification-icon.png',
-          color: GOLD,
-          defaultChannel: 'comunidade',
-          sounds: ['./assets/sounds/notification.wav'],
-        },
-      ],
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Ravidel',
+  slug: 'ravidel',
+  scheme: 'ravidel',
+  version: VERSION,
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: BACKGROUND,
+  icon: './assets/images/icon.png',
+  android: {
+    package: ANDROID_PACKAGE,
+    versionCode: VERSION_CODE,
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BACKGROUND },
+    permissions: [...ANDROID_PERMISSIONS],
+    blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
+    // The portal's own pages of a post or a member open in the app when it is installed. autoVerify lets
+    // Android 12+ open them without asking, once the portal's /.well-known/assetlinks.json names this
+    // package and its signing certificate; unverified, they would open in the browser.
+    intentFilters:
+      portalHost === 'localhost' || portalHost === '127.0.0.1' || portalHost === '[::1]'
+        ? []
+        : [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              category: ['BROWSABLE', 'DEFAULT'],
+              data: VERIFIED_LINK_PREFIXES.map((pathPrefix) => ({
+                scheme: 'https',
+                host: portalHost,
+                pathPrefix,
+              })),
+            },
+          ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/favicon.png',
+  },
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BACKGROUND,
+        image: './assets/images/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+      },
     ],
-    experiments: { typedRoutes: true },
-    extra: {
-      apiOrigin,
-      makerHandle: process.env.RAVIDEL_MAKER_HANDLE || '@ztcriativo',
-      makerProfileUrl: process.env.RAVIDEL_MAKER_URL || 'https://www.instagram.com/ztcriativo/',
-      pushProjectId,
-      ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
-    },
-  });
+    ['expo-status-bar', { style: 'light' }],
+    'expo-system-ui',
+    'expo-secure-store',
+    'expo-font',
+    ['expo-audio', { microphonePermission: PERMISSION_TEXTS.microphone }],
+    'expo-video',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PERMISSION_TEXTS.photos,
+        cameraPermission: PERMISSION_TEXTS.camera,
+        microphonePermission: PERMISSION_TEXTS.microphone,
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/notification-icon.png',
+        color: GOLD,
+        defaultChannel: 'comunidade',
+        sounds: ['./assets/sounds/notification.wav'],
+      },
+    ],
+  ],
+  experiments: { typedRoutes: true },
+  extra: {
+    apiOrigin,
+    makerHandle: process.env.RAVIDEL_MAKER_HANDLE || '@ztcriativo',
+    makerProfileUrl: process.env.RAVIDEL_MAKER_URL || 'https://www.instagram.com/ztcriativo/',
+    pushProjectId,
+    ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
+  },
+});
+
+// A plugin given as a function is applied here: the config type lists plugins by module name only.
+export default (context: ConfigContext): ExpoConfig => withReleaseCleartextOff(appConfig(context));
