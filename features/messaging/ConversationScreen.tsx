@@ -74,7 +74,6 @@ function ConversationView({ details, user }: { details: ConversationDetails; use
   const scrollToEndAnimated = useCallback(() => scrollToEnd(true), [scrollToEnd]);
 
   const conversation = useConversation(details.id, user, refreshUser, scrollToEndAnimated);
-  const partner = useConversationPartner(details);
   const flows = useComposerFlows(conversation, scrollToEndAnimated);
   const {
     messages,
@@ -185,7 +184,7 @@ function ConversationView({ details, user }: { details: ConversationDetails; use
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <KeyboardAvoidingView style={styles.root} behavior="padding">
         <Header
-          details={partner}
+          details={details}
           peerTyping={conversation.peerTyping}
           connected={conversation.connected}
           searchOpen={conversation.searchOpen}
@@ -330,14 +329,17 @@ function Header({
   onBack: () => void;
   onToggleSearch: () => void;
 }) {
+  // The partner's details are the header's own state: the portal's answer redraws the header alone,
+  // not the timeline while it is still settling at its end.
+  const partner = useConversationPartner(details);
   return (
     <View style={styles.header}>
       <Pressable role="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.headerButton}>
         <Icon name="chevron-back" size={26} color={colors.text} />
       </Pressable>
-      {details.avatar ? (
+      {partner.avatar ? (
         <Image
-          source={{ uri: details.avatar }}
+          source={{ uri: partner.avatar }}
           testID="conversation-avatar"
           style={styles.avatar}
           contentFit="cover"
@@ -350,10 +352,10 @@ function Header({
       )}
       <View style={styles.titles}>
         <Text role="heading" style={styles.title} numberOfLines={1}>
-          {details.title}
+          {partner.title}
         </Text>
         <Text style={[styles.subtitle, peerTyping && styles.typing]} numberOfLines={1}>
-          {subtitleOf(details, peerTyping, connected)}
+          {subtitleOf(partner, peerTyping, connected)}
         </Text>
       </View>
       <Pressable
