@@ -16,12 +16,7 @@ import {
   signInThroughApp,
   type TestMember,
 } from '../e2e/support/portalMembers';
-import {
-  BARE_LIST_PATH,
-  BARE_LIST_ROWS,
-  BARE_ROW_PREFIX,
-  BARE_TIMELINE_PATH,
-} from '../scripts/bareRouterApp';
+import { BARE_LIST_PATH, BARE_LIST_ROWS, BARE_ROW_PREFIX } from '../scripts/bareRouterApp';
 
 const CPU_RATE = 4;
 const FEED_POSTS = 100;
