@@ -34,8 +34,17 @@ export interface PortalSettings {
 /** Attempts allowed per window; 0 switches a limit off. */
 export interface LimitSettings {
   windowSeconds: number;
-  /** Wrong passwords for one account (sign-in and the actions that ask for the current password). */
+  /**
+   * Wrong passwords for one account from one address (sign-in and the actions that ask for the current
+   * password). From other addresses the account is only slowed down, never shut.
+   */
   passwordFailuresPerAccount: number;
+  /** Wrong passwords for one account, from any address, before its password checks are slowed down… */
+  passwordSlowdownAfter: number;
+  /** …by this delay, doubled with every further wrong password… */
+  passwordDelayMs: number;
+  /** …up to this much. */
+  passwordMaxDelayMs: number;
   /** Wrong passwords from one network address, whatever the account. */
   passwordFailuresPerAddress: number;
   registrationsPerAddress: number;
@@ -120,7 +129,8 @@ export interface StreamEventInput {
   audience: number[];
 }
 
-export type LimitBucket = 'password_account' | 'password_address' | 'registration_address' | 'reset_address';
+export type LimitBucket =
+  'password_account' | 'password_address' | 'registration_address' | 'reset_address' | 'password_slowdown';
 
 /** Attempt limits by bucket and key (an account id, an address). */
 export interface AttemptLimits {
@@ -128,6 +138,13 @@ export interface AttemptLimits {
   check(bucket: LimitBucket, key: string): void;
   /** Counts one attempt. */
   count(bucket: LimitBucket, key: string): void;
+  /**
+   * Checks and counts one attempt in one step, before the work it pays for, so that attempts in flight
+   * at the same time cannot all pass the same check. Returns the refund of that attempt.
+   */
+  reserve(bucket: LimitBucket, key: string): () => void;
+  /** How many attempts the key has made in the window. */
+  attempts(bucket: LimitBucket, key: string): number;
   /** Forgets the key's attempts (a right password clears the wrong ones before it). */
   clear(bucket: LimitBucket, key: string): void;
 }
