@@ -31,6 +31,7 @@ import { notFoundPage, privacyPage, termsPage } from './core/pages';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
 import { openStreamRegistry, serveEventStream } from './core/stream';
+import { createWriteThrottle } from './core/throttle';
 import { serveUpload, type MediaPrivacy } from './core/uploads';
 
 export interface RunningPortal {
@@ -78,6 +79,7 @@ export async function startPortal(
     ...initial,
     faults: { ...initial.faults, failureRateByAction: { ...initial.faults.failureRateByAction } },
     limits: { ...initial.limits },
+    writeRate: { ...initial.writeRate },
     eventLog: { ...initial.eventLog },
   };
   const log =
@@ -97,6 +99,7 @@ export async function startPortal(
     settings,
     actions,
     limits: createAttemptLimits(settings.limits),
+    writes: createWriteThrottle(settings.writeRate),
     storeMedia,
     removeMedia,
     publish: (event: Parameters<EventHub['publish']>[0]) => {

@@ -244,6 +244,14 @@ CREATE TABLE IF NOT EXISTS event_photos (
 );
 `;
 
+// One report per member and reported thing: a database from before this rule keeps the first of each.
+const ONE_REPORT_EACH = `
+DELETE FROM reports WHERE id NOT IN (
+  SELECT MIN(id) FROM reports GROUP BY reporter_id, entity_type, entity_id);
+CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports (reporter_id, entity_type, entity_id);
+`;
+
 export function createCommunitySchema(db: Db): void {
   db.exec(COMMUNITY_SCHEMA);
+  db.transaction(() => db.exec(ONE_REPORT_EACH))();
 }

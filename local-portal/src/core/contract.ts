@@ -24,6 +24,8 @@ export interface PortalSettings {
   demoPassword: string;
   adminPassword: string;
   limits: LimitSettings;
+  /** Signed-in writes per member and action: a burst, then a steady pace. */
+  writeRate: { burst: number; perMinute: number };
   eventLog: EventLogSettings;
   /** When true, "/api/dev/…" lets tests change the faults and drop event streams while running. */
   devControls: boolean;

@@ -18,6 +18,7 @@ import {
 import { sendOk } from './envelope';
 import { shouldFail, UNAVAILABLE_TEXT } from './faults';
 import { FieldReader } from './fields';
+import { type WriteThrottle } from './throttle';
 import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
 
 export interface ActionDeps {
@@ -25,6 +26,7 @@ export interface ActionDeps {
   settings: PortalSettings;
   actions: ActionGroup;
   limits: AttemptLimits;
+  writes: WriteThrottle;
   storeMedia(file: UploadedFile, kinds: MediaKind[]): StoredMedia;
   removeMedia(paths: readonly string[]): void;
   publish(event: StreamEventInput): void;
@@ -88,6 +90,8 @@ export async function handleMobileAction(
   if (definition.auth === 'member') {
     // The token is checked before the body is read, so that a stranger's upload is not even parsed.
     const member = authenticate(req, deps.db);
+    // Signing out is never held back; every other write is paced per member and action.
+    if (definition.method === 'POST' && action !== 'logout') deps.writes.spend(member.id, action);
     answer = await definition.handle({ ...(await context()), member });
   } else {
     answer = await definition.handle(await context());

@@ -108,6 +108,10 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     demoPassword: text(env, 'RAVIDEL_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     adminPassword: text(env, 'RAVIDEL_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
     limits,
+    writeRate: {
+      burst: number(env, 'RAVIDEL_PORTAL_WRITE_BURST', 60, 0, 1000000),
+      perMinute: number(env, 'RAVIDEL_PORTAL_WRITE_PER_MINUTE', 120, 0, 1000000),
+    },
     eventLog,
     devControls: flag(env, 'RAVIDEL_PORTAL_DEV_CONTROLS', false),
     faults,
@@ -115,8 +119,11 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
   };
 }
 
-export type SettingsOverrides = Partial<Omit<PortalSettings, 'faults' | 'limits' | 'eventLog'>> & {
+export type SettingsOverrides = Partial<
+  Omit<PortalSettings, 'faults' | 'limits' | 'eventLog' | 'writeRate'>
+> & {
   faults?: Partial<FaultSettings>;
+  writeRate?: Partial<PortalSettings['writeRate']>;
   limits?: Partial<LimitSettings>;
   eventLog?: Partial<EventLogSettings>;
 };
@@ -127,6 +134,7 @@ export function withOverrides(base: PortalSettings, overrides: SettingsOverrides
     ...overrides,
     faults: { ...base.faults, ...overrides.faults },
     limits: { ...base.limits, ...overrides.limits },
+    writeRate: { ...base.writeRate, ...overrides.writeRate },
     eventLog: { ...base.eventLog, ...overrides.eventLog },
   };
 }
