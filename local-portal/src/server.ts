@@ -20,13 +20,14 @@ import {
   type Db,
   type PortalSettings,
 } from './core/contract';
+import { capConnections, createBodyAdmission } from './core/admission';
 import { applyCors, corsMatcher } from './core/cors';
 import { DEV_PREFIX, handleDevControl } from './core/devControls';
 import { INTERNAL_ERROR, sendHtml, sendJson, sendOk, sendRefusal } from './core/envelope';
 import { EventHub } from './core/events';
 import { delay } from './core/faults';
 import { createAttemptLimits } from './core/limits';
-import { createMediaRemover, createMediaStore, removeOrphanMedia } from './core/media';
+import { createMediaRemover, createMediaStore, incomingDir, removeOrphanMedia } from './core/media';
 import { notFoundPage, privacyPage, termsPage } from './core/pages';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
@@ -80,6 +81,7 @@ export async function startPortal(
     faults: { ...initial.faults, failureRateByAction: { ...initial.faults.failureRateByAction } },
     limits: { ...initial.limits },
     writeRate: { ...initial.writeRate },
+    http: { ...initial.http },
     eventLog: { ...initial.eventLog },
   };
   const log =
@@ -100,6 +102,8 @@ export async function startPortal(
     actions,
     limits: createAttemptLimits(settings.limits),
     writes: createWriteThrottle(settings.writeRate),
+    bodies: createBodyAdmission(settings.http),
+    incomingDir: incomingDir(settings.dataDir),
     storeMedia,
     removeMedia,
     publish: (event: Parameters<EventHub['publish']>[0]) => {
@@ -159,40 +163,50 @@ export async function startPortal(
     sendHtml(res, 404, notFoundPage());
   }
 
-  const server = http.createServer((req, res) => {
-    const started = Date.now();
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://portal.local');
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (applyCors(req, res, corsAllowed)) return;
-    const action = url.pathname === '/api/mobile.php' ? ` ${url.searchParams.get('action') ?? ''}` : '';
-    // Only the path and action are logged: query strings of links carry single-use secrets.
-    res.on('finish', () =>
-      log(`${req.method} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms`),
-    );
-    route(req, res, url).catch((error: unknown) => {
-      if (!req.complete) {
-        res.setHeader('Connection', 'close');
-        discardRest(req);
-      }
-      if (error instanceof PortalRefusal) {
-        if (isApiPath(url.pathname)) sendRefusal(res, error);
-        else sendHtml(res, error.status, notFoundPage());
+  const server = http.createServer(
+    {
+      headersTimeout: settings.http.headersTimeoutMs,
+      requestTimeout: settings.http.requestTimeoutMs,
+      keepAliveTimeout: settings.http.keepAliveTimeoutMs,
+      // How often the timeouts above are checked; the default (30 s) would let them overrun by as much.
+      connectionsCheckingInterval: Math.min(1000, settings.http.headersTimeoutMs / 2),
+    },
+    (req, res) => {
+      const started = Date.now();
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://portal.local');
+      } catch {
+        res.writeHead(400).end();
         return;
       }
-      const detail =
-        error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
-      log(`erro interno em ${url.pathname}${action}: ${detail}`);
-      if (isApiPath(url.pathname)) sendJson(res, 500, { ok: false, erro: INTERNAL_ERROR });
-      else if (!res.headersSent)
-        sendHtml(res, 500, '<!doctype html><title>Erro</title><p>Erro interno do portal.</p>');
-      else res.destroy();
-    });
-  });
+      if (applyCors(req, res, corsAllowed)) return;
+      const action = url.pathname === '/api/mobile.php' ? ` ${url.searchParams.get('action') ?? ''}` : '';
+      // Only the path and action are logged: query strings of links carry single-use secrets.
+      res.on('finish', () =>
+        log(`${req.method} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms`),
+      );
+      route(req, res, url).catch((error: unknown) => {
+        if (!req.complete) {
+          res.setHeader('Connection', 'close');
+          discardRest(req);
+        }
+        if (error instanceof PortalRefusal) {
+          if (isApiPath(url.pathname)) sendRefusal(res, error);
+          else sendHtml(res, error.status, notFoundPage());
+          return;
+        }
+        const detail =
+          error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+        log(`erro interno em ${url.pathname}${action}: ${detail}`);
+        if (isApiPath(url.pathname)) sendJson(res, 500, { ok: false, erro: INTERNAL_ERROR });
+        else if (!res.headersSent)
+          sendHtml(res, 500, '<!doctype html><title>Erro</title><p>Erro interno do portal.</p>');
+        else res.destroy();
+      });
+    },
+  );
+  const connections = capConnections(server, settings.http);
 
   // Hashing runs before the server listens, and the seed in one transaction after it (the seed needs
   // the real port for its links), so that no request ever sees a half-seeded portal.

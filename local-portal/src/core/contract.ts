@@ -24,6 +24,7 @@ export interface PortalSettings {
   demoPassword: string;
   adminPassword: string;
   limits: LimitSettings;
+  http: HttpSettings;
   /** Signed-in writes per member and action: a burst, then a steady pace. */
   writeRate: { burst: number; perMinute: number };
   eventLog: EventLogSettings;
@@ -31,6 +32,23 @@ export interface PortalSettings {
   devControls: boolean;
   faults: FaultSettings;
   quiet: boolean;
+}
+
+/** How long the server waits for a request, and how much it lets in at once; 0 switches a cap off. */
+export interface HttpSettings {
+  headersTimeoutMs: number;
+  /** The whole request, body included. */
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** A body slower than this on average, after the grace time, is cut. */
+  bodyMinBytesPerSecond: number;
+  bodyGraceMs: number;
+  /** Request bodies held in memory for all requests together. */
+  bodyMemoryBytes: number;
+  /** Bodies read at once from one address. */
+  bodiesPerAddress: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
 }
 
 /** Attempts allowed per window; 0 switches a limit off. */
@@ -90,7 +108,13 @@ export interface UploadedFile {
   /** As the client named it; never used as a path. */
   filename: string;
   declaredType: string;
-  data: Buffer;
+  size: number;
+  /** The first bytes, from which the media store tells the type. */
+  head: Buffer;
+  /** An upload in progress lives in a temporary file, which the media store moves into place… */
+  tempPath: string | null;
+  /** …and a file made by the portal itself (the seed) is handed over in memory. */
+  data: Buffer | null;
 }
 
 export type MediaKind = 'image' | 'video' | 'audio' | 'document';

@@ -108,6 +108,17 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     demoPassword: text(env, 'RAVIDEL_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     adminPassword: text(env, 'RAVIDEL_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
     limits,
+    http: {
+      headersTimeoutMs: number(env, 'RAVIDEL_PORTAL_HEADERS_TIMEOUT_MS', 10000, 100, 600000),
+      requestTimeoutMs: number(env, 'RAVIDEL_PORTAL_REQUEST_TIMEOUT_MS', 180000, 100, 3600000),
+      keepAliveTimeoutMs: number(env, 'RAVIDEL_PORTAL_KEEPALIVE_TIMEOUT_MS', 5000, 100, 600000),
+      bodyMinBytesPerSecond: number(env, 'RAVIDEL_PORTAL_BODY_MIN_RATE', 2048, 0, 1073741824),
+      bodyGraceMs: number(env, 'RAVIDEL_PORTAL_BODY_GRACE_MS', 5000, 0, 600000),
+      bodyMemoryBytes: number(env, 'RAVIDEL_PORTAL_BODY_MEMORY', 64 * 1024 * 1024, 0, 17179869184),
+      bodiesPerAddress: number(env, 'RAVIDEL_PORTAL_BODIES_PER_ADDRESS', 32, 0, 1000000),
+      maxConnections: number(env, 'RAVIDEL_PORTAL_MAX_CONNECTIONS', 2000, 0, 1000000),
+      maxConnectionsPerAddress: number(env, 'RAVIDEL_PORTAL_MAX_CONNECTIONS_PER_ADDRESS', 256, 0, 1000000),
+    },
     writeRate: {
       burst: number(env, 'RAVIDEL_PORTAL_WRITE_BURST', 60, 0, 1000000),
       perMinute: number(env, 'RAVIDEL_PORTAL_WRITE_PER_MINUTE', 120, 0, 1000000),
@@ -135,6 +146,7 @@ export function withOverrides(base: PortalSettings, overrides: SettingsOverrides
     faults: { ...base.faults, ...overrides.faults },
     limits: { ...base.limits, ...overrides.limits },
     writeRate: { ...base.writeRate, ...overrides.writeRate },
+    http: { ...base.http, ...overrides.http },
     eventLog: { ...base.eventLog, ...overrides.eventLog },
   };
 }

@@ -29,6 +29,7 @@ import type {
   StoredMedia,
   UploadedFile,
 } from '../../core/contract';
+import { fileInMemory } from '../../core/media';
 import { createMember } from '../../core/members';
 import { hashPassword } from '../../core/passwords';
 import { portalTimestamp } from '../../core/time';
@@ -51,7 +52,16 @@ class SeedMedia {
   constructor(private readonly store: StoreMedia) {}
 
   private save(data: Buffer, filename: string, declaredType: string, kind: MediaKind): StoredMedia {
-    return this.store({ field: 'seed', filename, declaredType, data }, [kind]);
+    const file = {
+      field: 'seed',
+      filename,
+      declaredType,
+      data,
+      size: data.length,
+      head: data,
+      tempPath: null,
+    };
+    return this.store(file, [kind]);
   }
 
   picture(scene: Scene, width: number, height: number): StoredMedia {
