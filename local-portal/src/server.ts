@@ -206,7 +206,7 @@ export async function startPortal(
       });
     },
   );
-  const connections = capConnections(server, settings.http);
+  capConnections(server, settings.http);
 
   // Hashing runs before the server listens, and the seed in one transaction after it (the seed needs
   // the real port for its links), so that no request ever sees a half-seeded portal.

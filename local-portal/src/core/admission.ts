@@ -97,32 +97,40 @@ export function capConnections(server: Server, settings: AdmissionSettings): { o
     return undefined;
   };
 
+  const forget = (socket: Socket, address: string) => {
+    const group = byAddress.get(address);
+    if (!group?.delete(socket)) return;
+    total -= 1;
+    idle.delete(socket);
+    if (group.size === 0) byAddress.delete(address);
+  };
+  // Closing is asynchronous; the count must drop at once, so that the newcomer can take the place.
+  const evict = (socket: Socket | undefined) => {
+    if (!socket) return;
+    forget(socket, socket.remoteAddress ?? '');
+    socket.destroy();
+  };
+  const over = (count: number, cap: number) => cap > 0 && count >= cap;
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    let mine = byAddress.get(address);
-    if (!mine) {
-      mine = new Set();
-      byAddress.set(address, mine);
-    }
-    const over = (count: number, cap: number) => cap > 0 && count >= cap;
-    if (over(mine.size, settings.maxConnectionsPerAddress)) oldestIdle(mine)?.destroy();
-    if (over(total, settings.maxConnections)) oldestIdle()?.destroy();
-    if (over(mine.size, settings.maxConnectionsPerAddress) || over(total, settings.maxConnections)) {
-      if (mine.size === 0) byAddress.delete(address);
+    const mine = byAddress.get(address);
+    if (mine && over(mine.size, settings.maxConnectionsPerAddress)) evict(oldestIdle(mine));
+    if (over(total, settings.maxConnections)) evict(oldestIdle());
+    const now = byAddress.get(address);
+    if ((now && over(now.size, settings.maxConnectionsPerAddress)) || over(total, settings.maxConnections)) {
       socket.end(FULL_ANSWER);
-      socket.destroySoon();
       return;
     }
-    mine.add(socket);
+    let group = now;
+    if (!group) {
+      group = new Set();
+      byAddress.set(address, group);
+    }
+    group.add(socket);
     total += 1;
     idle.add(socket);
-    const group = mine;
-    socket.once('close', () => {
-      total -= 1;
-      idle.delete(socket);
-      group.delete(socket);
-      if (group.size === 0 && byAddress.get(address) === group) byAddress.delete(address);
-    });
+    socket.once('close', () => forget(socket, address));
   });
   server.on('request', (req, res) => {
     const socket = req.socket;

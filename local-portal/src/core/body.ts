@@ -130,10 +130,14 @@ function readMultipart(
     let settled = false;
     // The upload goes to a file of its own as it arrives; a form that fails takes its file with it.
     let tempPath: string | null = null;
+    let out: fs.WriteStream | null = null;
     let written: Promise<void> = Promise.resolve();
     const removeTemp = () => {
       const doomed = tempPath;
-      if (doomed) void written.finally(() => fs.rm(doomed, { force: true }, () => undefined));
+      if (!doomed) return;
+      // The file stream is closed first: a cut upload never ends it on its own.
+      out?.destroy();
+      void written.finally(() => fs.rm(doomed, { force: true }, () => undefined));
     };
     const fail = (refusal: PortalRefusal) => {
       if (settled) return;
@@ -169,12 +173,13 @@ function readMultipart(
       claimed = true;
       const target = path.join(reading.incomingDir, `${randomBytes(16).toString('hex')}.part`);
       tempPath = target;
-      const out = fs.createWriteStream(target, { flags: 'wx' });
+      const sink = fs.createWriteStream(target, { flags: 'wx' });
+      out = sink;
       let size = 0;
       let head = Buffer.alloc(0);
       written = new Promise<void>((done) => {
-        out.on('close', done);
-        out.on('error', () => {
+        sink.on('close', done);
+        sink.on('error', () => {
           invalid();
           done();
         });
@@ -185,7 +190,7 @@ function readMultipart(
           head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
       });
       stream.on('limit', () => fail(new PortalRefusal(413, sizeLimitText(rule.limitMb), 'file_too_large')));
-      stream.pipe(out);
+      stream.pipe(sink);
       stream.on('end', () => {
         if (settled || stream.truncated) return;
         file = {
