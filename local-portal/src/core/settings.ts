@@ -131,9 +131,10 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
 }
 
 export type SettingsOverrides = Partial<
-  Omit<PortalSettings, 'faults' | 'limits' | 'eventLog' | 'writeRate'>
+  Omit<PortalSettings, 'faults' | 'limits' | 'eventLog' | 'writeRate' | 'http'>
 > & {
   faults?: Partial<FaultSettings>;
+  http?: Partial<PortalSettings['http']>;
   writeRate?: Partial<PortalSettings['writeRate']>;
   limits?: Partial<LimitSettings>;
   eventLog?: Partial<EventLogSettings>;
