@@ -12,6 +12,7 @@ import { renderCommunityPage } from './community/pages';
 import { previewPosts } from './community/preview';
 import { createCommunitySchema } from './community/schema';
 import { hashSeedPasswords, seedCommunity } from './community/seed';
+import { capConnections, createBodyAdmission } from './core/admission';
 import { discardRest } from './core/body';
 import {
   PortalRefusal,
@@ -20,7 +21,6 @@ import {
   type Db,
   type PortalSettings,
 } from './core/contract';
-import { capConnections, createBodyAdmission } from './core/admission';
 import { applyCors, corsMatcher } from './core/cors';
 import { DEV_PREFIX, handleDevControl } from './core/devControls';
 import { INTERNAL_ERROR, sendHtml, sendJson, sendOk, sendRefusal } from './core/envelope';

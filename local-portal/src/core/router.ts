@@ -19,8 +19,8 @@ import {
 import { sendOk } from './envelope';
 import { shouldFail, UNAVAILABLE_TEXT } from './faults';
 import { FieldReader } from './fields';
-import { type WriteThrottle } from './throttle';
 import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
+import { type WriteThrottle } from './throttle';
 
 export interface ActionDeps {
   db: Db;

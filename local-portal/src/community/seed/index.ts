@@ -52,16 +52,7 @@ class SeedMedia {
   constructor(private readonly store: StoreMedia) {}
 
   private save(data: Buffer, filename: string, declaredType: string, kind: MediaKind): StoredMedia {
-    const file = {
-      field: 'seed',
-      filename,
-      declaredType,
-      data,
-      size: data.length,
-      head: data,
-      tempPath: null,
-    };
-    return this.store(file, [kind]);
+    return this.store(fileInMemory(data, filename, declaredType), [kind]);
   }
 
   picture(scene: Scene, width: number, height: number): StoredMedia {
