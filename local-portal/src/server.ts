@@ -29,6 +29,7 @@ import { delay } from './core/faults';
 import { createAttemptLimits } from './core/limits';
 import { createMediaRemover, createMediaStore, incomingDir, removeOrphanMedia } from './core/media';
 import { notFoundPage, privacyPage, termsPage } from './core/pages';
+import { configureHashing } from './core/passwords';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
 import { openStreamRegistry, serveEventStream } from './core/stream';
@@ -82,8 +83,10 @@ export async function startPortal(
     limits: { ...initial.limits },
     writeRate: { ...initial.writeRate },
     http: { ...initial.http },
+    hashing: { ...initial.hashing },
     eventLog: { ...initial.eventLog },
   };
+  configureHashing(settings.hashing);
   const log =
     options.log ??
     (settings.quiet

@@ -25,6 +25,8 @@ export interface PortalSettings {
   adminPassword: string;
   limits: LimitSettings;
   http: HttpSettings;
+  /** Threads that hash passwords, and how many hashes may wait for one. */
+  hashing: { workers: number; queue: number };
   /** Signed-in writes per member and action: a burst, then a steady pace. */
   writeRate: { burst: number; perMinute: number };
   eventLog: EventLogSettings;

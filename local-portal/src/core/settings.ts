@@ -108,6 +108,10 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     demoPassword: text(env, 'RAVIDEL_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     adminPassword: text(env, 'RAVIDEL_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
     limits,
+    hashing: {
+      workers: number(env, 'RAVIDEL_PORTAL_HASH_WORKERS', 2, 1, 64),
+      queue: number(env, 'RAVIDEL_PORTAL_HASH_QUEUE', 256, 1, 1000000),
+    },
     http: {
       headersTimeoutMs: number(env, 'RAVIDEL_PORTAL_HEADERS_TIMEOUT_MS', 10000, 100, 600000),
       requestTimeoutMs: number(env, 'RAVIDEL_PORTAL_REQUEST_TIMEOUT_MS', 180000, 100, 3600000),
@@ -131,10 +135,11 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
 }
 
 export type SettingsOverrides = Partial<
-  Omit<PortalSettings, 'faults' | 'limits' | 'eventLog' | 'writeRate' | 'http'>
+  Omit<PortalSettings, 'faults' | 'limits' | 'eventLog' | 'writeRate' | 'http' | 'hashing'>
 > & {
   faults?: Partial<FaultSettings>;
   http?: Partial<PortalSettings['http']>;
+  hashing?: Partial<PortalSettings['hashing']>;
   writeRate?: Partial<PortalSettings['writeRate']>;
   limits?: Partial<LimitSettings>;
   eventLog?: Partial<EventLogSettings>;
@@ -148,6 +153,7 @@ export function withOverrides(base: PortalSettings, overrides: SettingsOverrides
     limits: { ...base.limits, ...overrides.limits },
     writeRate: { ...base.writeRate, ...overrides.writeRate },
     http: { ...base.http, ...overrides.http },
+    hashing: { ...base.hashing, ...overrides.hashing },
     eventLog: { ...base.eventLog, ...overrides.eventLog },
   };
 }

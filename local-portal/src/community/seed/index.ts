@@ -156,7 +156,7 @@ export async function hashSeedPasswords(settings: PortalSettings): Promise<SeedP
   const entries = await Promise.all(
     MEMBERS.map(async (member) => {
       const password = member.role === 'admin' ? settings.adminPassword : settings.demoPassword;
-      return [member.username, { password, hash: await hashPassword(password) }] as const;
+      return [member.username, { password, hash: await hashPassword(password, { mayWait: true }) }] as const;
     }),
   );
   return new Map(entries);
