@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { handleAccountPage } from './account';
 import { portalActions } from './actions';
-import { isMessageAttachment, mediaInUse } from './community/media';
+import { isPrivateMedia, mediaInUse } from './community/media';
 import { renderCommunityPage } from './community/pages';
 import { previewPosts } from './community/preview';
 import { createCommunitySchema } from './community/schema';
@@ -32,6 +32,7 @@ import { notFoundPage, privacyPage, termsPage } from './core/pages';
 import { configureHashing } from './core/passwords';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
+import { configureMediaSigning } from './core/signedMedia';
 import { openStreamRegistry, serveEventStream } from './core/stream';
 import { createWriteThrottle } from './core/throttle';
 import { serveUpload, type MediaPrivacy } from './core/uploads';
@@ -84,9 +85,11 @@ export async function startPortal(
     writeRate: { ...initial.writeRate },
     http: { ...initial.http },
     hashing: { ...initial.hashing },
+    mediaSigning: { ...initial.mediaSigning },
     eventLog: { ...initial.eventLog },
   };
   configureHashing(settings.hashing);
+  configureMediaSigning(settings.mediaSigning);
   const log =
     options.log ??
     (settings.quiet
@@ -114,8 +117,7 @@ export async function startPortal(
     },
     log,
   };
-  const mediaPrivacy: MediaPrivacy = (publicPath) =>
-    isMessageAttachment(db, publicPath) ? 'private' : 'shared';
+  const mediaPrivacy: MediaPrivacy = (publicPath) => (isPrivateMedia(db, publicPath) ? 'private' : 'shared');
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { pathname } = url;
@@ -151,7 +153,7 @@ export async function startPortal(
         res.end();
         return;
       }
-      return serveUpload(req, res, pathname, settings.dataDir, mediaPrivacy);
+      return serveUpload(req, res, pathname, url.searchParams, settings.dataDir, mediaPrivacy);
     }
     if (await handleAccountPage(req, res, url, db)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -25,6 +25,8 @@ export interface PortalSettings {
   adminPassword: string;
   limits: LimitSettings;
   http: HttpSettings;
+  /** The key of private media addresses (empty: one made at start) and how long they work. */
+  mediaSigning: { key: string; ttlSeconds: number };
   /** Threads that hash passwords, and how many hashes may wait for one. */
   hashing: { workers: number; queue: number };
   /** Signed-in writes per member and action: a burst, then a steady pace. */

@@ -108,6 +108,10 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     demoPassword: text(env, 'RAVIDEL_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     adminPassword: text(env, 'RAVIDEL_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
     limits,
+    mediaSigning: {
+      key: text(env, 'RAVIDEL_PORTAL_MEDIA_KEY', ''),
+      ttlSeconds: number(env, 'RAVIDEL_PORTAL_MEDIA_URL_TTL', 3600, 1, 604800),
+    },
     hashing: {
       workers: number(env, 'RAVIDEL_PORTAL_HASH_WORKERS', 2, 1, 64),
       queue: number(env, 'RAVIDEL_PORTAL_HASH_QUEUE', 256, 1, 1000000),
@@ -135,11 +139,12 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
 }
 
 export type SettingsOverrides = Partial<
-  Omit<PortalSettings, 'faults' | 'limits' | 'eventLog' | 'writeRate' | 'http' | 'hashing'>
+  Omit<PortalSettings, 'faults' | 'limits' | 'eventLog' | 'writeRate' | 'http' | 'hashing' | 'mediaSigning'>
 > & {
   faults?: Partial<FaultSettings>;
   http?: Partial<PortalSettings['http']>;
   hashing?: Partial<PortalSettings['hashing']>;
+  mediaSigning?: Partial<PortalSettings['mediaSigning']>;
   writeRate?: Partial<PortalSettings['writeRate']>;
   limits?: Partial<LimitSettings>;
   eventLog?: Partial<EventLogSettings>;
@@ -154,6 +159,7 @@ export function withOverrides(base: PortalSettings, overrides: SettingsOverrides
     writeRate: { ...base.writeRate, ...overrides.writeRate },
     http: { ...base.http, ...overrides.http },
     hashing: { ...base.hashing, ...overrides.hashing },
+    mediaSigning: { ...base.mediaSigning, ...overrides.mediaSigning },
     eventLog: { ...base.eventLog, ...overrides.eventLog },
   };
 }

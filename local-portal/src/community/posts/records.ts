@@ -1,4 +1,5 @@
 import type { Db } from '../../core/contract';
+import { signedMediaPath } from '../../core/signedMedia';
 import { notBlockedSql, notMutedSql } from '../relations';
 
 // Publications as the mobile API answers them, always seen by one viewer (0 for a visitor): the
@@ -74,7 +75,12 @@ export function postRecord(row: PostRow, viewer: number): Record<string, unknown
     title: row.title,
     body: row.body,
     location: row.location,
-    media_url: mediaHidden ? '' : row.media_url,
+    // Only the author sees media under review, at an address that expires.
+    media_url: mediaHidden
+      ? ''
+      : row.media_status === 'aprovada'
+        ? row.media_url
+        : signedMediaPath(row.media_url),
     media_type: mediaHidden ? '' : row.media_type,
     alt_text: mediaHidden ? '' : row.alt_text,
     sensitive: row.sensitive ? 1 : 0,
