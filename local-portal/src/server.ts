@@ -32,6 +32,7 @@ import { notFoundPage, privacyPage, termsPage } from './core/pages';
 import { configureHashing } from './core/passwords';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
+import { cacheStatements } from './core/statements';
 import { configureMediaSigning } from './core/signedMedia';
 import { openStreamRegistry, serveEventStream } from './core/stream';
 import { createWriteThrottle } from './core/throttle';
@@ -60,7 +61,7 @@ export const COMMUNITY_NAME = 'RV Tarvena';
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'portal.sqlite'));
+  const db = cacheStatements(new Database(path.join(dataDir, 'portal.sqlite')));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -34,7 +34,10 @@ export interface PostRow {
   comments_count: number;
 }
 
-const POST_SELECT = `
+// The page is chosen first, on the publication rows alone, and only its rows get their counts and the
+// viewer's flags: computed in the same pass as the choice, every candidate row paid for nine subqueries
+// before the sort threw most of them away.
+const POST_COLUMNS = `
 SELECT p.id, p.author_id, u.name AS author_name, u.username, u.avatar_url AS author_avatar, p.created_at,
   p.kind, p.title, p.body, p.location, p.media_url, p.media_type, p.alt_text, p.sensitive, p.visibility,
   p.archived, p.media_status,
@@ -44,7 +47,7 @@ SELECT p.id, p.author_id, u.name AS author_name, u.username, u.avatar_url AS aut
   (SELECT COUNT(*) FROM post_candles c WHERE c.post_id = p.id) AS candles_count,
   EXISTS (SELECT 1 FROM saved_posts s WHERE s.post_id = p.id AND s.user_id = @viewer) AS saved,
   (SELECT COUNT(*) FROM comments cm WHERE cm.post_id = p.id AND ${notBlockedSql('cm.user_id')}) AS comments_count
-FROM posts p JOIN users u ON u.id = p.author_id`;
+FROM page p JOIN users u ON u.id = p.author_id`;
 
 /**
  * What a viewer may see at all: a visitor only public publications; a member everything not archived
@@ -109,7 +112,8 @@ export interface PostQuery {
 
 export function selectPosts(db: Db, viewer: number, query: PostQuery): Record<string, unknown>[] {
   const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : '';
-  const sql = `${POST_SELECT} ${where} ORDER BY ${query.orderBy ?? 'p.id DESC'} LIMIT @limit`;
+  const order = `ORDER BY ${query.orderBy ?? 'p.id DESC'}`;
+  const sql = `WITH page AS (SELECT p.* FROM posts p ${where} ${order} LIMIT @limit) ${POST_COLUMNS} ${order}`;
   const rows = db.prepare(sql).all({ ...query.params, viewer, limit: query.limit }) as PostRow[];
   return rows.map((row) => postRecord(row, viewer));
 }
