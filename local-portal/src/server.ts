@@ -13,6 +13,7 @@ import { previewPosts } from './community/preview';
 import { createCommunitySchema } from './community/schema';
 import { hashSeedPasswords, seedCommunity } from './community/seed';
 import { capConnections, createBodyAdmission } from './core/admission';
+import { createAnswerCache } from './core/answerCache';
 import { discardRest } from './core/body';
 import {
   PortalRefusal,
@@ -32,8 +33,8 @@ import { notFoundPage, privacyPage, termsPage } from './core/pages';
 import { configureHashing } from './core/passwords';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
-import { cacheStatements } from './core/statements';
 import { configureMediaSigning } from './core/signedMedia';
+import { cacheStatements } from './core/statements';
 import { openStreamRegistry, serveEventStream } from './core/stream';
 import { createWriteThrottle } from './core/throttle';
 import { serveUpload, type MediaPrivacy } from './core/uploads';
@@ -110,6 +111,7 @@ export async function startPortal(
     limits: createAttemptLimits(settings.limits),
     writes: createWriteThrottle(settings.writeRate),
     bodies: createBodyAdmission(settings.http),
+    answers: createAnswerCache(db, settings.answerCacheMs),
     incomingDir: incomingDir(settings.dataDir),
     storeMedia,
     removeMedia,

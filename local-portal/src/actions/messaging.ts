@@ -309,6 +309,7 @@ export const messagingActions: ActionGroup = {
   conversations: {
     method: 'GET',
     auth: 'member',
+    reusable: true,
     handle(ctx) {
       const { member } = ctx;
       return { conversations: listConversations(ctx.db, member.id) };

@@ -27,6 +27,8 @@ export interface PortalSettings {
   http: HttpSettings;
   /** The key of private media addresses (empty: one made at start) and how long they work. */
   mediaSigning: { key: string; ttlSeconds: number };
+  /** How long a reusable read's answer may be given again while nothing was written; 0 never. */
+  answerCacheMs: number;
   /** Threads that hash passwords, and how many hashes may wait for one. */
   hashing: { workers: number; queue: number };
   /** Signed-in writes per member and action: a burst, then a steady pace. */
@@ -207,6 +209,11 @@ export type ActionAnswer = Record<string, unknown>;
 interface ActionShape {
   method: 'GET' | 'POST';
   upload?: UploadRule;
+  /**
+   * A read whose answer depends only on the database and the member, and which writes nothing: it may
+   * be answered again from the last answer's bytes while nothing has been written since.
+   */
+  reusable?: boolean;
 }
 
 export interface PublicAction extends ActionShape {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { BodyAdmission } from './admission';
+import type { AnswerCache } from './answerCache';
 import { discardFile, readActionBody } from './body';
 import {
   PortalRefusal,
@@ -16,7 +17,7 @@ import {
   type StreamEventInput,
   type UploadedFile,
 } from './contract';
-import { sendOk } from './envelope';
+import { okEnvelope, sendOk, sendOkText } from './envelope';
 import { shouldFail, UNAVAILABLE_TEXT } from './faults';
 import { FieldReader } from './fields';
 import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
@@ -29,6 +30,7 @@ export interface ActionDeps {
   limits: AttemptLimits;
   writes: WriteThrottle;
   bodies: BodyAdmission;
+  answers: AnswerCache;
   /** Where uploads are written while they arrive. */
   incomingDir: string;
   storeMedia(file: UploadedFile, kinds: MediaKind[]): StoredMedia;
@@ -107,6 +109,15 @@ export async function handleMobileAction(
       const member = authenticate(req, deps.db);
       // Signing out is never held back; every other write is paced per member and action.
       if (definition.method === 'POST' && action !== 'logout') deps.writes.spend(member.id, action);
+      if (definition.reusable && definition.method === 'GET') {
+        const key = `${member.id}\n${action}\n${query.toString()}`;
+        const cached = deps.answers.get(key);
+        if (cached) return sendOkText(res, cached.text, cached.bytes);
+        const version = deps.answers.version();
+        const text = JSON.stringify(okEnvelope(await definition.handle({ ...(await context()), member })));
+        deps.answers.put(key, version, text);
+        return sendOkText(res, text);
+      }
       answer = await definition.handle({ ...(await context()), member });
     } else {
       answer = await definition.handle(await context());

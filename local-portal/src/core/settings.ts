@@ -108,6 +108,7 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     demoPassword: text(env, 'RAVIDEL_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     adminPassword: text(env, 'RAVIDEL_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
     limits,
+    answerCacheMs: number(env, 'RAVIDEL_PORTAL_ANSWER_CACHE_MS', 1000, 0, 60000),
     mediaSigning: {
       key: text(env, 'RAVIDEL_PORTAL_MEDIA_KEY', ''),
       ttlSeconds: number(env, 'RAVIDEL_PORTAL_MEDIA_URL_TTL', 3600, 1, 604800),
