@@ -80,25 +80,29 @@ describe('request bodies', () => {
             from,
             postHead('send_message', 'application/json', MB - 10, token) + ' '.repeat(600 * 1024),
           );
-        const first = await partial('127.0.0.2');
-        // The first body's bytes must be in before the second one counts against the budget.
-        const pending: OpenSocket[] = [first];
-        const second = await partial('127.0.0.3');
-        pending.push(second);
-        assert.equal(statusOf(await second.closed), 503);
-        // Small bodies still go through while the first one waits…
-        const small = await callFrom(portal.origin, '127.0.0.3', 'me', { token });
-        assert.equal(small.status, 200);
-        // …but one address holds at most three bodies in flight.
+        // Two bodies of 600 KB against a budget of 1 MB: whichever comes second is turned away.
+        const both = [await partial('127.0.0.2'), await partial('127.0.0.3')];
+        const refused = await Promise.race(both.map((open) => open.closed.then(() => open)));
+        assert.equal(statusOf(await refused.closed), 503);
+        const held = both.find((open) => open !== refused)!;
+        assert.equal(held.socket.destroyed, false);
+        const pending: OpenSocket[] = [held];
+        // A small body still fits beside the one being held (its conversation does not exist: 404).
+        const small = await callFrom(portal.origin, '127.0.0.5', 'typing', {
+          token,
+          body: { conversationId: 999999, active: true },
+        });
+        assert.equal(small.status, 404, JSON.stringify(small.body));
+        // One address holds at most three bodies in flight.
         const trickles = await Promise.all(
-          [1, 2].map(() =>
-            openSocket(portal.origin, '127.0.0.2', postHead('typing', 'application/json', 100, token) + '{'),
+          [1, 2, 3].map(() =>
+            openSocket(portal.origin, '127.0.0.4', postHead('typing', 'application/json', 100, token) + '{'),
           ),
         );
         pending.push(...trickles);
-        const fourth = await callFrom(portal.origin, '127.0.0.2', 'typing', {
+        const fourth = await callFrom(portal.origin, '127.0.0.4', 'typing', {
           token,
-          body: { conversationId: 1, active: true },
+          body: { conversationId: 999999, active: true },
         });
         assert.equal(fourth.status, 429, JSON.stringify(fourth.body));
         assert.equal(fourth.body.code, 'too_many_bodies');
