@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { act, createPost, directConversation, newMember, ok, sendText } from './community-fixtures';
+import { act, createPost, directConversation, newMember, ok, PASSWORD, sendText } from './community-fixtures';
 import { startTestPortal, type TestPortal } from './helpers/portal';
 
 type Row = Record<string, unknown>;
@@ -45,6 +45,12 @@ describe('repeated reads', () => {
     // Another member's write shows too.
     await ok(act(portal, bia, 'comment', { body: { postId: post.id, body: 'Amém!', parentId: 0 } }));
     assert.equal((await feedPost()).comments_count, 1);
+    // Counts kept on the publication follow a reaction that leaves with its member's account.
+    const cida = await newMember(portal);
+    await ok(act(portal, cida, 'react', { body: { postId: post.id } }));
+    assert.equal((await feedPost()).reactions_count, 2);
+    await ok(act(portal, cida, 'delete_account', { body: { password: PASSWORD } }));
+    assert.equal((await feedPost()).reactions_count, 1);
 
     assert.equal(await lastMessage(), '');
     await ok(sendText(portal, bia, conversationId, 'Chegou agora'));
