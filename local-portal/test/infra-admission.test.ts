@@ -113,25 +113,45 @@ describe('request bodies', () => {
 
 describe('connections', () => {
   it('keeps a pile of idle sockets from crowding members out', { timeout: 8000 }, () =>
-    withPortal({ http: { maxConnectionsPerAddress: 10, maxConnections: 30 } }, async (portal, token) => {
-      const idle = await Promise.all(
-        Array.from({ length: 40 }, () => openSocket(portal.origin, '127.0.0.2')),
-      );
-      let closed = 0;
-      // Long before any timeout, the sockets past the address's cap are gone.
-      await new Promise<void>((resolve) => {
-        for (const open of idle)
-          void open.closed.then(() => {
-            closed += 1;
-            if (closed === 30) resolve();
-          });
-      });
-      await Promise.all(Array.from({ length: 25 }, () => openSocket(portal.origin, '127.0.0.3')));
-      for (const from of ['127.0.0.2', '127.0.0.4']) {
-        const answer = await callFrom(portal.origin, from, 'me', { token });
-        assert.equal(answer.status, 200, from);
-      }
-    }),
+    withPortal(
+      { http: { maxConnectionsPerAddress: 10, maxConnections: 30, idleEvictMs: 0 } },
+      async (portal, token) => {
+        const idle = await Promise.all(
+          Array.from({ length: 40 }, () => openSocket(portal.origin, '127.0.0.2')),
+        );
+        let closed = 0;
+        // Long before any timeout, the sockets past the address's cap are gone.
+        await new Promise<void>((resolve) => {
+          for (const open of idle)
+            void open.closed.then(() => {
+              closed += 1;
+              if (closed === 30) resolve();
+            });
+        });
+        await Promise.all(Array.from({ length: 25 }, () => openSocket(portal.origin, '127.0.0.3')));
+        for (const from of ['127.0.0.2', '127.0.0.4']) {
+          const answer = await callFrom(portal.origin, from, 'me', { token });
+          assert.equal(answer.status, 200, from);
+        }
+      },
+    ),
+  );
+
+  it(
+    'turns a newcomer away with 503 rather than close connections that only just arrived',
+    { timeout: 8000 },
+    () =>
+      withPortal({ http: { maxConnectionsPerAddress: 10, idleEvictMs: 60000 } }, async (portal) => {
+        const first = await Promise.all(
+          Array.from({ length: 10 }, () => openSocket(portal.origin, '127.0.0.2')),
+        );
+        const late = await Promise.all(
+          Array.from({ length: 5 }, () => openSocket(portal.origin, '127.0.0.2')),
+        );
+        for (const open of late) assert.equal(statusOf(await open.closed), 503);
+        assert.ok(first.every((open) => !open.socket.destroyed));
+        for (const open of first) open.socket.destroy();
+      }),
   );
 
   it('closes idle connections on its own', { timeout: 8000 }, () =>

@@ -19,6 +19,8 @@ export interface AdmissionSettings {
   maxConnections: number;
   /** Open connections from one address. */
   maxConnectionsPerAddress: number;
+  /** How long a connection must have sat idle before a newcomer over a cap may close it. */
+  idleEvictMs: number;
 }
 
 /** One body being read: the bytes it holds in memory are counted against the shared budget. */
@@ -82,18 +84,23 @@ const FULL_ANSWER = (() => {
 
 /**
  * Caps open connections, per address and in all. A connection over a cap first makes room by closing
- * the longest idle connection in the way (one between requests, or one that never sent any), so that
- * a pile of idle sockets cannot keep members out; only when every connection in the way is busy is the
- * newcomer turned away with a 503.
+ * the longest idle connection in the way (one between requests, or one that never sent any) that has
+ * been idle for a while, so that a pile of idle sockets cannot keep members out; a connection that
+ * has only just arrived is never taken for idle. When nothing in the way may be closed, the newcomer
+ * is turned away with a 503.
  */
 export function capConnections(server: Server, settings: AdmissionSettings): { open(): number } {
-  // Insertion order is the order in which connections became idle: the first idle one is the oldest.
-  const idle = new Set<Socket>();
+  // Since when each connection is idle; insertion order is that order, so the first is the oldest.
+  const idle = new Map<Socket, number>();
   const byAddress = new Map<string, Set<Socket>>();
   let total = 0;
 
   const oldestIdle = (among?: Set<Socket>): Socket | undefined => {
-    for (const socket of idle) if (!among || among.has(socket)) return socket;
+    const before = Date.now() - settings.idleEvictMs;
+    for (const [socket, since] of idle) {
+      if (since > before) return undefined;
+      if (!among || among.has(socket)) return socket;
+    }
     return undefined;
   };
 
@@ -129,14 +136,14 @@ export function capConnections(server: Server, settings: AdmissionSettings): { o
     }
     group.add(socket);
     total += 1;
-    idle.add(socket);
+    idle.set(socket, Date.now());
     socket.once('close', () => forget(socket, address));
   });
   server.on('request', (req, res) => {
     const socket = req.socket;
     idle.delete(socket);
     res.once('close', () => {
-      if (!socket.destroyed) idle.add(socket);
+      if (!socket.destroyed) idle.set(socket, Date.now());
     });
   });
   return { open: () => total };

@@ -55,6 +55,8 @@ export interface HttpSettings {
   bodiesPerAddress: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** A connection idle at least this long may be closed to make room for a newcomer over a cap. */
+  idleEvictMs: number;
 }
 
 /** Attempts allowed per window; 0 switches a limit off. */

@@ -127,6 +127,7 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
       bodiesPerAddress: number(env, 'RAVIDEL_PORTAL_BODIES_PER_ADDRESS', 32, 0, 1000000),
       maxConnections: number(env, 'RAVIDEL_PORTAL_MAX_CONNECTIONS', 2000, 0, 1000000),
       maxConnectionsPerAddress: number(env, 'RAVIDEL_PORTAL_MAX_CONNECTIONS_PER_ADDRESS', 256, 0, 1000000),
+      idleEvictMs: number(env, 'RAVIDEL_PORTAL_IDLE_EVICT_MS', 1000, 0, 600000),
     },
     writeRate: {
       burst: number(env, 'RAVIDEL_PORTAL_WRITE_BURST', 60, 0, 1000000),

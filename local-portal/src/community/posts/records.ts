@@ -125,14 +125,12 @@ export function selectPosts(db: Db, viewer: number, query: PostQuery): Record<st
   const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : '';
   const order = `ORDER BY ${query.orderBy ?? 'p.id DESC'}`;
   const sql = `WITH page AS (SELECT p.* FROM posts p ${where} ${order} LIMIT @limit) ${POST_COLUMNS} ${order}`;
-  const rows = db
-    .prepare(sql)
-    .all({
-      ...query.params,
-      viewer,
-      viewerHasBlocks: hasBlocks(db, viewer),
-      limit: query.limit,
-    }) as PostRow[];
+  const rows = db.prepare(sql).all({
+    ...query.params,
+    viewer,
+    viewerHasBlocks: hasBlocks(db, viewer),
+    limit: query.limit,
+  }) as PostRow[];
   return rows.map((row) => postRecord(row, viewer));
 }
 
