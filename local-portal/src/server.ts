@@ -12,9 +12,9 @@ import { renderCommunityPage } from './community/pages';
 import { previewPosts } from './community/preview';
 import { createCommunitySchema } from './community/schema';
 import { hashSeedPasswords, seedCommunity } from './community/seed';
-import { ASSET_LINKS_PATH, serveAssetLinks } from './core/assetLinks';
 import { capConnections, createBodyAdmission } from './core/admission';
 import { createAnswerCache } from './core/answerCache';
+import { ASSET_LINKS_PATH, serveAssetLinks } from './core/assetLinks';
 import { discardRest } from './core/body';
 import {
   PortalRefusal,
@@ -31,8 +31,8 @@ import { delay } from './core/faults';
 import { createAttemptLimits } from './core/limits';
 import { createMediaRemover, createMediaStore, incomingDir, removeOrphanMedia } from './core/media';
 import { notFoundPage, privacyPage, termsPage } from './core/pages';
-import { createPushDeviceSchema } from './core/pushDevices';
 import { configureHashing } from './core/passwords';
+import { createPushDeviceSchema } from './core/pushDevices';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
 import { configureMediaSigning } from './core/signedMedia';
