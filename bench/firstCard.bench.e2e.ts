@@ -4,7 +4,8 @@
 // way, with the CPU as it is and slowed 4× as on a low-end phone. Each open is a fresh browser context
 // (nothing in the HTTP cache) holding the member's stored pair, so the app's road includes the restore
 // ("me") and the first feed page. The DOM nodes of the first screen and the scripts fetched before the
-// first card are printed too.
+// first card are printed too, and the React commits before it with the components they mounted, read
+// through the hook that React offers developer tools: counts that the machine's load does not blur.
 import { test, type Browser } from '@playwright/test';
 
 import { figureRow, median, ROUNDS, serveBareApps, throttleCpu } from './webBench';
@@ -20,6 +21,9 @@ interface Open {
   ms: number;
   domNodes: number;
   scripts: string[];
+  /** React commits before the element showed, and the fibers (components and host views) they mounted. */
+  commits: number;
+  mounted: number;
 }
 
 /**
@@ -33,6 +37,7 @@ async function openUntil(
   selector: string,
   stored: Stored,
   cpuRate: number,
+  countReact = false,
 ): Promise<Open> {
   const origin = new URL(url).origin;
   const context = await browser.newContext({
@@ -41,6 +46,43 @@ async function openUntil(
   try {
     const page = await context.newPage();
     await throttleCpu(page, cpuRate);
+    // React reports every commit to a developer-tools hook when one is present at its start; this one
+    // only counts, and stops counting once the element has been seen. Only untimed opens carry it.
+    if (countReact)
+      await page.addInitScript(() => {
+        type Fiber = { alternate: Fiber | null; child: Fiber | null; sibling: Fiber | null };
+        const probe = window as { __firstSeen?: number; __commits?: number; __mounted?: number };
+        probe.__commits = 0;
+        probe.__mounted = 0;
+        // A fiber is new when neither it nor its double (the copy React renders into) was seen before.
+        const seen = new WeakSet<Fiber>();
+        const countMounted = (first: Fiber | null): number => {
+          let count = 0;
+          const pending: Fiber[] = first ? [first] : [];
+          while (pending.length > 0) {
+            const fiber = pending.pop()!;
+            if (!seen.has(fiber) && !(fiber.alternate && seen.has(fiber.alternate))) count += 1;
+            seen.add(fiber);
+            if (fiber.child) pending.push(fiber.child);
+            if (fiber.sibling) pending.push(fiber.sibling);
+          }
+          return count;
+        };
+        (window as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+          supportsFiber: true,
+          renderers: new Map(),
+          inject: () => 1,
+          checkDCE: () => undefined,
+          onScheduleFiberRoot: () => undefined,
+          onCommitFiberUnmount: () => undefined,
+          onPostCommitFiberRoot: () => undefined,
+          onCommitFiberRoot: (_renderer: number, root: { current: Fiber }) => {
+            if (probe.__firstSeen !== undefined) return;
+            probe.__commits! += 1;
+            probe.__mounted! += countMounted(root.current.child);
+          },
+        };
+      });
     await page.addInitScript((wanted: string) => {
       const probe = window as { __firstSeen?: number; __nodes?: number; __scripts?: string[] };
       const seen = () => {
@@ -60,11 +102,19 @@ async function openUntil(
     await page.goto(url);
     await page.waitForSelector(selector, { timeout: 60_000 });
     return await page.evaluate(() => {
-      const probe = window as { __firstSeen?: number; __nodes?: number; __scripts?: string[] };
+      const probe = window as {
+        __firstSeen?: number;
+        __nodes?: number;
+        __scripts?: string[];
+        __commits?: number;
+        __mounted?: number;
+      };
       return {
         ms: probe.__firstSeen ?? Number.NaN,
         domNodes: probe.__nodes ?? 0,
         scripts: probe.__scripts ?? [],
+        commits: probe.__commits ?? 0,
+        mounted: probe.__mounted ?? 0,
       };
     });
   } finally {
@@ -94,9 +144,9 @@ test('time to the first post card beside both bare expo-router apps, CPU 1× and
     // One untimed round of each warms the static servers and the portal, not the browser's caches.
     await openUntil(browser, thinUrl, BARE_TEXT, [], 1);
     await openUntil(browser, shellUrl, BARE_TEXT, [], 1);
-    const firstApp = await openUntil(browser, feedUrl, FIRST_CARD, pairOnly, 1);
-    const firstThin = await openUntil(browser, thinUrl, BARE_TEXT, [], 1);
-    const firstShell = await openUntil(browser, shellUrl, BARE_TEXT, [], 1);
+    const firstApp = await openUntil(browser, feedUrl, FIRST_CARD, pairOnly, 1, true);
+    const firstThin = await openUntil(browser, thinUrl, BARE_TEXT, [], 1, true);
+    const firstShell = await openUntil(browser, shellUrl, BARE_TEXT, [], 1, true);
 
     const lines = [
       `First paint of content in the web build (Chromium, loopback, fresh context, median of ${ROUNDS}):`,
@@ -133,6 +183,11 @@ test('time to the first post card beside both bare expo-router apps, CPU 1× and
         ],
         'nodes',
       ),
+    );
+    const reactRow = (open: Open) => `${open.commits} commits, ${open.mounted} fibers mounted`;
+    lines.push(
+      `  React before the first content: Ravidel ${reactRow(firstApp)}; bare ${reactRow(firstThin)}; ` +
+        `bare+shell ${reactRow(firstShell)}`,
     );
     lines.push(`  scripts fetched before the first card: ${firstApp.scripts.join(', ')}`);
     console.log(lines.join('\n'));
