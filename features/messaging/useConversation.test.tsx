@@ -412,3 +412,51 @@ describe('search', () => {
     expect(hook.result.current.searchOpen).toBe(false);
   });
 });
+
+describe('syncs on a slow portal', () => {
+  test('ticks skip while a sync is unanswered and a burst of events runs one sync after it', async () => {
+    await open([message(1)]);
+    let answer!: (value: MessagePage) => void;
+    mockPortal.getMessages.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    mockPortal.getMessages.mockResolvedValue(page([]));
+    // The first tick starts a sync that hangs; two more periods pass while it is unanswered.
+    await act(async () => {
+      jest.advanceTimersByTime(30000 * 3);
+    });
+    for (let i = 0; i < 5; i += 1) {
+      await act(async () => realtime.onEvent!({ kind: 'message.new', entityId: CONVERSATION }));
+    }
+    // The full load and the one sync in flight.
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(2);
+    await act(async () => answer(page([message(2)])));
+    await flush();
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(3);
+    expect(mockPortal.getMessages).toHaveBeenLastCalledWith(CONVERSATION, { since: 2 });
+  });
+
+  test('a send waits for a sync that started after the portal confirmed it', async () => {
+    const hook = await open([message(1)]);
+    let answer!: (value: MessagePage) => void;
+    mockPortal.getMessages.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    mockPortal.sendMessage.mockResolvedValue(10);
+    mockPortal.getMessages.mockResolvedValue(page([message(10, { user_id: ME.id, body: 'oi' })]));
+    act(() => hook.result.current.changeText('oi'));
+    let sent = false;
+    await act(async () => {
+      void hook.result.current.submit().then(() => {
+        sent = true;
+      });
+    });
+    await flush();
+    // The sync in flight was asked before the message existed: the send does not count on it.
+    expect(sent).toBe(false);
+    await act(async () => answer(page([])));
+    await flush();
+    expect(sent).toBe(true);
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(3);
+    expect(ids(hook.result.current)).toEqual([1, 10]);
+  });
+});

@@ -78,11 +78,19 @@ export function useConversation(
   const core = { conversationId, valid, handle, setStatus, afterUnauthorized };
 
   const load = useTimelineLoad(core);
-  const sync = useTimelineSync(core, user.id, pendingSendRef);
-  const events = useConversationEvents(conversationId, valid, user.id, sync);
+  const requestSync = useTimelineSync(core, user.id, pendingSendRef);
+  const sync = useCallback(() => requestSync('event'), [requestSync]);
+  const events = useConversationEvents(conversationId, valid, user.id, requestSync);
   const typing = useTyping(conversationId, valid);
   const draft = useConversationDraft(conversationId, valid);
-  const sends = useSends(core, { user, draft, pendingSendRef, endTyping: typing.endTyping, sync, onSent });
+  const sends = useSends(core, {
+    user,
+    draft,
+    pendingSendRef,
+    endTyping: typing.endTyping,
+    requestSync,
+    onSent,
+  });
   const actions = useMessageActions(handle, setStatus);
   const search = useMessageSearch(conversationId, valid);
 

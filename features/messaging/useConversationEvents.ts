@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import type { RequestSync } from './useTimelineSync';
 import { readFlag, subscribeRealtime } from '../../portal';
 
 interface EventFields {
@@ -18,7 +19,7 @@ export function useConversationEvents(
   conversationId: number,
   valid: boolean,
   userId: number | undefined,
-  sync: () => Promise<void>,
+  requestSync: RequestSync,
 ) {
   const [peerTyping, setPeerTyping] = useState(false);
   const [connected, setConnected] = useState(false);
@@ -34,11 +35,11 @@ export function useConversationEvents(
           setPeerTyping(readFlag(fields.active));
           return;
         }
-        void sync();
+        void requestSync('event');
       },
       (isConnected) => setConnected(isConnected),
     );
-  }, [conversationId, sync, userId, valid]);
+  }, [conversationId, requestSync, userId, valid]);
 
   return { peerTyping, connected };
 }

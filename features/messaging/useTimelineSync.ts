@@ -1,20 +1,28 @@
-import { type MutableRefObject, useCallback, useEffect } from 'react';
+import { type MutableRefObject, useCallback, useEffect, useRef } from 'react';
 
 import { type PendingSend, sentCopy } from './pendingSend';
+import { createSyncScheduler, type SyncReason, type SyncScheduler } from './syncScheduler';
 import type { ConversationCore } from './useTimeline';
 import { getMessages } from '../../portal';
+import { useLatest } from '../../ui/hooks/useLatest';
 
 export const SYNC_INTERVAL_MS = 30000;
 
-/** The sync that appends what came after the last confirmed entry: every 30 s while open, and on demand. */
+export type RequestSync = (reason: SyncReason) => Promise<void>;
+
+/**
+ * The sync that appends what came after the last confirmed entry: every 30 s while open, on message
+ * events and after sends. Every request goes through one scheduler, so a slow portal sees at most one
+ * sync in flight and one queued behind it, however many ticks and events pile up meanwhile.
+ */
 export function useTimelineSync(
   { conversationId, valid, handle, afterUnauthorized }: ConversationCore,
   userId: number | undefined,
   pendingSendRef: MutableRefObject<PendingSend | null>,
-): () => Promise<void> {
+): RequestSync {
   const { timeline, publish } = handle;
 
-  const sync = useCallback(async () => {
+  const syncNow = useCallback(async () => {
     if (!valid) return;
     const since = timeline.lastConfirmedId();
     let page;
@@ -35,11 +43,20 @@ export function useTimelineSync(
     publish();
   }, [afterUnauthorized, conversationId, pendingSendRef, publish, timeline, userId, valid]);
 
+  // The scheduler lives as long as the conversation; it always runs the newest sync function.
+  const syncNowRef = useLatest(syncNow);
+  const schedulerRef = useRef<SyncScheduler | null>(null);
   useEffect(() => {
     if (!valid) return undefined;
-    const timer = setInterval(() => void sync(), SYNC_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [sync, valid]);
+    const scheduler = createSyncScheduler(() => syncNowRef.current());
+    schedulerRef.current = scheduler;
+    const timer = setInterval(() => void scheduler.request('tick'), SYNC_INTERVAL_MS);
+    return () => {
+      clearInterval(timer);
+      scheduler.stop();
+      if (schedulerRef.current === scheduler) schedulerRef.current = null;
+    };
+  }, [conversationId, syncNowRef, valid]);
 
-  return sync;
+  return useCallback((reason: SyncReason) => schedulerRef.current?.request(reason) ?? Promise.resolve(), []);
 }
