@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sendOnEnter } from './composerKeys';
 import { showDialog } from '../../platform/dialogs';
 import type { Message } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
@@ -96,6 +97,9 @@ export function Composer({
           value={text}
           onChangeText={onChangeText}
           onFocus={onFocus}
+          {...sendOnEnter(() => {
+            if (!sendDisabled) onSubmit();
+          })}
           placeholder="Mensagem..."
           placeholderTextColor={colors.muted}
           multiline
