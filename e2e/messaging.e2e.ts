@@ -3,11 +3,17 @@ import {
   test,
   type APIRequestContext,
   type Browser,
+  type Locator,
   type Page,
   type Request,
 } from '@playwright/test';
 
 import { solidPng } from './support/contentApi';
+import {
+  expectControlsAtLeast,
+  expectNewestMessageInView,
+  expectNothingBeyondWidth,
+} from './support/layoutRules';
 import {
   appOrigin,
   callPortal,
@@ -122,6 +128,56 @@ async function devControlsOpen(request: APIRequestContext): Promise<boolean> {
 async function dropStreams(request: APIRequestContext, username: string): Promise<void> {
   const answer = await request.post(`${portalOrigin()}/api/dev/drop-streams`, { data: { username } });
   expect(answer.ok()).toBe(true);
+}
+
+/** A message from `member`, posted through the portal as their phone would. */
+async function postAs(
+  request: APIRequestContext,
+  member: TestMember,
+  conversationId: number,
+  body: string,
+): Promise<number> {
+  const { answer } = await callPortal(request, 'send_message', {
+    token: member.accessToken,
+    body: {
+      conversationId,
+      body,
+      replyToId: 0,
+      clientNonce: `${member.id}-${Date.now()}-${body.length}-${Math.random()}`,
+    },
+  });
+  expect(answer.ok, answer.erro).toBe(true);
+  return Number(answer.id ?? answer.message_id ?? 0);
+}
+
+/** A conversation longer than the screen: `count` numbered lines from `member`. */
+async function postLines(
+  request: APIRequestContext,
+  member: TestMember,
+  conversationId: number,
+  count: number,
+  prefix = 'linha',
+): Promise<void> {
+  for (let line = 1; line <= count; line++)
+    await postAs(request, member, conversationId, `${prefix} ${line}`);
+}
+
+/** The numbered line nearest the middle of the timeline's visible box, or '' while none shows. */
+async function lineInMiddle(timeline: Locator): Promise<string> {
+  return timeline.evaluate((element) => {
+    const view = element.getBoundingClientRect();
+    const middle = (view.top + view.bottom) / 2;
+    let best = { text: '', distance: Infinity };
+    for (const node of Array.from(element.querySelectorAll('div'))) {
+      const text = node.textContent ?? '';
+      if (node.children.length > 0 || !/^linha \d+$/.test(text)) continue;
+      const rect = node.getBoundingClientRect();
+      if (rect.top < view.top || rect.bottom > view.bottom) continue;
+      const distance = Math.abs((rect.top + rect.bottom) / 2 - middle);
+      if (distance < best.distance) best = { text, distance };
+    }
+    return best.text;
+  });
 }
 
 function minimalPdf(): Buffer {
@@ -329,4 +385,130 @@ test('a long conversation opens at its newest message, and scrolling up brings o
   }
   await expect(page.getByText('linha 1', { exact: true })).toHaveCount(1);
   await page.context().close();
+});
+
+test('typing while messages arrive keeps every character, and Enter sends the whole text', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  await postLines(request, b, conversationId, 40);
+  const pageA = await openAs(browser, a, conversationId);
+  const timeline = pageA.getByTestId('conversation-timeline');
+  await expect(pageA.getByText('linha 40', { exact: true })).toBeInViewport();
+  const field = pageA.getByLabel('Mensagem', { exact: true });
+  await field.click();
+  await expect(field).toBeFocused();
+  // A little above the end, still close enough that the timeline follows each arrival to the end.
+  await timeline.hover();
+  await pageA.mouse.wheel(0, -40);
+  const text = 'Olá pessoal, tudo bem?';
+  const typing = field.pressSequentially(text, { delay: 60 });
+  for (let index = 1; index <= 3; index++) {
+    await postAs(request, b, conversationId, `chegou ${index}`);
+    await expect(pageA.getByText(`chegou ${index}`, { exact: true })).toBeVisible();
+  }
+  await typing;
+  await expect(field).toHaveValue(text);
+  await expect(field).toBeFocused();
+  const answered = pageA.waitForResponse((response) => isAction(response.url(), 'send_message'));
+  await field.press('Enter');
+  await answered;
+  await expect(field).toHaveValue('');
+  await expect(pageA.getByText(text, { exact: true })).toHaveCount(1);
+  await expectNewestMessageInView(timeline);
+});
+
+test('the end stays in view after sends and arrivals; scrolled up, a new message waits behind the pill', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  await postLines(request, b, conversationId, 40);
+  const pageA = await openAs(browser, a, conversationId);
+  const timeline = pageA.getByTestId('conversation-timeline');
+  await expect(pageA.getByText('linha 40', { exact: true })).toBeInViewport();
+  await expectNewestMessageInView(timeline);
+
+  for (const burst of ['primeira', 'segunda', 'terceira']) await typeAndSend(pageA, `rajada ${burst}`);
+  await expect(pageA.getByText('Enviando…')).toHaveCount(0);
+  await expectNewestMessageInView(timeline);
+
+  await attach(pageA, 'Foto ou vídeo', {
+    name: 'foto.png',
+    mimeType: 'image/png',
+    buffer: solidPng(300, 400),
+  });
+  await expect(pageA.getByRole('button', { name: 'Abrir imagem', exact: true })).toBeVisible();
+  await expectNewestMessageInView(timeline);
+  await attach(pageA, 'Documento PDF', {
+    name: 'roteiro.pdf',
+    mimeType: 'application/pdf',
+    buffer: minimalPdf(),
+  });
+  await expect(pageA.getByText('Abrir documento')).toBeInViewport();
+  await expectNewestMessageInView(timeline);
+
+  await postAs(request, b, conversationId, 'chegou agora');
+  await expect(pageA.getByText('chegou agora', { exact: true })).toBeInViewport();
+  await expectNewestMessageInView(timeline);
+
+  // Reading higher up: what the member reads stays where it is when something new arrives.
+  await timeline.hover();
+  await pageA.mouse.wheel(0, -900);
+  await expect(pageA.getByText('chegou agora', { exact: true })).not.toBeInViewport();
+  const line = await expect
+    .poll(() => lineInMiddle(timeline))
+    .not.toBe('')
+    .then(() => lineInMiddle(timeline));
+  const reading = pageA.getByText(line, { exact: true });
+  const before = await reading.boundingBox();
+  await postAs(request, b, conversationId, 'chegou lá embaixo');
+  const pill = pageA.getByRole('button', { name: 'Novas mensagens', exact: true });
+  await expect(pill).toBeVisible();
+  await expect(pageA.getByText('chegou lá embaixo', { exact: true })).not.toBeInViewport();
+  const after = await reading.boundingBox();
+  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThanOrEqual(1);
+
+  await pill.click();
+  await expect(pageA.getByText('chegou lá embaixo', { exact: true })).toBeInViewport();
+  await expect(pill).toHaveCount(0);
+  // The way back is animated: the rule holds once it has landed.
+  await expect(() => expectNewestMessageInView(timeline)).toPass();
+});
+
+test('the conversations list and the conversation fit the phone, with every control at least 48×48', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  await postAs(request, b, conversationId, 'oi');
+  await postAs(
+    request,
+    b,
+    conversationId,
+    'Uma mensagem bem mais comprida, que ocupa mais de uma linha no balão da conversa.',
+  );
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInThroughApp(page, a.username, a.password);
+  await page.goto(`${appOrigin()}/mensagens`);
+  await expect(page.getByRole('button', { name: `Abrir conversa com Teste ${b.username}` })).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  await page.getByRole('button', { name: `Abrir conversa com Teste ${b.username}` }).click();
+  await expect(page.getByText('oi', { exact: true })).toBeVisible();
+  await typeAndSend(page, 'ok');
+  await expect(page.getByText('Enviando…')).toHaveCount(0);
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+  // The reply bar and the search bar bring controls of their own.
+  await page.getByText('oi', { exact: true }).click({ delay: 700 });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Responder' }).click();
+  await expect(page.getByText(`Respondendo a Teste ${b.username}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Buscar na conversa' }).click();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+  await context.close();
 });

@@ -20,6 +20,7 @@ import { useSession, useMember } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 export type { ConversationParams } from './conversationParams';
 export { LOAD_OLDER_POINTS, STICK_TO_BOTTOM_POINTS } from './useTimelineScroll';
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.surface,
   },
-  searchField: { flex: 1, color: colors.text, fontSize: fontSizes.body, paddingVertical: 10 },
+  searchField: { flex: 1, minHeight: TOUCH_TARGET, color: colors.text, fontSize: fontSizes.body },
   searchCount: { color: colors.gold, fontSize: fontSizes.caption, fontWeight: '800' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   status: {
