@@ -19,6 +19,7 @@ import {
   callPortal,
   createMember,
   portalOrigin,
+  signInApi,
   signInThroughApp,
   type TestMember,
 } from './support/portalMembers';
@@ -212,6 +213,18 @@ async function attach(
   const answered = page.waitForResponse((response) => isAction(response.url(), 'upload_message'));
   await (await chooser).setFiles(file);
   expect((await answered).status()).toBe(200);
+}
+
+const DEMO_PASSWORD = process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123';
+
+async function signOutThroughApp(page: Page): Promise<void> {
+  await page.goto(`${appOrigin()}/configuracoes`);
+  await page.getByRole('button', { name: 'Sair deste aparelho' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Sair deste aparelho?' })
+    .getByRole('button', { name: 'Sair' })
+    .click();
+  await expect(page).toHaveURL(/\/(entrar)?$/);
 }
 
 test.describe.configure({ timeout: 90_000 });
@@ -511,4 +524,81 @@ test('the conversations list and the conversation fit the phone, with every cont
   await expectNothingBeyondWidth(page);
   await expectControlsAtLeast(page);
   await context.close();
+});
+
+test('a draft stays with its member: the next account on the same phone finds an empty composer', async ({
+  browser,
+  request,
+}) => {
+  const ana = await signInApi(request, 'ana', DEMO_PASSWORD);
+  const { answer } = await callPortal(request, 'conversations', { token: ana.accessToken });
+  const listed = (answer.conversations as { id: number; partner_username?: string }[]).find(
+    (conversation) => conversation.partner_username === 'lucas.almeida',
+  );
+  expect(listed, 'the seeded conversation of ana and lucas.almeida').toBeTruthy();
+  const address = `${appOrigin()}/conversa/${listed!.id}`;
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const field = page.getByLabel('Mensagem', { exact: true });
+  const drafts = () =>
+    page.evaluate(() =>
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('rv.message.draft.'))
+          .map((key) => [key, localStorage.getItem(key)]),
+      ),
+    );
+
+  await signInThroughApp(page, 'ana', DEMO_PASSWORD);
+  await page.goto(address);
+  const draft = `Rascunho só da Ana ${Date.now()}`;
+  await field.fill(draft);
+  await expect.poll(async () => Object.values(await drafts())).toContain(draft);
+  // A draft kept the old way, under the conversation alone, belongs to nobody we can tell.
+  await page.evaluate(
+    (id) => localStorage.setItem(`rv.message.draft.${id}`, 'rascunho sem dono'),
+    listed!.id,
+  );
+  await signOutThroughApp(page);
+
+  await signInThroughApp(page, 'lucas.almeida', DEMO_PASSWORD);
+  await page.goto(address);
+  await expect(page.getByTestId('conversation-timeline')).toBeVisible();
+  await expect(field).toHaveValue('');
+  await expect.poll(async () => Object.values(await drafts())).not.toContain('rascunho sem dono');
+  await expect(field).toHaveValue('');
+  await signOutThroughApp(page);
+
+  // Her own draft is still hers.
+  await signInThroughApp(page, 'ana', DEMO_PASSWORD);
+  await page.goto(address);
+  await expect(field).toHaveValue(draft);
+  await field.fill('');
+  await expect.poll(async () => Object.values(await drafts())).not.toContain(draft);
+  await context.close();
+});
+
+test("a reaction and a deletion show on the other member's open conversation within a second", async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  const pageA = await openAs(browser, a, conversationId);
+  const pageB = await openAs(browser, b, conversationId);
+  const theirs = `para reagir ${Date.now()}`;
+  await postAs(request, b, conversationId, theirs);
+  const mine = `para apagar ${Date.now()}`;
+  await typeAndSend(pageA, mine);
+  await expect(pageB.getByText(mine, { exact: true })).toBeVisible();
+  await expect(pageA.getByText(theirs, { exact: true })).toBeVisible();
+
+  await pageA.getByText(theirs, { exact: true }).click({ delay: 800 });
+  await pageA.getByRole('alertdialog').getByRole('button', { name: 'Reagir com Amém' }).click();
+  await expect(pageA.getByText('Amém · 1')).toBeVisible();
+  await expect(pageB.getByText('Amém · 1')).toBeVisible({ timeout: 1000 });
+
+  await pageA.getByText(mine, { exact: true }).click({ delay: 800 });
+  await pageA.getByRole('alertdialog').getByRole('button', { name: 'Apagar para todos' }).click();
+  await expect(pageA.getByText(mine, { exact: true })).toHaveCount(0);
+  await expect(pageB.getByText(mine, { exact: true })).toHaveCount(0, { timeout: 1000 });
 });

@@ -13,7 +13,7 @@ import { useTimelineSync } from './useTimelineSync';
 import { useTyping } from './useTyping';
 import type { Message, SessionUser } from '../../portal';
 
-export { draftKey, DRAFT_SAVE_MS } from './useConversationDraft';
+export { draftKey, DRAFT_SAVE_MS, unattributedDraftKey } from './useConversationDraft';
 export { SEARCH_DELAY_MS, SEARCH_MIN_LENGTH } from './useMessageSearch';
 export type { AttachmentSend } from './useSends';
 export { SYNC_INTERVAL_MS } from './useTimelineSync';
@@ -78,11 +78,11 @@ export function useConversation(
   const core = { conversationId, valid, handle, setStatus, afterUnauthorized };
 
   const load = useTimelineLoad(core);
-  const requestSync = useTimelineSync(core, user.id, pendingSendRef);
+  const { requestSync, requestRefresh } = useTimelineSync(core, user.id, pendingSendRef);
   const sync = useCallback(() => requestSync('event'), [requestSync]);
-  const events = useConversationEvents(conversationId, valid, user.id, requestSync);
+  const events = useConversationEvents(conversationId, valid, user.id, { requestSync, requestRefresh });
   const typing = useTyping(conversationId, valid);
-  const draft = useConversationDraft(conversationId, valid);
+  const draft = useConversationDraft(user.id, conversationId, valid);
   const sends = useSends(core, {
     user,
     draft,

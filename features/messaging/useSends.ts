@@ -66,7 +66,7 @@ export function useSends(
       endTyping();
       try {
         await sendMessage(conversationId, body, { replyToId, clientNonce: clientNonce(member.id, now) });
-        await deleteItem(draftKey(conversationId)).catch(() => undefined);
+        await deleteItem(draftKey(member.id, conversationId)).catch(() => undefined);
         await requestSync('send');
         // Removed together with the merge of the sync that brought the portal's copy (one update).
         if (timeline.remove(entry.id)) publish();
