@@ -602,3 +602,26 @@ test("a reaction and a deletion show on the other member's open conversation wit
   await expect(pageA.getByText(mine, { exact: true })).toHaveCount(0);
   await expect(pageB.getByText(mine, { exact: true })).toHaveCount(0, { timeout: 1000 });
 });
+
+test('leaving a conversation with unread messages clears the tab badge at once, not at the next poll', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  await postAs(request, b, conversationId, 'não lida 1');
+  await postAs(request, b, conversationId, 'não lida 2');
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInThroughApp(page, a.username, a.password);
+  const tab = page.getByRole('tab', { name: /Mensagens/ });
+  await expect(tab).toContainText('2');
+  await tab.click();
+  await page.getByRole('button', { name: `Abrir conversa com Teste ${b.username}` }).click();
+  await expect(
+    page.getByTestId('conversation-timeline').getByText('não lida 2', { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  // Well inside the 30 s between polls.
+  await expect(tab).not.toContainText('2', { timeout: 5000 });
+  await context.close();
+});

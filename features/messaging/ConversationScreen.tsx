@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
@@ -21,6 +21,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { refreshUnreadBadge } from '../tabs/useUnreadBadge';
 
 export type { ConversationParams } from './conversationParams';
 export { LOAD_OLDER_POINTS, STICK_TO_BOTTOM_POINTS } from './useTimelineScroll';
@@ -34,6 +35,8 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
   const user = useMember();
   const router = useRouter();
   const { refreshUser } = useSession();
+  // The portal marked the conversation read while it was open: the tab badge asks again on the way out.
+  useEffect(() => () => refreshUnreadBadge(), []);
   const end = useTimelineEnd();
   const { scrollToEnd, scrollToEndAnimated } = end;
 
