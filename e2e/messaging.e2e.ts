@@ -181,6 +181,16 @@ async function lineInMiddle(timeline: Locator): Promise<string> {
   });
 }
 
+/** A opens a conversation of 40 lines from B, longer than the screen, on its newest line. */
+async function openLongConversation(browser: Browser, request: APIRequestContext) {
+  const { a, b, conversationId } = await conversationPair(request);
+  await postLines(request, b, conversationId, 40);
+  const pageA = await openAs(browser, a, conversationId);
+  const timeline = pageA.getByTestId('conversation-timeline');
+  await expect(pageA.getByText('linha 40', { exact: true })).toBeInViewport();
+  return { b, conversationId, pageA, timeline };
+}
+
 function minimalPdf(): Buffer {
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -404,11 +414,7 @@ test('typing while messages arrive keeps every character, and Enter sends the wh
   browser,
   request,
 }) => {
-  const { a, b, conversationId } = await conversationPair(request);
-  await postLines(request, b, conversationId, 40);
-  const pageA = await openAs(browser, a, conversationId);
-  const timeline = pageA.getByTestId('conversation-timeline');
-  await expect(pageA.getByText('linha 40', { exact: true })).toBeInViewport();
+  const { b, conversationId, pageA, timeline } = await openLongConversation(browser, request);
   const field = pageA.getByLabel('Mensagem', { exact: true });
   await field.click();
   await expect(field).toBeFocused();
@@ -436,11 +442,7 @@ test('the end stays in view after sends and arrivals; scrolled up, a new message
   browser,
   request,
 }) => {
-  const { a, b, conversationId } = await conversationPair(request);
-  await postLines(request, b, conversationId, 40);
-  const pageA = await openAs(browser, a, conversationId);
-  const timeline = pageA.getByTestId('conversation-timeline');
-  await expect(pageA.getByText('linha 40', { exact: true })).toBeInViewport();
+  const { b, conversationId, pageA, timeline } = await openLongConversation(browser, request);
   await expectNewestMessageInView(timeline);
 
   for (const burst of ['primeira', 'segunda', 'terceira']) await typeAndSend(pageA, `rajada ${burst}`);

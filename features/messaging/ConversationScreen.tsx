@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
@@ -18,6 +18,7 @@ import { openExternalUrl } from '../../platform/externalLinks';
 import { type Message, readFlag } from '../../portal';
 import { useSession, useMember } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
@@ -121,29 +122,29 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
             {searching ? <Text style={styles.searchCount}>{searchResults.length}</Text> : null}
           </View>
         ) : null}
-        {conversation.loading ? (
-          <View style={styles.centered}>
-            <ActivityIndicator testID="conversation-loading" color={colors.gold} size="large" />
-          </View>
-        ) : (
-          <ConversationTimeline
-            listRef={end.listRef}
-            entries={shown}
-            version={version}
-            userId={user.id}
-            loadingOlder={conversation.loadingOlder}
-            newerBelow={end.newerBelow}
-            onScroll={onScroll}
-            onJumpToEnd={scrollToEndAnimated}
-            onPressEntry={onPressEntry}
-            onLongPressEntry={onLongPressEntry}
-            onOpenMedia={onOpenMedia}
-          />
-        )}
+        {/* The list is mounted while the first page travels, so only its rows are drawn when it lands. */}
+        <ConversationTimeline
+          listRef={end.listRef}
+          entries={shown}
+          version={version}
+          userId={user.id}
+          loading={conversation.loading}
+          loadingOlder={conversation.loadingOlder}
+          newerBelow={end.newerBelow}
+          onScroll={onScroll}
+          onJumpToEnd={scrollToEndAnimated}
+          onPressEntry={onPressEntry}
+          onLongPressEntry={onLongPressEntry}
+          onOpenMedia={onOpenMedia}
+        />
         {conversation.status ? (
-          <Text style={styles.status} accessibilityLiveRegion="polite">
+          <Notice
+            live="polite"
+            tone={conversation.statusIsConfirmation ? 'success' : 'danger'}
+            style={styles.status}
+          >
             {conversation.status}
-          </Text>
+          </Notice>
         ) : null}
         <Composer
           text={conversation.text}
@@ -177,9 +178,7 @@ const styles = StyleSheet.create({
   },
   searchField: { flex: 1, minHeight: TOUCH_TARGET, color: colors.text, fontSize: fontSizes.body },
   searchCount: { color: colors.gold, fontSize: fontSizes.caption, fontWeight: '800' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   status: {
-    color: colors.danger,
     fontSize: fontSizes.small,
     textAlign: 'center',
     paddingHorizontal: spacing.md,

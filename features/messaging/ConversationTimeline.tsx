@@ -27,6 +27,8 @@ export interface ConversationTimelineProps {
   entries: readonly Message[];
   version: number;
   userId: number;
+  /** The first page is on its way: a spinner fills the list. */
+  loading: boolean;
   loadingOlder: boolean;
   newerBelow: boolean;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -48,6 +50,7 @@ export function ConversationTimeline({
   entries,
   version,
   userId,
+  loading,
   loadingOlder,
   newerBelow,
   onScroll,
@@ -84,7 +87,7 @@ export function ConversationTimeline({
       <FlatList
         ref={listRef}
         testID="conversation-timeline"
-        inverted={count > 0}
+        inverted
         data={newestFirst}
         extraData={version}
         keyExtractor={messageKey}
@@ -103,7 +106,7 @@ export function ConversationTimeline({
             <ActivityIndicator testID="older-loading" color={colors.gold} style={styles.olderSpinner} />
           ) : null
         }
-        ListEmptyComponent={<TimelineEmpty />}
+        ListEmptyComponent={loading ? <TimelineLoading /> : <TimelineEmpty />}
       />
       {newerBelow ? (
         <Pressable
@@ -116,6 +119,14 @@ export function ConversationTimeline({
           <Text style={styles.pillText}>{NEWER_MESSAGES}</Text>
         </Pressable>
       ) : null}
+    </View>
+  );
+}
+
+function TimelineLoading() {
+  return (
+    <View style={styles.empty}>
+      <ActivityIndicator testID="conversation-loading" color={colors.gold} size="large" />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ConversationAvatar } from './ConversationAvatar';
 import { conversationTime, unreadLabel } from './conversationTime';
+import { prefetchNewestPage } from './newestPagePrefetch';
 import { useConversations } from './useConversations';
 import { routes } from '../../navigation/routeTable';
 import { type Conversation, readFlag } from '../../portal';
@@ -24,6 +25,7 @@ export function MessagesScreen() {
 
   const open = useCallback(
     (conversation: Conversation) => {
+      if (user) prefetchNewestPage(user.id, conversation.id);
       router.push(
         routes.conversation(conversation.id, {
           title: conversation.display_name,
@@ -33,7 +35,7 @@ export function MessagesScreen() {
         }),
       );
     },
-    [router],
+    [router, user],
   );
   const renderItem = useCallback(
     ({ item }: { item: Conversation }) => <ConversationRow conversation={item} onOpen={open} />,

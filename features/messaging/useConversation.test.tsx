@@ -406,6 +406,8 @@ describe('entry actions', () => {
     await act(() => hook.result.current.report(hook.result.current.messages[0]!));
     expect(mockPortal.reportEntity).toHaveBeenCalledWith('message', 2, 'Mensagem possivelmente inadequada');
     expect(hook.result.current.status).toBe('Denúncia enviada para a equipe.');
+    // A confirmation, not a failure: the line is not drawn in the danger colour.
+    expect(hook.result.current.statusIsConfirmation).toBe(true);
   });
 });
 

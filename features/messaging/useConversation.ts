@@ -32,6 +32,8 @@ export interface ConversationState {
   loadingOlder: boolean;
   hasMore: boolean;
   status: string;
+  /** The status line holds a confirmation (a report went through), not a failure. */
+  statusIsConfirmation: boolean;
   replyTarget: Message | null;
   peerTyping: boolean;
   connected: boolean;
@@ -72,12 +74,18 @@ export function useConversation(
   const valid = conversationId >= 1;
   const handle = useTimeline();
   // An invalid id requests nothing: its text stands in the status line.
-  const [status, setStatus] = useState(valid ? '' : INVALID_CONVERSATION);
+  const [statusLine, setStatusLine] = useState({
+    text: valid ? '' : INVALID_CONVERSATION,
+    confirmation: false,
+  });
+  const setStatus = useCallback((text: string) => setStatusLine({ text, confirmation: false }), []);
+  // A report's confirmation shares the line with the failures but is never drawn as one.
+  const confirm = useCallback((text: string) => setStatusLine({ text, confirmation: true }), []);
   const pendingSendRef = useRef<PendingSend | null>(null);
   const afterUnauthorized = useRefreshOnUnauthorized(refreshUser);
   const core = { conversationId, valid, handle, setStatus, afterUnauthorized };
 
-  const load = useTimelineLoad(core);
+  const load = useTimelineLoad(core, user.id);
   const { requestSync, requestRefresh } = useTimelineSync(core, user.id, pendingSendRef);
   const sync = useCallback(() => requestSync('event'), [requestSync]);
   const events = useConversationEvents(conversationId, valid, user.id, { requestSync, requestRefresh });
@@ -91,7 +99,7 @@ export function useConversation(
     requestSync,
     onSent,
   });
-  const actions = useMessageActions(handle, setStatus);
+  const actions = useMessageActions(handle, confirm);
   const search = useMessageSearch(conversationId, valid);
 
   const { putText } = draft;
@@ -113,7 +121,8 @@ export function useConversation(
     busy: sends.busy,
     loadingOlder: load.loadingOlder,
     hasMore: load.hasMore,
-    status,
+    status: statusLine.text,
+    statusIsConfirmation: statusLine.confirmation,
     replyTarget: sends.replyTarget,
     peerTyping: events.peerTyping,
     connected: events.connected,
