@@ -16,6 +16,7 @@ import { TIMELINE_KEYBOARD_DISMISS } from './timelineKeyboard';
 import { SCROLL_SAMPLE_MS } from './useSampledScroll';
 import type { Message } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
+import { LoadingView } from '../../ui/LoadingView';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -106,7 +107,7 @@ export function ConversationTimeline({
             <ActivityIndicator testID="older-loading" color={colors.gold} style={styles.olderSpinner} />
           ) : null
         }
-        ListEmptyComponent={loading ? <TimelineLoading /> : <TimelineEmpty />}
+        ListEmptyComponent={loading ? <LoadingView testID="conversation-loading" /> : <TimelineEmpty />}
       />
       {newerBelow ? (
         <Pressable
@@ -119,14 +120,6 @@ export function ConversationTimeline({
           <Text style={styles.pillText}>{NEWER_MESSAGES}</Text>
         </Pressable>
       ) : null}
-    </View>
-  );
-}
-
-function TimelineLoading() {
-  return (
-    <View style={styles.empty}>
-      <ActivityIndicator testID="conversation-loading" color={colors.gold} size="large" />
     </View>
   );
 }

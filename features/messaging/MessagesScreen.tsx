@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,7 +14,9 @@ import { useSession } from '../../session';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { LoadingView } from '../../ui/LoadingView';
 import { Screen } from '../../ui/Screen';
+import { goldRefresh } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** The messages tab: the member's conversations in the portal's order, polled while the tab is in view. */
@@ -44,8 +46,8 @@ export function MessagesScreen() {
 
   if (initializing || (user && loading)) {
     return (
-      <SafeAreaView edges={['top']} style={styles.centered}>
-        <ActivityIndicator testID="conversations-loading" color={colors.gold} size="large" />
+      <SafeAreaView edges={['top']} style={styles.root}>
+        <LoadingView testID="conversations-loading" />
       </SafeAreaView>
     );
   }
@@ -93,9 +95,7 @@ export function MessagesScreen() {
           keyExtractor={conversationKey}
           renderItem={renderItem}
           contentContainerStyle={conversations.length === 0 ? styles.emptyList : undefined}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} />
-          }
+          refreshControl={goldRefresh(refreshing, refresh)}
           ListEmptyComponent={
             <EmptyState
               icon={<Icon name="chatbubbles" size={44} color={colors.gold} />}
@@ -152,7 +152,6 @@ const ConversationRow = memo(function ConversationRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
