@@ -58,6 +58,16 @@ function normalizedDomain(host: string): string | null {
 }
 
 /**
+ * The parser predates two additions to the standard's percent-encode sets: "^" in a path and "'" in the
+ * query of an https address. Encoding them here gives the serialisation today's browsers produce, so the
+ * same address never reads as two different ones.
+ */
+function encodeLateAdditions(url: { path: string[] | string; query: string | null }): void {
+  if (Array.isArray(url.path)) url.path = url.path.map((segment) => segment.replace(/\^/g, '%5E'));
+  if (url.query !== null) url.query = url.query.replace(/'/g, '%27');
+}
+
+/**
  * The portal sends media as absolute HTTPS addresses or as paths on its own origin. Anything else (plain
  * HTTP, other schemes, bare names, a host the standard refuses, a host not written in ASCII) is not
  * shown, so it reads as nothing. An accepted address comes back in the standard's serialisation: the host
@@ -74,6 +84,7 @@ export function absoluteUrl(value: unknown): string | null {
     if (domain === null) return null;
     url.host = domain;
   }
+  encodeLateAdditions(url);
   return serializeURL(url);
 }
 

@@ -34,7 +34,17 @@ export interface SessionValue {
 /** Exported for the test fakes in testing/; screens read it through `useSession`. */
 export const SessionContext = createContext<SessionValue | null>(null);
 
-export function SessionProvider({ children }: { children: ReactNode }) {
+export interface SessionProviderProps {
+  children: ReactNode;
+  /**
+   * Whether the start-up opens on the feed. A start that opens elsewhere (a link to the composer, a
+   * notification) reaches the feed only after the member has done something there, perhaps published, so
+   * a page asked for at start-up would show the feed as it was before.
+   */
+  startsOnFeed?: boolean;
+}
+
+export function SessionProvider({ children, startsOnFeed = true }: SessionProviderProps) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [initializing, setInitializing] = useState(true);
   const [hasSeenWelcome, setHasSeenWelcome] = useState(false);
@@ -82,13 +92,15 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
     const startUp = async () => {
       try {
-        await Promise.all([restore(true), readWelcome()]);
+        await Promise.all([restore(startsOnFeed), readWelcome()]);
       } catch {
         // The screens go on as signed out; a later refreshUser can still sign the member in.
       }
       setInitializing(false);
     };
     void startUp();
+    // The start-up runs once; where it opened is read at that moment only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [restore]);
 
   const completeWelcome = useCallback(async () => {

@@ -108,10 +108,10 @@ function App() {
   );
 }
 
-function renderApp() {
+function renderApp(startsOnFeed = true) {
   const { SessionProvider } = modules.session;
   render(
-    <SessionProvider>
+    <SessionProvider startsOnFeed={startsOnFeed}>
       <App />
     </SessionProvider>,
   );
@@ -192,4 +192,14 @@ test('a page older than a minute when the feed first opens is dropped for a fres
     clock.mockRestore();
   }
   expect(server.requestsFor('feed')).toHaveLength(2);
+});
+
+test('a start that opens elsewhere asks for no page, so a post published there shows when the feed opens', async () => {
+  scriptPortal(Promise.resolve({ json: { ok: true, user: ANA } }));
+  renderApp(false);
+  await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('dentro:7'));
+  expect(server.requestsFor('feed')).toHaveLength(0);
+  act(() => controls.openFeed!());
+  await waitFor(() => expect(screen.getByTestId('feed')).toHaveTextContent('100,99'));
+  expect(server.requestsFor('feed')).toHaveLength(1);
 });

@@ -19,6 +19,11 @@ test.each<[string, string, string]>([
   ['a numeric host in hexadecimal', 'https://0x7f.1/a', 'https://127.0.0.1/a'],
   ['an accented path', 'https://midia.example/café.jpg', 'https://midia.example/caf%C3%A9.jpg'],
   ['an IPv6 host', 'https://[0:0::1]/a', 'https://[::1]/a'],
+  [
+    'a caret in the path and an apostrophe in the query',
+    "https://midia.example/a^b?n='1'",
+    'https://midia.example/a%5Eb?n=%271%27',
+  ],
 ])('%s comes back in the standard form', (_case, value, expected) => {
   expect(api.absoluteUrl(value)).toBe(expected);
 });
