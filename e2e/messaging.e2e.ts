@@ -3,16 +3,23 @@ import {
   test,
   type APIRequestContext,
   type Browser,
+  type Locator,
   type Page,
   type Request,
 } from '@playwright/test';
 
 import { solidPng } from './support/contentApi';
 import {
+  expectControlsAtLeast,
+  expectNewestMessageInView,
+  expectNothingBeyondWidth,
+} from './support/layoutRules';
+import {
   appOrigin,
   callPortal,
   createMember,
   portalOrigin,
+  signInApi,
   signInThroughApp,
   type TestMember,
 } from './support/portalMembers';
@@ -124,6 +131,66 @@ async function dropStreams(request: APIRequestContext, username: string): Promis
   expect(answer.ok()).toBe(true);
 }
 
+/** A message from `member`, posted through the portal as their phone would. */
+async function postAs(
+  request: APIRequestContext,
+  member: TestMember,
+  conversationId: number,
+  body: string,
+): Promise<number> {
+  const { answer } = await callPortal(request, 'send_message', {
+    token: member.accessToken,
+    body: {
+      conversationId,
+      body,
+      replyToId: 0,
+      clientNonce: `${member.id}-${Date.now()}-${body.length}-${Math.random()}`,
+    },
+  });
+  expect(answer.ok, answer.erro).toBe(true);
+  return Number(answer.id ?? answer.message_id ?? 0);
+}
+
+/** A conversation longer than the screen: `count` numbered lines from `member`. */
+async function postLines(
+  request: APIRequestContext,
+  member: TestMember,
+  conversationId: number,
+  count: number,
+  prefix = 'linha',
+): Promise<void> {
+  for (let line = 1; line <= count; line++)
+    await postAs(request, member, conversationId, `${prefix} ${line}`);
+}
+
+/** The numbered line nearest the middle of the timeline's visible box, or '' while none shows. */
+async function lineInMiddle(timeline: Locator): Promise<string> {
+  return timeline.evaluate((element) => {
+    const view = element.getBoundingClientRect();
+    const middle = (view.top + view.bottom) / 2;
+    let best = { text: '', distance: Infinity };
+    for (const node of Array.from(element.querySelectorAll('div'))) {
+      const text = node.textContent ?? '';
+      if (node.children.length > 0 || !/^linha \d+$/.test(text)) continue;
+      const rect = node.getBoundingClientRect();
+      if (rect.top < view.top || rect.bottom > view.bottom) continue;
+      const distance = Math.abs((rect.top + rect.bottom) / 2 - middle);
+      if (distance < best.distance) best = { text, distance };
+    }
+    return best.text;
+  });
+}
+
+/** A opens a conversation of 40 lines from B, longer than the screen, on its newest line. */
+async function openLongConversation(browser: Browser, request: APIRequestContext) {
+  const { a, b, conversationId } = await conversationPair(request);
+  await postLines(request, b, conversationId, 40);
+  const pageA = await openAs(browser, a, conversationId);
+  const timeline = pageA.getByTestId('conversation-timeline');
+  await expect(pageA.getByText('linha 40', { exact: true })).toBeInViewport();
+  return { b, conversationId, pageA, timeline };
+}
+
 function minimalPdf(): Buffer {
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -156,6 +223,18 @@ async function attach(
   const answered = page.waitForResponse((response) => isAction(response.url(), 'upload_message'));
   await (await chooser).setFiles(file);
   expect((await answered).status()).toBe(200);
+}
+
+const DEMO_PASSWORD = process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123';
+
+async function signOutThroughApp(page: Page): Promise<void> {
+  await page.goto(`${appOrigin()}/configuracoes`);
+  await page.getByRole('button', { name: 'Sair deste aparelho' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Sair deste aparelho?' })
+    .getByRole('button', { name: 'Sair' })
+    .click();
+  await expect(page).toHaveURL(/\/(entrar)?$/);
 }
 
 test.describe.configure({ timeout: 90_000 });
@@ -329,4 +408,222 @@ test('a long conversation opens at its newest message, and scrolling up brings o
   }
   await expect(page.getByText('linha 1', { exact: true })).toHaveCount(1);
   await page.context().close();
+});
+
+test('typing while messages arrive keeps every character, and Enter sends the whole text', async ({
+  browser,
+  request,
+}) => {
+  const { b, conversationId, pageA, timeline } = await openLongConversation(browser, request);
+  const field = pageA.getByLabel('Mensagem', { exact: true });
+  await field.click();
+  await expect(field).toBeFocused();
+  // A little above the end, still close enough that the timeline follows each arrival to the end.
+  await timeline.hover();
+  await pageA.mouse.wheel(0, -40);
+  const text = 'Olá pessoal, tudo bem?';
+  const typing = field.pressSequentially(text, { delay: 60 });
+  for (let index = 1; index <= 3; index++) {
+    await postAs(request, b, conversationId, `chegou ${index}`);
+    await expect(pageA.getByText(`chegou ${index}`, { exact: true })).toBeVisible();
+  }
+  await typing;
+  await expect(field).toHaveValue(text);
+  await expect(field).toBeFocused();
+  const answered = pageA.waitForResponse((response) => isAction(response.url(), 'send_message'));
+  await field.press('Enter');
+  await answered;
+  await expect(field).toHaveValue('');
+  await expect(pageA.getByText(text, { exact: true })).toHaveCount(1);
+  await expectNewestMessageInView(timeline);
+});
+
+test('the end stays in view after sends and arrivals; scrolled up, a new message waits behind the pill', async ({
+  browser,
+  request,
+}) => {
+  const { b, conversationId, pageA, timeline } = await openLongConversation(browser, request);
+  await expectNewestMessageInView(timeline);
+
+  for (const burst of ['primeira', 'segunda', 'terceira']) await typeAndSend(pageA, `rajada ${burst}`);
+  await expect(pageA.getByText('Enviando…')).toHaveCount(0);
+  await expectNewestMessageInView(timeline);
+
+  await attach(pageA, 'Foto ou vídeo', {
+    name: 'foto.png',
+    mimeType: 'image/png',
+    buffer: solidPng(300, 400),
+  });
+  await expect(pageA.getByRole('button', { name: 'Abrir imagem', exact: true })).toBeVisible();
+  await expectNewestMessageInView(timeline);
+  await attach(pageA, 'Documento PDF', {
+    name: 'roteiro.pdf',
+    mimeType: 'application/pdf',
+    buffer: minimalPdf(),
+  });
+  await expect(pageA.getByText('Abrir documento')).toBeInViewport();
+  await expectNewestMessageInView(timeline);
+
+  await postAs(request, b, conversationId, 'chegou agora');
+  await expect(pageA.getByText('chegou agora', { exact: true })).toBeInViewport();
+  await expectNewestMessageInView(timeline);
+
+  // Reading higher up: what the member reads stays where it is when something new arrives.
+  await timeline.hover();
+  await pageA.mouse.wheel(0, -900);
+  await expect(pageA.getByText('chegou agora', { exact: true })).not.toBeInViewport();
+  const line = await expect
+    .poll(() => lineInMiddle(timeline))
+    .not.toBe('')
+    .then(() => lineInMiddle(timeline));
+  const reading = pageA.getByText(line, { exact: true });
+  const before = await reading.boundingBox();
+  await postAs(request, b, conversationId, 'chegou lá embaixo');
+  const pill = pageA.getByRole('button', { name: 'Novas mensagens', exact: true });
+  await expect(pill).toBeVisible();
+  await expect(pageA.getByText('chegou lá embaixo', { exact: true })).not.toBeInViewport();
+  const after = await reading.boundingBox();
+  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThanOrEqual(1);
+
+  await pill.click();
+  await expect(pageA.getByText('chegou lá embaixo', { exact: true })).toBeInViewport();
+  await expect(pill).toHaveCount(0);
+  // The way back is animated: the rule holds once it has landed.
+  await expect(() => expectNewestMessageInView(timeline)).toPass();
+});
+
+test('the conversations list and the conversation fit the phone, with every control at least 48×48', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  await postAs(request, b, conversationId, 'oi');
+  await postAs(
+    request,
+    b,
+    conversationId,
+    'Uma mensagem bem mais comprida, que ocupa mais de uma linha no balão da conversa.',
+  );
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInThroughApp(page, a.username, a.password);
+  await page.goto(`${appOrigin()}/mensagens`);
+  await expect(page.getByRole('button', { name: `Abrir conversa com Teste ${b.username}` })).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  await page.getByRole('button', { name: `Abrir conversa com Teste ${b.username}` }).click();
+  await expect(page.getByText('oi', { exact: true })).toBeVisible();
+  await typeAndSend(page, 'ok');
+  await expect(page.getByText('Enviando…')).toHaveCount(0);
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+  // The reply bar and the search bar bring controls of their own.
+  await page.getByText('oi', { exact: true }).click({ delay: 700 });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Responder' }).click();
+  await expect(page.getByText(`Respondendo a Teste ${b.username}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Buscar na conversa' }).click();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+  await context.close();
+});
+
+test('a draft stays with its member: the next account on the same phone finds an empty composer', async ({
+  browser,
+  request,
+}) => {
+  const ana = await signInApi(request, 'ana', DEMO_PASSWORD);
+  const { answer } = await callPortal(request, 'conversations', { token: ana.accessToken });
+  const listed = (answer.conversations as { id: number; partner_username?: string }[]).find(
+    (conversation) => conversation.partner_username === 'lucas.almeida',
+  );
+  expect(listed, 'the seeded conversation of ana and lucas.almeida').toBeTruthy();
+  const address = `${appOrigin()}/conversa/${listed!.id}`;
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const field = page.getByLabel('Mensagem', { exact: true });
+  const drafts = () =>
+    page.evaluate(() =>
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('rv.message.draft.'))
+          .map((key) => [key, localStorage.getItem(key)]),
+      ),
+    );
+
+  await signInThroughApp(page, 'ana', DEMO_PASSWORD);
+  await page.goto(address);
+  const draft = `Rascunho só da Ana ${Date.now()}`;
+  await field.fill(draft);
+  await expect.poll(async () => Object.values(await drafts())).toContain(draft);
+  // A draft kept the old way, under the conversation alone, belongs to nobody we can tell.
+  await page.evaluate(
+    (id) => localStorage.setItem(`rv.message.draft.${id}`, 'rascunho sem dono'),
+    listed!.id,
+  );
+  await signOutThroughApp(page);
+
+  await signInThroughApp(page, 'lucas.almeida', DEMO_PASSWORD);
+  await page.goto(address);
+  await expect(page.getByTestId('conversation-timeline')).toBeVisible();
+  await expect(field).toHaveValue('');
+  await expect.poll(async () => Object.values(await drafts())).not.toContain('rascunho sem dono');
+  await expect(field).toHaveValue('');
+  await signOutThroughApp(page);
+
+  // Her own draft is still hers.
+  await signInThroughApp(page, 'ana', DEMO_PASSWORD);
+  await page.goto(address);
+  await expect(field).toHaveValue(draft);
+  await field.fill('');
+  await expect.poll(async () => Object.values(await drafts())).not.toContain(draft);
+  await context.close();
+});
+
+test("a reaction and a deletion show on the other member's open conversation within a second", async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  const pageA = await openAs(browser, a, conversationId);
+  const pageB = await openAs(browser, b, conversationId);
+  const theirs = `para reagir ${Date.now()}`;
+  await postAs(request, b, conversationId, theirs);
+  const mine = `para apagar ${Date.now()}`;
+  await typeAndSend(pageA, mine);
+  await expect(pageB.getByText(mine, { exact: true })).toBeVisible();
+  await expect(pageA.getByText(theirs, { exact: true })).toBeVisible();
+
+  await pageA.getByText(theirs, { exact: true }).click({ delay: 800 });
+  await pageA.getByRole('alertdialog').getByRole('button', { name: 'Reagir com Amém' }).click();
+  await expect(pageA.getByText('Amém · 1')).toBeVisible();
+  await expect(pageB.getByText('Amém · 1')).toBeVisible({ timeout: 1000 });
+
+  await pageA.getByText(mine, { exact: true }).click({ delay: 800 });
+  await pageA.getByRole('alertdialog').getByRole('button', { name: 'Apagar para todos' }).click();
+  await expect(pageA.getByText(mine, { exact: true })).toHaveCount(0);
+  await expect(pageB.getByText(mine, { exact: true })).toHaveCount(0, { timeout: 1000 });
+});
+
+test('leaving a conversation with unread messages clears the tab badge at once, not at the next poll', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  await postAs(request, b, conversationId, 'não lida 1');
+  await postAs(request, b, conversationId, 'não lida 2');
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await signInThroughApp(page, a.username, a.password);
+  const tab = page.getByRole('tab', { name: /Mensagens/ });
+  await expect(tab).toContainText('2');
+  await tab.click();
+  await page.getByRole('button', { name: `Abrir conversa com Teste ${b.username}` }).click();
+  await expect(
+    page.getByTestId('conversation-timeline').getByText('não lida 2', { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  // Well inside the 30 s between polls.
+  await expect(tab).not.toContainText('2', { timeout: 5000 });
+  await context.close();
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sendOnEnter } from './composerKeys';
 import { showDialog } from '../../platform/dialogs';
 import type { Message } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
@@ -9,7 +10,8 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
 
 export const MESSAGE_MAX_LENGTH = 3000;
-const FIELD_MIN_HEIGHT = 44;
+// The field's resting height is the touch size, so that the field is as easy to hit as the controls.
+const FIELD_MIN_HEIGHT = TOUCH_TARGET;
 const FIELD_MAX_HEIGHT = 116;
 
 export interface ComposerProps {
@@ -73,7 +75,7 @@ export function Composer({
             role="button"
             accessibilityLabel="Cancelar resposta"
             onPress={onCancelReply}
-            hitSlop={10}
+            style={iconTarget}
           >
             <Icon name="close" size={20} color={colors.muted} />
           </Pressable>
@@ -96,6 +98,9 @@ export function Composer({
           value={text}
           onChangeText={onChangeText}
           onFocus={onFocus}
+          {...sendOnEnter(() => {
+            if (!sendDisabled) onSubmit();
+          })}
           placeholder="Mensagem..."
           placeholderTextColor={colors.muted}
           multiline
@@ -187,8 +192,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 22,
     paddingHorizontal: spacing.md,
-    paddingTop: 11,
-    paddingBottom: 11,
+    paddingTop: 13,
+    paddingBottom: 13,
   },
   send: { backgroundColor: colors.gold },
   sendDisabled: { opacity: 0.42 },

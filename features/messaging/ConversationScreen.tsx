@@ -1,50 +1,32 @@
-import { useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Composer } from './Composer';
-import {
-  type ConversationDetails,
-  type ConversationParams,
-  readConversationParams,
-} from './conversationParams';
-import { MessageBubble } from './MessageBubble';
-import { messageDay } from './messageTime';
+import { ConversationHeader } from './ConversationHeader';
+import { type ConversationParams, readConversationParams } from './conversationParams';
+import { ConversationTimeline } from './ConversationTimeline';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
-import { useConversationPartner } from './useConversationPartner';
+import { useTimelineEnd, useTimelineScroll } from './useTimelineScroll';
 import { backOrReplace } from '../../navigation/backOrReplace';
 import { showDialog } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/externalLinks';
 import { type Message, readFlag } from '../../portal';
 import { useSession, useMember } from '../../session';
-import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { iconTarget } from '../../ui/touchTarget';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { refreshUnreadBadge } from '../tabs/useUnreadBadge';
 
 export type { ConversationParams } from './conversationParams';
-
-/** Within this distance of the end the timeline follows new messages. */
-export const STICK_TO_BOTTOM_POINTS = 90;
-/** Closer than this to the top the next older page loads. */
-export const LOAD_OLDER_POINTS = 24;
-export const SCROLL_SAMPLE_MS = 80;
+export { LOAD_OLDER_POINTS, STICK_TO_BOTTOM_POINTS } from './useTimelineScroll';
+export { SCROLL_SAMPLE_MS } from './useSampledScroll';
 
 const MEDIA_REFUSED = 'Não foi possível abrir o anexo.';
 
@@ -54,60 +36,17 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
   const user = useMember();
   const router = useRouter();
   const { refreshUser } = useSession();
-  const listRef = useRef<FlatList<Message>>(null);
-  const stickToBottom = useRef(true);
-  // Until the first jump to the end has landed, the list reports positions of rows not yet measured:
-  // offset 0 then means "not placed yet", not "the member scrolled to the top".
-  const positioned = useRef(false);
-
-  const scrollToEnd = useCallback((animated: boolean) => {
-    listRef.current?.scrollToEnd({ animated });
-  }, []);
-  const scrollToEndAnimated = useCallback(() => scrollToEnd(true), [scrollToEnd]);
+  // The portal marked the conversation read while it was open: the tab badge asks again on the way out.
+  useEffect(() => () => refreshUnreadBadge(), []);
+  const end = useTimelineEnd();
+  const { scrollToEnd, scrollToEndAnimated } = end;
 
   const conversation = useConversation(details.id, user, refreshUser, scrollToEndAnimated);
   const flows = useComposerFlows(conversation, scrollToEndAnimated);
-  const {
-    messages,
-    version,
-    searching,
-    searchResults,
-    loadOlder,
-    retry,
-    react,
-    remove,
-    report,
-    setReplyTarget,
-  } = conversation;
+  const { messages, version, searching, searchResults, retry, react, remove, report, setReplyTarget } =
+    conversation;
   const shown: readonly Message[] = searching ? searchResults : messages;
-  const count = shown.length;
-
-  // New entries while the member is at the end: follow them, without animation.
-  useEffect(() => {
-    if (count === 0 || !stickToBottom.current) return undefined;
-    const frame = requestAnimationFrame(() => scrollToEnd(false));
-    return () => cancelAnimationFrame(frame);
-  }, [count, scrollToEnd]);
-
-  const onScroll = useSampledScroll(
-    useCallback(
-      ({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) => {
-        const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
-        if (!positioned.current) {
-          if (fromEnd >= STICK_TO_BOTTOM_POINTS) return;
-          positioned.current = true;
-        }
-        stickToBottom.current = fromEnd < STICK_TO_BOTTOM_POINTS;
-        if (contentOffset.y < LOAD_OLDER_POINTS) void loadOlder();
-      },
-      [loadOlder],
-    ),
-  );
-
-  // Rows are measured after they are drawn, so the end moves on after each jump: follow it while stuck.
-  const onContentSizeChange = useCallback(() => {
-    if (stickToBottom.current) scrollToEnd(false);
-  }, [scrollToEnd]);
+  const onScroll = useTimelineScroll(end, shown.at(-1)?.id, conversation.loadOlder);
 
   const onPressEntry = useCallback((entry: Message) => retry(entry), [retry]);
   const onLongPressEntry = useCallback(
@@ -152,28 +91,15 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
     [setStatus],
   );
 
-  const renderItem = useCallback(
-    ({ item, index }: { item: Message; index: number }) => (
-      <MessageBubble
-        message={item}
-        mine={item.user_id === user.id}
-        showDate={index === 0 || messageDay(shown[index - 1]?.created_at) !== messageDay(item.created_at)}
-        onPress={onPressEntry}
-        onLongPress={onLongPressEntry}
-        onOpenMedia={onOpenMedia}
-      />
-    ),
-    [onLongPressEntry, onOpenMedia, onPressEntry, shown, user.id],
-  );
-
   const goBack = () => backOrReplace(router, '/mensagens');
   const onComposerFocus = () => requestAnimationFrame(() => scrollToEnd(true));
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <KeyboardAvoidingView style={styles.root} behavior="padding">
-        <Header
+        <ConversationHeader
           details={details}
+          fromRoute={Boolean(params.title)}
           peerTyping={conversation.peerTyping}
           connected={conversation.connected}
           searchOpen={conversation.searchOpen}
@@ -196,37 +122,29 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
             {searching ? <Text style={styles.searchCount}>{searchResults.length}</Text> : null}
           </View>
         ) : null}
-        {conversation.loading ? (
-          <View style={styles.centered}>
-            <ActivityIndicator testID="conversation-loading" color={colors.gold} size="large" />
-          </View>
-        ) : (
-          <FlatList
-            ref={listRef}
-            testID="conversation-timeline"
-            data={shown as Message[]}
-            extraData={version}
-            keyExtractor={messageKey}
-            renderItem={renderItem}
-            onScroll={onScroll}
-            onContentSizeChange={onContentSizeChange}
-            scrollEventThrottle={SCROLL_SAMPLE_MS}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
-            contentContainerStyle={count === 0 ? styles.emptyList : styles.list}
-            ListHeaderComponent={
-              conversation.loadingOlder ? (
-                <ActivityIndicator testID="older-loading" color={colors.gold} style={styles.olderSpinner} />
-              ) : null
-            }
-            ListEmptyComponent={<TimelineEmpty />}
-          />
-        )}
+        {/* The list is mounted while the first page travels, so only its rows are drawn when it lands. */}
+        <ConversationTimeline
+          listRef={end.listRef}
+          entries={shown}
+          version={version}
+          userId={user.id}
+          loading={conversation.loading}
+          loadingOlder={conversation.loadingOlder}
+          newerBelow={end.newerBelow}
+          onScroll={onScroll}
+          onJumpToEnd={scrollToEndAnimated}
+          onPressEntry={onPressEntry}
+          onLongPressEntry={onLongPressEntry}
+          onOpenMedia={onOpenMedia}
+        />
         {conversation.status ? (
-          <Text style={styles.status} accessibilityLiveRegion="polite">
+          <Notice
+            live="polite"
+            tone={conversation.statusIsConfirmation ? 'success' : 'danger'}
+            style={styles.status}
+          >
             {conversation.status}
-          </Text>
+          </Notice>
         ) : null}
         <Composer
           text={conversation.text}
@@ -246,153 +164,8 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
   );
 }
 
-const messageKey = (message: Message): string => String(message.id);
-
-/**
- * Scroll reports at most every 80 ms; the last report of a burst is still handled when its turn comes,
- * so the stick-to-bottom flag never stays on a stale position.
- */
-function useSampledScroll(handle: (event: NativeScrollEvent) => void) {
-  const last = useRef(0);
-  const trailing = useRef<{ timer: ReturnType<typeof setTimeout>; event: NativeScrollEvent } | null>(null);
-  const handleRef = useRef(handle);
-  useEffect(() => {
-    handleRef.current = handle;
-  });
-
-  useEffect(
-    () => () => {
-      if (trailing.current) clearTimeout(trailing.current.timer);
-    },
-    [],
-  );
-
-  return useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const report = {
-      contentOffset: { ...event.nativeEvent.contentOffset },
-      contentSize: { ...event.nativeEvent.contentSize },
-      layoutMeasurement: { ...event.nativeEvent.layoutMeasurement },
-    } as NativeScrollEvent;
-    const now = Date.now();
-    const wait = SCROLL_SAMPLE_MS - (now - last.current);
-    if (wait <= 0) {
-      last.current = now;
-      handleRef.current(report);
-      return;
-    }
-    if (trailing.current) {
-      trailing.current.event = report;
-      return;
-    }
-    const pending = {
-      event: report,
-      timer: setTimeout(() => {
-        trailing.current = null;
-        last.current = Date.now();
-        handleRef.current(pending.event);
-      }, wait),
-    };
-    trailing.current = pending;
-  }, []);
-}
-
-function subtitleOf(details: ConversationDetails, peerTyping: boolean, connected: boolean): string {
-  if (peerTyping) return 'Digitando…';
-  if (details.online) return 'Online agora';
-  if (details.username !== '') return `@${details.username}`;
-  return connected ? 'Conectado' : 'Comunidade';
-}
-
-function Header({
-  details,
-  peerTyping,
-  connected,
-  searchOpen,
-  onBack,
-  onToggleSearch,
-}: {
-  details: ConversationDetails;
-  peerTyping: boolean;
-  connected: boolean;
-  searchOpen: boolean;
-  onBack: () => void;
-  onToggleSearch: () => void;
-}) {
-  // The partner's details are the header's own state: the portal's answer redraws the header alone,
-  // not the timeline while it is still settling at its end.
-  const partner = useConversationPartner(details);
-  return (
-    <View style={styles.header}>
-      <Pressable role="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.headerButton}>
-        <Icon name="chevron-back" size={26} color={colors.text} />
-      </Pressable>
-      {partner.avatar ? (
-        <Image
-          source={{ uri: partner.avatar }}
-          testID="conversation-avatar"
-          style={styles.avatar}
-          contentFit="cover"
-          {...DECORATIVE_IMAGE}
-        />
-      ) : (
-        <View style={[styles.avatar, styles.avatarPlaceholder]} testID="conversation-avatar-placeholder">
-          <Icon name="people" size={20} color={colors.muted} />
-        </View>
-      )}
-      <View style={styles.titles}>
-        <Text role="heading" style={styles.title} numberOfLines={1}>
-          {partner.title}
-        </Text>
-        <Text style={[styles.subtitle, peerTyping && styles.typing]} numberOfLines={1}>
-          {subtitleOf(partner, peerTyping, connected)}
-        </Text>
-      </View>
-      <Pressable
-        role="button"
-        accessibilityLabel={searchOpen ? 'Fechar busca' : 'Buscar na conversa'}
-        onPress={onToggleSearch}
-        style={styles.headerButton}
-      >
-        <Icon name={searchOpen ? 'close' : 'search'} size={22} color={colors.text} />
-      </Pressable>
-    </View>
-  );
-}
-
-function TimelineEmpty() {
-  return (
-    <View style={styles.empty}>
-      <Icon name="chatbubble-outline" size={44} color={colors.gold} />
-      <Text style={styles.emptyTitle}>Comece a conversa</Text>
-      <Text style={styles.emptyText}>As mensagens desta conversa ficam disponíveis aqui e no portal.</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    // The end buttons bring their own room: a 48-unit box around the icon.
-    paddingHorizontal: spacing.xs,
-    paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  headerButton: iconTarget,
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.surfaceRaised },
-  avatarPlaceholder: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
-  titles: { flex: 1 },
-  title: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: '800' },
-  subtitle: { color: colors.muted, fontSize: fontSizes.caption },
-  typing: { color: colors.gold },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -403,17 +176,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.surface,
   },
-  searchField: { flex: 1, color: colors.text, fontSize: fontSizes.body, paddingVertical: 10 },
+  searchField: { flex: 1, minHeight: TOUCH_TARGET, color: colors.text, fontSize: fontSizes.body },
   searchCount: { color: colors.gold, fontSize: fontSizes.caption, fontWeight: '800' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: spacing.sm },
-  emptyList: { flexGrow: 1 },
-  olderSpinner: { marginVertical: spacing.sm },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 34 },
-  emptyTitle: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
-  emptyText: { color: colors.muted, fontSize: fontSizes.body, textAlign: 'center', lineHeight: 22 },
   status: {
-    color: colors.danger,
     fontSize: fontSizes.small,
     textAlign: 'center',
     paddingHorizontal: spacing.md,

@@ -9,6 +9,7 @@ import { type Message, readCount, readFlag } from '../../portal';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface MessageBubbleProps {
   message: Message;
@@ -53,12 +54,14 @@ export const MessageBubble = memo(function MessageBubble({
             is not allowed on the web and confuses screen readers on Android. */}
         <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
           {mediaUrl ? (
-            <Media
-              message={message}
-              mine={mine}
-              onOpen={onOpenMedia}
-              onLongPress={() => onLongPress(message)}
-            />
+            <View style={styles.media}>
+              <Media
+                message={message}
+                mine={mine}
+                onOpen={onOpenMedia}
+                onLongPress={() => onLongPress(message)}
+              />
+            </View>
           ) : null}
           <Pressable
             accessibilityRole="button"
@@ -140,12 +143,22 @@ const styles = StyleSheet.create({
   lineMine: { alignItems: 'flex-end' },
   lineOther: { alignItems: 'flex-start' },
   author: { color: colors.muted, fontSize: fontSizes.caption, marginBottom: 2, marginLeft: spacing.xs },
-  bubble: { maxWidth: '82%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  // The padding belongs to the pressable body, so that the body's own box (what a finger meets) is at
+  // least the touch size even for a one-word message.
+  bubble: { maxWidth: '82%', borderRadius: 16 },
+  media: { paddingHorizontal: 12, paddingTop: 8 },
   bubbleMine: { backgroundColor: colors.gold },
   bubbleOther: { backgroundColor: colors.surfaceRaised },
-  bubbleBody: { gap: 4 },
+  bubbleBody: {
+    gap: 4,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   image: { width: 220, height: 220, maxWidth: '100%', borderRadius: 12 },
-  file: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: 4 },
+  file: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: TOUCH_TARGET },
   fileText: { fontSize: fontSizes.label, fontWeight: '700' },
   quote: { borderLeftWidth: 3, paddingLeft: spacing.sm, opacity: 0.8 },
   quoteText: { fontSize: fontSizes.small },

@@ -67,10 +67,12 @@ test('rows: badge with "99+", bold unread, online dot, group placeholder without
   expect(screen.getAllByTestId('unread-badge')).toHaveLength(1);
 });
 
-test('a row opens the conversation with its route parameters', async () => {
+test('a row opens the conversation with its route parameters, its newest page already asked for', async () => {
   fakes.getConversations.mockResolvedValue([conversation({ partner_username: undefined, avatar_url: null })]);
+  fakes.getMessages.mockResolvedValue({ messages: [], hasMore: false });
   await renderList();
   fireEvent.press(screen.getByRole('button', { name: 'Abrir conversa com Bruno Lima' }));
+  expect(fakes.getMessages).toHaveBeenCalledWith(3);
   expect(routerStub.push).toHaveBeenCalledWith({
     pathname: '/conversa/[id]',
     params: { id: '3', title: 'Bruno Lima', username: '', online: '1' },

@@ -1,11 +1,12 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ConversationAvatar } from './ConversationAvatar';
 import { conversationTime, unreadLabel } from './conversationTime';
+import { prefetchNewestPage } from './newestPagePrefetch';
 import { useConversations } from './useConversations';
 import { routes } from '../../navigation/routeTable';
 import { type Conversation, readFlag } from '../../portal';
@@ -13,7 +14,9 @@ import { useSession } from '../../session';
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { LoadingView } from '../../ui/LoadingView';
 import { Screen } from '../../ui/Screen';
+import { goldRefresh } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** The messages tab: the member's conversations in the portal's order, polled while the tab is in view. */
@@ -24,6 +27,7 @@ export function MessagesScreen() {
 
   const open = useCallback(
     (conversation: Conversation) => {
+      if (user) prefetchNewestPage(user.id, conversation.id);
       router.push(
         routes.conversation(conversation.id, {
           title: conversation.display_name,
@@ -33,7 +37,7 @@ export function MessagesScreen() {
         }),
       );
     },
-    [router],
+    [router, user],
   );
   const renderItem = useCallback(
     ({ item }: { item: Conversation }) => <ConversationRow conversation={item} onOpen={open} />,
@@ -42,8 +46,8 @@ export function MessagesScreen() {
 
   if (initializing || (user && loading)) {
     return (
-      <SafeAreaView edges={['top']} style={styles.centered}>
-        <ActivityIndicator testID="conversations-loading" color={colors.gold} size="large" />
+      <SafeAreaView edges={['top']} style={styles.root}>
+        <LoadingView testID="conversations-loading" />
       </SafeAreaView>
     );
   }
@@ -91,9 +95,7 @@ export function MessagesScreen() {
           keyExtractor={conversationKey}
           renderItem={renderItem}
           contentContainerStyle={conversations.length === 0 ? styles.emptyList : undefined}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={colors.gold} />
-          }
+          refreshControl={goldRefresh(refreshing, refresh)}
           ListEmptyComponent={
             <EmptyState
               icon={<Icon name="chatbubbles" size={44} color={colors.gold} />}
@@ -150,7 +152,6 @@ const ConversationRow = memo(function ConversationRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

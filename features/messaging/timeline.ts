@@ -65,6 +65,36 @@ export class Timeline {
     return added;
   }
 
+  /**
+   * The newest page read again after a change the stream announced (a deletion, a reaction, a read
+   * mark): within the page's span, entries the portal no longer lists leave, changed ones take the
+   * portal's copy, and new ones are appended. Older entries and local ones stay as they are. Whether
+   * anything changed is returned.
+   */
+  mergeNewest(messages: readonly Message[]): boolean {
+    if (messages.length === 0) return false;
+    const listed = new Map(messages.map((message) => [message.id, message]));
+    const oldest = Math.min(...listed.keys());
+    let changed = false;
+    const kept: Message[] = [];
+    for (const entry of this.items) {
+      const copy = entry.id >= oldest ? listed.get(entry.id) : undefined;
+      if (entry.id >= oldest && !copy) {
+        this.ids.delete(entry.id);
+        changed = true;
+      } else if (copy && differs(entry, copy)) {
+        kept.push(copy);
+        changed = true;
+      } else {
+        kept.push(entry);
+      }
+    }
+    this.items = kept;
+    for (const message of messages) if (this.push(message)) changed = true;
+    if (changed) this.revision += 1;
+    return changed;
+  }
+
   /** Puts an older page in front, skipping ids already shown. */
   prependOlder(messages: readonly Message[]): number {
     const fresh = messages.filter((message) => !this.ids.has(message.id));
@@ -121,4 +151,19 @@ export class Timeline {
     }
     return -1;
   }
+}
+
+/** The fields of a message that change after it was sent. */
+const CHANGING_FIELDS = [
+  'body',
+  'reacted',
+  'reactions_count',
+  'message_read',
+  'media_url',
+  'media_type',
+  'reply_body',
+] as const;
+
+function differs(shown: Message, copy: Message): boolean {
+  return CHANGING_FIELDS.some((field) => shown[field] !== copy[field]);
 }

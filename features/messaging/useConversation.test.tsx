@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { type ConversationState, draftKey, useConversation } from './useConversation';
+import { type ConversationState, draftKey, unattributedDraftKey, useConversation } from './useConversation';
 import type { Message, MessagePage } from '../../portal';
 import { memberFixture } from '../../testing/fakeSession';
 
@@ -105,23 +105,42 @@ describe('opening', () => {
   });
 
   test('the draft comes back, is saved 300 ms after an edit, and an emptied text deletes it', async () => {
-    storage.storedItems.set(draftKey(CONVERSATION), 'rascunho');
+    storage.storedItems.set(draftKey(ME.id, CONVERSATION), 'rascunho');
     const hook = await open();
     expect(hook.result.current.text).toBe('rascunho');
     act(() => hook.result.current.changeText('novo texto'));
     await act(async () => {
       jest.advanceTimersByTime(299);
     });
-    expect(storage.storedItems.get(draftKey(CONVERSATION))).toBe('rascunho');
+    expect(storage.storedItems.get(draftKey(ME.id, CONVERSATION))).toBe('rascunho');
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    expect(storage.storedItems.get(draftKey(CONVERSATION))).toBe('novo texto');
+    expect(storage.storedItems.get(draftKey(ME.id, CONVERSATION))).toBe('novo texto');
     act(() => hook.result.current.changeText(''));
     await act(async () => {
       jest.advanceTimersByTime(300);
     });
-    expect(storage.storedItems.has(draftKey(CONVERSATION))).toBe(false);
+    expect(storage.storedItems.has(draftKey(ME.id, CONVERSATION))).toBe(false);
+  });
+});
+
+describe('drafts on a shared phone', () => {
+  test("another member's draft of the same conversation never shows, nor one that names no member", async () => {
+    const OTHER = 8;
+    storage.storedItems.set(draftKey(OTHER, CONVERSATION), 'segredo de outra pessoa');
+    storage.storedItems.set(unattributedDraftKey(CONVERSATION), 'de quem era?');
+    const hook = await open();
+    expect(hook.result.current.text).toBe('');
+    // The draft without a member is gone; the other member keeps theirs for their own return.
+    expect(storage.storedItems.has(unattributedDraftKey(CONVERSATION))).toBe(false);
+    expect(storage.storedItems.get(draftKey(OTHER, CONVERSATION))).toBe('segredo de outra pessoa');
+    act(() => hook.result.current.changeText('meu texto'));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(storage.storedItems.get(draftKey(ME.id, CONVERSATION))).toBe('meu texto');
+    expect(storage.storedItems.get(draftKey(OTHER, CONVERSATION))).toBe('segredo de outra pessoa');
   });
 });
 
@@ -163,15 +182,15 @@ describe('sync', () => {
 
 describe('realtime events', () => {
   test.each([
-    { name: 'another conversation', event: { kind: 'message.new', entityId: 99 }, syncs: false },
+    { name: 'another conversation', event: { kind: 'message.created', entityId: 99 }, syncs: false },
     { name: 'a kind outside "message."', event: { kind: 'story.new', entityId: CONVERSATION }, syncs: false },
     {
       name: 'an id sent as text',
-      event: { kind: 'message.new', entityId: String(CONVERSATION) },
+      event: { kind: 'message.created', entityId: String(CONVERSATION) },
       syncs: false,
     },
     { name: 'no kind', event: { entityId: CONVERSATION }, syncs: false },
-    { name: 'a new message', event: { kind: 'message.new', entityId: CONVERSATION }, syncs: true },
+    { name: 'a new message', event: { kind: 'message.created', entityId: CONVERSATION }, syncs: true },
     {
       name: 'own typing',
       event: { kind: 'message.typing', entityId: CONVERSATION, userId: ME.id, active: true },
@@ -183,6 +202,28 @@ describe('realtime events', () => {
     await act(async () => realtime.onEvent!(event));
     expect(mockPortal.getMessages).toHaveBeenCalledTimes(syncs ? 2 : 1);
   });
+
+  test.each(['message.deleted', 'message.reaction', 'message.read'])(
+    '%s re-reads the newest page: gone messages leave, changed ones take the portal copy, new ones come',
+    async (kind) => {
+      const hook = await open([message(1), message(2), message(3), message(4, { user_id: ME.id })]);
+      mockPortal.getMessages.mockResolvedValue(
+        page([
+          message(2, { reactions_count: '1' as never, reacted: 1 as never }),
+          message(4, { user_id: ME.id, message_read: 1 as never }),
+          message(5),
+        ]),
+      );
+      await act(async () => realtime.onEvent!({ kind, entityId: CONVERSATION, userId: PARTNER }));
+      await flush();
+      // The newest page, as the full load asks for it.
+      expect(mockPortal.getMessages).toHaveBeenLastCalledWith(CONVERSATION);
+      // 1 is older than the page and stays; 3 was deleted.
+      expect(ids(hook.result.current)).toEqual([1, 2, 4, 5]);
+      expect(hook.result.current.messages[1]!.reactions_count).toBe('1');
+      expect(hook.result.current.messages[2]!.message_read).toBe(1);
+    },
+  );
 
   test('typing from the partner turns on and off; the status callback sets connected', async () => {
     const hook = await open();
@@ -269,7 +310,7 @@ describe('text send', () => {
     await flush();
     expect(ids(hook.result.current)).toEqual([1, 2]);
     expect(hook.result.current.busy).toBe(false);
-    expect(storage.storedItems.has(draftKey(CONVERSATION))).toBe(false);
+    expect(storage.storedItems.has(draftKey(ME.id, CONVERSATION))).toBe(false);
   });
 
   test("the portal's copy arriving by an event before the answer takes the entry's place: never two", async () => {
@@ -282,7 +323,7 @@ describe('text send', () => {
     });
     const copy = message(2, { user_id: 7, body: 'chegou antes' });
     mockPortal.getMessages.mockResolvedValue(page([copy]));
-    await act(async () => realtime.onEvent!({ kind: 'message.new', entityId: CONVERSATION }));
+    await act(async () => realtime.onEvent!({ kind: 'message.created', entityId: CONVERSATION }));
     expect(ids(hook.result.current)).toEqual([1, 2]);
     mockPortal.getMessages.mockResolvedValue(page([]));
     await act(async () => answer(2));
@@ -365,6 +406,8 @@ describe('entry actions', () => {
     await act(() => hook.result.current.report(hook.result.current.messages[0]!));
     expect(mockPortal.reportEntity).toHaveBeenCalledWith('message', 2, 'Mensagem possivelmente inadequada');
     expect(hook.result.current.status).toBe('Denúncia enviada para a equipe.');
+    // A confirmation, not a failure: the line is not drawn in the danger colour.
+    expect(hook.result.current.statusIsConfirmation).toBe(true);
   });
 });
 
@@ -410,5 +453,53 @@ describe('search', () => {
     await act(async () => answers[1]!([message(2)]));
     expect(hook.result.current.searchResults).toEqual([]);
     expect(hook.result.current.searchOpen).toBe(false);
+  });
+});
+
+describe('syncs on a slow portal', () => {
+  test('ticks skip while a sync is unanswered and a burst of events runs one sync after it', async () => {
+    await open([message(1)]);
+    let answer!: (value: MessagePage) => void;
+    mockPortal.getMessages.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    mockPortal.getMessages.mockResolvedValue(page([]));
+    // The first tick starts a sync that hangs; two more periods pass while it is unanswered.
+    await act(async () => {
+      jest.advanceTimersByTime(30000 * 3);
+    });
+    for (let i = 0; i < 5; i += 1) {
+      await act(async () => realtime.onEvent!({ kind: 'message.created', entityId: CONVERSATION }));
+    }
+    // The full load and the one sync in flight.
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(2);
+    await act(async () => answer(page([message(2)])));
+    await flush();
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(3);
+    expect(mockPortal.getMessages).toHaveBeenLastCalledWith(CONVERSATION, { since: 2 });
+  });
+
+  test('a send waits for a sync that started after the portal confirmed it', async () => {
+    const hook = await open([message(1)]);
+    let answer!: (value: MessagePage) => void;
+    mockPortal.getMessages.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    mockPortal.sendMessage.mockResolvedValue(10);
+    mockPortal.getMessages.mockResolvedValue(page([message(10, { user_id: ME.id, body: 'oi' })]));
+    act(() => hook.result.current.changeText('oi'));
+    let sent = false;
+    await act(async () => {
+      void hook.result.current.submit().then(() => {
+        sent = true;
+      });
+    });
+    await flush();
+    // The sync in flight was asked before the message existed: the send does not count on it.
+    expect(sent).toBe(false);
+    await act(async () => answer(page([])));
+    await flush();
+    expect(sent).toBe(true);
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(3);
+    expect(ids(hook.result.current)).toEqual([1, 10]);
   });
 });

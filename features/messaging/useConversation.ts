@@ -13,7 +13,7 @@ import { useTimelineSync } from './useTimelineSync';
 import { useTyping } from './useTyping';
 import type { Message, SessionUser } from '../../portal';
 
-export { draftKey, DRAFT_SAVE_MS } from './useConversationDraft';
+export { draftKey, DRAFT_SAVE_MS, unattributedDraftKey } from './useConversationDraft';
 export { SEARCH_DELAY_MS, SEARCH_MIN_LENGTH } from './useMessageSearch';
 export type { AttachmentSend } from './useSends';
 export { SYNC_INTERVAL_MS } from './useTimelineSync';
@@ -32,6 +32,8 @@ export interface ConversationState {
   loadingOlder: boolean;
   hasMore: boolean;
   status: string;
+  /** The status line holds a confirmation (a report went through), not a failure. */
+  statusIsConfirmation: boolean;
   replyTarget: Message | null;
   peerTyping: boolean;
   connected: boolean;
@@ -72,18 +74,32 @@ export function useConversation(
   const valid = conversationId >= 1;
   const handle = useTimeline();
   // An invalid id requests nothing: its text stands in the status line.
-  const [status, setStatus] = useState(valid ? '' : INVALID_CONVERSATION);
+  const [statusLine, setStatusLine] = useState({
+    text: valid ? '' : INVALID_CONVERSATION,
+    confirmation: false,
+  });
+  const setStatus = useCallback((text: string) => setStatusLine({ text, confirmation: false }), []);
+  // A report's confirmation shares the line with the failures but is never drawn as one.
+  const confirm = useCallback((text: string) => setStatusLine({ text, confirmation: true }), []);
   const pendingSendRef = useRef<PendingSend | null>(null);
   const afterUnauthorized = useRefreshOnUnauthorized(refreshUser);
   const core = { conversationId, valid, handle, setStatus, afterUnauthorized };
 
-  const load = useTimelineLoad(core);
-  const sync = useTimelineSync(core, user.id, pendingSendRef);
-  const events = useConversationEvents(conversationId, valid, user.id, sync);
+  const load = useTimelineLoad(core, user.id);
+  const { requestSync, requestRefresh } = useTimelineSync(core, user.id, pendingSendRef);
+  const sync = useCallback(() => requestSync('event'), [requestSync]);
+  const events = useConversationEvents(conversationId, valid, user.id, { requestSync, requestRefresh });
   const typing = useTyping(conversationId, valid);
-  const draft = useConversationDraft(conversationId, valid);
-  const sends = useSends(core, { user, draft, pendingSendRef, endTyping: typing.endTyping, sync, onSent });
-  const actions = useMessageActions(handle, setStatus);
+  const draft = useConversationDraft(user.id, conversationId, valid);
+  const sends = useSends(core, {
+    user,
+    draft,
+    pendingSendRef,
+    endTyping: typing.endTyping,
+    requestSync,
+    onSent,
+  });
+  const actions = useMessageActions(handle, confirm);
   const search = useMessageSearch(conversationId, valid);
 
   const { putText } = draft;
@@ -105,7 +121,8 @@ export function useConversation(
     busy: sends.busy,
     loadingOlder: load.loadingOlder,
     hasMore: load.hasMore,
-    status,
+    status: statusLine.text,
+    statusIsConfirmation: statusLine.confirmation,
     replyTarget: sends.replyTarget,
     peerTyping: events.peerTyping,
     connected: events.connected,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import type { TimelineSync } from './useTimelineSync';
 import { readFlag, subscribeRealtime } from '../../portal';
 
 interface EventFields {
@@ -13,12 +14,15 @@ function eventFields(event: unknown): EventFields | null {
   return typeof event === 'object' && event !== null && !Array.isArray(event) ? (event as EventFields) : null;
 }
 
+/** The portal's event for a message sent to the conversation. */
+const NEW_MESSAGE = 'message.created';
+
 /** Realtime for one conversation: the others' typing, and a sync on every other message event of it. */
 export function useConversationEvents(
   conversationId: number,
   valid: boolean,
   userId: number | undefined,
-  sync: () => Promise<void>,
+  { requestSync, requestRefresh }: TimelineSync,
 ) {
   const [peerTyping, setPeerTyping] = useState(false);
   const [connected, setConnected] = useState(false);
@@ -34,11 +38,14 @@ export function useConversationEvents(
           setPeerTyping(readFlag(fields.active));
           return;
         }
-        void sync();
+        // A new message (or the member's own typing) brings what is newer; any other change to the
+        // conversation (a deletion, a reaction, a read mark) is read back from the newest page.
+        if (fields.kind === NEW_MESSAGE || fields.kind === 'message.typing') void requestSync('event');
+        else void requestRefresh();
       },
       (isConnected) => setConnected(isConnected),
     );
-  }, [conversationId, sync, userId, valid]);
+  }, [conversationId, requestRefresh, requestSync, userId, valid]);
 
   return { peerTyping, connected };
 }

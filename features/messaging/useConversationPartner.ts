@@ -13,13 +13,25 @@ function detailsOf(conversation: Conversation): ConversationDetails {
   };
 }
 
+export interface ConversationPartner {
+  details: ConversationDetails;
+  /**
+   * Nothing to show yet: the route brought only the id and the portal has not answered. The header then
+   * stays neutral rather than flashing "Conversa" and a group icon before the partner's name.
+   */
+  pending: boolean;
+}
+
 /**
  * The header's partner as the portal lists the conversation. Until that answer arrives (and when it
  * fails, or the conversation is not listed) the route's own details stand: the opening screen's
- * shortcut, or the id alone with "Conversa" for a link from outside.
+ * shortcut, or, once the portal has answered without it, the id alone with "Conversa".
  */
-export function useConversationPartner(details: ConversationDetails): ConversationDetails {
-  const [listed, setListed] = useState<ConversationDetails | null>(null);
+export function useConversationPartner(
+  details: ConversationDetails,
+  fromRoute: boolean,
+): ConversationPartner {
+  const [listed, setListed] = useState<{ id: number; match: ConversationDetails | null } | null>(null);
   const { id } = details;
 
   useEffect(() => {
@@ -28,15 +40,20 @@ export function useConversationPartner(details: ConversationDetails): Conversati
     getConversations()
       .then((conversations) => {
         const match = conversations.find((conversation) => conversation.id === id);
-        if (current && match) setListed(detailsOf(match));
+        if (current) setListed({ id, match: match ? detailsOf(match) : null });
       })
       .catch(() => {
         // The header keeps the route's details; the timeline reports its own failures.
+        if (current) setListed({ id, match: null });
       });
     return () => {
       current = false;
     };
   }, [id]);
 
-  return listed?.id === id ? listed : details;
+  const answered = listed?.id === id;
+  return {
+    details: (answered && listed.match) || details,
+    pending: id !== 0 && !fromRoute && !answered,
+  };
 }

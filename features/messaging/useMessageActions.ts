@@ -7,7 +7,7 @@ import { deleteMessage, type Message, reportEntity, toggleMessageReaction } from
 const REPORT_REASON = 'Mensagem possivelmente inadequada';
 
 /** What the member can do to one entry of the timeline: react, delete and report. */
-export function useMessageActions({ timeline, publish }: TimelineHandle, setStatus: (text: string) => void) {
+export function useMessageActions({ timeline, publish }: TimelineHandle, confirm: (text: string) => void) {
   const react = useCallback(
     async (entry: Message) => {
       try {
@@ -36,12 +36,12 @@ export function useMessageActions({ timeline, publish }: TimelineHandle, setStat
   const report = useCallback(
     async (entry: Message) => {
       try {
-        setStatus(await reportEntity('message', entry.id, REPORT_REASON));
+        confirm(await reportEntity('message', entry.id, REPORT_REASON));
       } catch {
         // A failed report shows nothing.
       }
     },
-    [setStatus],
+    [confirm],
   );
 
   return { react, remove, report };

@@ -4,6 +4,7 @@ import { clientNonce } from './clientNonce';
 import { optimisticEntry, type PendingSend } from './pendingSend';
 import { draftKey } from './useConversationDraft';
 import type { ConversationCore } from './useTimeline';
+import type { RequestSync } from './useTimelineSync';
 import { deleteItem } from '../../platform/secureStorage';
 import { type Message, sendMessage, sendMessageAttachment, type SessionUser } from '../../portal';
 import { failureText } from '../../ui/failureText';
@@ -25,7 +26,8 @@ interface SendsOptions {
   draft: { putText: (text: string) => void; currentText: () => string };
   pendingSendRef: MutableRefObject<PendingSend | null>;
   endTyping: () => void;
-  sync: () => Promise<void>;
+  /** A send waits for a sync that started after the portal confirmed it. */
+  requestSync: RequestSync;
   /** Called after a confirmed text send, for the screen to scroll to the end. */
   onSent?: () => void;
 }
@@ -36,7 +38,7 @@ interface SendsOptions {
  */
 export function useSends(
   { conversationId, valid, handle, setStatus }: ConversationCore,
-  { user, draft, pendingSendRef, endTyping, sync, onSent }: SendsOptions,
+  { user, draft, pendingSendRef, endTyping, requestSync, onSent }: SendsOptions,
 ) {
   const { timeline, publish } = handle;
   const [replyTarget, setReplyTarget] = useState<Message | null>(null);
@@ -64,8 +66,8 @@ export function useSends(
       endTyping();
       try {
         await sendMessage(conversationId, body, { replyToId, clientNonce: clientNonce(member.id, now) });
-        await deleteItem(draftKey(conversationId)).catch(() => undefined);
-        await sync();
+        await deleteItem(draftKey(member.id, conversationId)).catch(() => undefined);
+        await requestSync('send');
         // Removed together with the merge of the sync that brought the portal's copy (one update).
         if (timeline.remove(entry.id)) publish();
         pendingSendRef.current = null;
@@ -94,7 +96,7 @@ export function useSends(
     run,
     setReplyTarget,
     setStatus,
-    sync,
+    requestSync,
     timeline,
     userRef,
     valid,
@@ -124,7 +126,7 @@ export function useSends(
           });
           putText('');
           setReplyTarget(null);
-          await sync();
+          await requestSync('send');
           return true;
         } catch (failure) {
           setStatus(failureText(failure, fallback));
@@ -133,7 +135,18 @@ export function useSends(
       });
       return sent ?? false;
     },
-    [conversationId, currentText, putText, replyRef, run, setReplyTarget, setStatus, sync, userRef, valid],
+    [
+      conversationId,
+      currentText,
+      putText,
+      replyRef,
+      run,
+      requestSync,
+      setReplyTarget,
+      setStatus,
+      userRef,
+      valid,
+    ],
   );
 
   return { busy, isBusy, replyTarget, setReplyTarget, submit, retry, sendAttachment };

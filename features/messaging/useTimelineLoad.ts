@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { newestPage } from './newestPagePrefetch';
 import type { ConversationCore } from './useTimeline';
 import { getMessages } from '../../portal';
 import { failureText } from '../../ui/failureText';
@@ -9,7 +10,7 @@ const LOAD_FAILED = 'Não foi possível carregar as mensagens.';
 const OLDER_FAILED = 'Não foi possível carregar o histórico.';
 
 /** The full load when the conversation opens (the only one), and the older pages asked for by scrolling. */
-export function useTimelineLoad(core: ConversationCore) {
+export function useTimelineLoad(core: ConversationCore, memberId: number) {
   const { conversationId, valid, handle, setStatus, afterUnauthorized } = core;
   const { timeline, publish } = handle;
   // An invalid id requests nothing: it starts settled.
@@ -25,7 +26,7 @@ export function useTimelineLoad(core: ConversationCore) {
 
   useEffect(() => {
     if (!valid) return;
-    getMessages(conversationId)
+    newestPage(memberId, conversationId)
       .then(
         (page) => {
           timeline.replaceAll(page.messages);
@@ -39,7 +40,7 @@ export function useTimelineLoad(core: ConversationCore) {
         },
       )
       .finally(() => setLoading(false));
-  }, [afterUnauthorized, conversationId, publish, putHasMore, setStatus, timeline, valid]);
+  }, [afterUnauthorized, conversationId, memberId, publish, putHasMore, setStatus, timeline, valid]);
 
   const { run } = older;
   const loadOlder = useCallback(async () => {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { UNREAD_POLL_MS, UNREAD_REUSE_MS, useUnreadBadge } from './useUnreadBadge';
+import { refreshUnreadBadge, UNREAD_POLL_MS, UNREAD_REUSE_MS, useUnreadBadge } from './useUnreadBadge';
 import { getConversations, type Conversation, type SessionUser } from '../../portal';
 import { memberFixture } from '../../testing/fakeSession';
 
@@ -186,4 +186,46 @@ it("the cycle's first fetch always asks; the ticks may take the list's answer of
   await advance(UNREAD_POLL_MS);
   expect(mockedGetConversations.mock.calls).toEqual([[null], [{ reuseWithinMs: UNREAD_REUSE_MS }]]);
   expect(UNREAD_REUSE_MS).toBe(15000);
+});
+
+describe('a refresh the member caused', () => {
+  it('goes out at once, not shared, between ticks', async () => {
+    mockedGetConversations.mockResolvedValue(conversations(3));
+    const { result } = renderBadge(ANA);
+    await flush();
+    expect(result.current).toBe(3);
+    mockedGetConversations.mockResolvedValue(conversations(0));
+    await act(async () => refreshUnreadBadge());
+    expect(mockedGetConversations).toHaveBeenCalledTimes(2);
+    expect(mockedGetConversations).toHaveBeenLastCalledWith(null);
+    expect(result.current).toBe(0);
+  });
+
+  it('while a poll is unanswered, follows it with one explicit fetch', async () => {
+    const slow = deferred<Conversation[]>();
+    mockedGetConversations.mockReturnValueOnce(slow.promise);
+    mockedGetConversations.mockResolvedValue(conversations(0));
+    const { result } = renderBadge(ANA);
+    await flush();
+    await act(async () => {
+      refreshUnreadBadge();
+      refreshUnreadBadge();
+    });
+    expect(mockedGetConversations).toHaveBeenCalledTimes(1);
+    // The slow answer was read before the conversation was left; the fetch after it counts.
+    await act(async () => slow.resolve(conversations(4)));
+    await flush();
+    expect(mockedGetConversations).toHaveBeenCalledTimes(2);
+    expect(mockedGetConversations).toHaveBeenLastCalledWith(null);
+    expect(result.current).toBe(0);
+  });
+
+  it('reaches no badge after sign-out', async () => {
+    mockedGetConversations.mockResolvedValue(conversations(1));
+    const { rerender } = renderBadge(ANA);
+    await flush();
+    rerender({ member: null });
+    await act(async () => refreshUnreadBadge());
+    expect(mockedGetConversations).toHaveBeenCalledTimes(1);
+  });
 });

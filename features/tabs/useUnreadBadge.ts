@@ -17,6 +17,17 @@ export const UNREAD_POLL_MS = 30000;
  */
 export const UNREAD_REUSE_MS = UNREAD_POLL_MS / 2;
 
+type RefreshListener = () => void;
+const refreshListeners = new Set<RefreshListener>();
+
+/**
+ * The member did something that changes the count (left a conversation, which the portal marked read):
+ * the badge asks again now instead of showing the old total until the next tick.
+ */
+export function refreshUnreadBadge(): void {
+  for (const listener of refreshListeners) listener();
+}
+
 export function unreadTotal(conversations: readonly Conversation[]): number {
   return conversations.reduce((total, conversation) => total + readCount(conversation.unread), 0);
 }
@@ -34,9 +45,15 @@ export function useUnreadBadge(user: SessionUser | null): number {
     const memberId = user.id;
     let current = true;
     // A slow portal must not collect a queue of polls: a tick whose previous poll is unanswered skips.
+    // A refresh the member caused is different: the poll in flight may have been answered before the
+    // change, so one explicit fetch follows it.
     let polling = false;
+    let refreshAfter = false;
     const poll = async (sharing: PollSharing | null) => {
-      if (polling) return;
+      if (polling) {
+        if (sharing === null) refreshAfter = true;
+        return;
+      }
       polling = true;
       try {
         const conversations = await getConversations(sharing);
@@ -46,13 +63,21 @@ export function useUnreadBadge(user: SessionUser | null): number {
         // Offline or refused: keep the last total; the transport deals with an expired session.
       } finally {
         polling = false;
+        if (refreshAfter && current) {
+          refreshAfter = false;
+          void poll(null);
+        }
       }
     };
-    // The fetch that starts a cycle (sign-in, a new member record) always goes out; the ticks may share.
+    // The fetch that starts a cycle (sign-in, a new member record) always goes out, as does a refresh
+    // the member caused; the ticks may share.
     void poll(null);
+    const refresh = () => void poll(null);
+    refreshListeners.add(refresh);
     const timer = setInterval(() => void poll({ reuseWithinMs: UNREAD_REUSE_MS }), UNREAD_POLL_MS);
     return () => {
       current = false;
+      refreshListeners.delete(refresh);
       clearInterval(timer);
     };
   }, [user]);
