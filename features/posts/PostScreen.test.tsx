@@ -71,7 +71,7 @@ function deferred<T>() {
  * including the calls those answers start, however long that takes on a busy machine.
  */
 async function settle() {
-  for (let taken = -1; ; ) {
+  for (let taken = -1; ;) {
     const answers = Object.values(mockOps).flatMap((op) => op.mock.results.map((result) => result.value));
     if (answers.length === taken) return;
     taken = answers.length;
@@ -242,7 +242,7 @@ it('the heart takes the portal answer for the entry with that id', async () => {
   await openScreen();
   fireEvent.press(screen.getAllByRole('button', { name: 'Curtir comentário' })[0]!);
   await settle();
-  expect(screen.getByRole('button', { name: 'Remover curtida' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Remover curtida, 4' })).toBeTruthy();
   expect(screen.getByText('4')).toBeTruthy();
 });
 
