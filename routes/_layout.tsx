@@ -33,7 +33,8 @@ export default function RootLayout() {
   useNotificationTapRouting();
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // One landmark holds every screen, so that a browser's reader finds the content (no effect on Android).
+    <GestureHandlerRootView role="main" style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <SessionProvider>
           <FeedbackProvider>
