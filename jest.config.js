@@ -13,6 +13,8 @@ const app = {
     '/routes/',
     '/.stryker-tmp/',
   ],
+  // StrykerJS's sandboxes are copies of the project: neither tests nor modules of theirs belong here.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation)',
   ],
