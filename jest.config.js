@@ -11,7 +11,7 @@ const app = {
     '/e2e/',
     '/dist/',
     '/routes/',
-    '/.stryker-tmp/',
+    '<rootDir>/.stryker-tmp/',
   ],
   // StrykerJS's sandboxes are copies of the project: neither tests nor modules of theirs belong here.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
