@@ -20,7 +20,8 @@ const env = {
 };
 
 const runs = [
-  ['node_modules/.bin/jest', ['reliability/']],
+  // Once, as Android resolves the app: each case adds its row.
+  ['node_modules/.bin/jest', ['reliability/', '--selectProjects', 'android']],
   ['node_modules/.bin/playwright', ['test', 'e2e/reliability.e2e.ts']],
 ] as const;
 let failed = false;
