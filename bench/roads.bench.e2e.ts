@@ -1,60 +1,130 @@
-// Requests per road, counted in the local portal's own log, beside the fewest the screens' rules need.
-// Each road starts from a fresh page load with the member's stored pair, so each includes the restore
-// ("me"). Idle in a conversation is measured for the full 60 s.
+// Requests per road, counted in the local portal's own log, against the fewest that the screens' rules
+// need, action by action. Each road starts from a fresh page load with the member's stored pair, so each
+// includes the restore ("me"). The road fails when any action is asked more or fewer times than its rules
+// need.
 import fs from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
 import {
   appOrigin,
   callPortal,
   createMember,
+  portalOrigin,
   signInApi,
   signInThroughApp,
 } from '../e2e/support/portalMembers';
 
-const LOG_LINE = /\] (GET|POST) (\/\S*)(?: ([a-z_]+))? \d{3} \d+ms$/;
+// "[portal …] GET /api/mobile.php feed 200 3ms", "[portal …] GET /api/mobile-stream.php last=0 200 25001ms cortada"
+const LOG_LINE = /\] (GET|POST) (\/\S*)(?: (last=\S+|[a-z_]+))? \d{3} \d+ms(?: cortada)?$/;
+/** A request of the bench itself, written into the log between two roads. */
+const MARKER = 'bench_road_marker';
+const STREAM = 'stream';
 
-function logSize(): number {
-  const file = process.env.E2E_PORTAL_LOG ?? '';
-  return fs.existsSync(file) ? fs.statSync(file).size : 0;
+const SYNC_INTERVAL_MS = 30_000;
+const RECONNECT_DELAY_MS = 1200;
+const STREAM_QUIET_MS = Number(process.env.RAVIDEL_PORTAL_STREAM_QUIET_MS ?? 25_000);
+/** Between the conversation's sync at 30 s and the stream's second reconnection after 52 s. */
+const IDLE_MS = 45_000;
+
+/** Connections the stream opens in a window: the first, then one after each quiet ending. */
+function streamConnections(windowMs: number): number {
+  return 1 + Math.floor(windowMs / (STREAM_QUIET_MS + RECONNECT_DELAY_MS));
 }
 
-/** The requests the portal logged since `from` (a byte offset of its log), by action. */
-function requestsSince(from: number): Map<string, number> {
+/**
+ * The fewest requests of each road, by action, from the screens' own rules. Every road starts with the
+ * session restore ("me").
+ */
+const ROADS = {
+  // The feed page, the stories rail, the unread dot of the notifications, and the tab layout's unread
+  // badge of the messages tab, fetched at once.
+  feed: { me: 1, feed: 1, stories: 1, notifications: 1, conversations: 1 },
+  // A post's screen is outside the tabs: the post and its comments.
+  post: { me: 1, post: 1, comments: 1 },
+  // The full load and one sync every 30 s; the event stream, reopened after each quiet ending.
+  conversation: {
+    me: 1,
+    messages: 1 + Math.floor(IDLE_MS / SYNC_INTERVAL_MS),
+    [STREAM]: streamConnections(IDLE_MS),
+  },
+  // The search tab: the tab layout's badge, then one search 350 ms after the one change of the query.
+  search: { me: 1, conversations: 1, search: 1 },
+} satisfies Record<string, Record<string, number>>;
+
+/** The log's requests, in order: the bytes are read whole and decoded once, then split into lines. */
+function loggedRequests(): string[] {
   const file = process.env.E2E_PORTAL_LOG ?? '';
-  const text = fs.readFileSync(file, 'utf8').slice(from);
-  const counts = new Map<string, number>();
+  const text = fs.existsSync(file) ? fs.readFileSync(file).toString('utf8') : '';
+  const requests: string[] = [];
   for (const line of text.split('\n')) {
     const match = LOG_LINE.exec(line.trim());
     if (!match || match[2]!.startsWith('/uploads/')) continue;
-    const key = match[3] ?? match[2]!;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
+    const detail = match[3];
+    requests.push(detail === undefined ? match[2]! : detail.startsWith('last=') ? STREAM : detail);
   }
-  return counts;
+  return requests;
 }
 
-async function road(page: Page, run: () => Promise<void>): Promise<Map<string, number>> {
-  await page.goto('about:blank');
-  await page.waitForTimeout(300);
-  const from = logSize();
-  await run();
-  await page.waitForTimeout(500);
-  return requestsSince(from);
+/** Resolves once the log holds `count` markers; woken by every write to the log. */
+async function markersLogged(count: number): Promise<void> {
+  const file = process.env.E2E_PORTAL_LOG ?? '';
+  const enough = () => loggedRequests().filter((action) => action === MARKER).length >= count;
+  if (enough()) return;
+  await new Promise<void>((resolve, reject) => {
+    const watcher = fs.watch(file, () => {
+      if (!enough()) return;
+      watcher.close();
+      resolve();
+    });
+    watcher.on('error', reject);
+  });
 }
 
-function line(name: string, counts: Map<string, number>, minimum: Record<string, number>): string {
-  const total = [...counts.values()].reduce((sum, n) => sum + n, 0);
-  const least = Object.values(minimum).reduce((sum, n) => sum + n, 0);
-  const detail = [...counts.entries()].map(([action, n]) => `${action}×${n}`).join(' ');
-  return `  ${name.padEnd(34)} ${String(total).padStart(3)} requests / minimum ${least} = ${(total / least).toFixed(2)}   (${detail}; minimum ${Object.entries(
-    minimum,
-  )
-    .map(([a, n]) => `${a}×${n}`)
-    .join(' ')})`;
+/** The page's requests to the portal's API: how many started and how many have ended either way. */
+function apiTraffic(page: Page) {
+  const isApi = (request: Request) => request.url().startsWith(`${portalOrigin()}/api/`);
+  let started = 0;
+  let ended = 0;
+  let waiters: (() => void)[] = [];
+  const end = (request: Request) => {
+    if (!isApi(request)) return;
+    ended += 1;
+    if (ended < started) return;
+    for (const resolve of waiters.splice(0)) resolve();
+  };
+  page.on('request', (request) => {
+    if (isApi(request)) started += 1;
+  });
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    /** Resolves once every request the page started has ended. */
+    settled: () =>
+      ended >= started ? Promise.resolve() : new Promise<void>((resolve) => waiters.push(resolve)),
+  };
+}
+
+interface RoadResult {
+  name: string;
+  counts: Map<string, number>;
+  minimum: Record<string, number>;
+}
+
+function describeRoad({ name, counts, minimum }: RoadResult): { text: string; off: string[] } {
+  const actions = [...new Set([...Object.keys(minimum), ...counts.keys()])];
+  const off = actions
+    .filter((action) => (counts.get(action) ?? 0) !== (minimum[action] ?? 0))
+    .map((action) => `${name}: ${action} ×${counts.get(action) ?? 0}, minimum ×${minimum[action] ?? 0}`);
+  const detail = actions
+    .map((action) => `${action} ${counts.get(action) ?? 0}/${minimum[action] ?? 0}`)
+    .join('  ');
+  const verdict = off.length === 0 ? 'at the minimum' : `${off.length} action(s) off`;
+  return { text: `  ${name.padEnd(34)} ${verdict.padEnd(20)} (${detail})`, off };
 }
 
 test('requests per road', async ({ page, request }) => {
+  test.setTimeout(180_000);
   const member = await createMember(request, 'estradas');
   const julia = await signInApi(request, 'julia.rocha', process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123');
   const direct = await callPortal(request, 'start_direct', {
@@ -62,39 +132,79 @@ test('requests per road', async ({ page, request }) => {
     body: { userId: julia.user.id },
   });
   const conversationId = Number(direct.answer.conversation_id);
+  const traffic = apiTraffic(page);
   await signInThroughApp(page, member.username, member.password);
   const firstCard = page.locator('[data-testid^="post-card-"]').first();
   await expect(firstCard).toBeVisible();
   const postId = ((await firstCard.getAttribute('data-testid')) ?? '').replace('post-card-', '');
 
-  const lines: string[] = ['requests per road (local portal log):'];
-  const feed = await road(page, async () => {
-    await page.goto(appOrigin() + '/feed');
-    await expect(firstCard).toBeVisible();
-  });
-  lines.push(line('open the feed', feed, { me: 1, feed: 1, stories: 1, notifications: 1, conversations: 1 }));
+  let markers = 0;
+  /** Ends the page's requests, then writes a marker behind them in the log. */
+  const mark = async () => {
+    await page.goto('about:blank');
+    await traffic.settled();
+    await request.get(`${portalOrigin()}/api/mobile.php?action=${MARKER}`);
+    markers += 1;
+    await markersLogged(markers);
+  };
+  const road = async (
+    name: string,
+    minimum: Record<string, number>,
+    run: () => Promise<void>,
+  ): Promise<RoadResult> => {
+    await mark();
+    const from = markers;
+    await run();
+    await mark();
+    const counts = new Map<string, number>();
+    let seen = 0;
+    for (const action of loggedRequests()) {
+      if (action === MARKER) {
+        seen += 1;
+        continue;
+      }
+      if (seen === from) counts.set(action, (counts.get(action) ?? 0) + 1);
+    }
+    return { name, counts, minimum };
+  };
 
-  const post = await road(page, async () => {
-    await page.goto(appOrigin() + `/publicacao/${postId}`);
-    await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
-  });
-  lines.push(line('open a post', post, { me: 1, post: 1, comments: 1 }));
-
-  const idle = await road(page, async () => {
-    await page.goto(appOrigin() + `/conversa/${conversationId}`);
-    await page.waitForTimeout(60_000);
-  });
-  lines.push(
-    // Messages: the full load and the two 30 s syncs. The stream: the portal ends a stream after 25 s
-    // without events, so 60 s hold two ended connections (logged) and one still open (not yet logged).
-    line('open a conversation, idle 60 s', idle, { me: 1, messages: 3, '/api/mobile-stream.php': 2 }),
+  const roads: RoadResult[] = [];
+  roads.push(
+    await road('open the feed', ROADS.feed, async () => {
+      await page.goto(appOrigin() + '/feed');
+      await expect(firstCard).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    }),
+  );
+  roads.push(
+    await road('open a post', ROADS.post, async () => {
+      await page.goto(appOrigin() + `/publicacao/${postId}`);
+      await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+    }),
+  );
+  roads.push(
+    await road(`open a conversation, idle ${IDLE_MS / 1000} s`, ROADS.conversation, async () => {
+      await page.goto(appOrigin() + `/conversa/${conversationId}`);
+      // The idle time is what this road measures.
+      await page.waitForTimeout(IDLE_MS);
+    }),
+  );
+  roads.push(
+    await road('search a word', ROADS.search, async () => {
+      await page.goto(appOrigin() + '/buscar');
+      const answered = page.waitForResponse((response) => response.url().includes('action=search'));
+      await page.getByRole('textbox').first().fill('oração');
+      await answered;
+      await page.waitForLoadState('networkidle');
+    }),
   );
 
-  const search = await road(page, async () => {
-    await page.goto(appOrigin() + '/buscar');
-    await page.getByRole('textbox').first().fill('oração');
-    await page.waitForTimeout(1500);
-  });
-  lines.push(line('search a word', search, { me: 1, conversations: 1, search: 1 }));
-  console.log('\n' + lines.join('\n'));
+  const described = roads.map(describeRoad);
+  console.log(
+    ['\nrequests per road, by action (logged / minimum):', ...described.map((entry) => entry.text)].join(
+      '\n',
+    ),
+  );
+  expect(described.flatMap((entry) => entry.off)).toEqual([]);
 });

@@ -7,22 +7,100 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { appOrigin, callPortal, createMember, signInApi, signInThroughApp } from './support/portalMembers';
 
 /**
- * Findings that are understood and left as they are, by rule: each with the reason. Anything else
- * fails the scenario.
+ * Nodes whose finding follows from the labels and the structure the screens are given, one by one: the
+ * screen, the rule, and the node by its accessible name (or, without one, its role). A new node under the
+ * same rule, on any screen, fails the scenario.
  */
-const EXPLAINED: Record<string, string> = {
-  region:
-    'a phone app drawn by React Native Web: the screens have no page landmarks (main, nav) to hold ' +
-    'their content, and the roles they would need are not among the roles the screens declare',
-  'label-content-name-mismatch':
-    'the screens carry the exact accessibility labels of their design (such as "Abrir notícias" on the ' +
-    'wordmark and "Powered by ZT, abrir Instagram @…" on the credit), which name the action rather than ' +
-    'repeat the visible text',
-  'autocomplete-valid':
-    'the registration user name carries the Android autofill hint "username-new", which is no HTML token',
-  'nested-interactive':
-    'the registration consent rows are checkboxes that hold the link to the terms, as designed',
-};
+interface Explained {
+  screens: string[];
+  rule: string;
+  node: RegExp;
+  reason: string;
+}
+
+const MISMATCH = 'label-content-name-mismatch';
+const CARD_SCREENS = ['feed', 'post', 'testimonies', 'news'];
+const TAB_SCREENS = ['feed', 'conversations', 'search', 'own profile', 'testimonies'];
+
+const EXPLAINED: Explained[] = [
+  {
+    screens: ['registration'],
+    rule: 'nested-interactive',
+    node: /^\[checkbox\]$/,
+    reason:
+      'the terms row is one checkbox whose sentence holds the links to the terms and the privacy pages, as ' +
+      'designed; the links stay reachable on their own',
+  },
+  {
+    screens: CARD_SCREENS,
+    rule: MISMATCH,
+    node: /^(Dizer|Remover) Amém$/,
+    reason: "the post card's Amém control is labelled by its action; the count beside the icon is its value",
+  },
+  {
+    screens: CARD_SCREENS,
+    rule: MISMATCH,
+    node: /^Abrir comentários$/,
+    reason: "the post card's comments control is labelled by its action; the count beside it is its value",
+  },
+  {
+    screens: CARD_SCREENS,
+    rule: MISMATCH,
+    node: /^Abrir perfil de .+$/,
+    reason: "the post card's author row is labelled with the author's name; it also shows the @name and time",
+  },
+  {
+    screens: TAB_SCREENS,
+    rule: MISMATCH,
+    node: /^Mensagens$/,
+    reason: 'the messages tab is labelled by its name; its badge shows the unread count',
+  },
+  {
+    screens: ['feed'],
+    rule: MISMATCH,
+    node: /^Abrir notícias$/,
+    reason: "the feed header's wordmark is labelled by what it opens, not by the brand it draws",
+  },
+  {
+    screens: ['feed'],
+    rule: MISMATCH,
+    node: /^(Criar seu story|Ver stories de .+)$/,
+    reason: "the stories rail's circles are labelled by their action with the member's full name",
+  },
+  {
+    screens: ['own profile', 'member profile'],
+    rule: MISMATCH,
+    node: /^(\d+|—) (publicações|seguidores|seguindo)$/,
+    reason: "the profile's count cells are labelled by count and name, drawn as a number over a caption",
+  },
+  {
+    screens: ['conversations'],
+    rule: MISMATCH,
+    node: /^Abrir conversa com .+$/,
+    reason: "a conversation row is labelled by its partner's name; it also shows the last message and time",
+  },
+  {
+    screens: ['edit profile'],
+    rule: MISMATCH,
+    node: /^Trocar foto de perfil$/,
+    reason: "the profile editor's photo control is labelled by its action over the photo",
+  },
+  {
+    screens: ['settings'],
+    rule: MISMATCH,
+    node: /^(Editar perfil público|Alterar e-mail|Redefinir senha|Verificar telefone|Privacidade e segurança)$/,
+    reason: 'the settings rows are labelled by their action; each also shows a line that explains it',
+  },
+  {
+    screens: ['sign-in', 'settings'],
+    rule: MISMATCH,
+    node: /^Powered by ZT, abrir Instagram @ztcriativo$/,
+    reason: "the maker's credit is labelled with where it leads; the ZT mark is drawn, not written",
+  },
+];
+
+/** axe's experimental rules that are run as well: a control whose label does not contain its visible text. */
+const EXTRA_RULES = ['label-content-name-mismatch'];
 
 /** Icon-only controls named by their screens, both sides at least 48, by screen. */
 const NAMED_SQUARES: Record<string, string[]> = {
@@ -42,22 +120,47 @@ interface Finding {
   screen: string;
   rule: string;
   impact: string;
-  nodes: number;
-  sample: string;
+  /** The node by its accessible name, else by its selector. */
+  node: string;
+  html: string;
+}
+
+function nodeName(html: string, target: string): string {
+  const opening = /^<[^>]*>/.exec(html)?.[0] ?? '';
+  const label = /aria-label="([^"]*)"/.exec(opening)?.[1];
+  if (label) return label;
+  const role = /role="([^"]*)"/.exec(opening)?.[1];
+  if (role) return `[${role}]`;
+  const text = html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text !== '' ? text.slice(0, 80) : target;
 }
 
 async function audit(page: Page, screen: string): Promise<Finding[]> {
   // React Native Web draws after the route's data arrives; give the screen its first full draw.
   await page.waitForLoadState('networkidle', { timeout: 3000 }).catch(() => undefined);
   // @axe-core/playwright is typed against its own copy of playwright-core; the page is the same object.
-  const results = await new AxeBuilder({ page: page as never }).analyze();
-  return results.violations.map((violation) => ({
-    screen,
-    rule: violation.id,
-    impact: violation.impact ?? '',
-    nodes: violation.nodes.length,
-    sample: violation.nodes[0]?.html.slice(0, 160) ?? '',
-  }));
+  const results = await new AxeBuilder({ page: page as never })
+    .options({ rules: Object.fromEntries(EXTRA_RULES.map((rule) => [rule, { enabled: true }])) })
+    .analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      screen,
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      node: nodeName(node.html, node.target.join(' ')),
+      html: node.html.slice(0, 160),
+    })),
+  );
+}
+
+function explanation(finding: Finding): string | undefined {
+  return EXPLAINED.find(
+    (entry) =>
+      entry.screens.includes(finding.screen) && entry.rule === finding.rule && entry.node.test(finding.node),
+  )?.reason;
 }
 
 interface Target {
@@ -129,7 +232,7 @@ async function box(page: Page, role: 'button' | 'link' | 'tab', name: string | R
   return rect ?? { width: 0, height: 0, x: 0, y: 0 };
 }
 
-test('axe finds nothing unexplained on any screen; labels and touch targets as promised', async ({
+test('axe finds no unexplained node on any screen; labels and touch targets as promised', async ({
   page,
   request,
 }) => {
@@ -244,13 +347,18 @@ test('axe finds nothing unexplained on any screen; labels and touch targets as p
   const credit = await box(page, 'link', /^Powered by ZT, abrir Instagram/);
   targets.push({ control: 'maker credit', width: credit.width, height: credit.height, rule: 48 });
 
-  const unexplained = findings.filter((finding) => !(finding.rule in EXPLAINED));
-  console.log('\naxe findings (screen, rule, impact, nodes):');
+  const unexplained = findings.filter((finding) => explanation(finding) === undefined);
+  console.log('\naxe findings (screen, rule, impact, node, reason):');
   for (const finding of findings) {
     console.log(
-      `  ${finding.screen} | ${finding.rule} | ${finding.impact} | ${finding.nodes} | ${finding.sample}`,
+      `  ${finding.screen} | ${finding.rule} | ${finding.impact} | ${finding.node} | ${explanation(finding) ?? 'UNEXPLAINED: ' + finding.html}`,
     );
   }
+  // Every explained node must still be found: an entry that no longer matches is removed, not kept.
+  const unused = EXPLAINED.filter(
+    (entry) =>
+      !findings.some((finding) => explanation(finding) === entry.reason && finding.rule === entry.rule),
+  );
   console.log('touch targets (control, width × height, rule):');
   for (const target of targets) {
     console.log(
@@ -269,7 +377,8 @@ test('axe finds nothing unexplained on any screen; labels and touch targets as p
         (SMALL_EXPLAINED[target.control] ?? 'UNEXPLAINED'),
     );
   }
-  expect(unexplained).toEqual([]);
+  expect(unexplained.map(({ screen, rule, node }) => `${screen} | ${rule} | ${node}`)).toEqual([]);
+  expect(unused).toEqual([]);
   expect(small.filter((target) => !(target.control in SMALL_EXPLAINED))).toEqual([]);
   for (const square of squares)
     expect([square.control, square.width >= 48 && square.height >= 48]).toEqual([square.control, true]);

@@ -15,11 +15,21 @@ function recordRow(row: Record<string, unknown>): void {
   if (file) fs.appendFileSync(file, JSON.stringify(row) + '\n');
 }
 
-/** Uncaught errors of the page: a screen that crashed. */
+/**
+ * What crashed while a case ran: uncaught errors and unhandled rejections of the page (Chromium reports
+ * both as page errors) and a crash of the page's process.
+ */
 function crashes(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('crash', () => errors.push('the page crashed'));
   return errors;
+}
+
+/** Post cards the feed shows more than once. */
+async function duplicatedCards(page: Page): Promise<number> {
+  const ids = await card(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+  return ids.length - new Set(ids).size;
 }
 
 const apiPattern = () => new RegExp(`^${portalOrigin().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/api/`);
@@ -50,10 +60,11 @@ test('a failing feed action shows the cached first page and no error over it', a
     load: 'feed opened again',
     faults: 'feed answered 503',
     lost: (await card(page).first().getAttribute('data-testid')) === firstBefore ? 0 : 1,
-    duplicated: 0,
+    duplicated: await duplicatedCards(page),
     crashes: errors.length,
   });
   expect(errors).toEqual([]);
+  expect(await duplicatedCards(page)).toBe(0);
 });
 
 test('the portal out of reach at start: signed out for that run, the pair kept, the member back on the next start', async ({
@@ -82,7 +93,7 @@ test('the portal out of reach at start: signed out for that run, the pair kept, 
     load: 'two starts',
     faults: 'every /api/ request refused on the first start',
     lost: (await storedPair(page)).refresh ? 0 : 1,
-    duplicated: 0,
+    duplicated: await duplicatedCards(page),
     crashes: errors.length,
   });
   expect(errors).toEqual([]);
@@ -141,8 +152,7 @@ test('answers that are no envelope never crash a screen; each shows its failure 
     case: 'e: malformed answers',
     load: `${SCREENS.length} screens × ${BAD_BODIES.length} bodies`,
     faults: BAD_BODIES.map((bad) => bad.name).join(', '),
-    lost: missing.length,
-    duplicated: 0,
+    unshown: missing.length,
     crashes: errors.length,
     note:
       missing.length > 0 ? `no failure text: ${missing.join('; ')}` : 'every screen showed its failure text',

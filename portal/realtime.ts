@@ -4,7 +4,7 @@
 import { MobileApiError } from './errors';
 import { apiOrigin } from '../config/build';
 import { httpFetch } from '../platform/http';
-import { FrameSplitter, parseFrame } from './realtime/frames';
+import { FrameSplitter } from './realtime/frames';
 import { readSession } from './tokenStore';
 
 /** The mean wait before reconnecting. */
@@ -86,8 +86,7 @@ async function readFrames(
       // A stop that lands while the last read was settling still counts as a stop, not as an end.
       if (subscription.stopped) throw new Error('stopped');
       const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
-      for (const raw of splitter.push(text)) {
-        const frame = parseFrame(raw);
+      for (const frame of splitter.pushParsed(text)) {
         // Taken before the data is parsed: a frame that fails is not asked for again after reconnecting.
         if (frame.id !== null) subscription.lastId = Math.max(subscription.lastId, frame.id);
         if (frame.data !== null) onEvent(JSON.parse(frame.data) as RealtimeEvent);

@@ -1,26 +1,53 @@
 // The conversation's state (useConversation, the hook behind the conversation screen) against the local
 // portal with faults switched on while it runs: a flood of messages from the other member while the
-// event stream keeps being cut, and a run of sends of which a share is refused.
+// event stream keeps being cut, and a run of sends of which a seeded share is refused.
 import { act, render, renderHook } from '@testing-library/react-native';
 
 import {
   type CountedPortal,
   dropStreams,
-  eventually,
   portalCall,
   recordRow,
+  runSeed,
+  seededRandom,
   setFaults,
   signInToken,
-  sleep,
   startCountedPortal,
+  watchCrashes,
 } from './support';
-import type { HttpClient } from '../platform/httpTypes';
+import type { HttpClient, HttpResponse } from '../platform/httpTypes';
 
 type Portal = typeof import('../portal');
 type Hook = typeof import('../features/messaging/useConversation');
 type Bubble = typeof import('../features/messaging/MessageBubble');
+type ConversationState = import('../features/messaging/useConversation').ConversationState;
 type Message = import('../portal').Message;
 type SessionUser = import('../portal').SessionUser;
+
+/** One event-stream connection as the client read it. */
+interface ReadConnection {
+  /** The `last` the client asked for. */
+  asked: number;
+  /** The highest frame id among the whole frames the client read on it. */
+  highestId: number;
+  /** "message." frames of any conversation read on it. */
+  messageFrames: { entityId: unknown; kind: string }[];
+  ended: boolean;
+}
+
+/** One `messages` request of the client: what it asked and the ids the answer carried. */
+interface MessagesRequest {
+  since: number;
+  before: number;
+  ids: number[];
+}
+
+/** What the client sent and read, seen from inside its HTTP client. */
+const mockWire = {
+  connections: [] as ReadConnection[],
+  messages: [] as MessagesRequest[],
+  listeners: new Set<() => void>(),
+};
 
 jest.mock('../platform/secureStorage', () => jest.requireActual('../testing/memorySecureStorage'));
 // Text bubbles only; the voice-note player is the platform's.
@@ -28,20 +55,97 @@ jest.mock('../platform/audioPlayback', () => ({
   useVoicePlayback: () => ({ playing: false, currentTime: 0, duration: 0, play() {}, pause() {} }),
 }));
 
-// Calls over node:http; the event stream over its own socket. Stream connections are counted.
-const streamOpens = { count: 0 };
+// Calls over node:http; the event stream over its own socket, its frames read as the client reads them.
 jest.mock('../platform/http', () => {
   const { nodeHttpClient } = jest.requireActual<typeof import('../testing/portalClientHarness')>(
     '../testing/portalClientHarness',
   );
   const { nodeStreamingFetch } =
     jest.requireActual<typeof import('../testing/streamingHttp')>('../testing/streamingHttp');
-  const client: HttpClient = (url, init) => {
+  const changed = () => {
+    for (const listener of mockWire.listeners) listener();
+  };
+
+  function watchFrames(response: HttpResponse, connection: ReadConnection): HttpResponse {
+    const body = response.body;
+    if (!body) return response;
+    const decoder = new TextDecoder();
+    let buffer = '';
+    const take = (chunk: Uint8Array) => {
+      const frames = (buffer + decoder.decode(chunk, { stream: true })).split('\n\n');
+      buffer = frames.pop() ?? '';
+      for (const frame of frames) {
+        const id = /^id:\s*(\d+)$/m.exec(frame);
+        if (id) connection.highestId = Math.max(connection.highestId, Number(id[1]));
+        const data = /^data:\s*(.*)$/m.exec(frame);
+        if (!data) continue;
+        const event = JSON.parse(data[1] ?? 'null') as { kind?: unknown; entityId?: unknown } | null;
+        if (typeof event?.kind === 'string' && event.kind.startsWith('message.'))
+          connection.messageFrames.push({ entityId: event.entityId, kind: event.kind });
+      }
+    };
+    const end = () => {
+      connection.ended = true;
+      changed();
+    };
+    const watched = {
+      getReader() {
+        const reader = body.getReader();
+        return {
+          async read() {
+            try {
+              const result = await reader.read();
+              if (result.done) end();
+              else {
+                take(result.value);
+                changed();
+              }
+              return result;
+            } catch (failure) {
+              end();
+              throw failure;
+            }
+          },
+          cancel: (reason?: unknown) => reader.cancel(reason),
+          releaseLock: () => reader.releaseLock(),
+          closed: reader.closed,
+        };
+      },
+    };
+    return { ...response, body: watched as unknown as ReadableStream<Uint8Array> };
+  }
+
+  const client: HttpClient = async (url, init) => {
+    const query = new URL(url).searchParams;
     if (url.includes('/api/mobile-stream.php')) {
-      streamOpens.count += 1;
-      return nodeStreamingFetch(url, init);
+      const connection: ReadConnection = {
+        asked: Number(query.get('last')),
+        highestId: 0,
+        messageFrames: [],
+        ended: false,
+      };
+      mockWire.connections.push(connection);
+      try {
+        const response = await nodeStreamingFetch(url, init);
+        changed();
+        return watchFrames(response, connection);
+      } catch (failure) {
+        connection.ended = true;
+        changed();
+        throw failure;
+      }
     }
-    return nodeHttpClient(url, init);
+    const response = await nodeHttpClient(url, init);
+    changed();
+    if (query.get('action') !== 'messages') return response;
+    const text = await response.text();
+    const answer = JSON.parse(text) as { messages?: { id: number }[] };
+    mockWire.messages.push({
+      since: Number(query.get('since') ?? 0),
+      before: Number(query.get('before') ?? 0),
+      ids: (answer.messages ?? []).map((message) => message.id),
+    });
+    return { ...response, text: async () => text };
   };
   return { httpFetch: client };
 });
@@ -49,8 +153,13 @@ jest.mock('../platform/http', () => {
 jest.setTimeout(120_000);
 
 const PASSWORD = 'conversa-1';
-const FLOOD = 300;
+const ROUNDS = 5;
+const BURST = 30;
+const FLOOD = ROUNDS * 2 * BURST;
 const SENDS = 100;
+const REFUSED_SHARE = 0.2;
+/** Only a bound, so that a conversation that never catches up fails instead of hanging. */
+const CATCH_UP_BOUND_MS = 30_000;
 
 let counted: CountedPortal;
 let api: Portal;
@@ -85,8 +194,46 @@ async function conversationWith(
   return { id, peerToken, peerId };
 }
 
+/** Resolves a turn of the event loop after the client's next exchange on the wire, once it has acted on it. */
+function wireEvent(): Promise<void> {
+  return new Promise((resolve) => {
+    const once = () => {
+      mockWire.listeners.delete(once);
+      setImmediate(resolve);
+    };
+    mockWire.listeners.add(once);
+  });
+}
+
+/**
+ * The hook, rendered. React applies the hook's updates when an act scope ends, so `until` takes one
+ * short scope per exchange on the wire and checks the committed state after each, until the check holds.
+ */
 function openConversation(id: number) {
-  return renderHook(() => hook.useConversation(id, member, async () => undefined));
+  const view = renderHook(() => hook.useConversation(id, member, async () => undefined));
+  const until = async (
+    check: (state: ConversationState) => boolean,
+    what: string,
+    boundMs = CATCH_UP_BOUND_MS,
+  ) => {
+    let timer: NodeJS.Timeout | undefined;
+    let overdue = false;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        overdue = true;
+        resolve();
+      }, boundMs);
+    });
+    try {
+      while (!check(view.result.current)) {
+        if (overdue) throw new Error(`${what}: not within ${boundMs} ms`);
+        await act(() => Promise.race([wireEvent(), bound]));
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  return { view, until, close: () => view.unmount() };
 }
 
 /** Bodies in timeline order, with how often each shows. */
@@ -96,81 +243,145 @@ function tally(entries: readonly Message[], pick: (entry: Message) => boolean): 
   return seen;
 }
 
-test('300 messages while the stream is cut every 2 s: each shows once, in order, after the sync settles', async () => {
+test('300 messages through stream cuts arrive by the stream alone: each once, in order, each reconnection resuming after its last id', async () => {
   const { id, peerToken, peerId } = await conversationWith('julia.rocha');
-  // The cut is timed from each connection's start, so it is switched on before the first one.
-  await setFaults(counted.origin, { streamDropSeconds: 2 });
-  const opensBefore = streamOpens.count;
-  const view = openConversation(id);
-  await act(async () => {
-    await eventually(() => !view.result.current.loading && view.result.current.connected, 10_000);
+  counted.resetCounts();
+  mockWire.connections = [];
+  mockWire.messages = [];
+  // The 30-second poll is registered but never fires: only the stream can bring a message.
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+    ],
   });
+  const crashes = watchCrashes(counted);
+  const conversation = openConversation(id);
+  const { until } = conversation;
+  const fromPeer = (state: ConversationState) =>
+    state.messages.filter((entry) => entry.user_id === peerId && entry.body.startsWith('fluxo '));
 
   const bodies = Array.from({ length: FLOOD }, (_, index) => `fluxo ${index}`);
-  await act(async () => {
-    for (let index = 0; index < FLOOD; index += 1) {
+  let sent = 0;
+  let sentWhileCut = 0;
+  const send = async (count: number) => {
+    for (const end = sent + count; sent < end; sent += 1) {
       const { body } = await portalCall(counted.origin, 'send_message', {
         token: peerToken,
-        body: { conversationId: id, body: bodies[index], replyToId: 0, clientNonce: `flood-${index}` },
+        body: { conversationId: id, body: bodies[sent], replyToId: 0, clientNonce: `flood-${sent}` },
       });
       expect(body.ok).toBe(true);
-      // Bursts of 30 spread over several drops; an extra cut lands in the middle of one burst.
-      if (index % 30 === 29) await sleep(450);
-      if (index === 150) await dropStreams(counted.origin);
+      const current = mockWire.connections.at(-1);
+      if (!current || current.ended) sentWhileCut += 1;
     }
-  });
+  };
+  const connectedAgain = (opened: number) =>
+    until((state) => state.connected && mockWire.connections.length > opened, `reconnection ${opened}`);
+  const cutOff = (connection: ReadConnection) => until(() => connection.ended, 'the cut reaching the client');
 
-  // The seed may hold earlier messages between the two; only this run's count.
-  const ours = (entry: Message) => entry.user_id === peerId && entry.body.startsWith('fluxo ');
-  const fromPeer = () => view.result.current.messages.filter(ours);
-  let byEvents = false;
-  await act(async () => {
-    byEvents = await eventually(() => fromPeer().length === FLOOD, 15_000);
-  });
-  // What the 30 s poll would do, run until a round brings nothing new.
-  let pollRounds = 0;
-  await act(async () => {
-    for (let size = -1; size !== view.result.current.messages.length && pollRounds < 20; pollRounds += 1) {
-      size = view.result.current.messages.length;
-      await view.result.current.sync();
-    }
-  });
-  const reconnections = streamOpens.count - opensBefore - 1;
-  await setFaults(counted.origin, { streamDropSeconds: 0 });
+  await until((state) => !state.loading && state.connected, 'first load and connection');
+  for (let round = 0; round < ROUNDS; round += 1) {
+    // Half a burst while connected, a cut in the middle of the other half on odd rounds.
+    const live = mockWire.connections.at(-1)!;
+    await act(() => send(BURST / 2));
+    if (round % 2 === 1) await act(() => dropStreams(counted.origin));
+    await act(() => send(BURST / 2));
+    // A cut, and a burst while the client is away: the reconnection must ask for it.
+    if (!live.ended) await act(() => dropStreams(counted.origin));
+    await cutOff(live);
+    const opened = mockWire.connections.length;
+    await act(() => send(BURST));
+    await connectedAgain(opened);
+  }
+  await until((state) => fromPeer(state).length >= FLOOD, `all ${FLOOD} messages shown`);
+  const state = conversation.view.result.current;
+  const connections = mockWire.connections;
+  // The open connection is logged when it ends; the ended ones must all be in the log.
+  const ended = connections.filter((connection) => connection.ended).length;
+  await counted.logged(() => counted.streams().length >= ended);
+  const logged = counted.streams();
+  const pollTimers = jest.getTimerCount();
+  conversation.close();
+  jest.useRealTimers();
+  crashes.stop();
 
-  const shown = fromPeer().map((entry) => entry.body);
-  const counts = tally(view.result.current.messages, ours);
+  const shown = fromPeer(state).map((entry) => entry.body);
+  const counts = tally(
+    state.messages,
+    (entry) => entry.user_id === peerId && entry.body.startsWith('fluxo '),
+  );
   const lost = bodies.filter((body) => !counts.has(body)).length;
   const duplicated = [...counts.values()].reduce((sum, n) => sum + Math.max(0, n - 1), 0);
-  const ids = view.result.current.messages.map((entry) => entry.id);
+  const ids = state.messages.map((entry) => entry.id);
+  const floodIds = new Set(fromPeer(state).map((entry) => entry.id));
+  const [fullLoad, ...syncs] = mockWire.messages;
+  const eventsRead = connections
+    .flatMap((connection) => connection.messageFrames)
+    .filter((frame) => frame.entityId === id).length;
+  // What each reconnection should ask for: the highest id read on the connections before it.
+  const resumeAfter = connections.map((_, index) =>
+    Math.max(0, ...connections.slice(0, index).map((connection) => connection.highestId)),
+  );
   recordRow({
     case: 'b: stream cut during a flood',
     load: `${FLOOD} incoming messages`,
-    faults: `stream cut every 2 s + 1 extra cut (${reconnections} reconnections)`,
+    faults: `${ended} stream cuts, ${sentWhileCut} messages sent while cut off`,
     lost,
     duplicated,
-    crashes: 0,
-    note: `all ${FLOOD} arrived through stream events alone: ${byEvents ? 'yes' : 'no'}; sync rounds after: ${pollRounds}`,
+    crashes: crashes.seen().length,
+    note: `${syncs.length} syncs, all started by the ${eventsRead} message events read; reconnections asked last=${logged.map((request) => request.last).join(',')}`,
   });
-  view.unmount();
 
-  expect(reconnections).toBeGreaterThanOrEqual(2);
+  expect(crashes.seen()).toEqual([]);
   expect(shown).toEqual(bodies);
   expect(ids).toEqual([...ids].sort((a, b) => a - b));
   expect(new Set(ids).size).toBe(ids.length);
+  // Nothing of the flood came with the first load; every message came with a sync after it, and every
+  // sync was started by a message event: the poll never fired and the case ran none of its own.
+  expect(pollTimers).toBeGreaterThanOrEqual(1);
+  expect(fullLoad?.since).toBe(0);
+  expect(fullLoad?.ids.filter((messageId) => floodIds.has(messageId))).toEqual([]);
+  expect(syncs.every((request) => request.since > 0)).toBe(true);
+  expect(syncs.length).toBeGreaterThan(0);
+  expect(syncs.length).toBeLessThanOrEqual(eventsRead);
+  expect(new Set(syncs.flatMap((request) => request.ids.filter((one) => floodIds.has(one)))).size).toBe(
+    FLOOD,
+  );
+  // Every reconnection resumed after the last id it had read, as the portal saw the request.
+  expect(ended).toBeGreaterThanOrEqual(ROUNDS);
+  expect(sentWhileCut).toBeGreaterThan(0);
+  expect(logged.map((request) => request.last)).toEqual(resumeAfter.slice(0, logged.length));
+  expect(connections.map((connection) => connection.asked)).toEqual(resumeAfter);
+  expect(resumeAfter.slice(1).every((last) => last > 0)).toBe(true);
 });
 
-test('100 sends with 20 % refused: every confirmed one shows once, every refused one says "Falhou" and keeps its text', async () => {
+test('100 sends with a seeded 20 % refused: every confirmed one shows once, every refused one says "Falhou" and keeps its text', async () => {
   const { id } = await conversationWith('lucas.almeida');
-  const view = openConversation(id);
-  await act(async () => {
-    await eventually(() => !view.result.current.loading, 10_000);
-  });
-  await setFaults(counted.origin, { failureRates: { send_message: 0.2 } });
+  const crashes = watchCrashes(counted);
+  const conversation = openConversation(id);
+  const view = conversation.view;
+  await conversation.until((state) => !state.loading, 'first load');
+  // Which sends the portal refuses is drawn up front from the run's seed, so a run can be repeated.
+  const random = seededRandom(runSeed());
+  const refusedByDraw = new Set(
+    Array.from({ length: SENDS }, (_, index) => index).filter(() => random() < REFUSED_SHARE),
+  );
 
   const bodies = Array.from({ length: SENDS }, (_, index) => `envio ${index}`);
   const statuses: string[] = [];
-  for (const body of bodies) {
+  for (const [index, body] of bodies.entries()) {
+    await setFaults(counted.origin, { failureRates: { send_message: refusedByDraw.has(index) ? 1 : 0 } });
     act(() => view.result.current.changeText(body));
     await act(() => view.result.current.submit());
     statuses.push(view.result.current.status);
@@ -231,15 +442,18 @@ test('100 sends with 20 % refused: every confirmed one shows once, every refused
   recordRow({
     case: 'c: refused sends',
     load: `${SENDS} text sends`,
-    faults: `send_message refused 20 % (${refused.length} refused)`,
+    faults: `send_message refused by a seeded draw (${refusedByDraw.size} of ${SENDS}, seed ${runSeed()})`,
     lost,
     duplicated,
-    crashes: 0,
+    crashes: crashes.seen().length,
     note: `confirmed ${stored.size}, marked "Falhou" ${failed.length}, still pending ${pending.length}`,
   });
-  view.unmount();
+  conversation.close();
+  crashes.stop();
 
+  expect(crashes.seen()).toEqual([]);
   expect(refused.length).toBeGreaterThan(0);
+  expect([...refused].sort()).toEqual(bodies.filter((_, index) => refusedByDraw.has(index)).sort());
   expect(lost).toBe(0);
   expect(duplicated).toBe(0);
   expect(pending).toEqual([]);

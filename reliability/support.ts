@@ -2,15 +2,28 @@
 // counted from its own log, the fault switches, and the row each case adds to the printed table.
 import fs from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { StringDecoder } from 'node:string_decoder';
+import vm from 'node:vm';
 
 import { type RunningPortal, startLocalPortal } from '../e2e/support/localPortal';
 
+export const SEED_ENV = 'RAVIDEL_RELIABILITY_SEED';
+
+/**
+ * One row of the printed table. Every column is counted by the case; a column that does not apply to a
+ * case is left out and prints as "—".
+ */
 export interface ReliabilityRow {
   case: string;
   load: string;
   faults: string;
-  lost: number;
-  duplicated: number;
+  /** Messages (or stored values) the member should have and does not. */
+  lost?: number;
+  /** Entries the screen shows more than once. */
+  duplicated?: number;
+  /** Screens that met a failure and showed no failure text. */
+  unshown?: number;
+  /** Unhandled rejections, uncaught errors, page errors and crashes, portal process exits. */
   crashes: number;
   /** Further figures of the case, printed under the table. */
   note?: string;
@@ -23,18 +36,85 @@ export function recordRow(row: ReliabilityRow): void {
   fs.appendFileSync(file, JSON.stringify(row) + '\n');
 }
 
+/** The seed of this run's fault draws: the runner's, or a fixed one for a plain test run. */
+export function runSeed(): number {
+  const text = process.env.RAVIDEL_RELIABILITY_SEED ?? '';
+  return /^\d{1,10}$/.test(text) ? Number(text) >>> 0 : 20261225;
+}
+
+/** mulberry32: a small seeded generator of fractions in [0, 1), so a run's faults can be repeated. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface CrashWatch {
+  /** What went wrong so far, one text per crash. */
+  seen(): string[];
+  stop(): void;
+}
+
+/**
+ * Node's own process object. Under jest a test's `process` is a copy whose listeners never hear of a
+ * rejection; code run in node's main context sees the real one.
+ */
+function nodeProcess(): NodeJS.Process {
+  return vm.runInThisContext('process') as NodeJS.Process;
+}
+
+/** Counts unhandled rejections, uncaught errors and exits of the portal while a case runs. */
+export function watchCrashes(counted?: CountedPortal): CrashWatch {
+  const seen: string[] = [];
+  const onRejection = (reason: unknown) => seen.push(`unhandled rejection: ${String(reason)}`);
+  const onError = (error: Error) => seen.push(`uncaught: ${error.message}`);
+  const onExit = (code: number | null, signal: string | null) =>
+    seen.push(`portal exited (${code ?? signal ?? '?'})`);
+  const real = nodeProcess();
+  real.on('unhandledRejection', onRejection);
+  real.on('uncaughtException', onError);
+  counted?.portal.child.process.on('exit', onExit);
+  return {
+    seen: () => [...seen],
+    stop() {
+      real.off('unhandledRejection', onRejection);
+      real.off('uncaughtException', onError);
+      counted?.portal.child.process.off('exit', onExit);
+    },
+  };
+}
+
+/** One event-stream request as the portal logged it, in the order the connections ended. */
+export interface StreamRequest {
+  last: number | null;
+  status: number;
+  /** Cut before the portal ended it. */
+  cut: boolean;
+}
+
 export interface CountedPortal {
   portal: RunningPortal;
   origin: string;
   /** Requests the portal has answered so far, by action ("GET /api/mobile-stream.php" for others). */
   counts(): Map<string, number>;
   count(action: string): number;
+  /** Event-stream connections since the last reset, with the `last` each one asked for. */
+  streams(): StreamRequest[];
   resetCounts(): void;
+  /** Requests logged since the last reset. */
+  lines(): number;
+  /** Resolves once `check` holds, checked again with every line the portal logs. */
+  logged(check: () => boolean): Promise<void>;
   stop(): Promise<void>;
 }
 
-// "[portal 2025-…] POST /api/mobile.php refresh 200 3ms"
-const LOG_LINE = /\] (GET|POST|OPTIONS) (\/\S*)(?: ([a-z_]+))? (\d{3}) \d+ms$/;
+// "[portal 2025-…] POST /api/mobile.php refresh 200 3ms", "… GET /api/mobile-stream.php last=7 200 2003ms cortada"
+const LOG_LINE = /\] (GET|POST|OPTIONS) (\/\S*)(?: (last=(?:\d+|\?)|[a-z_]+))? (\d{3}) \d+ms( cortada)?$/;
 
 /**
  * The local portal with its log on (it names each request's action) and its development controls open,
@@ -47,30 +127,49 @@ export async function startCountedPortal(env: Record<string, string> = {}): Prom
     ...env,
   });
   const counts = new Map<string, number>();
+  let streams: StreamRequest[] = [];
+  let lines = 0;
+  let waiters: { check(): boolean; resolve(): void }[] = [];
+  // Bytes first, text after: a character split between two chunks is decoded once it is whole.
+  const decoder = new StringDecoder('utf8');
   let rest = '';
   portal.child.process.stdout?.on('data', (chunk: Buffer) => {
-    const lines = (rest + chunk.toString('utf8')).split('\n');
-    rest = lines.pop() ?? '';
-    for (const line of lines) {
+    const split = (rest + decoder.write(chunk)).split('\n');
+    rest = split.pop() ?? '';
+    for (const line of split) {
       const match = LOG_LINE.exec(line.trim());
       if (!match || match[1] === 'OPTIONS') continue;
-      const key = match[3] ?? `${match[1]} ${match[2]}`;
+      const detail = match[3];
+      if (detail?.startsWith('last=')) {
+        const last = detail.slice('last='.length);
+        streams.push({ last: last === '?' ? null : Number(last), status: Number(match[4]), cut: !!match[5] });
+      }
+      const key = detail && !detail.startsWith('last=') ? detail : `${match[1]} ${match[2]}`;
       counts.set(key, (counts.get(key) ?? 0) + 1);
+      lines += 1;
     }
+    waiters = waiters.filter((waiter) => {
+      if (!waiter.check()) return true;
+      waiter.resolve();
+      return false;
+    });
   });
   return {
     portal,
     origin: portal.origin,
     counts: () => new Map(counts),
     count: (action) => counts.get(action) ?? 0,
-    resetCounts: () => counts.clear(),
+    streams: () => [...streams],
+    resetCounts: () => {
+      counts.clear();
+      streams = [];
+      lines = 0;
+    },
+    lines: () => lines,
+    logged: (check) =>
+      check() ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ check, resolve })),
     stop: () => portal.stop(),
   };
-}
-
-/** The log line of an answer is written when it finishes; a short pause lets the last ones arrive. */
-export function settleLog(ms = 150): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**
@@ -150,18 +249,4 @@ export async function signInToken(origin: string, identity: string, password: st
   if (body.ok !== true || typeof body.accessToken !== 'string')
     throw new Error(`login ${identity}: ${String(body.erro)}`);
   return body.accessToken;
-}
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Polls `check` until it holds or the time is up; returns whether it held. */
-export async function eventually(check: () => boolean, timeoutMs: number, stepMs = 50): Promise<boolean> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (check()) return true;
-    await sleep(stepMs);
-  }
-  return check();
 }

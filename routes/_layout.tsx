@@ -37,7 +37,8 @@ export default function RootLayout() {
   const startsOnFeed = useStartsOnFeed();
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // One landmark holds every screen, so that a browser's reader finds the content (no effect on Android).
+    <GestureHandlerRootView role="main" style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <SessionProvider startsOnFeed={startsOnFeed}>
           <FeedbackProvider>

@@ -182,6 +182,9 @@ export async function startScriptedPortal(): Promise<ScriptedPortal> {
       });
   });
 
+  // Idle connections stay open until close(). With node's 5-second idle limit, a client that takes a
+  // kept-alive connection just as the server gives up on it (a slow test, a busy machine) meets a reset.
+  server.keepAliveTimeout = 0;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -100,7 +101,8 @@ export function CadastroScreen() {
               onChangeText={form.setUsername}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="username-new"
+              // Android's autofill hint for a new account's name; a browser knows only "username".
+              autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
               textContentType="username"
             />
             <Field

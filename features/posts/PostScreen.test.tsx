@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -66,9 +66,25 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/**
+ * Waits until every answer the faked operations have handed out has been taken in by the screen,
+ * including the calls those answers start, however long that takes on a busy machine.
+ */
+async function settle() {
+  for (let taken = -1; ;) {
+    const answers = Object.values(mockOps).flatMap((op) => op.mock.results.map((result) => result.value));
+    if (answers.length === taken) return;
+    taken = answers.length;
+    await act(async () => {
+      await Promise.allSettled(answers);
+    });
+  }
+}
+
 async function openScreen(id = '5', user: typeof ana | null = ana) {
   render(<PostScreen params={{ id }} />, { wrapper: sessionWrapper(fakeSession({ user })) });
-  await waitFor(() => expect(screen.queryByTestId('post-loading')).toBeNull());
+  await settle();
+  expect(screen.queryByTestId('post-loading')).toBeNull();
 }
 
 function pressDialogButton(text: string) {
@@ -165,7 +181,8 @@ it('a failed reply removes the pending entry, gives the text back and keeps the 
   expect(screen.getByText('Respondendo a @lucas')).toBeTruthy();
   fireEvent.changeText(input(), 'Amém!');
   fireEvent.press(send());
-  await waitFor(() => expect(screen.getByText('Comentário muito curto.')).toBeTruthy());
+  await settle();
+  expect(screen.getByText('Comentário muito curto.')).toBeTruthy();
   expect(mockOps.addComment).toHaveBeenCalledWith(5, 'Amém!', 10);
   expect(screen.queryByText('Enviando…')).toBeNull();
   expect(input().props.value).toBe('Amém!');
@@ -191,7 +208,8 @@ it('an own comment is edited and then shows the portal list with "editado"', asy
   ]);
   fireEvent.changeText(input(), 'Obrigada, irmãos');
   fireEvent.press(send());
-  await waitFor(() => expect(screen.getByText('editado')).toBeTruthy());
+  await settle();
+  expect(screen.getByText('editado')).toBeTruthy();
   expect(mockOps.updateComment).toHaveBeenCalledWith(11, 'Obrigada, irmãos');
   expect(screen.queryByText('Editando comentário')).toBeNull();
 });
@@ -202,7 +220,8 @@ it('deleting a comment with replies removes only its own row', async () => {
   await openScreen();
   fireEvent(screen.getByLabelText('Ana Souza: Obrigada'), 'longPress');
   pressDialogButton('Excluir');
-  await waitFor(() => expect(screen.queryByTestId('comment-11')).toBeNull());
+  await settle();
+  expect(screen.queryByTestId('comment-11')).toBeNull();
   expect(screen.getByTestId('comment-14')).toBeTruthy();
 });
 
@@ -213,7 +232,8 @@ it('others and visitors may only report, with the portal confirmation in the mes
   expect(mockDialogs[0]?.title).toBe('Comentário');
   expect(mockDialogs[0]?.buttons?.map((button) => button.text)).toEqual(['Cancelar', 'Denunciar']);
   pressDialogButton('Denunciar');
-  await waitFor(() => expect(screen.getByText('Denúncia enviada para a equipe.')).toBeTruthy());
+  await settle();
+  expect(screen.getByText('Denúncia enviada para a equipe.')).toBeTruthy();
   expect(mockOps.reportEntity).toHaveBeenCalledWith('comentario', 11, 'Comentário possivelmente inadequado');
 });
 
@@ -221,7 +241,8 @@ it('the heart takes the portal answer for the entry with that id', async () => {
   mockOps.toggleCommentReaction.mockResolvedValue({ reacted: true, count: 4 });
   await openScreen();
   fireEvent.press(screen.getAllByRole('button', { name: 'Curtir comentário' })[0]!);
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Remover curtida' })).toBeTruthy());
+  await settle();
+  expect(screen.getByRole('button', { name: 'Remover curtida, 4' })).toBeTruthy();
   expect(screen.getByText('4')).toBeTruthy();
 });
 
@@ -245,7 +266,8 @@ describe('the viewer', () => {
         { state: State.END },
       ]);
     });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Fechar imagem' })).toBeTruthy());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Fechar imagem' })).toBeTruthy();
   }
 
   it('opens from the photo, says Amém once on a double tap and closes', async () => {
@@ -253,9 +275,11 @@ describe('the viewer', () => {
     await openViewer();
     expect(screen.getByText('Belisque para ampliar · arraste para fechar')).toBeTruthy();
     doubleTap();
-    await waitFor(() => expect(mockOps.toggleReaction).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(mockOps.toggleReaction).toHaveBeenCalledTimes(1);
     // The screen's copy now has the Amém: the next double tap is acknowledged, not sent.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Remover Amém' })).toBeTruthy());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Remover Amém' })).toBeTruthy();
     doubleTap();
     await act(async () => undefined);
     expect(mockOps.toggleReaction).toHaveBeenCalledTimes(1);
@@ -268,7 +292,8 @@ describe('the viewer', () => {
     mockOps.toggleReaction.mockResolvedValue({ reacted: true, count: 1 });
     await openViewer();
     fireEvent.press(screen.getByRole('button', { name: 'Dizer Amém' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Remover Amém' })).toBeTruthy());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Remover Amém' })).toBeTruthy();
     doubleTap();
     await act(async () => undefined);
     expect(mockOps.toggleReaction).toHaveBeenCalledTimes(1);
@@ -278,6 +303,7 @@ describe('the viewer', () => {
     mockOps.toggleReaction.mockRejectedValue(new Error(''));
     await openViewer();
     doubleTap();
-    await waitFor(() => expect(screen.getByText('Não foi possível dizer Amém.')).toBeTruthy());
+    await settle();
+    expect(screen.getByText('Não foi possível dizer Amém.')).toBeTruthy();
   });
 });

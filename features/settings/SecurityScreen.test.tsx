@@ -20,6 +20,11 @@ import type { SessionValue } from '../../session';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 
+/** A switch's state as the host component holds it: `value` on iOS, `on` on Android. */
+function switchOn(element: { props: Record<string, unknown> }): unknown {
+  return element.props.value ?? element.props.on;
+}
+
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
 jest.mock('../../platform/dialogs', () => ({ showDialog: jest.fn() }));
 jest.mock('../../portal', () => ({
@@ -133,7 +138,7 @@ describe('notifications', () => {
       news: false,
       events: true,
     });
-    expect(screen.getByLabelText('Notícias')).toHaveProp('value', true);
+    expect(switchOn(screen.getByLabelText('Notícias'))).toBe(true);
     expect(screen.getByText('Portal indisponível no momento.')).toBeTruthy();
   });
 
@@ -145,7 +150,7 @@ describe('notifications', () => {
     await act(async () =>
       fireEvent(screen.getByLabelText('Notificações neste aparelho'), 'valueChange', true),
     );
-    expect(screen.getByLabelText('Notificações neste aparelho')).toHaveProp('value', false);
+    expect(switchOn(screen.getByLabelText('Notificações neste aparelho'))).toBe(false);
     expect(screen.getByText('A permissão de notificações não foi concedida.')).toBeTruthy();
   });
 
@@ -155,7 +160,7 @@ describe('notifications', () => {
     render(<SecurityScreen />, { wrapper: sessionWrapper(session) });
     await act(async () => undefined);
     expect(screen.getByText('Dados indisponíveis.')).toBeTruthy();
-    expect(screen.getByLabelText('Mensagens')).toHaveProp('value', true);
+    expect(switchOn(screen.getByLabelText('Mensagens'))).toBe(true);
     expect(screen.getByText('Você não bloqueou ninguém.')).toBeTruthy();
     expect(screen.getByText('Nenhum controle adicional ativo.')).toBeTruthy();
   });

@@ -17,6 +17,11 @@ import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSe
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 import { useFeedback } from '../../ui/feedback';
 
+/** A switch's state as the host component holds it: `value` on iOS, `on` on Android. */
+function switchOn(element: { props: Record<string, unknown> }): unknown {
+  return element.props.value ?? element.props.on;
+}
+
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
 jest.mock('../../portal', () => ({
   ...jest.requireActual('../../portal'),
@@ -226,7 +231,7 @@ describe('links, sounds and sign-out', () => {
     jest.mocked(useFeedback).mockReturnValue({ enabled: false, play: jest.fn(), toggle });
     renderAs();
     const sounds = screen.getByLabelText('Sons do aplicativo');
-    expect(sounds).toHaveProp('value', false);
+    expect(switchOn(sounds)).toBe(false);
     fireEvent(sounds, 'valueChange', true);
     expect(toggle).toHaveBeenCalledTimes(1);
   });

@@ -193,11 +193,22 @@ export async function startPortal(
         return;
       }
       if (applyCors(req, res, corsAllowed)) return;
-      const action = url.pathname === '/api/mobile.php' ? ` ${url.searchParams.get('action') ?? ''}` : '';
-      // Only the path and action are logged: query strings of links carry single-use secrets.
+      const action =
+        url.pathname === '/api/mobile.php'
+          ? ` ${url.searchParams.get('action') ?? ''}`
+          : url.pathname === '/api/mobile-stream.php'
+            ? ` last=${/^\d{1,15}$/.test(url.searchParams.get('last') ?? '') ? url.searchParams.get('last') : '?'}`
+            : '';
+      // Only the path, the action and a stream's resume point are logged: query strings of links carry
+      // single-use secrets.
       res.on('finish', () =>
         log(`${req.method} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms`),
       );
+      // A connection cut before its answer ended (an event stream dropped) is logged too, marked as such.
+      res.on('close', () => {
+        if (!res.writableFinished)
+          log(`${req.method} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms cortada`);
+      });
       route(req, res, url).catch((error: unknown) => {
         if (!req.complete) {
           res.setHeader('Connection', 'close');

@@ -105,13 +105,22 @@ describe('event stream endings', () => {
     }
   });
 
-  it('is dropped every N seconds when that fault is set', async () => {
+  // A stream that is never cut fails on the time limit instead of holding the run.
+  it('is dropped every N seconds when that fault is set', { timeout: 20_000 }, async () => {
     const portal = await startTestPortal({ streamQuietMs: 60000, faults: { streamDropSeconds: 1 } });
     try {
       addMember(portal, 'lia');
       const lia = await signIn(portal.origin, 'lia', TEST_PASSWORD);
+      const opened = performance.now();
       const stream = await openStream(portal.origin, lia.accessToken);
+      assert.equal(stream.status, 200);
+      assert.equal(portal.openStreams(), 1);
       await stream.ended;
+      const lasted = performance.now() - opened;
+      // Cut by the fault after its second, long before the quiet period would end it.
+      assert.ok(lasted >= 900 && lasted < 30000, `the stream lasted ${lasted.toFixed(0)} ms`);
+      assert.deepEqual(stream.comments, ['ok']);
+      await assert.rejects(stream.next());
     } finally {
       await portal.stop();
     }

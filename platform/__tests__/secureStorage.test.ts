@@ -189,4 +189,23 @@ describe('a write cut short at any point never reads as a torn value', () => {
     store.items.set(restored ?? '', snapshot.get(restored ?? '') ?? '');
     expect(await storage.readItem(KEY)).toBeNull();
   });
+
+  test('a chunk swapped for one of the same length reads as nothing: only the checksum tells them apart', async () => {
+    const store = createLimitedSecureStore();
+    const storage = createChunkedStorage(backendOf(store), SECURE_STORE_VALUE_LIMIT);
+    const first = multiByteText(12000);
+    // The same text with one word changed for another of equal length: every chunk keeps its length.
+    const second = first.replace(/manhã/g, 'noite');
+    expect(second.length).toBe(first.length);
+    await storage.writeItem(KEY, first);
+    const firstChunks = new Map(chunkKeys(store).map((key) => [key, store.items.get(key) ?? '']));
+    await storage.writeItem(KEY, OTHER_LONG);
+    await storage.writeItem(KEY, second);
+    const [swapped] = chunkKeys(store).filter((key) => firstChunks.has(key));
+    const old = firstChunks.get(swapped ?? '') ?? '';
+    expect(old.length).toBe((store.items.get(swapped ?? '') ?? '').length);
+    expect(old).not.toBe(store.items.get(swapped ?? ''));
+    store.items.set(swapped ?? '', old);
+    expect(await storage.readItem(KEY)).toBeNull();
+  });
 });

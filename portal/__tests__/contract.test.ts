@@ -91,6 +91,12 @@ beforeAll(async () => {
   harness = await startLocalPortalClient(() => jest.requireActual<Portal>('../index'), {
     RAVIDEL_DEMO_PASSWORD: MEMBER_PASSWORD,
     RAVIDEL_ADMIN_PASSWORD: STAFF_PASSWORD,
+    // Its log carries the e-mails it would send, which some steps read back.
+    RAVIDEL_PORTAL_QUIET: '0',
+  });
+  harness.portal.child.process.stdout?.on('data', (chunk: Buffer) => {
+    portalLog += chunk.toString('utf8');
+    for (const waiter of [...logWaiters]) waiter();
   });
   api = harness.client;
   origin = harness.portal.origin;
@@ -366,12 +372,67 @@ function take<K extends keyof Found>(name: K): Found[K] {
   return value as Found[K];
 }
 
-async function waitUntil(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('Nothing arrived in time.');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+let portalLog = '';
+const logWaiters = new Set<() => void>();
+
+/** Resolves once the portal has logged an e-mail to `to` whose subject holds `subject`. */
+function mailed(to: string, subject: string): Promise<void> {
+  const line = `e-mail para ${to.toLowerCase()} — `;
+  const seen = () =>
+    portalLog.split('\n').some((entry) => entry.includes(line) && entry.toLowerCase().includes(subject));
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!seen()) return;
+      logWaiters.delete(check);
+      resolve();
+    };
+    logWaiters.add(check);
+    check();
+  });
+}
+
+/** The other member's own view of the portal, over the same wire, under her own session. */
+let otherToken: string | undefined;
+async function asOther(
+  action: string,
+  options: { query?: Record<string, string | number>; body?: Record<string, unknown> } = {},
+): Promise<Record<string, unknown>> {
+  otherToken ??= (
+    await raw('login', { body: { identity: OTHER, password: MEMBER_PASSWORD, deviceName: 'Web' } })
+  ).accessToken as string;
+  return raw(action, { ...options, token: otherToken });
+}
+
+async function raw(
+  action: string,
+  options: { query?: Record<string, string | number>; body?: Record<string, unknown>; token?: string },
+): Promise<Record<string, unknown>> {
+  const { nodeHttpClient } = jest.requireActual<typeof import('../../testing/portalClientHarness')>(
+    '../../testing/portalClientHarness',
+  );
+  const query = new URLSearchParams({ action });
+  for (const [name, value] of Object.entries(options.query ?? {})) query.append(name, String(value));
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.body) headers['Content-Type'] = 'application/json';
+  const response = await nodeHttpClient(`${origin}/api/mobile.php?${query}`, {
+    method: options.body ? 'POST' : 'GET',
+    headers,
+    ...(options.body ? { body: JSON.stringify(options.body) } : {}),
+  });
+  return JSON.parse(await response.text()) as Record<string, unknown>;
+}
+
+async function postById(id: number) {
+  return api.getPost(id);
+}
+
+async function commentById(postId: number, id: number) {
+  return (await api.getComments(postId)).find((comment) => comment.id === id);
+}
+
+async function messageById(conversationId: number, id: number) {
+  return (await api.getMessages(conversationId, {})).messages.find((message) => message.id === id);
 }
 
 /** An event of the stream names its conversation as its entity. */
@@ -389,13 +450,17 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     expectShape(await api.getPublicBootstrap(), { posts: listOf(POST, true) });
   },
   registerMobile: async () => {
-    expectFilledText(
-      await api.registerMobile({
-        name: 'Pessoa do Contrato',
-        username: 'pessoa.contrato',
-        email: 'pessoa.contrato@teste.local',
-        password: 'senha-do-contrato-1',
-      }),
+    const person = {
+      name: 'Pessoa do Contrato',
+      username: 'pessoa.contrato',
+      email: 'pessoa.contrato@teste.local',
+      password: 'senha-do-contrato-1',
+    };
+    expectFilledText(await api.registerMobile(person));
+    // The account exists: the confirmation goes to its address, and the name is taken.
+    await mailed(person.email, 'confirme');
+    await expect(api.registerMobile({ ...person, email: 'outra.pessoa@teste.local' })).rejects.toBeInstanceOf(
+      api.MobileApiError,
     );
   },
   signInMobile: async () => {
@@ -405,6 +470,7 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   forgotPassword: async () => {
     expectFilledText(await api.forgotPassword(take('member').email));
+    await mailed(take('member').email, 'senha');
   },
   getMobileUser: async () => {
     const user = await api.getMobileUser();
@@ -427,6 +493,18 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
       photo(),
     );
     expect(answer.ok).toBe(true);
+    const { posts } = await api.getMobileFeedPage({ limit: 30 });
+    const created = posts.find((post) => post.body === 'Uma publicação do teste de contrato.');
+    expect(created).toMatchObject({
+      author_id: take('member').id,
+      kind: 'testemunho',
+      title: 'Contrato',
+      visibility: 'membros',
+      location: 'Tarvena',
+      alt_text: 'Um quadrado dourado',
+    });
+    expect(api.readFlag(created?.sensitive)).toBe(false);
+    expect(created?.media_url).toMatch(new RegExp(`^${origin}/`));
   },
   getMobileFeedPage: async () => {
     const page = await api.getMobileFeedPage({ limit: 30 });
@@ -456,15 +534,39 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     expectFilledText(
       await api.updatePost(take('ownPostId'), 'Contrato revisto', 'Texto revisto.', 'publico'),
     );
+    expect(await postById(take('ownPostId'))).toMatchObject({
+      title: 'Contrato revisto',
+      body: 'Texto revisto.',
+      visibility: 'publico',
+    });
   },
   toggleReaction: async () => {
-    expectShape(await api.toggleReaction(take('postId')), { reacted: 'boolean', count: 'number' });
+    const before = await postById(take('postId'));
+    const answer = await api.toggleReaction(take('postId'));
+    expectShape(answer, { reacted: 'boolean', count: 'number' });
+    expect(answer.reacted).toBe(!api.readFlag(before.reacted));
+    expect(answer.count).toBe(api.readCount(before.reactions_count) + (answer.reacted ? 1 : -1));
+    const after = await postById(take('postId'));
+    expect([api.readFlag(after.reacted), api.readCount(after.reactions_count)]).toEqual([
+      answer.reacted,
+      answer.count,
+    ]);
   },
   toggleCandle: async () => {
-    expectShape(await api.toggleCandle(take('prayerId')), { lit: 'boolean', count: 'number' });
+    const before = await postById(take('prayerId'));
+    const answer = await api.toggleCandle(take('prayerId'));
+    expectShape(answer, { lit: 'boolean', count: 'number' });
+    expect(answer.lit).toBe(!api.readFlag(before.candle_lit));
+    expect(answer.count).toBe(api.readCount(before.candles_count) + (answer.lit ? 1 : -1));
+    const after = await postById(take('prayerId'));
+    expect([api.readFlag(after.candle_lit), api.readCount(after.candles_count)]).toEqual([
+      answer.lit,
+      answer.count,
+    ]);
   },
   toggleSavedPost: async () => {
     expect(await api.toggleSavedPost(take('postId'))).toBe(true);
+    expect(api.readFlag((await postById(take('postId'))).saved)).toBe(true);
   },
   getSavedPosts: async () => {
     expectShape({ posts: await api.getSavedPosts() }, { posts: listOf(POST, true) });
@@ -474,12 +576,16 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   archivePost: async () => {
     expect(await api.archivePost(take('ownPostId'))).toBe(true);
+    expect((await api.getArchivedPosts()).map((post) => post.id)).toContain(take('ownPostId'));
+    const { posts } = await api.getMobileFeedPage({ limit: 30 });
+    expect(posts.map((post) => post.id)).not.toContain(take('ownPostId'));
   },
   getArchivedPosts: async () => {
     const posts = await api.getArchivedPosts();
     expectShape({ posts }, { posts: listOf(POST, true) });
     expect(posts.map((post) => post.id)).toContain(take('ownPostId'));
     expect(await api.archivePost(take('ownPostId'), false)).toBe(false);
+    expect((await api.getArchivedPosts()).map((post) => post.id)).not.toContain(take('ownPostId'));
   },
   deletePost: async () => {
     await expect(api.deletePost(take('ownPostId'))).resolves.toBeUndefined();
@@ -491,6 +597,10 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     const id = await api.addComment(take('postId'), 'Amém, do teste de contrato.');
     expect(kinds.id(id)).toBe(true);
     found.commentId = id;
+    expect(await commentById(take('postId'), id)).toMatchObject({
+      body: 'Amém, do teste de contrato.',
+      user_id: take('member').id,
+    });
   },
   getComments: async () => {
     const comments = await api.getComments(take('postId'));
@@ -499,17 +609,31 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   updateComment: async () => {
     await expect(api.updateComment(take('commentId'), 'Amém, revisto.')).resolves.toBeUndefined();
+    expect((await commentById(take('postId'), take('commentId')))?.body).toBe('Amém, revisto.');
   },
   toggleCommentReaction: async () => {
-    expectShape(await api.toggleCommentReaction(take('commentId')), { reacted: 'boolean', count: 'number' });
+    const before = await commentById(take('postId'), take('commentId'));
+    const answer = await api.toggleCommentReaction(take('commentId'));
+    expectShape(answer, { reacted: 'boolean', count: 'number' });
+    expect(answer.reacted).toBe(!api.readFlag(before?.reacted));
+    const after = await commentById(take('postId'), take('commentId'));
+    expect([api.readFlag(after?.reacted), api.readCount(after?.reactions_count)]).toEqual([
+      answer.reacted,
+      answer.count,
+    ]);
   },
   deleteComment: async () => {
     await expect(api.deleteComment(take('commentId'))).resolves.toBeUndefined();
+    expect(await commentById(take('postId'), take('commentId'))).toBeUndefined();
   },
 
   // Stories and highlights.
   uploadStory: async () => {
     expect((await api.uploadStory('Story do contrato', photo())).ok).toBe(true);
+    const own = (await api.getStories()).find(
+      (story) => story.user_id === take('member').id && story.caption === 'Story do contrato',
+    );
+    expect(own?.url).toMatch(new RegExp(`^${origin}/`));
   },
   getStories: async () => {
     const stories = await api.getStories();
@@ -522,15 +646,27 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   viewStory: async () => {
     await expect(api.viewStory(take('otherStoryId'))).resolves.toBeUndefined();
+    // The author sees the member among the story's viewers.
+    const viewers = (await asOther('story_viewers', { query: { story_id: take('otherStoryId') } }))
+      .viewers as { id: number }[];
+    expect(viewers.map((viewer) => viewer.id)).toContain(take('member').id);
   },
   reactStory: async () => {
-    expect(typeof (await api.reactStory(take('otherStoryId')))).toBe('boolean');
+    const first = await api.reactStory(take('otherStoryId'));
+    const story = (await api.getStories()).find((entry) => entry.id === take('otherStoryId'));
+    expect(api.readFlag(story?.reacted)).toBe(first);
+    expect(await api.reactStory(take('otherStoryId'))).toBe(!first);
   },
   getStoryViewers: async () => {
-    expectShape({ viewers: await api.getStoryViewers(take('ownStoryId')) }, { viewers: listOf(STORY_VIEW) });
+    // The other member looks at the member's story first.
+    await asOther('view_story', { body: { storyId: take('ownStoryId') } });
+    const viewers = await api.getStoryViewers(take('ownStoryId'));
+    expectShape({ viewers }, { viewers: listOf(STORY_VIEW, true) });
+    expect(viewers.map((viewer) => viewer.username)).toContain(OTHER);
   },
   createHighlight: async () => {
     await expect(api.createHighlight('Contrato', take('ownStoryId'))).resolves.toBeUndefined();
+    expect((await api.getHighlights(MEMBER)).map((highlight) => highlight.title)).toContain('Contrato');
   },
   getHighlights: async () => {
     const highlights = await api.getHighlights(MEMBER);
@@ -541,9 +677,13 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   deleteHighlight: async () => {
     await expect(api.deleteHighlight(take('highlightId'))).resolves.toBeUndefined();
+    expect((await api.getHighlights(MEMBER)).map((highlight) => highlight.id)).not.toContain(
+      take('highlightId'),
+    );
   },
   deleteStory: async () => {
     expectFilledText(await api.deleteStory(take('ownStoryId')));
+    expect((await api.getStories()).map((story) => story.id)).not.toContain(take('ownStoryId'));
   },
 
   // Members and search.
@@ -560,7 +700,10 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     expectShape({ members }, { members: listOf({ ...MEMBER_ROW, member_verified: 'flag' }, true) });
   },
   followMember: async () => {
-    expect(typeof (await api.followMember(take('otherId')))).toBe('boolean');
+    const before = api.readFlag((await api.getMobileProfile(OTHER)).profile.following);
+    const following = await api.followMember(take('otherId'));
+    expect(following).toBe(!before);
+    expect(api.readFlag((await api.getMobileProfile(OTHER)).profile.following)).toBe(following);
   },
   searchCommunity: async () => {
     // A word of the seeded posts, events and tags; then a member's name.
@@ -576,12 +719,22 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   reportEntity: async () => {
     expectFilledText(await api.reportEntity('post', take('postId'), 'Conteúdo impróprio'));
+    // A kind the portal does not know is refused: the kind and id arrive where it reads them.
+    await expect(
+      api.reportEntity('planeta' as 'post', take('postId'), 'Conteúdo impróprio'),
+    ).rejects.toBeInstanceOf(api.MobileApiError);
   },
   blockMember: async () => {
-    expectShape(await api.blockMember(take('otherId')), { blocked: 'boolean', message: 'filledText' });
+    const answer = await api.blockMember(take('otherId'));
+    expectShape(answer, { blocked: 'boolean', message: 'filledText' });
+    expect(answer.blocked).toBe(true);
+    const { blockedUsers } = await api.getAccountTools();
+    expect(blockedUsers.map((member) => member.id)).toContain(take('otherId'));
   },
   unblockMember: async () => {
     await expect(api.unblockMember(take('otherId'))).resolves.toBeUndefined();
+    const { blockedUsers } = await api.getAccountTools();
+    expect(blockedUsers.map((member) => member.id)).not.toContain(take('otherId'));
   },
 
   // Messaging.
@@ -601,12 +754,23 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     });
     expect(kinds.id(id)).toBe(true);
     found.messageId = id;
+    // The other member reads it in the same conversation.
+    const page = await asOther('messages', {
+      query: { conversation_id: take('conversationId'), before: 0, since: 0, limit: 60 },
+    });
+    const seen = (page.messages as { id: number; body: string; user_id: number }[]).find(
+      (message) => message.id === id,
+    );
+    expect(seen).toMatchObject({ body: 'Olá do contrato', user_id: take('member').id });
   },
   sendMessageAttachment: async () => {
     const id = await api.sendMessageAttachment(take('conversationId'), photo(), {
       replyToId: take('messageId'),
     });
     expect(kinds.id(id)).toBe(true);
+    const sent = await messageById(take('conversationId'), id);
+    expect(sent).toMatchObject({ reply_to_id: take('messageId'), media_type: 'image' });
+    expect(sent?.media_url).toMatch(new RegExp(`^${origin}/`));
   },
   getMessages: async () => {
     const page = await api.getMessages(take('conversationId'), {});
@@ -616,12 +780,59 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   searchMessages: async () => {
     const messages = await api.searchMessages(take('conversationId'), 'contrato');
     expectShape({ messages }, { messages: listOf({ ...MESSAGE, media_url: 'text?' }, true) });
+    expect(messages.map((message) => message.id)).toContain(take('messageId'));
+    expect(await api.searchMessages(take('conversationId'), 'nenhuma-palavra-assim')).toEqual([]);
   },
   toggleMessageReaction: async () => {
-    expect(typeof (await api.toggleMessageReaction(take('messageId')))).toBe('boolean');
+    const before = await messageById(take('conversationId'), take('messageId'));
+    const reacted = await api.toggleMessageReaction(take('messageId'));
+    expect(reacted).toBe(!api.readFlag(before?.reacted));
+    const after = await messageById(take('conversationId'), take('messageId'));
+    expect(api.readFlag(after?.reacted)).toBe(reacted);
+    expect(api.readCount(after?.reactions_count)).toBe(
+      api.readCount(before?.reactions_count) + (reacted ? 1 : -1),
+    );
   },
   setTyping: async () => {
-    await expect(api.setTyping(take('conversationId'), true)).resolves.toBeUndefined();
+    // The announcement reaches the other member's event stream, for this conversation, as active.
+    const { nodeStreamingFetch } = jest.requireActual<typeof import('../../testing/streamingHttp')>(
+      '../../testing/streamingHttp',
+    );
+    await asOther('me');
+    const controller = new AbortController();
+    const response = await nodeStreamingFetch(`${origin}/api/mobile-stream.php?last=0`, {
+      method: 'GET',
+      headers: { Accept: 'text/event-stream', Authorization: `Bearer ${otherToken ?? ''}` },
+      signal: controller.signal,
+    });
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    try {
+      // The stream is open once its first comment arrives; only then is typing announced.
+      let text = decoder.decode((await reader.read()).value, { stream: true });
+      await expect(api.setTyping(take('conversationId'), true)).resolves.toBeUndefined();
+      for (;;) {
+        const typing = text
+          .split('\n\n')
+          .map((frame) => /^data: (.*)$/m.exec(frame)?.[1])
+          .filter((data): data is string => data !== undefined)
+          .map((data) => JSON.parse(data) as Record<string, unknown>)
+          .find((event) => event.kind === 'message.typing');
+        if (typing) {
+          expect(typing).toMatchObject({
+            entityId: take('conversationId'),
+            userId: take('member').id,
+            active: true,
+          });
+          break;
+        }
+        const { done, value } = await reader.read();
+        if (done) throw new Error('The stream ended before the typing event.');
+        text += decoder.decode(value, { stream: true });
+      }
+    } finally {
+      controller.abort();
+    }
   },
   subscribeRealtime: async () => {
     const events: unknown[] = [];
@@ -635,8 +846,15 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     );
     try {
       await connected;
+      const arrived = new Promise<void>((resolve) => {
+        const check = () => {
+          if (events.some((event) => mentions(event, take('conversationId')))) resolve();
+          else setImmediate(check);
+        };
+        check();
+      });
       const id = await api.sendMessage(take('conversationId'), 'Ao vivo do contrato');
-      await waitUntil(() => events.some((event) => mentions(event, take('conversationId'))));
+      await arrived;
       expect(id).toBeGreaterThan(0);
     } finally {
       stop();
@@ -644,6 +862,7 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   deleteMessage: async () => {
     await expect(api.deleteMessage(take('messageId'))).resolves.toBeUndefined();
+    expect(await messageById(take('conversationId'), take('messageId'))).toBeUndefined();
   },
 
   // Notifications and push.
@@ -653,13 +872,24 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     found.notificationId = page.notifications[0]?.id;
   },
   markNotificationRead: async () => {
+    const before = await api.getNotifications();
+    const wasUnread = !before.notifications.find((entry) => entry.id === take('notificationId'))?.read_at;
     await expect(api.markNotificationRead(take('notificationId'))).resolves.toBeUndefined();
+    const after = await api.getNotifications();
+    expect(after.notifications.find((entry) => entry.id === take('notificationId'))?.read_at).toBeTruthy();
+    expect(after.unread).toBe(before.unread - (wasUnread ? 1 : 0));
   },
   markNotificationsRead: async () => {
     await expect(api.markNotificationsRead()).resolves.toBeUndefined();
+    const after = await api.getNotifications();
+    expect(after.unread).toBe(0);
+    expect(after.notifications.every((entry) => !!entry.read_at)).toBe(true);
   },
   registerPushToken: async () => {
     await expect(api.registerPushToken('ExponentPushToken[contrato]')).resolves.toBeUndefined();
+    expect((await api.getAccountTools()).pushEnabled).toBe(true);
+    await expect(api.registerPushToken('ExponentPushToken[contrato]', false)).resolves.toBeUndefined();
+    expect((await api.getAccountTools()).pushEnabled).toBe(false);
   },
   enablePushNotifications: async () => {
     expect(await api.enablePushNotifications()).toBe('ExponentPushToken[contrato]');
@@ -677,7 +907,14 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     found.eventId = gallery.events[0]?.id;
   },
   setEventRegistration: async () => {
+    const registered = async () =>
+      api.readFlag(
+        (await api.getEventsGallery()).events.find((event) => event.id === take('eventId'))?.registered,
+      );
     expect(await api.setEventRegistration(take('eventId'), true)).toBe(true);
+    expect(await registered()).toBe(true);
+    expect(await api.setEventRegistration(take('eventId'), false)).toBe(false);
+    expect(await registered()).toBe(false);
   },
 
   // Settings and security.
@@ -702,17 +939,40 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     const other = sessions.find((session) => !api.readFlag(session.current));
     if (!other) throw new Error('The member has no second device session.');
     await expect(api.revokeSession(other.id)).resolves.toBeUndefined();
+    const after = await api.getAccountTools();
+    expect(after.sessions.map((session) => session.id)).not.toContain(other.id);
   },
   setUserControl: async () => {
+    const control = async () =>
+      (await api.getAccountTools()).controlledUsers.find((member) => member.id === take('otherId'));
     await expect(api.setUserControl(take('otherId'), 'muted', true)).resolves.toBeUndefined();
+    const muted = await control();
+    expect([api.readFlag(muted?.muted), api.readFlag(muted?.restricted)]).toEqual([true, false]);
+    await expect(api.setUserControl(take('otherId'), 'restricted', true)).resolves.toBeUndefined();
+    await expect(api.setUserControl(take('otherId'), 'muted', false)).resolves.toBeUndefined();
+    const restricted = await control();
+    expect([api.readFlag(restricted?.muted), api.readFlag(restricted?.restricted)]).toEqual([false, true]);
   },
   updatePrivacy: async () => {
+    // Two different choices, so that each must land in its own place.
     await expect(api.updatePrivacy('todos', 'seguindo')).resolves.toBeUndefined();
+    expect(await api.getMobileUser()).toMatchObject({
+      message_policy: 'todos',
+      story_reply_policy: 'seguindo',
+    });
+    await expect(api.updatePrivacy('seguindo', 'todos')).resolves.toBeUndefined();
+    expect(await api.getMobileUser()).toMatchObject({
+      message_policy: 'seguindo',
+      story_reply_policy: 'todos',
+    });
   },
   updateNotificationPreferences: async () => {
-    await expect(
-      api.updateNotificationPreferences({ messages: true, interactions: false, news: true, events: true }),
-    ).resolves.toBeUndefined();
+    const chosen = { messages: true, interactions: false, news: false, events: true };
+    await expect(api.updateNotificationPreferences(chosen)).resolves.toBeUndefined();
+    expect((await api.getAccountTools()).preferences).toEqual(chosen);
+    const flipped = { messages: false, interactions: true, news: true, events: false };
+    await expect(api.updateNotificationPreferences(flipped)).resolves.toBeUndefined();
+    expect((await api.getAccountTools()).preferences).toEqual(flipped);
   },
   updateMobileProfile: async () => {
     const answer = await api.updateMobileProfile({
@@ -723,6 +983,13 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
       mission: 'Acolhida',
     });
     expect(answer.ok).toBe(true);
+    expect(await api.getMobileUser()).toMatchObject({
+      name: 'Ana Beatriz Souza',
+      bio: 'Bio do contrato.',
+      whatsapp: '11999990000',
+      city: 'Tarvena',
+      mission: 'Acolhida',
+    });
   },
   uploadAvatar: async () => {
     expect((await api.uploadAvatar(photo())).ok).toBe(true);
@@ -730,12 +997,21 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   requestPhoneVerification: async () => {
     expectFilledText(await api.requestPhoneVerification());
+    expect(api.readFlag((await api.getMobileUser()).whatsapp_verification_pending)).toBe(true);
   },
   requestEmailChange: async () => {
     expectFilledText(await api.requestEmailChange('ana.nova@teste.local', MEMBER_PASSWORD));
+    await mailed('ana.nova@teste.local', 'e-mail');
+    // A wrong password is refused.
+    await expect(api.requestEmailChange('ana.outra@teste.local', 'errada')).rejects.toBeInstanceOf(
+      api.MobileApiError,
+    );
   },
   requestPasswordReset: async () => {
+    const before = portalLog.length;
     expectFilledText(await api.requestPasswordReset());
+    await mailed(take('member').email, 'senha');
+    expect(portalLog.length).toBeGreaterThan(before);
   },
 
   // The session ends last.

@@ -58,6 +58,33 @@ function renewingPortal(refresh: () => Promise<ScriptedAnswer> | ScriptedAnswer 
   });
 }
 
+/**
+ * Counts the 401 answers whose body the client has read (through the global fetch that the platform's
+ * HTTP client uses here); `reached` resolves a turn of the event loop after the `count`-th, when the
+ * client has acted on it.
+ */
+function refusalsTaken(count: number): { reached: Promise<void> } {
+  const realFetch = globalThis.fetch;
+  let seen = 0;
+  let release: () => void = () => undefined;
+  const reached = new Promise<void>((resolve) => {
+    release = resolve;
+  }).then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  const counting: typeof fetch = async (...args) => {
+    const response = await realFetch(...args);
+    if (response.status !== 401) return response;
+    const text = await response.text();
+    seen += 1;
+    if (seen === count) {
+      globalThis.fetch = realFetch;
+      release();
+    }
+    return new Response(text, { status: response.status, headers: response.headers });
+  };
+  globalThis.fetch = counting;
+  return { reached };
+}
+
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -251,9 +278,11 @@ describe('authorised calls', () => {
 
   test('three calls whose 401s meet one renewal in flight send one "refresh" between them', async () => {
     storage.storePair(OLD_PAIR);
-    const held = gate();
+    // The renewal is answered only once the client has read all three 401s, so every call meets it
+    // in flight however fast the portal answers.
+    const taken = refusalsTaken(3);
     renewingPortal(async () => {
-      await held.opened;
+      await taken.reached;
       return ok(NEW_PAIR);
     });
     const calls = [
@@ -261,15 +290,6 @@ describe('authorised calls', () => {
       api.authorizedCall('stories'),
       api.authorizedCall('conversations'),
     ];
-    while (
-      server.requests.filter((r) => r.action !== 'refresh').length < 3 ||
-      server.requestsFor('refresh').length < 1
-    ) {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    // Lets the client take in the other two 401s while the renewal is still held.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    held.open();
     await expect(Promise.all(calls)).resolves.toEqual([
       { ok: true, who: 'second' },
       { ok: true, who: 'second' },

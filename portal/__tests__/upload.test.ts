@@ -98,7 +98,8 @@ describe('size limits', () => {
     expect(server.requests[0]?.parts).toEqual([
       { kind: 'file', name: 'avatar', filename: 'foto.jpg', mimeType: 'image/jpeg', size: 5 * MB },
     ]);
-    // Five megabytes through a loopback socket and a multipart parser: slow when every core is busy.
+    // Five megabytes through the test environment's stream polyfill and a multipart parser take seconds
+    // on a busy machine; the bound only turns a stall into a failure.
   }, 60_000);
 
   test.each<[string, string, number]>([

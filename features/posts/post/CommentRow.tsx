@@ -65,7 +65,8 @@ export const CommentRow = memo(function CommentRow({ comment, onReply, onHeart, 
           </Pressable>
           <Pressable
             role="button"
-            accessibilityLabel={reacted ? 'Remover curtida' : 'Curtir comentário'}
+            // The count the heart shows is part of its name, so that what is seen is also what is heard.
+            accessibilityLabel={`${reacted ? 'Remover curtida' : 'Curtir comentário'}${count !== 0 ? `, ${count}` : ''}`}
             accessibilityState={{ selected: reacted, disabled: pending }}
             disabled={pending}
             onPress={() => onHeart(comment)}
