@@ -124,6 +124,8 @@ export async function startCountedPortal(env: Record<string, string> = {}): Prom
   const portal = await startLocalPortal({
     RAVIDEL_PORTAL_QUIET: '0',
     RAVIDEL_PORTAL_DEV_CONTROLS: '1',
+    // The floods send far faster than a person writes; the per-member write pace would refuse them.
+    RAVIDEL_PORTAL_WRITE_BURST: '1000',
     ...env,
   });
   const counts = new Map<string, number>();
