@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { DECORATIVE_IMAGE } from '../decorativeImage';
+import { AmenHeart, ToggleIcon } from './AmenHeart';
+import { usePlaybackAllowed } from './playbackGate';
 import { PostPhoto } from './PostPhoto';
 import { BODY_COLLAPSED_LINES, CARD_TEXTS, countText } from './postRules';
 import { postViewModel, type PostView } from './postViewModel';
@@ -46,7 +47,13 @@ export function PostCardView({
     <View testID={`post-card-${post.id}`} style={styles.card}>
       <AuthorRow view={view} card={card} />
       <PostText view={view} card={card} />
-      <PostMedia view={view} card={card} playbackAllowed={playbackAllowed} onMediaPress={onMediaPress} />
+      <PostMedia
+        postId={post.id}
+        view={view}
+        card={card}
+        playbackAllowed={playbackAllowed}
+        onMediaPress={onMediaPress}
+      />
       <ActionRow view={view} card={card} />
       {card.message ? <Text style={styles.message}>{card.message}</Text> : null}
     </View>
@@ -123,11 +130,12 @@ function PostText({ view, card }: PartProps) {
 }
 
 function PostMedia({
+  postId,
   view,
   card,
   playbackAllowed,
   onMediaPress,
-}: PartProps & { playbackAllowed: boolean; onMediaPress?: () => void }) {
+}: PartProps & { postId: number; playbackAllowed: boolean; onMediaPress?: () => void }) {
   if (view.mediaMissing) return <Text style={styles.mediaNote}>{CARD_TEXTS.mediaUnavailable}</Text>;
   if (view.mediaSquare && !card.revealed)
     return (
@@ -154,13 +162,18 @@ function PostMedia({
         onDoubleTap={card.amenFromMedia}
       />
     );
-  if (view.videoUri) return <PostVideo uri={view.videoUri} playbackAllowed={playbackAllowed} />;
+  if (view.videoUri) return <GatedVideo postId={postId} uri={view.videoUri} cardAllows={playbackAllowed} />;
   return null;
+}
+
+/** Only a video listens to the list's visibility: a scroll re-draws no card, only the videos it moves. */
+function GatedVideo({ postId, uri, cardAllows }: { postId: number; uri: string; cardAllows: boolean }) {
+  const playbackAllowed = usePlaybackAllowed(postId, cardAllows);
+  return <PostVideo uri={uri} playbackAllowed={playbackAllowed} />;
 }
 
 function ActionRow({ view, card }: PartProps) {
   const { reaction, candle, saved } = card;
-  const heartStyle = useAnimatedStyle(() => ({ transform: [{ scale: card.heartScale.value }] }));
   return (
     <View style={styles.actions}>
       <ActionButton
@@ -168,9 +181,7 @@ function ActionRow({ view, card }: PartProps) {
         state={{ selected: reaction.reacted, disabled: card.reacting }}
         onPress={card.react}
       >
-        <Animated.View style={heartStyle}>
-          <ToggleIcon on={reaction.reacted} name="heart" />
-        </Animated.View>
+        <AmenHeart reacted={reaction.reacted} pop={card.heartPop} />
         <Text style={[styles.actionText, reaction.reacted && styles.reacted]}>{CARD_TEXTS.amen}</Text>
         <CountText text={countText(reaction.count)} />
       </ActionButton>
@@ -223,13 +234,6 @@ function ActionButton({
     >
       {children}
     </Pressable>
-  );
-}
-
-/** An action's icon: filled in gold when on, outlined when off. */
-function ToggleIcon({ on, name }: { on: boolean; name: 'heart' | 'flame' | 'bookmark' }) {
-  return (
-    <Icon name={on ? name : `${name}-outline`} size={ICON_SIZE} color={on ? colors.gold : colors.text} />
   );
 }
 

@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import { useRouter } from 'expo-router';
-import type { useSharedValue } from 'react-native-reanimated';
-
 import type { CandleSnapshot, ReactionSnapshot } from './postRules';
+import type { HeartPop } from './useHeartPop';
 import { usePostActions } from './usePostActions';
 import { usePostReactions } from './usePostReactions';
 import { routes } from '../../navigation/routeTable';
@@ -20,8 +19,8 @@ export interface PostCardState {
   expanded: boolean;
   message: string;
   hidden: boolean;
-  /** The action-row heart's scale, driven on the UI thread. */
-  heartScale: ReturnType<typeof useSharedValue<number>>;
+  /** The last pop asked of the action-row heart, none before the first. */
+  heartPop: HeartPop | null;
   reduceMotion: boolean;
   react: () => Promise<void>;
   amenFromMedia: () => void;
