@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useRouter } from 'expo-router';
+
 import type { CandleSnapshot, ReactionSnapshot } from './postRules';
 import type { HeartPop } from './useHeartPop';
 import { usePostActions } from './usePostActions';
