@@ -202,8 +202,11 @@ function ActionRow({ view, card }: PartProps) {
       <ActionButton label="Compartilhar publicação" onPress={card.share}>
         <Icon name="paper-plane-outline" size={ICON_SIZE} color={colors.text} />
       </ActionButton>
-      <View style={styles.spacer} />
-      <ActionButton label={saved ? 'Remover dos salvos' : 'Salvar publicação'} onPress={card.toggleSave}>
+      <ActionButton
+        label={saved ? 'Remover dos salvos' : 'Salvar publicação'}
+        onPress={card.toggleSave}
+        atEnd
+      >
         <ToggleIcon on={saved} name="bookmark" />
       </ActionButton>
     </View>
@@ -215,11 +218,14 @@ function ActionButton({
   label,
   state,
   onPress,
+  atEnd = false,
   children,
 }: {
   label: string;
   state?: { selected?: boolean; disabled: boolean };
   onPress: () => void;
+  /** Pushed to the far end of the row. */
+  atEnd?: boolean;
   children: ReactNode;
 }) {
   const disabled = state?.disabled ?? false;
@@ -230,7 +236,7 @@ function ActionButton({
       accessibilityState={state}
       disabled={state ? disabled : undefined}
       onPress={onPress}
-      style={[styles.action, disabled && styles.busy]}
+      style={[styles.action, atEnd && styles.atEnd, disabled && styles.busy]}
     >
       {children}
     </Pressable>
@@ -353,8 +359,8 @@ const styles = StyleSheet.create({
     color: colors.gold,
     fontWeight: '800',
   },
-  spacer: {
-    flex: 1,
+  atEnd: {
+    marginLeft: 'auto',
   },
   message: {
     marginTop: spacing.sm,
