@@ -2,8 +2,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { uploadProgressText } from './composerRules';
 import { Icon } from '../../../ui/icons/Icon';
-import { TOUCH_TARGET } from '../../../ui/touchTarget';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { TOUCH_TARGET } from '../../../ui/touchTarget';
 
 export interface ComposerHeaderProps {
   heading: string;

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ALT_TEXT_LIMIT, type DraftFields, LOCATION_LIMIT, TITLE_LIMIT } from './composerRules';
 import { Icon } from '../../../ui/icons/Icon';
 import { TextBox } from '../../../ui/TextBox';
-import { iconTarget, TOUCH_TARGET } from '../../../ui/touchTarget';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { iconTarget, TOUCH_TARGET } from '../../../ui/touchTarget';
 
 export interface DetailsPanelProps {
   fields: DraftFields;

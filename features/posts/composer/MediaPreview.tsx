@@ -5,8 +5,8 @@ import { Image } from 'expo-image';
 import { VideoPreview } from './VideoPreview';
 import type { PickedMedia } from '../../../platform/mediaPicker';
 import { Icon } from '../../../ui/icons/Icon';
-import { TOUCH_TARGET } from '../../../ui/touchTarget';
 import { colors } from '../../../ui/theme';
+import { TOUCH_TARGET } from '../../../ui/touchTarget';
 
 const PREVIEW_HEIGHT = 260;
 
