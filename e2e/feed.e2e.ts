@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
 
 import { createTextPost } from './support/contentApi';
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 import { appOrigin, createMember, portalOrigin, signInThroughApp, storedPair } from './support/portalMembers';
 
 interface FeedPage {
@@ -80,6 +81,24 @@ test('the feed loads and scrolls to a second page without repeating a post', asy
       return page.getByTestId(`post-card-${lastId}`).count();
     })
     .toBe(1);
+});
+
+test('"Atualizar" at the top of the feed brings a post made meanwhile on the portal', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'atualiza');
+  await signInThroughApp(page, member.username, member.password);
+  await expect(card(page).first()).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  const post = await createTextPost(request, member.accessToken, { body: `Novidade ${Date.now()}` });
+  await expect(page.getByTestId(`post-card-${post.id}`)).toHaveCount(0);
+  const refresh = page.getByRole('button', { name: 'Atualizar', exact: true }).filter({ visible: true });
+  await refresh.click();
+  await expect(page.getByTestId(`post-card-${post.id}`)).toBeVisible();
+  await expect(refresh).toBeEnabled();
 });
 
 test('a double tap on a photo says Amém once, and a second one keeps it', async ({ page, request }) => {

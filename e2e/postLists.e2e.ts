@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createTextPost } from './support/contentApi';
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 import { appOrigin, callPortal, createMember, signInThroughApp, uniqueName } from './support/portalMembers';
 
 // Every scenario signs up a member of its own and makes text posts (never held for review) through the
@@ -144,6 +145,17 @@ test('the Testemunhos tab shows only testimonies', async ({ page, request }) => 
   for (const post of others.slice(0, 6)) {
     await expect(tab.getByText(post.title, { exact: true })).toHaveCount(0);
   }
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  // A testimony made meanwhile on the portal comes with "Atualizar", as a pull would bring it on Android.
+  const later = await createTextPost(request, member.accessToken, {
+    kind: 'testemunho',
+    body: `Mais um testemunho ${uniqueName('t')}`,
+  });
+  await expect(shown(page, later.body)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Atualizar', exact: true }).filter({ visible: true }).click();
+  await expect(tab.getByText(later.body, { exact: true })).toBeVisible();
 });
 
 test('the news screen lists the portal notices under its intro', async ({ page, request }) => {
@@ -159,4 +171,12 @@ test('the news screen lists the portal notices under its intro', async ({ page, 
   const [first] = answer.posts as { title: string }[];
   if (first) await expect(shown(page, first.title).first()).toBeVisible();
   else await expect(page.getByText('Nenhuma notícia agora')).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  // The portal's news are written on its site, not through the mobile API: the reload is seen asking.
+  const asked = page.waitForRequest((sent) => sent.url().includes('action=news'));
+  await page.getByRole('button', { name: 'Atualizar', exact: true }).filter({ visible: true }).click();
+  await asked;
+  await expect(page.getByText('Fique por dentro')).toBeVisible();
 });

@@ -4,7 +4,6 @@ import {
   FlatList,
   type ListRenderItem,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -14,6 +13,7 @@ import {
 import { useFocusEffect, useRouter } from 'expo-router';
 
 import { usePublicFeed } from './usePublicFeed';
+import { RefreshAction } from '../../platform/refreshAction';
 import { getNotifications, readCount, readId, type Post } from '../../portal';
 import { useSession } from '../../session';
 import { EmptyState } from '../../ui/EmptyState';
@@ -21,6 +21,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { PlaybackGateProvider, usePlaybackGateOwner } from '../../ui/postCard/playbackGate';
 import { Screen } from '../../ui/Screen';
+import { goldRefresh } from '../../ui/StackFrame';
 import { StoriesRail } from '../../ui/stories/StoriesRail';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
@@ -59,7 +60,7 @@ export function FeedScreen() {
     [gate],
   );
 
-  const header = useMemo(() => <StoriesRail onOpenChange={gate.setCovered} />, [gate]);
+  const rail = useMemo(() => <StoriesRail onOpenChange={gate.setCovered} />, [gate]);
   const footer = feed.loadingMore ? (
     <ActivityIndicator testID="feed-loading-more" color={colors.gold} style={styles.footer} />
   ) : null;
@@ -79,6 +80,12 @@ export function FeedScreen() {
   const { loadMore, refresh } = feed;
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const header = (
+    <>
+      <RefreshAction refreshing={feed.loading} onRefresh={onRefresh} />
+      {rail}
+    </>
+  );
 
   return (
     <Screen>
@@ -117,15 +124,7 @@ export function FeedScreen() {
           onViewableItemsChanged={onViewableItemsChanged}
           viewabilityConfig={VIEWABILITY}
           contentContainerStyle={feed.posts.length === 0 ? styles.emptyContent : undefined}
-          refreshControl={
-            <RefreshControl
-              refreshing={feed.loading}
-              onRefresh={onRefresh}
-              tintColor={colors.gold}
-              colors={[colors.gold]}
-              progressBackgroundColor={colors.surface}
-            />
-          }
+          refreshControl={goldRefresh(feed.loading, onRefresh)}
           {...FEED_LIST_SETTINGS}
         />
       </PlaybackGateProvider>

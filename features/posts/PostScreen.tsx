@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 
@@ -14,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommentRow } from './post/CommentRow';
 import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePostThread';
+import { rawCount } from '../../portal';
 import { useSession } from '../../session';
 import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
@@ -23,25 +25,50 @@ import { PostCard } from '../../ui/PostCard';
 import { mediaKindOf, photoLabel } from '../../ui/postCard/postRules';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface PostParams {
   id?: string;
 }
 
-const INPUT_MIN_HEIGHT = 44;
+// The touch target's height rather than 44: the input is a control like the others.
+const INPUT_MIN_HEIGHT = TOUCH_TARGET;
 const INPUT_MAX_HEIGHT = 110;
 
 /** "/publicacao/{id}": one post, its comments and the comment composer. Visitors may read it. */
 export function PostScreen({ params }: { params: PostParams }) {
   const thread = usePostThread(params.id);
   const scroll = useRef<ScrollView>(null);
+  const input = useRef<TextInput>(null);
+  // After a send the list follows its end, where the new comment arrives, until the member drags it.
+  const following = useRef(false);
 
-  const { post } = thread;
+  const { post, comments, reply } = thread;
   const hasPhoto = post !== null && mediaKindOf(post) === 'image';
+  // The card's comment count is the thread's, so that the card and the heading never disagree.
+  const cardPost = useMemo(
+    () => (post ? { ...post, comments_count: rawCount(comments.length) } : null),
+    [post, comments.length],
+  );
   const scrollToEnd = useCallback(() => {
     requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
   }, []);
+  const followEnd = useCallback(() => {
+    if (following.current) scrollToEnd();
+  }, [scrollToEnd]);
+  const stopFollowing = useCallback(() => {
+    following.current = false;
+  }, []);
+  const onSend = useCallback(() => {
+    following.current = true;
+  }, []);
+  const replyTo = useCallback<typeof reply>(
+    (comment) => {
+      reply(comment);
+      input.current?.focus();
+    },
+    [reply],
+  );
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
@@ -56,26 +83,28 @@ export function PostScreen({ params }: { params: PostParams }) {
           <>
             <ScrollView
               ref={scroll}
+              onContentSizeChange={followEnd}
+              onScrollBeginDrag={stopFollowing}
               keyboardDismissMode="on-drag"
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={styles.content}
             >
-              {post ? (
+              {cardPost ? (
                 <PostCard
-                  post={post}
+                  post={cardPost}
                   onMediaPress={hasPhoto ? thread.openViewer : undefined}
                   onReactionChange={thread.onCardReaction}
                 />
               ) : null}
-              <Text role="heading" style={styles.heading}>{`Comentários · ${thread.comments.length}`}</Text>
-              {post && thread.comments.length === 0 ? (
+              <Text role="heading" style={styles.heading}>{`Comentários · ${comments.length}`}</Text>
+              {post && comments.length === 0 ? (
                 <Text style={styles.first}>Seja o primeiro a comentar.</Text>
               ) : null}
-              {thread.comments.map((comment) => (
+              {comments.map((comment) => (
                 <CommentRow
                   key={comment.id}
                   comment={comment}
-                  onReply={thread.reply}
+                  onReply={replyTo}
                   onHeart={thread.toggleHeart}
                   onMenu={thread.openCommentMenu}
                 />
@@ -86,7 +115,7 @@ export function PostScreen({ params }: { params: PostParams }) {
                 {thread.error}
               </Notice>
             ) : null}
-            {post ? <Composer thread={thread} onFocus={scrollToEnd} /> : null}
+            {post ? <Composer thread={thread} input={input} onFocus={scrollToEnd} onSend={onSend} /> : null}
           </>
         )}
 
@@ -105,7 +134,14 @@ export function PostScreen({ params }: { params: PostParams }) {
   );
 }
 
-function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void }) {
+interface ComposerProps {
+  thread: PostThread;
+  input: RefObject<TextInput | null>;
+  onFocus: () => void;
+  onSend: () => void;
+}
+
+function Composer({ thread, input, onFocus, onSend }: ComposerProps) {
   const { user } = useSession();
   const router = useRouter();
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
@@ -132,7 +168,7 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
             role="button"
             accessibilityLabel="Cancelar resposta"
             onPress={thread.cancelTarget}
-            hitSlop={8}
+            style={styles.cancel}
           >
             <Icon name="close" size={18} color={colors.muted} />
           </Pressable>
@@ -140,6 +176,7 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
       ) : null}
       <View style={styles.inputRow}>
         <TextBox
+          ref={input}
           accessibilityLabel="Escreva um comentário"
           value={thread.draft}
           onChangeText={thread.setDraft}
@@ -160,7 +197,10 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
           accessibilityLabel="Publicar comentário"
           accessibilityState={{ disabled: !thread.canSubmit, busy: thread.busy }}
           disabled={!thread.canSubmit}
-          onPress={() => void thread.submit()}
+          onPress={() => {
+            onSend();
+            void thread.submit();
+          }}
           style={[styles.send, !thread.canSubmit && styles.sendDisabled]}
         >
           {thread.busy ? (
@@ -220,6 +260,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.sm,
   },
+  cancel: iconTarget,
   bannerText: {
     flex: 1,
     color: colors.muted,
