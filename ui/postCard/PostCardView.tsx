@@ -13,6 +13,7 @@ import { usePostCard, type PostCardOptions, type PostCardState } from './usePost
 import type { Post } from '../../portal';
 import { BrandMark } from '../BrandMark';
 import { Icon } from '../icons/Icon';
+import { Notice } from '../Notice';
 import { PostVideo } from '../PostVideo';
 import { colors, fontSizes, spacing } from '../theme';
 import { iconTarget, TOUCH_TARGET } from '../touchTarget';
@@ -55,7 +56,11 @@ export function PostCardView({
         onMediaPress={onMediaPress}
       />
       <ActionRow view={view} card={card} />
-      {card.message ? <Text style={styles.message}>{card.message}</Text> : null}
+      {card.message ? (
+        <Notice live="polite" tone={card.messageTone} style={styles.message}>
+          {card.message}
+        </Notice>
+      ) : null}
     </View>
   );
 }
@@ -179,10 +184,11 @@ function ActionRow({ view, card }: PartProps) {
       <ActionButton
         label={reaction.reacted ? 'Remover Amém' : 'Dizer Amém'}
         state={{ selected: reaction.reacted, disabled: card.reacting }}
+        pressed={reaction.reacted}
         onPress={card.react}
       >
         <AmenHeart reacted={reaction.reacted} pop={card.heartPop} />
-        <Text style={[styles.actionText, reaction.reacted && styles.reacted]}>{CARD_TEXTS.amen}</Text>
+        <AmenWord reacted={reaction.reacted} />
         <CountText text={countText(reaction.count)} />
       </ActionButton>
       {view.prayer ? (
@@ -217,29 +223,50 @@ function ActionRow({ view, card }: PartProps) {
 function ActionButton({
   label,
   state,
+  pressed,
   onPress,
   atEnd = false,
   children,
 }: {
   label: string;
   state?: { selected?: boolean; disabled: boolean };
+  /** A toggle: the web reads its state as pressed or not (a button has no "selected" there). */
+  pressed?: boolean;
   onPress: () => void;
   /** Pushed to the far end of the row. */
   atEnd?: boolean;
   children: ReactNode;
 }) {
   const disabled = state?.disabled ?? false;
+  // React Native's types do not name aria-pressed; react-native-web writes it to the element.
+  const toggle = pressed === undefined ? undefined : ({ 'aria-pressed': pressed } as object);
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
       accessibilityState={state}
+      {...toggle}
       disabled={state ? disabled : undefined}
       onPress={onPress}
       style={[styles.action, atEnd && styles.atEnd, disabled && styles.busy]}
     >
       {children}
     </Pressable>
+  );
+}
+
+/**
+ * "Amém", bold once said: the bold word's width is kept in both states, so that saying Amém does not
+ * push the rest of the row sideways.
+ */
+function AmenWord({ reacted }: { reacted: boolean }) {
+  return (
+    <View>
+      <Text aria-hidden style={[styles.actionText, styles.reacted, styles.reserved]}>
+        {CARD_TEXTS.amen}
+      </Text>
+      <Text style={[styles.actionText, reacted && styles.reacted, styles.word]}>{CARD_TEXTS.amen}</Text>
+    </View>
   );
 }
 
@@ -359,13 +386,20 @@ const styles = StyleSheet.create({
     color: colors.gold,
     fontWeight: '800',
   },
+  reserved: {
+    opacity: 0,
+  },
+  word: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+  },
   atEnd: {
     marginLeft: 'auto',
   },
   message: {
     marginTop: spacing.sm,
     paddingHorizontal: 16,
-    color: colors.danger,
     fontSize: fontSizes.small,
   },
 });
