@@ -139,8 +139,19 @@ test('the Amém button changes its label and count by one, and a reload shows th
   await expect(own.getByRole('button', { name: 'Dizer Amém' })).toBeVisible();
   await expect(own.getByRole('button', { name: 'Dizer Amém' })).not.toHaveText(/\d/);
 
+  await expect(own.getByRole('button', { name: 'Dizer Amém' })).toHaveAttribute('aria-pressed', 'false');
+  const commentsBefore = await own.getByRole('button', { name: 'Abrir comentários' }).boundingBox();
   await own.getByRole('button', { name: 'Dizer Amém' }).click();
   await expect(own.getByRole('button', { name: 'Remover Amém' })).toHaveText(/Amém\s*1$/);
+  await expect(own.getByRole('button', { name: 'Remover Amém' })).toHaveAttribute('aria-pressed', 'true');
+  // The bold word keeps its place: only the count that appeared moves the row.
+  const amenWord = own.getByRole('button', { name: 'Remover Amém' }).getByText('Amém').last();
+  const count = own.getByRole('button', { name: 'Remover Amém' }).getByText('1', { exact: true });
+  const wordBox = (await amenWord.boundingBox())!;
+  const countBox = (await count.boundingBox())!;
+  const commentsAfter = (await own.getByRole('button', { name: 'Abrir comentários' }).boundingBox())!;
+  expect(Math.abs(commentsAfter.x - commentsBefore!.x - (countBox.width + 6))).toBeLessThan(1);
+  expect(countBox.x).toBeGreaterThanOrEqual(wordBox.x + wordBox.width);
 
   await page.reload();
   await expect(own.getByRole('button', { name: 'Remover Amém' })).toHaveText(/Amém\s*1$/);

@@ -191,7 +191,9 @@ const styles = StyleSheet.create({
     // Clear of the two buttons at the end, so that each keeps its whole box.
     left: spacing.sm + 2 * TOUCH_TARGET,
     right: spacing.sm + 2 * TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   wordmarkText: {
     color: colors.text,

@@ -65,7 +65,8 @@ export function PostScreen({ params }: { params: PostParams }) {
   const replyTo = useCallback<typeof reply>(
     (comment) => {
       reply(comment);
-      input.current?.focus();
+      // After the press has settled: the web build's pressable keeps the focus it took on the press.
+      requestAnimationFrame(() => input.current?.focus());
     },
     [reply],
   );

@@ -274,6 +274,12 @@ function CountText({ text }: { text: string }) {
   return text ? <Text style={styles.actionText}>{text}</Text> : null;
 }
 
+const textTarget = {
+  minHeight: TOUCH_TARGET,
+  paddingVertical: 12,
+  marginVertical: -8,
+} as const;
+
 const styles = StyleSheet.create({
   card: {
     paddingVertical: spacing.md,
@@ -289,6 +295,7 @@ const styles = StyleSheet.create({
   },
   author: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -324,7 +331,10 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 1.6,
   },
+  // The title and the toggle are taps: their boxes reach the touch target, and reach into the gaps
+  // around them so that the card keeps its rhythm.
   title: {
+    ...textTarget,
     color: colors.text,
     fontSize: fontSizes.subtitle,
     fontWeight: '800',
@@ -335,6 +345,7 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
   toggle: {
+    ...textTarget,
     color: colors.muted,
     fontSize: fontSizes.label,
     fontWeight: '700',
