@@ -31,6 +31,8 @@ test('the author edits a post and sees the new text on its screen', async ({ pag
 
   await page.goto(`${appOrigin()}/editar-publicacao?id=${post.id}`);
   await expect(page.getByLabel('Texto')).toHaveValue(post.body);
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
   const edited = `Texto revisto ${uniqueName('e')}`;
   await page.getByLabel('Texto').fill(`  ${edited}  `);
   await page.getByRole('button', { name: 'Público' }).click();
@@ -73,6 +75,8 @@ test('a post archived from its card is found under "Publicações arquivadas" an
   await page.goto(appOrigin() + '/arquivadas');
   await expect(page.getByText('Publicações arquivadas')).toBeVisible();
   await expect(shown(page, post.body)).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
   await card(page, post.body, 'Restaurar publicação')
     .getByRole('button', { name: 'Restaurar publicação' })
     .click();
@@ -106,6 +110,8 @@ test('a saved post is found under "Salvos", and a tag under "Marcações"', asyn
   await page.getByRole('tab', { name: 'Marcações' }).click();
   await expect(shown(page, tagged.body)).toBeVisible();
   await expect(shown(page, saved.body)).toHaveCount(0);
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
 });
 
 test('the Testemunhos tab shows only testimonies', async ({ page, request }) => {

@@ -11,18 +11,17 @@ import {
 } from 'react-native';
 
 import { useRouter } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommentRow } from './post/CommentRow';
 import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePostThread';
 import { rawCount } from '../../portal';
 import { useSession } from '../../session';
-import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
 import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
 import { Notice } from '../../ui/Notice';
 import { PostCard } from '../../ui/PostCard';
 import { mediaKindOf, photoLabel } from '../../ui/postCard/postRules';
+import { StackFrame } from '../../ui/StackFrame';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
@@ -72,53 +71,50 @@ export function PostScreen({ params }: { params: PostParams }) {
   );
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+    <StackFrame
+      edges={['top', 'bottom']}
+      header={{ title: 'Publicação', fallback: '/feed' }}
+      loading={thread.loading}
+      loadingTestID="post-loading"
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
-        <BackHeader title="Publicação" fallback="/feed" />
-
-        {thread.loading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator testID="post-loading" size="large" color={colors.gold} />
-          </View>
-        ) : (
-          <>
-            <ScrollView
-              ref={scroll}
-              onContentSizeChange={followEnd}
-              onScrollBeginDrag={stopFollowing}
-              keyboardDismissMode="on-drag"
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.content}
-            >
-              {cardPost ? (
-                <PostCard
-                  post={cardPost}
-                  onMediaPress={hasPhoto ? thread.openViewer : undefined}
-                  onReactionChange={thread.onCardReaction}
-                />
-              ) : null}
-              <Text role="heading" style={styles.heading}>{`Comentários · ${comments.length}`}</Text>
-              {post && comments.length === 0 ? (
-                <Text style={styles.first}>Seja o primeiro a comentar.</Text>
-              ) : null}
-              {comments.map((comment) => (
-                <CommentRow
-                  key={comment.id}
-                  comment={comment}
-                  onReply={replyTo}
-                  onHeart={thread.toggleHeart}
-                  onMenu={thread.openCommentMenu}
-                />
-              ))}
-            </ScrollView>
-            {thread.error ? (
-              <Notice alert style={styles.error}>
-                {thread.error}
-              </Notice>
+        <>
+          <ScrollView
+            ref={scroll}
+            onContentSizeChange={followEnd}
+            onScrollBeginDrag={stopFollowing}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+          >
+            {cardPost ? (
+              <PostCard
+                post={cardPost}
+                onMediaPress={hasPhoto ? thread.openViewer : undefined}
+                onReactionChange={thread.onCardReaction}
+              />
             ) : null}
-            {post ? <Composer thread={thread} input={input} onFocus={scrollToEnd} onSend={onSend} /> : null}
-          </>
-        )}
+            <Text role="heading" style={styles.heading}>{`Comentários · ${comments.length}`}</Text>
+            {post && comments.length === 0 ? (
+              <Text style={styles.first}>Seja o primeiro a comentar.</Text>
+            ) : null}
+            {comments.map((comment) => (
+              <CommentRow
+                key={comment.id}
+                comment={comment}
+                onReply={replyTo}
+                onHeart={thread.toggleHeart}
+                onMenu={thread.openCommentMenu}
+              />
+            ))}
+          </ScrollView>
+          {thread.error ? (
+            <Notice alert style={styles.error}>
+              {thread.error}
+            </Notice>
+          ) : null}
+          {post ? <Composer thread={thread} input={input} onFocus={scrollToEnd} onSend={onSend} /> : null}
+        </>
 
         {post && hasPhoto && post.media_url ? (
           <PostMediaViewer
@@ -131,7 +127,7 @@ export function PostScreen({ params }: { params: PostParams }) {
           />
         ) : null}
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </StackFrame>
   );
 }
 
@@ -219,11 +215,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   content: {
     paddingBottom: spacing.lg,
