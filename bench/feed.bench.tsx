@@ -107,44 +107,57 @@ test('render counts per interaction over a feed of 50 posts', async () => {
 });
 
 const RUNS = 25;
+const WARM_UP = 3;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function timeFirstPage(renderItem: ({ item }: { item: Post }) => React.ReactElement): number {
+type RowRenderer = ({ item }: { item: Post }) => React.ReactElement;
+
+/** One draw of a first page of 20 rows, in milliseconds (React Native's Jest set-up rounds performance.now). */
+function drawFirstPage(renderItem: RowRenderer): number {
   const posts = postPage(20, 20);
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const started = performance.now();
-    const view = render(
-      <FlatList
-        data={posts}
-        keyExtractor={(post) => String(post.id)}
-        renderItem={renderItem}
-        {...FEED_LIST_SETTINGS}
-        initialNumToRender={20}
-      />,
-      { wrapper: sessionWrapper(fakeSession({ user: memberFixture({ id: 7 }) })) },
-    );
-    times.push(performance.now() - started);
-    view.unmount();
-  }
-  return median(times.slice(3));
+  const started = process.hrtime.bigint();
+  const view = render(
+    <FlatList
+      data={posts}
+      keyExtractor={(post) => String(post.id)}
+      renderItem={renderItem}
+      {...FEED_LIST_SETTINGS}
+      initialNumToRender={20}
+    />,
+    { wrapper: sessionWrapper(fakeSession({ user: memberFixture({ id: 7 }) })) },
+  );
+  const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
+  view.unmount();
+  return elapsed;
 }
 
 test('time to draw a first page of 20 posts, beside plain rows', () => {
-  const cards = timeFirstPage(({ item }) => <PostCard post={item} />);
-  const plain = timeFirstPage(({ item }) => (
-    <View>
-      <Text>{item.author}</Text>
-      <Text>{item.title}</Text>
-      <Text>{item.body}</Text>
-    </View>
-  ));
+  const rows: Record<'cards' | 'plain', RowRenderer> = {
+    cards: ({ item }) => <PostCard post={item} />,
+    plain: ({ item }) => (
+      <View>
+        <Text>{item.author}</Text>
+        <Text>{item.title}</Text>
+        <Text>{item.body}</Text>
+      </View>
+    ),
+  };
+  const times: Record<'cards' | 'plain', number[]> = { cards: [], plain: [] };
+  // Alternated, so that a slow moment of the machine falls on both.
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const kind of ['cards', 'plain'] as const) {
+      const elapsed = drawFirstPage(rows[kind]);
+      if (run >= WARM_UP) times[kind].push(elapsed);
+    }
+  }
+  const cards = median(times.cards);
+  const plain = median(times.plain);
   report(
-    `first page of 20: post cards ${cards.toFixed(1)} ms, plain rows ${plain.toFixed(1)} ms (median of ${RUNS - 3})`,
+    `first page of 20: post cards ${cards.toFixed(1)} ms, plain rows ${plain.toFixed(1)} ms (median of ${RUNS - WARM_UP})`,
   );
   report(`ratio post cards / plain rows: ${(cards / plain).toFixed(2)}`);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { solidPng } from './support/contentApi';
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 import {
   appOrigin,
   callPortal,
@@ -116,6 +117,43 @@ test('a cancelled upload keeps the review, the text and the stored draft', async
   expect((answer.posts as { body: string }[]).map((post) => post.body)).not.toContain(
     'Rascunho que não pode se perder',
   );
+});
+
+test('with a photo and the details open, a cancel and a failure are read where the member is', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'avista');
+  await signInThroughApp(page, member.username, member.password);
+  await page.route('**/api/mobile.php?action=create_post', () => undefined);
+  await page.goto(appOrigin() + '/criar');
+  await page.getByLabel('Mensagem').fill('Um texto longo o bastante para a revisão');
+  await pickFile(page, 'Galeria', photo());
+  await page.getByRole('button', { name: 'Mais opções da publicação' }).click();
+  await expect(page.getByText('Detalhes da publicação')).toBeVisible();
+  await page.getByRole('button', { name: 'Avançar' }).click();
+
+  // In the review nothing of the content can change, and the tools say so.
+  for (const name of ['Galeria', 'Câmera', 'Mais opções da publicação']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeDisabled();
+  }
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  await page.getByRole('button', { name: 'Publicar agora' }).click();
+  await page.getByRole('button', { name: 'Cancelar envio' }).click();
+  await expect(page.getByText('Envio cancelado. Seu rascunho foi mantido.')).toBeInViewport();
+
+  await page.unroute('**/api/mobile.php?action=create_post');
+  await page.route('**/api/mobile.php?action=create_post', (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ ok: false, erro: 'Portal em manutenção.' }),
+    }),
+  );
+  await page.getByRole('button', { name: 'Publicar agora' }).click();
+  await expect(page.getByText('Portal em manutenção.')).toBeInViewport();
 });
 
 test('a slowed upload shows how much has been sent, then the story is published', async ({

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type Response } from '@playwright/test';
 
 import { createTextPost } from './support/contentApi';
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 import { appOrigin, createMember, portalOrigin, signInThroughApp, storedPair } from './support/portalMembers';
 
 interface FeedPage {
@@ -82,6 +83,24 @@ test('the feed loads and scrolls to a second page without repeating a post', asy
     .toBe(1);
 });
 
+test('"Atualizar" at the top of the feed brings a post made meanwhile on the portal', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'atualiza');
+  await signInThroughApp(page, member.username, member.password);
+  await expect(card(page).first()).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  const post = await createTextPost(request, member.accessToken, { body: `Novidade ${Date.now()}` });
+  await expect(page.getByTestId(`post-card-${post.id}`)).toHaveCount(0);
+  const refresh = page.getByRole('button', { name: 'Atualizar', exact: true }).filter({ visible: true });
+  await refresh.click();
+  await expect(page.getByTestId(`post-card-${post.id}`)).toBeVisible();
+  await expect(refresh).toBeEnabled();
+});
+
 test('a double tap on a photo says Amém once, and a second one keeps it', async ({ page, request }) => {
   const member = await createMember(request, 'amem');
   let reactions = 0;
@@ -120,8 +139,19 @@ test('the Amém button changes its label and count by one, and a reload shows th
   await expect(own.getByRole('button', { name: 'Dizer Amém' })).toBeVisible();
   await expect(own.getByRole('button', { name: 'Dizer Amém' })).not.toHaveText(/\d/);
 
+  await expect(own.getByRole('button', { name: 'Dizer Amém' })).toHaveAttribute('aria-pressed', 'false');
+  const commentsBefore = await own.getByRole('button', { name: 'Abrir comentários' }).boundingBox();
   await own.getByRole('button', { name: 'Dizer Amém' }).click();
   await expect(own.getByRole('button', { name: 'Remover Amém' })).toHaveText(/Amém\s*1$/);
+  await expect(own.getByRole('button', { name: 'Remover Amém' })).toHaveAttribute('aria-pressed', 'true');
+  // The bold word keeps its place: only the count that appeared moves the row.
+  const amenWord = own.getByRole('button', { name: 'Remover Amém' }).getByText('Amém').last();
+  const count = own.getByRole('button', { name: 'Remover Amém' }).getByText('1', { exact: true });
+  const wordBox = (await amenWord.boundingBox())!;
+  const countBox = (await count.boundingBox())!;
+  const commentsAfter = (await own.getByRole('button', { name: 'Abrir comentários' }).boundingBox())!;
+  expect(Math.abs(commentsAfter.x - commentsBefore!.x - (countBox.width + 6))).toBeLessThan(1);
+  expect(countBox.x).toBeGreaterThanOrEqual(wordBox.x + wordBox.width);
 
   await page.reload();
   await expect(own.getByRole('button', { name: 'Remover Amém' })).toHaveText(/Amém\s*1$/);

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { createTextPost } from './support/contentApi';
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 import { appOrigin, callPortal, createMember, signInThroughApp } from './support/portalMembers';
 
 async function longPress(page: Page, target: Locator) {
@@ -81,6 +82,80 @@ test('a comment shows as pending and then as the portal has it; a reply is inden
   await expect(firstRow).toHaveCount(0);
   await expect(replyRow).toBeVisible();
   await expect(page.getByText('Comentários · 1')).toBeVisible();
+});
+
+test('a long thread follows a sent comment, "Responder" puts the cursor in the input, and the card counts the thread', async ({
+  page,
+  request,
+}) => {
+  const author = await createMember(request, 'fio');
+  const post = await createTextPost(request, author.accessToken, { body: `Partilha longa ${Date.now()}` });
+  for (let index = 1; index <= 12; index += 1) {
+    const { answer } = await callPortal(request, 'comment', {
+      token: author.accessToken,
+      body: { postId: post.id, body: `Comentário antigo número ${index}`, parentId: 0 },
+    });
+    expect(answer.ok, answer.erro).toBe(true);
+  }
+  const reader = await createMember(request, 'seguidor');
+  await signInThroughApp(page, reader.username, reader.password);
+  await page.goto(`${appOrigin()}/publicacao/${post.id}`);
+  await expect(page.getByText('Comentários · 12')).toBeVisible();
+  const card = page.getByTestId(`post-card-${post.id}`);
+  await expect(card.getByRole('button', { name: 'Abrir comentários' })).toHaveText(/\b12$/);
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  await page
+    .getByTestId(/^comment-/)
+    .first()
+    .getByRole('button', { name: 'Responder' })
+    .click();
+  await expect(input(page)).toBeFocused();
+  await page.getByRole('button', { name: 'Cancelar resposta' }).click();
+
+  // Back at the top of the thread, a new comment is sent: the list goes to it.
+  await page.getByText(post.title, { exact: true }).scrollIntoViewIfNeeded();
+  await input(page).fill('Um comentário novo no fim da lista');
+  await send(page).click();
+  await expect(page.getByText('Comentários · 13')).toBeVisible();
+  await expect(page.getByText('Um comentário novo no fim da lista')).toBeInViewport();
+  await expect(card.getByRole('button', { name: 'Abrir comentários' })).toHaveText(/\b13$/);
+});
+
+test('sharing from the card and from the viewer says the link was copied', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appOrigin() });
+  // The browser's own share sheet is left out, so that the link goes to the clipboard as on a desktop.
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  const member = await createMember(request, 'partilha');
+  const post = await createTextPost(request, member.accessToken, { body: `Para partilhar ${Date.now()}` });
+  await signInThroughApp(page, member.username, member.password);
+  const card = page.getByTestId(`post-card-${post.id}`);
+  await card.getByRole('button', { name: 'Compartilhar publicação' }).click();
+  await expect(card.getByText('Link copiado.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    new RegExp(`/publicacao/${post.id}$`),
+  );
+  // A confirmation leaves by itself.
+  await expect(card.getByText('Link copiado.')).toHaveCount(0, { timeout: 6000 });
+
+  const withPhoto = page
+    .locator('[data-testid^="post-card-"]')
+    .filter({ has: page.getByTestId('post-photo') })
+    .first();
+  const id = Number((await withPhoto.getAttribute('data-testid'))?.replace('post-card-', ''));
+  await page.goto(`${appOrigin()}/publicacao/${id}`);
+  await page.getByTestId('post-photo').click();
+  await page
+    .getByRole('button', { name: 'Compartilhar publicação' })
+    .filter({ visible: true })
+    .last()
+    .click();
+  await expect(page.getByText('Link copiado.')).toBeVisible();
 });
 
 test('the viewer opens from the photo and closes with Escape or its close control', async ({

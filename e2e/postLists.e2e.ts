@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { createTextPost } from './support/contentApi';
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 import { appOrigin, callPortal, createMember, signInThroughApp, uniqueName } from './support/portalMembers';
 
 // Every scenario signs up a member of its own and makes text posts (never held for review) through the
@@ -30,6 +31,8 @@ test('the author edits a post and sees the new text on its screen', async ({ pag
 
   await page.goto(`${appOrigin()}/editar-publicacao?id=${post.id}`);
   await expect(page.getByLabel('Texto')).toHaveValue(post.body);
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
   const edited = `Texto revisto ${uniqueName('e')}`;
   await page.getByLabel('Texto').fill(`  ${edited}  `);
   await page.getByRole('button', { name: 'Público' }).click();
@@ -72,6 +75,8 @@ test('a post archived from its card is found under "Publicações arquivadas" an
   await page.goto(appOrigin() + '/arquivadas');
   await expect(page.getByText('Publicações arquivadas')).toBeVisible();
   await expect(shown(page, post.body)).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
   await card(page, post.body, 'Restaurar publicação')
     .getByRole('button', { name: 'Restaurar publicação' })
     .click();
@@ -105,6 +110,8 @@ test('a saved post is found under "Salvos", and a tag under "Marcações"', asyn
   await page.getByRole('tab', { name: 'Marcações' }).click();
   await expect(shown(page, tagged.body)).toBeVisible();
   await expect(shown(page, saved.body)).toHaveCount(0);
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
 });
 
 test('the Testemunhos tab shows only testimonies', async ({ page, request }) => {
@@ -144,6 +151,17 @@ test('the Testemunhos tab shows only testimonies', async ({ page, request }) => 
   for (const post of others.slice(0, 6)) {
     await expect(tab.getByText(post.title, { exact: true })).toHaveCount(0);
   }
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  // A testimony made meanwhile on the portal comes with "Atualizar", as a pull would bring it on Android.
+  const later = await createTextPost(request, member.accessToken, {
+    kind: 'testemunho',
+    body: `Mais um testemunho ${uniqueName('t')}`,
+  });
+  await expect(shown(page, later.body)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Atualizar', exact: true }).filter({ visible: true }).click();
+  await expect(tab.getByText(later.body, { exact: true })).toBeVisible();
 });
 
 test('the news screen lists the portal notices under its intro', async ({ page, request }) => {
@@ -159,4 +177,12 @@ test('the news screen lists the portal notices under its intro', async ({ page, 
   const [first] = answer.posts as { title: string }[];
   if (first) await expect(shown(page, first.title).first()).toBeVisible();
   else await expect(page.getByText('Nenhuma notícia agora')).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  // The portal's news are written on its site, not through the mobile API: the reload is seen asking.
+  const asked = page.waitForRequest((sent) => sent.url().includes('action=news'));
+  await page.getByRole('button', { name: 'Atualizar', exact: true }).filter({ visible: true }).click();
+  await asked;
+  await expect(page.getByText('Fique por dentro')).toBeVisible();
 });

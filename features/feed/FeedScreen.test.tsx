@@ -21,14 +21,15 @@ jest.mock('../../platform/cacheFiles', () => ({
 
 // Every draw of a card's body, by post id, and every draw of the screen (one loader call per draw).
 const mockCardRenders = new Map<number, number>();
+// The playback permission each post's video was last drawn with, and how often each video was drawn.
 const mockPlayback = new Map<number, boolean>();
+const mockVideoRenders = new Map<number, number>();
 let mockScreenRenders = 0;
 jest.mock('../../ui/postCard/PostCardView', () => {
   const actual = jest.requireActual('../../ui/postCard/PostCardView');
   return {
     PostCardView: (props: PostCardProps) => {
       mockCardRenders.set(props.post.id, (mockCardRenders.get(props.post.id) ?? 0) + 1);
-      mockPlayback.set(props.post.id, props.playbackAllowed ?? true);
       return actual.PostCardView(props);
     },
   };
@@ -43,6 +44,15 @@ jest.mock('./usePublicFeed', () => {
     },
   };
 });
+
+jest.mock('../../ui/PostVideo', () => ({
+  PostVideo: ({ uri, playbackAllowed }: { uri: string; playbackAllowed: boolean }) => {
+    const id = Number(uri.split('/').pop());
+    mockPlayback.set(id, playbackAllowed);
+    mockVideoRenders.set(id, (mockVideoRenders.get(id) ?? 0) + 1);
+    return null;
+  },
+}));
 
 let mockOpenChange: ((open: boolean) => void) | undefined;
 jest.mock('../../ui/stories/StoriesRail', () => ({
@@ -71,6 +81,7 @@ beforeEach(() => {
   resetRouterStub();
   mockCardRenders.clear();
   mockPlayback.clear();
+  mockVideoRenders.clear();
   mockScreenRenders = 0;
   mockOps.feed.mockReset();
   mockOps.notifications.mockReset().mockResolvedValue({ unread: 0, notifications: [] });
@@ -101,7 +112,12 @@ it('an Amém on one card of a 50-post feed re-draws that card only, not its neig
 });
 
 it('grants playback to half-visible cards only, and to none while a story is open', async () => {
-  mockOps.feed.mockResolvedValue({ posts: postPage(6, 6), hasMore: false });
+  const videos = postPage(6, 6).map((post) => ({
+    ...post,
+    media_type: 'video',
+    media_url: `https://portal.example/media/${post.id}`,
+  }));
+  mockOps.feed.mockResolvedValue({ posts: videos, hasMore: false });
   renderScreen();
   await waitFor(() => expect(mockCardRenders.size).toBeGreaterThan(0));
   const list = screen.getByTestId('feed-list');
@@ -118,17 +134,24 @@ it('grants playback to half-visible cards only, and to none while a story is ope
   expect(mockPlayback.get(5)).toBe(true);
   expect(mockPlayback.get(4)).toBe(false);
 
-  // The list re-draws its rows on every visibility report; only the card whose permission changed re-draws.
-  const before = new Map(mockCardRenders);
+  // A visibility report re-draws neither the screen nor any card: only the video whose permission changed.
+  const cardsBefore = new Map(mockCardRenders);
+  const videosBefore = new Map(mockVideoRenders);
+  const screenBefore = mockScreenRenders;
   viewable([6, 5, 4]);
   expect(mockPlayback.get(4)).toBe(true);
-  const redrawn = [...mockCardRenders].filter(([id, count]) => count !== before.get(id)).map(([id]) => id);
+  const redrawn = [...mockVideoRenders]
+    .filter(([id, count]) => count !== videosBefore.get(id))
+    .map(([id]) => id);
   expect(redrawn).toEqual([4]);
+  expect(mockCardRenders).toEqual(cardsBefore);
+  expect(mockScreenRenders).toBe(screenBefore);
 
   act(() => mockOpenChange?.(true));
   expect(mockPlayback.get(6)).toBe(false);
   act(() => mockOpenChange?.(false));
   expect(mockPlayback.get(6)).toBe(true);
+  expect(mockScreenRenders).toBe(screenBefore);
 });
 
 it('uses the list settings of the feed', async () => {

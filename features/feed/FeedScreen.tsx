@@ -4,7 +4,6 @@ import {
   FlatList,
   type ListRenderItem,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -14,12 +13,15 @@ import {
 import { useFocusEffect, useRouter } from 'expo-router';
 
 import { usePublicFeed } from './usePublicFeed';
+import { RefreshAction } from '../../platform/refreshAction';
 import { getNotifications, readCount, readId, type Post } from '../../portal';
 import { useSession } from '../../session';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
+import { PlaybackGateProvider, usePlaybackGateOwner } from '../../ui/postCard/playbackGate';
 import { Screen } from '../../ui/Screen';
+import { goldRefresh } from '../../ui/StackFrame';
 import { StoriesRail } from '../../ui/stories/StoriesRail';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
@@ -37,9 +39,8 @@ export const FEED_LIST_SETTINGS = {
 /** A card may play video only while at least half of it is on screen. */
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
-const EMPTY_IDS: ReadonlySet<number> = new Set();
-
 const keyOf = (post: Post) => String(post.id);
+const renderItem: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
 
 /** The home tab: the header, the stories rail and the community's posts. */
 export function FeedScreen() {
@@ -47,20 +48,19 @@ export function FeedScreen() {
   const router = useRouter();
   const feed = usePublicFeed();
   const unread = useUnreadNotifications();
-  const [storyOpen, setStoryOpen] = useState(false);
-  const [visibleIds, setVisibleIds] = useState<ReadonlySet<number>>(EMPTY_IDS);
+  // Visibility and an open story reach the videos through the gate, not through this screen's state: a
+  // scroll re-draws neither the screen nor its cards, only the videos whose permission changed.
+  const gate = usePlaybackGateOwner();
 
   // The list insists on one viewability callback for its whole life.
-  const onViewableItemsChanged = useCallback(({ viewableItems }: { viewableItems: ViewToken<Post>[] }) => {
-    setVisibleIds(new Set(viewableItems.map((token) => readId(token.item?.id ?? token.key))));
-  }, []);
-
-  const renderItem = useCallback<ListRenderItem<Post>>(
-    ({ item }) => <PostCard post={item} playbackAllowed={!storyOpen && visibleIds.has(item.id)} />,
-    [storyOpen, visibleIds],
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<Post>[] }) => {
+      gate.setVisible(viewableItems.map((token) => readId(token.item?.id ?? token.key)));
+    },
+    [gate],
   );
 
-  const header = useMemo(() => <StoriesRail onOpenChange={setStoryOpen} />, []);
+  const rail = useMemo(() => <StoriesRail onOpenChange={gate.setCovered} />, [gate]);
   const footer = feed.loadingMore ? (
     <ActivityIndicator testID="feed-loading-more" color={colors.gold} style={styles.footer} />
   ) : null;
@@ -80,55 +80,54 @@ export function FeedScreen() {
   const { loadMore, refresh } = feed;
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const header = (
+    <>
+      <RefreshAction refreshing={feed.loading} onRefresh={onRefresh} />
+      {rail}
+    </>
+  );
 
   return (
     <Screen>
-      <View style={styles.header}>
-        <HeaderButton label="Criar publicação" icon="add" onPress={() => router.push('/criar')} />
-        <Pressable
-          role="button"
-          accessibilityLabel="Abrir notícias"
-          onPress={openNews}
-          style={styles.wordmark}
-        >
-          <Text style={styles.wordmarkText}>Ravidel</Text>
-        </Pressable>
-        <View style={styles.headerEnd}>
-          <HeaderButton label="Abrir notícias" icon="newspaper-outline" onPress={openNews} />
-          <View>
-            <HeaderButton
-              label="Abrir notificações"
-              icon="notifications-outline"
-              onPress={openNotifications}
-            />
-            {unread > 0 ? <View testID="feed-unread-dot" style={styles.dot} pointerEvents="none" /> : null}
+      <PlaybackGateProvider gate={gate}>
+        <View style={styles.header}>
+          <HeaderButton label="Criar publicação" icon="add" onPress={() => router.push('/criar')} />
+          <Pressable
+            role="button"
+            accessibilityLabel="Abrir notícias"
+            onPress={openNews}
+            style={styles.wordmark}
+          >
+            <Text style={styles.wordmarkText}>Ravidel</Text>
+          </Pressable>
+          <View style={styles.headerEnd}>
+            <HeaderButton label="Abrir notícias" icon="newspaper-outline" onPress={openNews} />
+            <View>
+              <HeaderButton
+                label="Abrir notificações"
+                icon="notifications-outline"
+                onPress={openNotifications}
+              />
+              {unread > 0 ? <View testID="feed-unread-dot" style={styles.dot} pointerEvents="none" /> : null}
+            </View>
           </View>
         </View>
-      </View>
-      <FlatList
-        testID="feed-list"
-        data={feed.posts}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        ListEmptyComponent={empty}
-        onEndReached={onEndReached}
-        onViewableItemsChanged={onViewableItemsChanged}
-        viewabilityConfig={VIEWABILITY}
-        contentContainerStyle={feed.posts.length === 0 ? styles.emptyContent : undefined}
-        refreshControl={
-          <RefreshControl
-            refreshing={feed.loading}
-            onRefresh={onRefresh}
-            tintColor={colors.gold}
-            colors={[colors.gold]}
-            progressBackgroundColor={colors.surface}
-          />
-        }
-        {...FEED_LIST_SETTINGS}
-      />
+        <FlatList
+          testID="feed-list"
+          data={feed.posts}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          ListEmptyComponent={empty}
+          onEndReached={onEndReached}
+          onViewableItemsChanged={onViewableItemsChanged}
+          viewabilityConfig={VIEWABILITY}
+          contentContainerStyle={feed.posts.length === 0 ? styles.emptyContent : undefined}
+          refreshControl={goldRefresh(feed.loading, onRefresh)}
+          {...FEED_LIST_SETTINGS}
+        />
+      </PlaybackGateProvider>
     </Screen>
   );
 }
@@ -192,7 +191,9 @@ const styles = StyleSheet.create({
     // Clear of the two buttons at the end, so that each keeps its whole box.
     left: spacing.sm + 2 * TOUCH_TARGET,
     right: spacing.sm + 2 * TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   wordmarkText: {
     color: colors.text,

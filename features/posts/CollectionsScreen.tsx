@@ -9,16 +9,15 @@ import {
   View,
 } from 'react-native';
 
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { postKey } from './postKeys';
 import { type CollectionTab, collectionTabFrom, useCollection } from './useCollection';
 import type { Post } from '../../portal';
-import { BackHeader } from '../../ui/BackHeader';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
+import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface CollectionsParams {
   tab?: string;
@@ -51,8 +50,7 @@ export function CollectionsScreen({ params }: { params: CollectionsParams }) {
     : EMPTY_TEXTS[tab];
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <BackHeader title="Sua coleção" fallback="/feed" />
+    <StackFrame edges={['top', 'bottom']} header={{ title: 'Sua coleção', fallback: '/feed' }}>
       <View role="tablist" style={styles.tabs}>
         {TABS.map((entry) => {
           const selected = entry.tab === tab;
@@ -85,15 +83,11 @@ export function CollectionsScreen({ params }: { params: CollectionsParams }) {
           contentContainerStyle={styles.list}
         />
       )}
-    </SafeAreaView>
+    </StackFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   tabs: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -101,7 +95,7 @@ const styles = StyleSheet.create({
   },
   tab: {
     flex: 1,
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

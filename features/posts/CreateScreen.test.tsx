@@ -409,7 +409,7 @@ describe('publishing', () => {
     await pickWith({ status: 'picked', media: photo() });
     await press('Mais opções da publicação');
     fireEvent.changeText(screen.getByLabelText('Descrição da imagem'), 'Jovens reunidos');
-    fireEvent(screen.getByLabelText('Marcar como conteúdo sensível'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Marcar como conteúdo sensível' }));
     await press('Avançar');
     await press('Publicar agora');
 

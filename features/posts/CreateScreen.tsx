@@ -1,5 +1,13 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ComponentProps, type ReactNode, useCallback, useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -28,6 +36,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface CreateParams {
   mode?: string;
@@ -47,6 +56,13 @@ export function CreateScreen({ params }: { params: CreateParams }) {
   const { fields, setField, review, busy, media, sheet } = composer;
   const locked = busy || review;
   const story = mode === 'story';
+  const scroller = useRef<ScrollView>(null);
+  // A cancel or a failure comes back with the header's button: its line may sit far below a photo and
+  // the details, so every new message brings itself into view where it is laid out.
+  const showMessage = useCallback((event: LayoutChangeEvent) => {
+    const { y } = event.nativeEvent.layout;
+    scroller.current?.scrollTo({ y: Math.max(0, y - spacing.lg), animated: true });
+  }, []);
 
   if (composer.done) return <PublishedView mode={mode} />;
 
@@ -70,6 +86,7 @@ export function CreateScreen({ params }: { params: CreateParams }) {
           onCancelUpload={composer.cancelUpload}
         />
         <ScrollView
+          ref={scroller}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
@@ -130,13 +147,13 @@ export function CreateScreen({ params }: { params: CreateParams }) {
               <ToolButton
                 icon="images-outline"
                 text="Galeria"
-                disabled={busy}
+                disabled={locked}
                 onPress={() => void composer.pick(false)}
               />
               <ToolButton
                 icon="camera-outline"
                 text="Câmera"
-                disabled={busy}
+                disabled={locked}
                 onPress={() => void composer.pick(true)}
               />
               {!story ? (
@@ -144,7 +161,7 @@ export function CreateScreen({ params }: { params: CreateParams }) {
                   icon="options-outline"
                   text="Opções"
                   label="Mais opções da publicação"
-                  disabled={busy}
+                  disabled={locked}
                   onPress={() => composer.setDetailsOpen(true)}
                 />
               ) : null}
@@ -153,9 +170,12 @@ export function CreateScreen({ params }: { params: CreateParams }) {
           </View>
 
           {composer.error ? (
-            <Notice alert live="assertive" style={styles.error}>
-              {composer.error}
-            </Notice>
+            // Keyed by its text: a new message is laid out afresh, and so scrolled to again.
+            <View key={composer.error} onLayout={showMessage}>
+              <Notice alert live="assertive" style={styles.error}>
+                {composer.error}
+              </Notice>
+            </View>
           ) : null}
 
           {review ? <ReviewCard composer={composer} /> : null}
@@ -309,12 +329,12 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   chip: {
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 14,
+    paddingHorizontal: 12,
+    borderRadius: TOUCH_TARGET / 2,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
@@ -387,8 +407,9 @@ const styles = StyleSheet.create({
   },
   reviewBack: {
     alignSelf: 'flex-start',
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     marginTop: spacing.xs,
-    paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 12,
     borderWidth: 1,

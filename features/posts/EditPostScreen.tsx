@@ -1,21 +1,12 @@
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { postIdFrom, useEditPost } from './useEditPost';
 import type { PostVisibility } from '../../portal';
-import { BackHeader } from '../../ui/BackHeader';
 import { Notice } from '../../ui/Notice';
+import { StackFrame } from '../../ui/StackFrame';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface EditPostParams {
   id?: string;
@@ -33,89 +24,83 @@ export function EditPostScreen({ params }: { params: EditPostParams }) {
   const form = useEditPost(postIdFrom(params.id));
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <KeyboardAvoidingView behavior="padding" style={styles.root}>
-        <BackHeader
-          title="Editar publicação"
-          fallback="/feed"
-          trailing={
-            <Pressable
-              role="button"
-              accessibilityLabel="Salvar"
-              accessibilityState={{ disabled: !form.canSave, busy: form.saving }}
-              disabled={!form.canSave}
-              hitSlop={8}
-              onPress={() => void form.save()}
-              style={({ pressed }) => [styles.save, (pressed || !form.canSave) && styles.pressed]}
-            >
-              <Text style={styles.saveText}>Salvar</Text>
-            </Pressable>
-          }
-        />
-
-        {form.loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator testID="edit-post-loading" size="large" color={colors.gold} />
-          </View>
-        ) : (
-          <ScrollView
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
+    <StackFrame
+      edges={['top', 'bottom']}
+      loading={form.loading}
+      loadingTestID="edit-post-loading"
+      header={{
+        title: 'Editar publicação',
+        fallback: '/feed',
+        trailing: (
+          <Pressable
+            role="button"
+            accessibilityLabel="Salvar"
+            accessibilityState={{ disabled: !form.canSave, busy: form.saving }}
+            disabled={!form.canSave}
+            onPress={() => void form.save()}
+            style={({ pressed }) => [styles.save, (pressed || !form.canSave) && styles.pressed]}
           >
-            <Text style={styles.label}>Título</Text>
-            <TextBox
-              accessibilityLabel="Título"
-              value={form.title}
-              onChangeText={form.setTitle}
-              maxLength={TITLE_LIMIT}
-              placeholderTextColor={colors.muted}
-              selectionColor={colors.gold}
-              style={styles.input}
-            />
-            <Text style={styles.label}>Texto</Text>
-            <TextBox
-              accessibilityLabel="Texto"
-              value={form.body}
-              onChangeText={form.setBody}
-              maxLength={BODY_LIMIT}
-              multiline
-              placeholderTextColor={colors.muted}
-              selectionColor={colors.gold}
-              style={[styles.input, styles.body]}
-            />
-            <Text style={styles.label}>Quem pode ver</Text>
-            <View style={styles.choices}>
-              {AUDIENCES.map((audience) => {
-                const chosen = form.visibility === audience.value;
-                return (
-                  <Pressable
-                    key={audience.value}
-                    role="button"
-                    accessibilityLabel={audience.label}
-                    aria-selected={chosen}
-                    onPress={() => form.setVisibility(audience.value)}
-                    style={[styles.choice, chosen && styles.choiceChosen]}
-                  >
-                    <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>
-                      {audience.label}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-            {form.error ? (
-              <Notice alert live="polite" style={styles.error}>
-                {form.error}
-              </Notice>
-            ) : null}
-            <Text style={styles.note}>
-              A mídia original será preservada. Alterações aparecem imediatamente no aplicativo e no site.
-            </Text>
-          </ScrollView>
-        )}
+            <Text style={styles.saveText}>Salvar</Text>
+          </Pressable>
+        ),
+      }}
+    >
+      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <Text style={styles.label}>Título</Text>
+          <TextBox
+            accessibilityLabel="Título"
+            value={form.title}
+            onChangeText={form.setTitle}
+            maxLength={TITLE_LIMIT}
+            placeholderTextColor={colors.muted}
+            selectionColor={colors.gold}
+            style={styles.input}
+          />
+          <Text style={styles.label}>Texto</Text>
+          <TextBox
+            accessibilityLabel="Texto"
+            value={form.body}
+            onChangeText={form.setBody}
+            maxLength={BODY_LIMIT}
+            multiline
+            placeholderTextColor={colors.muted}
+            selectionColor={colors.gold}
+            style={[styles.input, styles.body]}
+          />
+          <Text style={styles.label}>Quem pode ver</Text>
+          <View style={styles.choices}>
+            {AUDIENCES.map((audience) => {
+              const chosen = form.visibility === audience.value;
+              return (
+                <Pressable
+                  key={audience.value}
+                  role="button"
+                  accessibilityLabel={audience.label}
+                  aria-selected={chosen}
+                  onPress={() => form.setVisibility(audience.value)}
+                  style={[styles.choice, chosen && styles.choiceChosen]}
+                >
+                  <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{audience.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {form.error ? (
+            <Notice alert live="polite" style={styles.error}>
+              {form.error}
+            </Notice>
+          ) : null}
+          <Text style={styles.note}>
+            A mídia original será preservada. Alterações aparecem imediatamente no aplicativo e no site.
+          </Text>
+        </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </StackFrame>
   );
 }
 
@@ -125,8 +110,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   save: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xs,
   },
   saveText: {
     color: colors.gold,
@@ -135,11 +123,6 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.5,
-  },
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   content: {
     padding: spacing.lg,
@@ -172,7 +155,7 @@ const styles = StyleSheet.create({
   },
   choice: {
     flex: 1,
-    minHeight: 46,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 14,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { postKey } from './postKeys';
+import { RefreshAction } from '../../platform/refreshAction';
 import { getNewsPage, type Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
 import { failureText } from '../../ui/failureText';
@@ -57,7 +58,12 @@ export function NewsScreen() {
         keyExtractor={postKey}
         renderItem={renderPost}
         refreshControl={goldRefresh(refreshing, refresh)}
-        ListHeaderComponent={<NewsIntro />}
+        ListHeaderComponent={
+          <>
+            <RefreshAction refreshing={refreshing} onRefresh={refresh} />
+            <NewsIntro />
+          </>
+        }
         ListEmptyComponent={
           error ? (
             <EmptyState title="Não foi possível atualizar" description={error} />

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -6,89 +6,115 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput,
   View,
 } from 'react-native';
 
 import { useRouter } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommentRow } from './post/CommentRow';
 import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePostThread';
+import { rawCount } from '../../portal';
 import { useSession } from '../../session';
-import { BackHeader } from '../../ui/BackHeader';
 import { Icon } from '../../ui/icons/Icon';
 import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
 import { Notice } from '../../ui/Notice';
 import { PostCard } from '../../ui/PostCard';
 import { mediaKindOf, photoLabel } from '../../ui/postCard/postRules';
+import { StackFrame } from '../../ui/StackFrame';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
 
 export interface PostParams {
   id?: string;
 }
 
-const INPUT_MIN_HEIGHT = 44;
+// The touch target's height rather than 44: the input is a control like the others.
+const INPUT_MIN_HEIGHT = TOUCH_TARGET;
 const INPUT_MAX_HEIGHT = 110;
 
 /** "/publicacao/{id}": one post, its comments and the comment composer. Visitors may read it. */
 export function PostScreen({ params }: { params: PostParams }) {
   const thread = usePostThread(params.id);
   const scroll = useRef<ScrollView>(null);
+  const input = useRef<TextInput>(null);
+  // After a send the list follows its end, where the new comment arrives, until the member drags it.
+  const following = useRef(false);
 
-  const { post } = thread;
+  const { post, comments, reply } = thread;
   const hasPhoto = post !== null && mediaKindOf(post) === 'image';
+  // The card's comment count is the thread's, so that the card and the heading never disagree.
+  const cardPost = useMemo(
+    () => (post ? { ...post, comments_count: rawCount(comments.length) } : null),
+    [post, comments.length],
+  );
   const scrollToEnd = useCallback(() => {
     requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
   }, []);
+  const followEnd = useCallback(() => {
+    if (following.current) scrollToEnd();
+  }, [scrollToEnd]);
+  const stopFollowing = useCallback(() => {
+    following.current = false;
+  }, []);
+  const onSend = useCallback(() => {
+    following.current = true;
+  }, []);
+  const replyTo = useCallback<typeof reply>(
+    (comment) => {
+      reply(comment);
+      // After the press has settled: the web build's pressable keeps the focus it took on the press.
+      requestAnimationFrame(() => input.current?.focus());
+    },
+    [reply],
+  );
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+    <StackFrame
+      edges={['top', 'bottom']}
+      header={{ title: 'Publicação', fallback: '/feed' }}
+      loading={thread.loading}
+      loadingTestID="post-loading"
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
-        <BackHeader title="Publicação" fallback="/feed" />
-
-        {thread.loading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator testID="post-loading" size="large" color={colors.gold} />
-          </View>
-        ) : (
-          <>
-            <ScrollView
-              ref={scroll}
-              keyboardDismissMode="on-drag"
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.content}
-            >
-              {post ? (
-                <PostCard
-                  post={post}
-                  onMediaPress={hasPhoto ? thread.openViewer : undefined}
-                  onReactionChange={thread.onCardReaction}
-                />
-              ) : null}
-              <Text role="heading" style={styles.heading}>{`Comentários · ${thread.comments.length}`}</Text>
-              {post && thread.comments.length === 0 ? (
-                <Text style={styles.first}>Seja o primeiro a comentar.</Text>
-              ) : null}
-              {thread.comments.map((comment) => (
-                <CommentRow
-                  key={comment.id}
-                  comment={comment}
-                  onReply={thread.reply}
-                  onHeart={thread.toggleHeart}
-                  onMenu={thread.openCommentMenu}
-                />
-              ))}
-            </ScrollView>
-            {thread.error ? (
-              <Notice alert style={styles.error}>
-                {thread.error}
-              </Notice>
+        <>
+          <ScrollView
+            ref={scroll}
+            onContentSizeChange={followEnd}
+            onScrollBeginDrag={stopFollowing}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+          >
+            {cardPost ? (
+              <PostCard
+                post={cardPost}
+                onMediaPress={hasPhoto ? thread.openViewer : undefined}
+                onReactionChange={thread.onCardReaction}
+              />
             ) : null}
-            {post ? <Composer thread={thread} onFocus={scrollToEnd} /> : null}
-          </>
-        )}
+            <Text role="heading" style={styles.heading}>{`Comentários · ${comments.length}`}</Text>
+            {post && comments.length === 0 ? (
+              <Text style={styles.first}>Seja o primeiro a comentar.</Text>
+            ) : null}
+            {comments.map((comment) => (
+              <CommentRow
+                key={comment.id}
+                comment={comment}
+                onReply={replyTo}
+                onHeart={thread.toggleHeart}
+                onMenu={thread.openCommentMenu}
+              />
+            ))}
+          </ScrollView>
+          {thread.error ? (
+            <Notice alert style={styles.error}>
+              {thread.error}
+            </Notice>
+          ) : null}
+          {post ? <Composer thread={thread} input={input} onFocus={scrollToEnd} onSend={onSend} /> : null}
+        </>
 
         {post && hasPhoto && post.media_url ? (
           <PostMediaViewer
@@ -101,11 +127,18 @@ export function PostScreen({ params }: { params: PostParams }) {
           />
         ) : null}
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </StackFrame>
   );
 }
 
-function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void }) {
+interface ComposerProps {
+  thread: PostThread;
+  input: RefObject<TextInput | null>;
+  onFocus: () => void;
+  onSend: () => void;
+}
+
+function Composer({ thread, input, onFocus, onSend }: ComposerProps) {
   const { user } = useSession();
   const router = useRouter();
   const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
@@ -132,7 +165,7 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
             role="button"
             accessibilityLabel="Cancelar resposta"
             onPress={thread.cancelTarget}
-            hitSlop={8}
+            style={styles.cancel}
           >
             <Icon name="close" size={18} color={colors.muted} />
           </Pressable>
@@ -140,6 +173,7 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
       ) : null}
       <View style={styles.inputRow}>
         <TextBox
+          ref={input}
           accessibilityLabel="Escreva um comentário"
           value={thread.draft}
           onChangeText={thread.setDraft}
@@ -160,7 +194,10 @@ function Composer({ thread, onFocus }: { thread: PostThread; onFocus: () => void
           accessibilityLabel="Publicar comentário"
           accessibilityState={{ disabled: !thread.canSubmit, busy: thread.busy }}
           disabled={!thread.canSubmit}
-          onPress={() => void thread.submit()}
+          onPress={() => {
+            onSend();
+            void thread.submit();
+          }}
           style={[styles.send, !thread.canSubmit && styles.sendDisabled]}
         >
           {thread.busy ? (
@@ -178,11 +215,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: colors.background,
-  },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   content: {
     paddingBottom: spacing.lg,
@@ -220,6 +252,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     paddingHorizontal: spacing.sm,
   },
+  cancel: iconTarget,
   bannerText: {
     flex: 1,
     color: colors.muted,

@@ -1,12 +1,14 @@
-import { useMemo } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { postKey } from './postKeys';
+import { RefreshAction } from '../../platform/refreshAction';
 import type { Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
+import { goldRefresh } from '../../ui/StackFrame';
 import { colors, spacing } from '../../ui/theme';
 import { usePublicFeed } from '../feed/usePublicFeed';
 
@@ -21,6 +23,8 @@ const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
 export function TestimoniesScreen() {
   const feed = usePublicFeed();
   const testimonies = useMemo(() => feed.posts.filter(isTestimony), [feed.posts]);
+  const { refresh: reload } = feed;
+  const refresh = useCallback(() => void reload(), [reload]);
 
   return (
     <Screen title="Testemunhos">
@@ -28,14 +32,8 @@ export function TestimoniesScreen() {
         data={testimonies}
         keyExtractor={postKey}
         renderItem={renderPost}
-        refreshControl={
-          <RefreshControl
-            refreshing={feed.loading}
-            onRefresh={() => void feed.refresh()}
-            tintColor={colors.gold}
-            colors={[colors.gold]}
-          />
-        }
+        refreshControl={goldRefresh(feed.loading, refresh)}
+        ListHeaderComponent={<RefreshAction refreshing={feed.loading} onRefresh={refresh} />}
         ListEmptyComponent={
           feed.loading ? null : (
             <EmptyState

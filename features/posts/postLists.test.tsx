@@ -1,3 +1,5 @@
+import { RefreshControl } from 'react-native';
+
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ArchivedScreen } from './ArchivedScreen';
@@ -121,11 +123,12 @@ describe('news', () => {
 
     const pending = deferred<PostPage>();
     mockOps.getNewsPage.mockReturnValueOnce(pending.promise);
-    const refreshControl = screen.UNSAFE_getByProps({ refreshing: false });
+    const refreshControl = screen.UNSAFE_getByType(RefreshControl);
+    expect(refreshControl.props.refreshing).toBe(false);
     await act(async () => {
       refreshControl.props.onRefresh();
     });
-    expect(screen.UNSAFE_getByProps({ refreshing: true })).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(screen.queryByTestId('news-loading')).toBeNull();
 
     await act(async () => pending.reject(new MobileApiError('Sem conexão.', 503)));
@@ -182,7 +185,9 @@ describe('testimonies', () => {
     render(<TestimoniesScreen />);
     expect(screen.queryByText('Nenhum testemunho agora')).toBeNull();
     await act(async () => {
-      screen.UNSAFE_getByProps({ refreshing: true }).props.onRefresh();
+      const refreshControl = screen.UNSAFE_getByType(RefreshControl);
+      expect(refreshControl.props.refreshing).toBe(true);
+      refreshControl.props.onRefresh();
     });
     expect(mockFeed.refresh).toHaveBeenCalled();
   });

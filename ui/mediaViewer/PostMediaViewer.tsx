@@ -29,11 +29,12 @@ import {
   throwsAway,
   throwTarget,
 } from './viewerMath';
-import { shareContent } from '../../platform/share';
+import { useMounted } from '../hooks/useMounted';
 import { Icon } from '../icons/Icon';
+import { Notice } from '../Notice';
 import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from '../postCard/amenBurst';
+import { sharePost, useMessageLine } from '../postCard/messageLine';
 import { TAP_LIMIT_MS } from '../postCard/PostPhoto';
-import { postLink } from '../postCard/postRules';
 import { colors, fontSizes, spacing } from '../theme';
 import { TOUCH_TARGET } from '../touchTarget';
 
@@ -105,9 +106,11 @@ export function PostMediaViewer({ visible, uri, alt, postId, onClose, onAmen }: 
     if (visible) reset();
   }, [visible, uri, reset]);
 
+  const { line, fail, confirm } = useMessageLine();
+  const mounted = useMounted();
   const share = useCallback(() => {
-    shareContent({ message: postLink(postId) }).catch(() => undefined);
-  }, [postId]);
+    sharePost(postId, { confirm, fail, alive: () => mounted.current });
+  }, [postId, confirm, fail, mounted]);
 
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
@@ -255,6 +258,11 @@ export function PostMediaViewer({ visible, uri, alt, postId, onClose, onAmen }: 
             <ChromeButton label="Compartilhar publicação" icon="paper-plane-outline" onPress={share} />
           </View>
           <View style={styles.hints} pointerEvents="none">
+            {line.text ? (
+              <Notice live="polite" tone={line.tone} style={[styles.pill, styles.notice]}>
+                {line.text}
+              </Notice>
+            ) : null}
             <Text style={styles.pill}>Belisque para ampliar · arraste para fechar</Text>
             <Text style={styles.hint}>Dois toques para dizer Amém</Text>
           </View>
@@ -360,5 +368,8 @@ const styles = StyleSheet.create({
   hint: {
     color: colors.muted,
     fontSize: fontSizes.caption,
+  },
+  notice: {
+    fontWeight: '700',
   },
 });

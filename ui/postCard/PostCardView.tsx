@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { DECORATIVE_IMAGE } from '../decorativeImage';
+import { AmenHeart, ToggleIcon } from './AmenHeart';
+import { usePlaybackAllowed } from './playbackGate';
 import { PostPhoto } from './PostPhoto';
 import { BODY_COLLAPSED_LINES, CARD_TEXTS, countText } from './postRules';
 import { postViewModel, type PostView } from './postViewModel';
@@ -12,6 +13,7 @@ import { usePostCard, type PostCardOptions, type PostCardState } from './usePost
 import type { Post } from '../../portal';
 import { BrandMark } from '../BrandMark';
 import { Icon } from '../icons/Icon';
+import { Notice } from '../Notice';
 import { PostVideo } from '../PostVideo';
 import { colors, fontSizes, spacing } from '../theme';
 import { iconTarget, TOUCH_TARGET } from '../touchTarget';
@@ -46,9 +48,19 @@ export function PostCardView({
     <View testID={`post-card-${post.id}`} style={styles.card}>
       <AuthorRow view={view} card={card} />
       <PostText view={view} card={card} />
-      <PostMedia view={view} card={card} playbackAllowed={playbackAllowed} onMediaPress={onMediaPress} />
+      <PostMedia
+        postId={post.id}
+        view={view}
+        card={card}
+        playbackAllowed={playbackAllowed}
+        onMediaPress={onMediaPress}
+      />
       <ActionRow view={view} card={card} />
-      {card.message ? <Text style={styles.message}>{card.message}</Text> : null}
+      {card.message ? (
+        <Notice live="polite" tone={card.messageTone} style={styles.message}>
+          {card.message}
+        </Notice>
+      ) : null}
     </View>
   );
 }
@@ -123,11 +135,12 @@ function PostText({ view, card }: PartProps) {
 }
 
 function PostMedia({
+  postId,
   view,
   card,
   playbackAllowed,
   onMediaPress,
-}: PartProps & { playbackAllowed: boolean; onMediaPress?: () => void }) {
+}: PartProps & { postId: number; playbackAllowed: boolean; onMediaPress?: () => void }) {
   if (view.mediaMissing) return <Text style={styles.mediaNote}>{CARD_TEXTS.mediaUnavailable}</Text>;
   if (view.mediaSquare && !card.revealed)
     return (
@@ -154,24 +167,28 @@ function PostMedia({
         onDoubleTap={card.amenFromMedia}
       />
     );
-  if (view.videoUri) return <PostVideo uri={view.videoUri} playbackAllowed={playbackAllowed} />;
+  if (view.videoUri) return <GatedVideo postId={postId} uri={view.videoUri} cardAllows={playbackAllowed} />;
   return null;
+}
+
+/** Only a video listens to the list's visibility: a scroll re-draws no card, only the videos it moves. */
+function GatedVideo({ postId, uri, cardAllows }: { postId: number; uri: string; cardAllows: boolean }) {
+  const playbackAllowed = usePlaybackAllowed(postId, cardAllows);
+  return <PostVideo uri={uri} playbackAllowed={playbackAllowed} />;
 }
 
 function ActionRow({ view, card }: PartProps) {
   const { reaction, candle, saved } = card;
-  const heartStyle = useAnimatedStyle(() => ({ transform: [{ scale: card.heartScale.value }] }));
   return (
     <View style={styles.actions}>
       <ActionButton
         label={reaction.reacted ? 'Remover Amém' : 'Dizer Amém'}
         state={{ selected: reaction.reacted, disabled: card.reacting }}
+        pressed={reaction.reacted}
         onPress={card.react}
       >
-        <Animated.View style={heartStyle}>
-          <ToggleIcon on={reaction.reacted} name="heart" />
-        </Animated.View>
-        <Text style={[styles.actionText, reaction.reacted && styles.reacted]}>{CARD_TEXTS.amen}</Text>
+        <AmenHeart reacted={reaction.reacted} pop={card.heartPop} />
+        <AmenWord reacted={reaction.reacted} />
         <CountText text={countText(reaction.count)} />
       </ActionButton>
       {view.prayer ? (
@@ -191,8 +208,11 @@ function ActionRow({ view, card }: PartProps) {
       <ActionButton label="Compartilhar publicação" onPress={card.share}>
         <Icon name="paper-plane-outline" size={ICON_SIZE} color={colors.text} />
       </ActionButton>
-      <View style={styles.spacer} />
-      <ActionButton label={saved ? 'Remover dos salvos' : 'Salvar publicação'} onPress={card.toggleSave}>
+      <ActionButton
+        label={saved ? 'Remover dos salvos' : 'Salvar publicação'}
+        onPress={card.toggleSave}
+        atEnd
+      >
         <ToggleIcon on={saved} name="bookmark" />
       </ActionButton>
     </View>
@@ -203,39 +223,62 @@ function ActionRow({ view, card }: PartProps) {
 function ActionButton({
   label,
   state,
+  pressed,
   onPress,
+  atEnd = false,
   children,
 }: {
   label: string;
   state?: { selected?: boolean; disabled: boolean };
+  /** A toggle: the web reads its state as pressed or not (a button has no "selected" there). */
+  pressed?: boolean;
   onPress: () => void;
+  /** Pushed to the far end of the row. */
+  atEnd?: boolean;
   children: ReactNode;
 }) {
   const disabled = state?.disabled ?? false;
+  // React Native's types do not name aria-pressed; react-native-web writes it to the element.
+  const toggle = pressed === undefined ? undefined : ({ 'aria-pressed': pressed } as object);
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
       accessibilityState={state}
+      {...toggle}
       disabled={state ? disabled : undefined}
       onPress={onPress}
-      style={[styles.action, disabled && styles.busy]}
+      style={[styles.action, atEnd && styles.atEnd, disabled && styles.busy]}
     >
       {children}
     </Pressable>
   );
 }
 
-/** An action's icon: filled in gold when on, outlined when off. */
-function ToggleIcon({ on, name }: { on: boolean; name: 'heart' | 'flame' | 'bookmark' }) {
+/**
+ * "Amém", bold once said: the bold word's width is kept in both states, so that saying Amém does not
+ * push the rest of the row sideways.
+ */
+function AmenWord({ reacted }: { reacted: boolean }) {
   return (
-    <Icon name={on ? name : `${name}-outline`} size={ICON_SIZE} color={on ? colors.gold : colors.text} />
+    <View>
+      <Text aria-hidden style={[styles.actionText, styles.reacted, styles.reserved]}>
+        {CARD_TEXTS.amen}
+      </Text>
+      <Text style={[styles.actionText, reacted && styles.reacted, styles.word]}>{CARD_TEXTS.amen}</Text>
+    </View>
   );
 }
 
 function CountText({ text }: { text: string }) {
   return text ? <Text style={styles.actionText}>{text}</Text> : null;
 }
+
+const textTarget = {
+  minHeight: TOUCH_TARGET,
+  paddingVertical: 12,
+  marginVertical: -8,
+} as const;
 
 const styles = StyleSheet.create({
   card: {
@@ -252,6 +295,7 @@ const styles = StyleSheet.create({
   },
   author: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -287,7 +331,10 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 1.6,
   },
+  // The title and the toggle are taps: their boxes reach the touch target, and reach into the gaps
+  // around them so that the card keeps its rhythm.
   title: {
+    ...textTarget,
     color: colors.text,
     fontSize: fontSizes.subtitle,
     fontWeight: '800',
@@ -298,6 +345,7 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
   toggle: {
+    ...textTarget,
     color: colors.muted,
     fontSize: fontSizes.label,
     fontWeight: '700',
@@ -349,13 +397,20 @@ const styles = StyleSheet.create({
     color: colors.gold,
     fontWeight: '800',
   },
-  spacer: {
-    flex: 1,
+  reserved: {
+    opacity: 0,
+  },
+  word: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+  },
+  atEnd: {
+    marginLeft: 'auto',
   },
   message: {
     marginTop: spacing.sm,
     paddingHorizontal: 16,
-    color: colors.danger,
     fontSize: fontSizes.small,
   },
 });

@@ -1,9 +1,15 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { type AccessibilityActionEvent, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
+import Animated, {
+  type SharedValue,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from './amenBurst';
@@ -51,6 +57,10 @@ export function PostPhoto({
   const mediaScale = useSharedValue(1);
   const amenOpacity = useSharedValue(0);
   const amenScale = useSharedValue(BURST_START_SCALE);
+  // The burst's view exists only while it plays: the values run on the UI thread from the double tap on,
+  // and the view that shows them mounts on the JS side and leaves when the fade-out has run to its end.
+  const [bursting, setBursting] = useState(false);
+  const endBurst = useCallback(() => setBursting(false), []);
 
   const gesture = useMemo(() => {
     const doubleTap = Gesture.Tap()
@@ -60,7 +70,8 @@ export function PostPhoto({
       .onEnd((_event, success) => {
         if (!success) return;
         mediaScale.set(withSpring(1, MEDIA_SPRING));
-        playAmenBurst(amenOpacity, amenScale, reduceMotion);
+        playAmenBurst(amenOpacity, amenScale, reduceMotion, () => scheduleOnRN(endBurst));
+        scheduleOnRN(setBursting, true);
         scheduleOnRN(onDoubleTap);
       });
     const singleTap = Gesture.Tap()
@@ -76,13 +87,9 @@ export function PostPhoto({
         mediaScale.set(withSpring(1, MEDIA_SPRING));
       });
     return Gesture.Exclusive(doubleTap, singleTap);
-  }, [mediaScale, amenOpacity, amenScale, reduceMotion, onSingleTap, onDoubleTap]);
+  }, [mediaScale, amenOpacity, amenScale, reduceMotion, onSingleTap, onDoubleTap, endBurst]);
 
   const photoStyle = useAnimatedStyle(() => ({ transform: [{ scale: mediaScale.value }] }));
-  const burstStyle = useAnimatedStyle(() => ({
-    opacity: amenOpacity.value,
-    transform: [{ scale: amenScale.value }],
-  }));
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate') onSingleTap();
@@ -118,11 +125,19 @@ export function PostPhoto({
           </View>
         </Animated.View>
       </GestureDetector>
-      <Animated.View style={[styles.burst, burstStyle]} pointerEvents="none" aria-hidden>
-        <Icon name="heart" size={BURST_HEART_SIZE} color={colors.gold} />
-        <Text style={styles.burstText}>{CARD_TEXTS.amen}</Text>
-      </Animated.View>
+      {bursting ? <AmenBurst opacity={amenOpacity} scale={amenScale} /> : null}
     </View>
+  );
+}
+
+/** The gold heart over "Amém", drawn from the burst's values while it plays. */
+function AmenBurst({ opacity, scale }: { opacity: SharedValue<number>; scale: SharedValue<number> }) {
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ scale: scale.value }] }));
+  return (
+    <Animated.View testID="amen-burst" style={[styles.burst, style]} pointerEvents="none" aria-hidden>
+      <Icon name="heart" size={BURST_HEART_SIZE} color={colors.gold} />
+      <Text style={styles.burstText}>{CARD_TEXTS.amen}</Text>
+    </Animated.View>
   );
 }
 

@@ -2,11 +2,11 @@ import { useCallback, useState } from 'react';
 
 import { useRouter } from 'expo-router';
 
+import { sharePost } from './messageLine';
 import { showPostMenu } from './postMenus';
-import { CARD_FAILURES, postLink, REPORT_POST_REASON } from './postRules';
+import { CARD_FAILURES, REPORT_POST_REASON } from './postRules';
 import { keyOf, useSyncedCopy } from './useSyncedCopy';
 import { routes } from '../../navigation/routeTable';
-import { shareContent } from '../../platform/share';
 import {
   archivePost,
   deletePost,
@@ -25,7 +25,12 @@ import { useMounted } from '../hooks/useMounted';
  * mute the author, report, and for the author edit, archive and delete. Muting, archiving and deleting
  * hide the card.
  */
-export function usePostActions(post: Post, isAuthor: boolean, setMessage: (text: string) => void) {
+export function usePostActions(
+  post: Post,
+  isAuthor: boolean,
+  lines: { fail: (text: string) => void; confirm: (text: string) => void },
+) {
+  const { fail: setMessage, confirm } = lines;
   const router = useRouter();
   const mounted = useMounted();
   const [hidden, setHidden] = useState(false);
@@ -45,8 +50,8 @@ export function usePostActions(post: Post, isAuthor: boolean, setMessage: (text:
   }, [mounted, postId, setCover, setMessage]);
 
   const share = useCallback(() => {
-    shareContent({ message: postLink(postId) }).catch(() => undefined);
-  }, [postId]);
+    sharePost(postId, { confirm, fail: setMessage, alive: () => mounted.current });
+  }, [postId, confirm, setMessage, mounted]);
 
   const reveal = useCallback(() => setCover((current) => ({ ...current, revealed: true })), [setCover]);
 
@@ -75,13 +80,25 @@ export function usePostActions(post: Post, isAuthor: boolean, setMessage: (text:
       onMute: () => settle(setUserControl(authorId, 'muted', true), CARD_FAILURES.mute, hide),
       onReport: () =>
         settle(reportEntity('post', postId, REPORT_POST_REASON), CARD_FAILURES.report, (confirmation) =>
-          setMessage(confirmation as string),
+          confirm(confirmation as string),
         ),
       onEdit: () => router.push(routes.editPost(postId)),
       onArchive: () => settle(archivePost(postId, true), CARD_FAILURES.archive, hide),
       onDelete: () => settle(deletePost(postId), CARD_FAILURES.remove, hide),
     });
-  }, [isAuthor, savedNow, username, toggleSave, share, mounted, setMessage, authorId, postId, router]);
+  }, [
+    isAuthor,
+    savedNow,
+    username,
+    toggleSave,
+    share,
+    mounted,
+    setMessage,
+    confirm,
+    authorId,
+    postId,
+    router,
+  ]);
 
   return { saved: cover.saved, revealed: cover.revealed, hidden, toggleSave, share, reveal, openMenu };
 }

@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 
 import { useRouter } from 'expo-router';
-import type { useSharedValue } from 'react-native-reanimated';
 
+import { type MessageLine, useMessageLine } from './messageLine';
 import type { CandleSnapshot, ReactionSnapshot } from './postRules';
+import type { HeartPop } from './useHeartPop';
 import { usePostActions } from './usePostActions';
 import { usePostReactions } from './usePostReactions';
 import { routes } from '../../navigation/routeTable';
@@ -19,9 +20,11 @@ export interface PostCardState {
   revealed: boolean;
   expanded: boolean;
   message: string;
+  /** A confirmation ("Link copiado.", a report's answer) is never drawn as a failure. */
+  messageTone: MessageLine['tone'];
   hidden: boolean;
-  /** The action-row heart's scale, driven on the UI thread. */
-  heartScale: ReturnType<typeof useSharedValue<number>>;
+  /** The last pop asked of the action-row heart, none before the first. */
+  heartPop: HeartPop | null;
   reduceMotion: boolean;
   react: () => Promise<void>;
   amenFromMedia: () => void;
@@ -45,7 +48,7 @@ export function usePostCard(post: Post, options: PostCardOptions = {}): PostCard
   const { user } = useSession();
   const router = useRouter();
   const [expanded, setExpanded] = useState(false);
-  const [message, setMessage] = useState('');
+  const { line, fail: setMessage, confirm } = useMessageLine();
 
   const signedIn = user !== null;
   const isAuthor =
@@ -55,7 +58,7 @@ export function usePostCard(post: Post, options: PostCardOptions = {}): PostCard
     setMessage,
     onReactionChange: options.onReactionChange,
   });
-  const actions = usePostActions(post, isAuthor, setMessage);
+  const actions = usePostActions(post, isAuthor, { fail: setMessage, confirm });
 
   const toggleExpanded = useCallback(() => setExpanded((current) => !current), []);
   const postId = post.id;
@@ -63,5 +66,14 @@ export function usePostCard(post: Post, options: PostCardOptions = {}): PostCard
   const username = post.username;
   const openAuthor = useCallback(() => router.push(routes.member(username)), [router, username]);
 
-  return { ...reactions, ...actions, expanded, message, toggleExpanded, openPost, openAuthor };
+  return {
+    ...reactions,
+    ...actions,
+    expanded,
+    message: line.text,
+    messageTone: line.tone,
+    toggleExpanded,
+    openPost,
+    openAuthor,
+  };
 }

@@ -28,7 +28,7 @@ export function usePostReactions(
 ) {
   const { play } = useFeedback();
   const router = useRouter();
-  const { heartScale, reduceMotion, pop } = useHeartPop();
+  const { heartPop, reduceMotion, pop } = useHeartPop();
   // Answers that arrive after the card has left the list belong to nobody.
   const mounted = useMounted();
   const reacting = useSingleFlight();
@@ -115,7 +115,7 @@ export function usePostReactions(
     reacting: reacting.busy,
     candle,
     lighting: lighting.busy,
-    heartScale,
+    heartPop,
     reduceMotion,
     react,
     amenFromMedia,

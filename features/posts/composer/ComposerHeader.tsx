@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { uploadProgressText } from './composerRules';
 import { Icon } from '../../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { TOUCH_TARGET } from '../../../ui/touchTarget';
 
 export interface ComposerHeaderProps {
   heading: string;
@@ -41,7 +42,6 @@ export function ComposerHeader(props: ComposerHeaderProps) {
           accessibilityLabel={review ? 'Voltar à edição' : 'Fechar'}
           accessibilityState={{ disabled: busy }}
           disabled={busy}
-          hitSlop={8}
           onPress={review ? props.onLeaveReview : props.onClose}
           style={({ pressed }) => [styles.side, (pressed || busy) && styles.dimmed]}
         >
@@ -107,8 +107,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   side: {
-    width: 40,
-    height: 40,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -121,8 +121,8 @@ const styles = StyleSheet.create({
   },
   action: {
     minWidth: 96,
-    height: 38,
-    borderRadius: 19,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ALT_TEXT_LIMIT, type DraftFields, LOCATION_LIMIT, TITLE_LIMIT } from './composerRules';
 import { Icon } from '../../../ui/icons/Icon';
 import { TextBox } from '../../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { iconTarget, TOUCH_TARGET } from '../../../ui/touchTarget';
 
 export interface DetailsPanelProps {
   fields: DraftFields;
@@ -26,9 +27,8 @@ export function DetailsPanel({ fields, setField, showAltText, editable, onClose 
         <Pressable
           role="button"
           accessibilityLabel="Fechar detalhes"
-          hitSlop={8}
           onPress={onClose}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
           <Icon name="close" size={22} color={colors.muted} />
         </Pressable>
@@ -83,14 +83,20 @@ export function DetailsPanel({ fields, setField, showAltText, editable, onClose 
           <Text style={styles.switchLabel}>Marcar como conteúdo sensível</Text>
           <Text style={styles.note}>A mídia ficará coberta até a pessoa tocar para ver.</Text>
         </View>
-        <Switch
+        {/* The system switch is drawn 40 × 20 on the web and cannot grow: this one is drawn in its 48 × 48 box. */}
+        <Pressable
+          role="switch"
           accessibilityLabel="Marcar como conteúdo sensível"
-          value={fields.sensitive}
+          accessibilityState={{ checked: fields.sensitive, disabled: !editable }}
+          aria-checked={fields.sensitive}
           disabled={!editable}
-          onValueChange={(value) => setField('sensitive', value)}
-          trackColor={{ false: colors.border, true: colors.goldDark }}
-          thumbColor={fields.sensitive ? colors.gold : colors.muted}
-        />
+          onPress={() => setField('sensitive', !fields.sensitive)}
+          style={styles.switchBox}
+        >
+          <View style={[styles.track, fields.sensitive && styles.trackOn, !editable && styles.pressed]}>
+            <View style={[styles.thumb, fields.sensitive && styles.thumbOn]} />
+          </View>
+        </Pressable>
       </View>
     </View>
   );
@@ -132,7 +138,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.8,
   },
   input: {
-    minHeight: 46,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
     borderRadius: 12,
@@ -156,6 +162,28 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.body,
     fontWeight: '700',
+  },
+  close: iconTarget,
+  switchBox: iconTarget,
+  track: {
+    width: 40,
+    height: 24,
+    borderRadius: 12,
+    padding: 3,
+    backgroundColor: colors.border,
+  },
+  trackOn: {
+    backgroundColor: colors.goldDark,
+  },
+  thumb: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: colors.muted,
+  },
+  thumbOn: {
+    marginLeft: 16,
+    backgroundColor: colors.gold,
   },
   pressed: {
     opacity: 0.6,

@@ -6,6 +6,7 @@ import { VideoPreview } from './VideoPreview';
 import type { PickedMedia } from '../../../platform/mediaPicker';
 import { Icon } from '../../../ui/icons/Icon';
 import { colors } from '../../../ui/theme';
+import { TOUCH_TARGET } from '../../../ui/touchTarget';
 
 const PREVIEW_HEIGHT = 260;
 
@@ -35,7 +36,6 @@ export function MediaPreview({ media, busy, onRemove }: MediaPreviewProps) {
         accessibilityLabel="Remover mídia"
         accessibilityState={{ disabled: busy }}
         disabled={busy}
-        hitSlop={6}
         onPress={onRemove}
         style={({ pressed }) => [styles.remove, (pressed || busy) && styles.dimmed]}
       >
@@ -58,11 +58,11 @@ const styles = StyleSheet.create({
   },
   remove: {
     position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    top: 6,
+    right: 6,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.scrim,

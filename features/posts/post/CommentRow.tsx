@@ -8,6 +8,7 @@ import { DECORATIVE_IMAGE } from '../../../ui/decorativeImage';
 import { Icon } from '../../../ui/icons/Icon';
 import { textOf } from '../../../ui/postCard/postRules';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { TOUCH_TARGET } from '../../../ui/touchTarget';
 
 export const REPLY_INDENT = 36;
 const AVATAR_SIZE = 32;
@@ -59,7 +60,7 @@ export const CommentRow = memo(function CommentRow({ comment, onReply, onHeart, 
             accessibilityState={{ disabled: pending }}
             disabled={pending}
             onPress={() => onReply(comment)}
-            hitSlop={6}
+            style={styles.metaControl}
           >
             <Text style={[styles.metaText, styles.metaAction, pending && styles.disabled]}>Responder</Text>
           </Pressable>
@@ -70,8 +71,7 @@ export const CommentRow = memo(function CommentRow({ comment, onReply, onHeart, 
             accessibilityState={{ selected: reacted, disabled: pending }}
             disabled={pending}
             onPress={() => onHeart(comment)}
-            hitSlop={6}
-            style={[styles.heart, pending && styles.disabled]}
+            style={[styles.metaControl, styles.heart, pending && styles.disabled]}
           >
             <Icon
               name={reacted ? 'heart' : 'heart-outline'}
@@ -125,8 +125,13 @@ const styles = StyleSheet.create({
   meta: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
-    marginTop: spacing.xs,
+    gap: spacing.sm,
+  },
+  // The meta line's controls are small words and a small heart; their boxes are the thumb's size.
+  metaControl: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
   },
   metaText: {
     color: colors.muted,
@@ -138,6 +143,7 @@ const styles = StyleSheet.create({
   heart: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 4,
   },
   disabled: {

@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withSpring,
+} from 'react-native-reanimated';
+
+import type { HeartPop } from './useHeartPop';
+import { Icon } from '../icons/Icon';
+import { colors } from '../theme';
+
+export const ACTION_ICON_SIZE = 22;
+
+/** An action's icon: filled in gold when on, outlined when off. */
+export function ToggleIcon({ on, name }: { on: boolean; name: 'heart' | 'flame' | 'bookmark' }) {
+  return (
+    <Icon
+      name={on ? name : `${name}-outline`}
+      size={ACTION_ICON_SIZE}
+      color={on ? colors.gold : colors.text}
+    />
+  );
+}
+
+/** The Amém button's heart: a plain icon until it is first asked to pop, then an animated one. */
+export function AmenHeart({ reacted, pop }: { reacted: boolean; pop: HeartPop | null }) {
+  if (pop === null) return <ToggleIcon on={reacted} name="heart" />;
+  return <PoppingHeart reacted={reacted} pop={pop} />;
+}
+
+function PoppingHeart({ reacted, pop }: { reacted: boolean; pop: HeartPop }) {
+  const scale = useSharedValue(1);
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const { peak, round } = pop;
+  useEffect(() => {
+    scale.set(withSequence(withSpring(peak), withSpring(1)));
+  }, [scale, peak, round]);
+  return (
+    <Animated.View style={style}>
+      <ToggleIcon on={reacted} name="heart" />
+    </Animated.View>
+  );
+}
