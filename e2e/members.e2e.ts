@@ -119,6 +119,40 @@ test('"seguidores" lists the followers and a row opens that member', async ({ pa
   await expect(countButton(page, 'seguindo')).toHaveAccessibleName('1 seguindo');
 });
 
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+test('after opening a member from the connections list, the Perfil tab shows the own profile again', async ({
+  page,
+  request,
+}) => {
+  const me = await createMember(request, 'eu');
+  const friend = await createMember(request, 'amigo');
+  await follow(request, me, friend);
+
+  await signIn(page, me);
+  const openFriend = async () => {
+    await tab(page, 'Perfil').click();
+    await expect(profileTitle(page, me.username)).toBeVisible();
+    await countButton(page, 'seguindo').click();
+    await page.getByRole('button', { name: `Teste ${friend.username}` }).click();
+    await expect(profileTitle(page, friend.username)).toBeVisible();
+  };
+
+  // Straight from the other member's profile, and after passing through Início.
+  await openFriend();
+  await tab(page, 'Perfil').click();
+  await expect(profileTitle(page, me.username)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Editar perfil', exact: true })).toBeVisible();
+
+  await openFriend();
+  await tab(page, 'Início').click();
+  await expect(page).toHaveURL(/\/feed$/);
+  await tab(page, 'Perfil').click();
+  await expect(profileTitle(page, me.username)).toBeVisible();
+});
+
 test('"Mensagem" starts a conversation with the member', async ({ page, request }) => {
   const target = await createMember(request, 'alvo');
   const writer = await createMember(request, 'escritor');
