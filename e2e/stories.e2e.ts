@@ -86,6 +86,46 @@ test("a reply to another member's story arrives in their conversation", async ({
   expect(found).toHaveLength(1);
 });
 
+test('a reply sent keeps the field focused and the story paused; the like control says whether it is on', async ({
+  page,
+}) => {
+  // Larissa follows Lucas, so her policy takes his messages.
+  await signIn(page, 'lucas.almeida');
+  await circle(page, 'Larissa Mendes').click();
+  await expect(media(page)).toHaveAccessibleName('Story de Larissa Mendes. 1 de 1');
+  const field = page.getByLabel('Responder ao story');
+  await field.click();
+  await field.fill(`Que lindo! ${Date.now()}`);
+  await page.getByRole('button', { name: 'Enviar resposta' }).click();
+  await expect(page.getByText('Resposta enviada.')).toBeVisible();
+  await expect(field).toBeFocused();
+
+  // Paused by the focus alone: the progress of the image does not move while the field keeps it.
+  const fill = page.getByTestId('story-segment-0');
+  const before = await fill.evaluate((element) => element.getBoundingClientRect().width);
+  await page.waitForTimeout(800); // a stretch of time in which a running image would advance
+  expect(await fill.evaluate((element) => element.getBoundingClientRect().width)).toBe(before);
+  await expect(media(page)).toHaveCount(1);
+
+  const like = page.getByRole('button', { name: 'Curtir story' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('sharing a story on the web copies its link and says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, 'gabriel.souza');
+  await circle(page, 'Marcos Vieira').click();
+  await page.getByRole('button', { name: 'Pausar story' }).click();
+  await page.getByRole('button', { name: 'Compartilhar story' }).click();
+  await expect(page.getByText('Link copiado.')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/\/comunidade\?story=\d+$/);
+});
+
 test('an own story shows its views count and opens the viewers list', async ({ page, request }) => {
   const ana = await api(request, 'ana');
   const { stories } = await ana.get<{ stories: { id: number; username: string; views_count: number }[] }>(
