@@ -168,7 +168,8 @@ function ProfileButton({ label, onPress, disabled = false, primary = false }: Pr
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      <Text style={[styles.buttonLabel, primary && styles.buttonLabelPrimary]} numberOfLines={1}>
+      {/* Two lines rather than an ellipsis where a wide system font meets a narrow phone. */}
+      <Text style={[styles.buttonLabel, primary && styles.buttonLabelPrimary]} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -195,12 +196,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   summary: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.xs },
-  identityRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginBottom: spacing.sm },
+  // The three counts take what the avatar leaves: a narrow gap keeps "publicações" whole at 360 wide.
+  identityRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.surface },
   counts: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
-  countCell: { flex: 1, alignItems: 'center', paddingVertical: spacing.xs },
+  countCell: { flex: 1, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   countValue: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: '800' },
-  countLabel: { color: colors.muted, fontSize: fontSizes.caption, marginTop: 2 },
+  countLabel: { color: colors.muted, fontSize: fontSizes.caption, marginTop: 2, textAlign: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   name: { flexShrink: 1, color: colors.text, fontSize: fontSizes.body, fontWeight: '800' },
   bio: { color: colors.text, fontSize: fontSizes.label, lineHeight: 20 },
@@ -208,15 +210,15 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   button: {
     flex: 1,
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
+    paddingHorizontal: spacing.xs,
   },
   buttonPrimary: { backgroundColor: colors.gold },
   buttonSecondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   dimmed: { opacity: 0.55 },
-  buttonLabel: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800' },
+  buttonLabel: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800', textAlign: 'center' },
   buttonLabelPrimary: { color: colors.background },
 });
