@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
+
 const app = () => process.env.E2E_APP_ORIGIN ?? '';
 const portal = () => process.env.E2E_PORTAL_ORIGIN ?? '';
 const PASSWORD = process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123';
@@ -31,6 +33,15 @@ async function api(request: APIRequestContext, username: string) {
   };
 }
 
+/**
+ * Nothing past the sides of the phone, every control at least 48×48; `scope` (a test id) where the
+ * screen under check is a part of another (the rail on the feed, the viewer over it).
+ */
+async function expectPhoneLayout(page: Page, scope?: string) {
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page, 48, scope ? `[data-testid="${scope}"]` : undefined);
+}
+
 const circle = (page: Page, author: string) => page.getByRole('button', { name: `Ver stories de ${author}` });
 const media = (page: Page) => page.getByTestId('story-media');
 
@@ -46,9 +57,11 @@ test('the rail rings unseen authors in gold; watching them through turns the rin
   for (const author of ['Júlia Rocha', 'Lucas Almeida', 'Larissa Mendes']) {
     await expect(circle(page, author).getByTestId('story-ring-unseen')).toBeVisible();
   }
+  await expectPhoneLayout(page, 'stories-rail');
 
   await circle(page, 'Júlia Rocha').click();
   await expect(media(page)).toHaveAccessibleName('Story de Júlia Rocha. 1 de 2');
+  await expectPhoneLayout(page, 'story-viewer');
   await tapRight(page);
   await expect(media(page)).toHaveAccessibleName('Story de Júlia Rocha. 2 de 2');
   await tapRight(page);
@@ -139,12 +152,14 @@ test('an own story shows its views count and opens the viewers list', async ({ p
   await page.getByRole('button', { name: /^Ver stories de Ana/ }).click();
   await expect(page.getByLabel('Responder ao story')).toHaveCount(0);
   await page.getByRole('button', { name: 'Opções do story' }).click();
+  await expectPhoneLayout(page, 'story-viewer');
   await page.getByRole('button', { name: `Ver visualizações · ${views}` }).click();
 
   await expect(page).toHaveURL(new RegExp(`/visualizacoes-story\\?storyId=${first?.id}$`));
   await expect(page.getByRole('heading', { name: 'Visualizações' })).toBeVisible();
   await expect(page.getByText(`${views} pessoa${views === 1 ? '' : 's'}`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Júlia Rocha' })).toBeVisible();
+  await expectPhoneLayout(page);
 });
 
 test('a highlight is made from an own active story and removed with a long press', async ({ page }) => {
@@ -162,6 +177,7 @@ test('a highlight is made from an own active story and removed with a long press
 
   const made = page.getByRole('button', { name });
   await expect(made).toBeVisible();
+  await expectPhoneLayout(page);
   await expect(page.getByLabel('Nome do destaque')).toHaveValue('');
 
   const box = await made.boundingBox();

@@ -29,7 +29,7 @@ export function StoriesRail({ onOpenChange }: StoriesRailProps) {
   useOpenReport(rail.open, onOpenChange);
 
   return (
-    <View style={styles.root}>
+    <View testID="stories-rail" style={styles.root}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         <Pressable
           accessibilityRole="button"

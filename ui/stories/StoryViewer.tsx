@@ -73,6 +73,7 @@ export function StoryViewer({
 
   return (
     <KeyboardAvoidingView
+      testID="story-viewer"
       behavior="padding"
       style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
