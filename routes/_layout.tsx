@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useNotificationTapRouting } from '../features/shell';
+import { useNotificationTapRouting, useStartsOnFeed } from '../features/shell';
 import { SCREEN_OPTIONS } from '../features/shell/stackOptions';
 import {
   isMemberScreen,
@@ -34,11 +34,12 @@ function memberGroupOptions({ route }: { route: { params?: object } }): ScreenPr
 
 export default function RootLayout() {
   useNotificationTapRouting();
+  const startsOnFeed = useStartsOnFeed();
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <SessionProvider>
+        <SessionProvider startsOnFeed={startsOnFeed}>
           <FeedbackProvider>
             <StatusBar style="light" />
             <Stack screenOptions={SCREEN_OPTIONS}>

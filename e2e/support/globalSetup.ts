@@ -18,6 +18,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     RAVIDEL_PORTAL_DEV_CONTROLS: '1',
     RAVIDEL_PORTAL_LIMIT_REGISTER_ADDRESS: '1000',
     RAVIDEL_PORTAL_LIMIT_FORGOT_ADDRESS: '1000',
+    // A scenario sends a long conversation's history through the API in one go.
+    RAVIDEL_PORTAL_WRITE_BURST: '1000',
   });
   recordPortalLog(portal);
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-web-'));

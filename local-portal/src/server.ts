@@ -7,11 +7,14 @@ import Database from 'better-sqlite3';
 
 import { handleAccountPage } from './account';
 import { portalActions } from './actions';
-import { isMessageAttachment, mediaInUse } from './community/media';
+import { isPrivateMedia, mediaInUse } from './community/media';
 import { renderCommunityPage } from './community/pages';
 import { previewPosts } from './community/preview';
 import { createCommunitySchema } from './community/schema';
 import { hashSeedPasswords, seedCommunity } from './community/seed';
+import { capConnections, createBodyAdmission } from './core/admission';
+import { createAnswerCache } from './core/answerCache';
+import { ASSET_LINKS_PATH, serveAssetLinks } from './core/assetLinks';
 import { discardRest } from './core/body';
 import {
   PortalRefusal,
@@ -26,11 +29,16 @@ import { INTERNAL_ERROR, sendHtml, sendJson, sendOk, sendRefusal } from './core/
 import { EventHub } from './core/events';
 import { delay } from './core/faults';
 import { createAttemptLimits } from './core/limits';
-import { createMediaRemover, createMediaStore, removeOrphanMedia } from './core/media';
+import { createMediaRemover, createMediaStore, incomingDir, removeOrphanMedia } from './core/media';
 import { notFoundPage, privacyPage, termsPage } from './core/pages';
+import { configureHashing } from './core/passwords';
+import { createPushDeviceSchema } from './core/pushDevices';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
+import { configureMediaSigning } from './core/signedMedia';
+import { cacheStatements } from './core/statements';
 import { openStreamRegistry, serveEventStream } from './core/stream';
+import { createWriteThrottle } from './core/throttle';
 import { serveUpload, type MediaPrivacy } from './core/uploads';
 
 export interface RunningPortal {
@@ -56,11 +64,12 @@ export const COMMUNITY_NAME = 'RV Tarvena';
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'portal.sqlite'));
+  const db = cacheStatements(new Database(path.join(dataDir, 'portal.sqlite')));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createInfraSchema(db);
+  createPushDeviceSchema(db);
   createCommunitySchema(db);
   return db;
 }
@@ -78,8 +87,14 @@ export async function startPortal(
     ...initial,
     faults: { ...initial.faults, failureRateByAction: { ...initial.faults.failureRateByAction } },
     limits: { ...initial.limits },
+    writeRate: { ...initial.writeRate },
+    http: { ...initial.http },
+    hashing: { ...initial.hashing },
+    mediaSigning: { ...initial.mediaSigning },
     eventLog: { ...initial.eventLog },
   };
+  configureHashing(settings.hashing);
+  configureMediaSigning(settings.mediaSigning);
   const log =
     options.log ??
     (settings.quiet
@@ -97,6 +112,10 @@ export async function startPortal(
     settings,
     actions,
     limits: createAttemptLimits(settings.limits),
+    writes: createWriteThrottle(settings.writeRate),
+    bodies: createBodyAdmission(settings.http),
+    answers: createAnswerCache(db, settings.answerCacheMs),
+    incomingDir: incomingDir(settings.dataDir),
     storeMedia,
     removeMedia,
     publish: (event: Parameters<EventHub['publish']>[0]) => {
@@ -104,8 +123,7 @@ export async function startPortal(
     },
     log,
   };
-  const mediaPrivacy: MediaPrivacy = (publicPath) =>
-    isMessageAttachment(db, publicPath) ? 'private' : 'shared';
+  const mediaPrivacy: MediaPrivacy = (publicPath) => (isPrivateMedia(db, publicPath) ? 'private' : 'shared');
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { pathname } = url;
@@ -141,8 +159,9 @@ export async function startPortal(
         res.end();
         return;
       }
-      return serveUpload(req, res, pathname, settings.dataDir, mediaPrivacy);
+      return serveUpload(req, res, pathname, url.searchParams, settings.dataDir, mediaPrivacy);
     }
+    if (pathname === ASSET_LINKS_PATH && serveAssetLinks(req, res, settings)) return;
     if (await handleAccountPage(req, res, url, db)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET' });
@@ -156,40 +175,50 @@ export async function startPortal(
     sendHtml(res, 404, notFoundPage());
   }
 
-  const server = http.createServer((req, res) => {
-    const started = Date.now();
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://portal.local');
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (applyCors(req, res, corsAllowed)) return;
-    const action = url.pathname === '/api/mobile.php' ? ` ${url.searchParams.get('action') ?? ''}` : '';
-    // Only the path and action are logged: query strings of links carry single-use secrets.
-    res.on('finish', () =>
-      log(`${req.method} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms`),
-    );
-    route(req, res, url).catch((error: unknown) => {
-      if (!req.complete) {
-        res.setHeader('Connection', 'close');
-        discardRest(req);
-      }
-      if (error instanceof PortalRefusal) {
-        if (isApiPath(url.pathname)) sendRefusal(res, error);
-        else sendHtml(res, error.status, notFoundPage());
+  const server = http.createServer(
+    {
+      headersTimeout: settings.http.headersTimeoutMs,
+      requestTimeout: settings.http.requestTimeoutMs,
+      keepAliveTimeout: settings.http.keepAliveTimeoutMs,
+      // How often the timeouts above are checked; the default (30 s) would let them overrun by as much.
+      connectionsCheckingInterval: Math.min(1000, settings.http.headersTimeoutMs / 2),
+    },
+    (req, res) => {
+      const started = Date.now();
+      let url: URL;
+      try {
+        url = new URL(req.url ?? '/', 'http://portal.local');
+      } catch {
+        res.writeHead(400).end();
         return;
       }
-      const detail =
-        error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
-      log(`erro interno em ${url.pathname}${action}: ${detail}`);
-      if (isApiPath(url.pathname)) sendJson(res, 500, { ok: false, erro: INTERNAL_ERROR });
-      else if (!res.headersSent)
-        sendHtml(res, 500, '<!doctype html><title>Erro</title><p>Erro interno do portal.</p>');
-      else res.destroy();
-    });
-  });
+      if (applyCors(req, res, corsAllowed)) return;
+      const action = url.pathname === '/api/mobile.php' ? ` ${url.searchParams.get('action') ?? ''}` : '';
+      // Only the path and action are logged: query strings of links carry single-use secrets.
+      res.on('finish', () =>
+        log(`${req.method} ${url.pathname}${action} ${res.statusCode} ${Date.now() - started}ms`),
+      );
+      route(req, res, url).catch((error: unknown) => {
+        if (!req.complete) {
+          res.setHeader('Connection', 'close');
+          discardRest(req);
+        }
+        if (error instanceof PortalRefusal) {
+          if (isApiPath(url.pathname)) sendRefusal(res, error);
+          else sendHtml(res, error.status, notFoundPage());
+          return;
+        }
+        const detail =
+          error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : String(error);
+        log(`erro interno em ${url.pathname}${action}: ${detail}`);
+        if (isApiPath(url.pathname)) sendJson(res, 500, { ok: false, erro: INTERNAL_ERROR });
+        else if (!res.headersSent)
+          sendHtml(res, 500, '<!doctype html><title>Erro</title><p>Erro interno do portal.</p>');
+        else res.destroy();
+      });
+    },
+  );
+  capConnections(server, settings.http);
 
   // Hashing runs before the server listens, and the seed in one transaction after it (the seed needs
   // the real port for its links), so that no request ever sees a half-seeded portal.

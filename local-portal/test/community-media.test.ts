@@ -56,10 +56,11 @@ async function sendPhoto(member: TestMember, conversationId: number): Promise<{ 
     clientNonce: '',
   });
   const id = Number((await ok(act(portal, member, 'upload_message', { body: form }))).id);
-  const row = portal.db.prepare('SELECT media_url FROM messages WHERE id = ?').get(id) as {
-    media_url: string;
-  };
-  return { id, url: row.media_url };
+  // The address as the app receives it: attachments are served only at their signed address.
+  const { messages } = await ok(
+    act(portal, member, 'messages', { query: { conversation_id: conversationId } }),
+  );
+  return { id, url: String((messages as Row[]).find((message) => message.id === id)?.media_url) };
 }
 
 async function storyUrl(member: TestMember, storyId: number): Promise<string> {
@@ -89,7 +90,8 @@ describe('media of deleted records', () => {
     for (const address of media) assert.equal(await status(address), 404, address);
     assert.equal(await status(secondAvatar), 200);
     for (const address of media) {
-      assert.ok(!fs.existsSync(path.join(portal.settings.dataDir, address)), `${address} left on disk`);
+      const file = path.join(portal.settings.dataDir, address.split('?')[0]!);
+      assert.ok(!fs.existsSync(file), `${address} left on disk`);
     }
     const kept = portal.db.prepare('SELECT media_url FROM messages WHERE id = ?').get(photo.id) as {
       media_url: string;

@@ -213,7 +213,8 @@ describe('media review', () => {
     assert.match(String(held.mensagem), /em análise/);
     const heldId = Number(held.id);
     const own = (await ok(act(portal, newcomer, 'post', { query: { post_id: heldId } }))).post as Post;
-    assert.match(String(own.media_url), /^\/uploads\//);
+    // The author sees it at a signed address that expires; once approved it is public.
+    assert.match(String(own.media_url), /^\/uploads\/[^?]+\?exp=\d+&sig=/);
     assert.equal(own.media_status, 'em_analise');
     const seenByOthers = (await ok(act(portal, reader, 'post', { query: { post_id: heldId } }))).post as Post;
     assert.equal(seenByOthers.media_url, '');
@@ -225,7 +226,7 @@ describe('media review', () => {
     assert.ok(heldMedia(portal.db).some((row) => row.id === heldId));
     assert.equal(approveHeldMedia(portal.db, heldId), true);
     const approved = (await ok(act(portal, reader, 'post', { query: { post_id: heldId } }))).post as Post;
-    assert.equal(approved.media_url, own.media_url);
+    assert.equal(approved.media_url, String(own.media_url).split('?')[0]);
 
     const published = await createPost(portal, verified, {
       body: 'Foto de membro verificado.',

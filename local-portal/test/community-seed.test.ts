@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { call, signIn, type Envelope } from './helpers/client';
 import { startTestPortal, type TestPortal } from './helpers/portal';
+import { signedMediaPath } from '../src/core/signedMedia';
 
 let portal: TestPortal;
 let demo: string;
@@ -179,12 +180,15 @@ describe('the demo community', () => {
       media_url: string;
       media_type: string;
     }[];
-    const wav = await download(files.find((file) => file.media_type === 'audio')!.media_url);
+    // Attachments are served at the signed addresses that the conversation gives.
+    const wav = await download(signedMediaPath(files.find((file) => file.media_type === 'audio')!.media_url));
     assert.equal(wav.toString('latin1', 0, 4), 'RIFF');
     assert.equal(wav.toString('latin1', 8, 12), 'WAVE');
     assert.equal(wav.readUInt32LE(40), wav.length - 44);
 
-    const pdf = await download(files.find((file) => file.media_type === 'document')!.media_url);
+    const pdf = await download(
+      signedMediaPath(files.find((file) => file.media_type === 'document')!.media_url),
+    );
     const text = pdf.toString('latin1');
     assert.ok(text.startsWith('%PDF-1.4'));
     const startxref = Number(/startxref\n(\d+)/.exec(text)?.[1]);

@@ -22,7 +22,8 @@ function assertThrottled(result: Awaited<ReturnType<typeof call>>, label: string
 
 describe('attempt limits', () => {
   let portal: TestPortal;
-  const WINDOW_SECONDS = 2;
+  // Long enough that a dozen sign-ins hashed on a busy machine still fall inside one window.
+  const WINDOW_SECONDS = 3;
   before(async () => {
     portal = await startTestPortal({
       limits: {

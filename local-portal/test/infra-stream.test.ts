@@ -122,7 +122,8 @@ describe('a bounded event log', () => {
   const frame = (id: number) => ({ kind: 'message.created', entityId: id, userId: 0 });
 
   it('keeps typing out of the log: a new stream after 20,000 typing events replays none of them', async () => {
-    const portal = await startTestPortal({ streamQuietMs: 60000 });
+    // The typing calls come faster than a member's writes are allowed.
+    const portal = await startTestPortal({ streamQuietMs: 60000, writeRate: { burst: 1000 } });
     try {
       const liaId = addMember(portal, 'lia').id;
       const daviId = addMember(portal, 'davi').id;

@@ -10,7 +10,7 @@ import { call, signIn, type SignedIn } from './helpers/client';
 import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
 import { rawPost, rawRequest } from './helpers/raw';
 import type { MediaKind } from '../src/core/contract';
-import { createMediaStore } from '../src/core/media';
+import { createMediaStore, fileInMemory } from '../src/core/media';
 
 const MB = 1024 * 1024;
 
@@ -158,25 +158,17 @@ describe('uploads', () => {
     ];
     const all: MediaKind[] = ['image', 'video', 'audio', 'document'];
     for (const [label, data, kind, mimeType] of samples) {
-      const stored = store({ field: 'media', filename: 'x', declaredType: '', data }, all);
+      const stored = store(fileInMemory(data, 'x', '', 'media'), all);
       assert.equal(stored.kind, kind, label);
       assert.equal(stored.mimeType, mimeType, label);
       const served = await fetch(portal.origin + stored.path, { method: 'HEAD' });
       assert.equal(served.headers.get('content-type'), mimeType, label);
     }
-    assert.throws(
-      () =>
-        store({ field: 'media', filename: 'x.mp4', declaredType: 'video/mp4', data: ftyp('isom') }, [
-          'image',
-        ]),
-      {
-        status: 422,
-      },
-    );
+    assert.throws(() => store(fileInMemory(ftyp('isom'), 'x.mp4', 'video/mp4', 'media'), ['image']), {
+      status: 422,
+    });
 
-    const video = store({ field: 'media', filename: 'v.mp4', declaredType: '', data: ftyp('mp42') }, [
-      'video',
-    ]);
+    const video = store(fileInMemory(ftyp('mp42'), 'v.mp4', '', 'media'), ['video']);
     const range = await fetch(portal.origin + video.path, { headers: { Range: 'bytes=100-' } });
     assert.equal(range.status, 206);
     assert.equal(range.headers.get('accept-ranges'), 'bytes');

@@ -1,4 +1,6 @@
 import { PortalRefusal, type ActionContext, type Db } from '../core/contract';
+import { delay } from '../core/faults';
+import { passwordDelayMs } from '../core/limits';
 import { verifyPassword } from '../core/passwords';
 
 // What the account actions ask of e-mails, user names and passwords, beyond the shape of the field.
@@ -29,25 +31,36 @@ export function checkNewPassword(password: string): void {
 }
 
 /**
- * Checks a password against an account's hash, within the attempt limits: wrong passwords count
- * against the account and against the caller's address, and once either has spent its attempts the
- * password is not even checked. A right one clears the account's count.
+ * Checks a password against an account's hash, within the attempt limits. The attempt is counted
+ * before the hash is computed, against the caller's address and against the account from that
+ * address, so that however many attempts arrive at once, no more passwords are checked than the
+ * limits allow; one past a limit is refused without being checked. Wrong passwords for the account
+ * from every address together only slow its checks down. A right password gives its attempt back
+ * and clears the account's counts.
  */
 export async function passwordMatches(
-  ctx: Pick<ActionContext, 'limits' | 'request'>,
+  ctx: Pick<ActionContext, 'limits' | 'request' | 'settings'>,
   accountKey: string,
   password: string,
   storedHash: string | null | undefined,
 ): Promise<boolean> {
-  const address = ctx.request.address;
-  ctx.limits.check('password_address', address);
-  ctx.limits.check('password_account', accountKey);
+  const { limits, request, settings } = ctx;
+  const pairKey = `${request.address} ${accountKey}`;
+  const refundAddress = limits.reserve('password_address', request.address);
+  try {
+    limits.reserve('password_account', pairKey);
+  } catch (refusal) {
+    refundAddress();
+    throw refusal;
+  }
+  const wait = passwordDelayMs(settings.limits, limits.attempts('password_slowdown', accountKey));
+  limits.count('password_slowdown', accountKey);
+  if (wait > 0) await delay(wait);
   const valid = await verifyPassword(password, storedHash);
   if (valid) {
-    ctx.limits.clear('password_account', accountKey);
-  } else {
-    ctx.limits.count('password_account', accountKey);
-    ctx.limits.count('password_address', address);
+    refundAddress();
+    limits.clear('password_account', pairKey);
+    limits.clear('password_slowdown', accountKey);
   }
   return valid;
 }
@@ -57,7 +70,7 @@ const WRONG_PASSWORD = 'Senha atual incorreta.';
 
 /** The signed-in member's own password, for the actions that change the account. */
 export async function checkOwnPassword(
-  ctx: Pick<ActionContext, 'db' | 'limits' | 'request'>,
+  ctx: Pick<ActionContext, 'db' | 'limits' | 'request' | 'settings'>,
   userId: number,
   password: string,
 ): Promise<void> {

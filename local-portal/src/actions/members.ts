@@ -194,10 +194,14 @@ export const memberActions: ActionGroup = {
       if (!entityExists(db, member.id, type, entityId)) {
         throw new PortalRefusal(404, 'O conteúdo denunciado não foi encontrado.', 'not_found');
       }
-      db.prepare(
-        'INSERT INTO reports (reporter_id, entity_type, entity_id, reason, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(member.id, type, entityId, reason, portalTimestamp());
-      log(`denúncia de ${type} ${entityId} recebida`);
+      // A second report of the same thing by the same member is answered alike and changes nothing.
+      const added = db
+        .prepare(
+          `INSERT INTO reports (reporter_id, entity_type, entity_id, reason, created_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (reporter_id, entity_type, entity_id) DO NOTHING`,
+        )
+        .run(member.id, type, entityId, reason, portalTimestamp());
+      if (added.changes > 0) log(`denúncia de ${type} ${entityId} recebida`);
       return { mensagem: 'Denúncia enviada para a equipe.' };
     },
   },

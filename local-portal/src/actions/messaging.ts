@@ -30,6 +30,7 @@ import {
   type UploadRule,
 } from '../core/contract';
 import { containsPattern } from '../core/fields';
+import { signedMediaPath } from '../core/signedMedia';
 import { portalTimestamp } from '../core/time';
 
 const INVALID_CONVERSATION = 'Conversa inválida.';
@@ -88,7 +89,7 @@ function messageRecord(row: MessageRow): Record<string, unknown> {
     avatar_url: row.avatar_url,
     body: row.body,
     created_at: row.created_at,
-    media_url: row.media_url,
+    media_url: signedMediaPath(row.media_url),
     media_type: row.media_type,
     reply_to_id: row.reply_to_id,
     reply_body: row.reply_body === null ? '' : messagePreview(row.reply_body, row.reply_media_type ?? ''),
@@ -308,6 +309,7 @@ export const messagingActions: ActionGroup = {
   conversations: {
     method: 'GET',
     auth: 'member',
+    reusable: true,
     handle(ctx) {
       const { member } = ctx;
       return { conversations: listConversations(ctx.db, member.id) };

@@ -91,9 +91,9 @@ function toggle(
 }
 
 export const postActions: ActionGroup = {
-  feed: { method: 'GET', auth: 'member', handle: (ctx) => feedPage(ctx, false) },
+  feed: { method: 'GET', auth: 'member', reusable: true, handle: (ctx) => feedPage(ctx, false) },
 
-  news: { method: 'GET', auth: 'member', handle: (ctx) => feedPage(ctx, true) },
+  news: { method: 'GET', auth: 'member', reusable: true, handle: (ctx) => feedPage(ctx, true) },
 
   post: {
     method: 'GET',

@@ -36,7 +36,17 @@ export function mediaOfMember(db: Db, userId: number): string[] {
     .all({ id: userId }) as string[];
 }
 
-/** Message attachments are private to their conversation: no shared cache may keep them. */
-export function isMessageAttachment(db: Db, publicPath: string): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM messages WHERE media_url = ? LIMIT 1').get(publicPath));
+/**
+ * Message attachments are private to their conversation, and media held for review to its author:
+ * both are served only at signed addresses, and no shared cache may keep them.
+ */
+export function isPrivateMedia(db: Db, publicPath: string): boolean {
+  return Boolean(
+    db
+      .prepare(
+        `SELECT 1 FROM messages WHERE media_url = @path
+         UNION ALL SELECT 1 FROM posts WHERE media_url = @path AND media_status <> 'aprovada' LIMIT 1`,
+      )
+      .get({ path: publicPath }),
+  );
 }

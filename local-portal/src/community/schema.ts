@@ -244,6 +244,43 @@ CREATE TABLE IF NOT EXISTS event_photos (
 );
 `;
 
+// One report per member and reported thing: a database from before this rule keeps the first of each.
+const ONE_REPORT_EACH = `
+DELETE FROM reports WHERE id NOT IN (
+  SELECT MIN(id) FROM reports GROUP BY reporter_id, entity_type, entity_id);
+CREATE UNIQUE INDEX IF NOT EXISTS reports_once ON reports (reporter_id, entity_type, entity_id);
+`;
+
+// A publication keeps its counts of Amém, candles and comments, so that a list does not count them
+// again for every row it shows. Triggers keep them (deletions by cascade fire them too); a start counts
+// them afresh once, which also fills them in a database from before the columns.
+const KEPT_COUNTS = [
+  ['reactions_count', 'post_reactions'],
+  ['candles_count', 'post_candles'],
+  ['comments_count', 'comments'],
+] as const;
+
+function keepPostCounts(db: Db): void {
+  const columns = new Set(
+    db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('posts') as string[],
+  );
+  db.transaction(() => {
+    for (const [column, table] of KEPT_COUNTS) {
+      if (!columns.has(column)) db.exec(`ALTER TABLE posts ADD COLUMN ${column} INTEGER NOT NULL DEFAULT 0`);
+      db.exec(`
+        CREATE TRIGGER IF NOT EXISTS ${table}_counted AFTER INSERT ON ${table} BEGIN
+          UPDATE posts SET ${column} = ${column} + 1 WHERE id = NEW.post_id;
+        END;
+        CREATE TRIGGER IF NOT EXISTS ${table}_uncounted AFTER DELETE ON ${table} BEGIN
+          UPDATE posts SET ${column} = ${column} - 1 WHERE id = OLD.post_id;
+        END;
+        UPDATE posts SET ${column} = (SELECT COUNT(*) FROM ${table} t WHERE t.post_id = posts.id);`);
+    }
+  })();
+}
+
 export function createCommunitySchema(db: Db): void {
   db.exec(COMMUNITY_SCHEMA);
+  db.transaction(() => db.exec(ONE_REPORT_EACH))();
+  keepPostCounts(db);
 }

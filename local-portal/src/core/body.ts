@@ -1,7 +1,12 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
 import busboy from 'busboy';
 
+import type { BodyTicket } from './admission';
 import { PortalRefusal, type UploadRule, type UploadedFile } from './contract';
 
 const MAX_JSON_BYTES = 1024 * 1024;
@@ -9,6 +14,20 @@ const MEGABYTE = 1024 * 1024;
 // How much of an oversized upload is still read (and thrown away) so that the client receives the 413
 // instead of a reset connection; past this the connection is cut.
 const DISCARD_ALLOWANCE_BYTES = 4 * MEGABYTE;
+
+/** How a body is read: where uploads go while they arrive, and how slowly a body may come. */
+export interface BodyReading {
+  /** The folder for uploads in progress; the media store moves a kept file out of it. */
+  incomingDir: string;
+  /** Counts the bytes this body holds in memory against the portal's shared budget. */
+  ticket: BodyTicket;
+  /** A body that arrives slower than this on average, once the grace time is over, is cut. */
+  minBytesPerSecond: number;
+  graceMs: number;
+}
+
+// Bytes kept of an upload's start, from which its type is told.
+const HEAD_BYTES = 64;
 
 export interface ParsedBody {
   body: Record<string, unknown>;
@@ -22,7 +41,7 @@ export function sizeLimitText(limitMb: number): string {
 const INVALID_FORM = 'Formulário de envio inválido.';
 const CUT_BODY = 'O corpo da requisição chegou incompleto.';
 
-export function readAll(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readAll(req: IncomingMessage, limit: number, ticket?: BodyTicket): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -43,6 +62,14 @@ export function readAll(req: IncomingMessage, limit: number): Promise<Buffer> {
         );
         return;
       }
+      try {
+        ticket?.hold(chunk.length);
+      } catch (refusal) {
+        req.removeAllListeners('data');
+        discardRest(req);
+        settle(() => reject(refusal as Error));
+        return;
+      }
       chunks.push(chunk);
     });
     req.on('end', () => settle(() => resolve(Buffer.concat(chunks))));
@@ -57,8 +84,8 @@ function mediaType(req: IncomingMessage): string {
   return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = await readAll(req, MAX_JSON_BYTES);
+async function readJson(req: IncomingMessage, ticket: BodyTicket): Promise<Record<string, unknown>> {
+  const raw = await readAll(req, MAX_JSON_BYTES, ticket);
   const text = raw.toString('utf8').trim();
   if (text === '') return {};
   let value: unknown;
@@ -79,7 +106,11 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
  * with a refusal; no stream of the parser is left without an error listener, so none of them can end
  * the process.
  */
-function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Promise<ParsedBody> {
+function readMultipart(
+  req: IncomingMessage,
+  rule: UploadRule | undefined,
+  reading: BodyReading,
+): Promise<ParsedBody> {
   return new Promise((resolve, reject) => {
     const limitBytes = rule ? rule.limitMb * MEGABYTE : 0;
     let parser: busboy.Busboy;
@@ -97,6 +128,17 @@ function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Prom
     let file: UploadedFile | null = null;
     let claimed = false;
     let settled = false;
+    // The upload goes to a file of its own as it arrives; a form that fails takes its file with it.
+    let tempPath: string | null = null;
+    let out: fs.WriteStream | null = null;
+    let written: Promise<void> = Promise.resolve();
+    const removeTemp = () => {
+      const doomed = tempPath;
+      if (!doomed) return;
+      // The file stream is closed first: a cut upload never ends it on its own.
+      out?.destroy();
+      void written.finally(() => fs.rm(doomed, { force: true }, () => undefined));
+    };
     const fail = (refusal: PortalRefusal) => {
       if (settled) return;
       settled = true;
@@ -104,6 +146,7 @@ function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Prom
       // callbacks would break the part it is still handling.
       req.unpipe(parser);
       discardRest(req);
+      removeTemp();
       reject(refusal);
     };
     const invalid = () => fail(new PortalRefusal(400, INVALID_FORM, 'invalid_multipart'));
@@ -111,7 +154,14 @@ function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Prom
       // A cut value would be stored as if whole: refuse it instead.
       if (info.valueTruncated)
         fail(new PortalRefusal(413, 'Um campo do formulário é grande demais.', 'field_too_large'));
-      else body[name] = value;
+      else {
+        try {
+          reading.ticket.hold(Buffer.byteLength(name) + Buffer.byteLength(value));
+          body[name] = value;
+        } catch (refusal) {
+          fail(refusal as PortalRefusal);
+        }
+      }
     });
     parser.on('file', (name, stream, info) => {
       stream.on('error', invalid);
@@ -121,16 +171,36 @@ function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Prom
         return;
       }
       claimed = true;
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      const target = path.join(reading.incomingDir, `${randomBytes(16).toString('hex')}.part`);
+      tempPath = target;
+      const sink = fs.createWriteStream(target, { flags: 'wx' });
+      out = sink;
+      let size = 0;
+      let head = Buffer.alloc(0);
+      written = new Promise<void>((done) => {
+        sink.on('close', done);
+        sink.on('error', () => {
+          invalid();
+          done();
+        });
+      });
+      stream.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (head.length < HEAD_BYTES)
+          head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      });
       stream.on('limit', () => fail(new PortalRefusal(413, sizeLimitText(rule.limitMb), 'file_too_large')));
+      stream.pipe(sink);
       stream.on('end', () => {
         if (settled || stream.truncated) return;
         file = {
           field: name,
           filename: info.filename ?? '',
           declaredType: info.mimeType ?? '',
-          data: Buffer.concat(chunks),
+          size,
+          head,
+          tempPath: target,
+          data: null,
         };
       });
     });
@@ -144,8 +214,12 @@ function readMultipart(req: IncomingMessage, rule: UploadRule | undefined): Prom
       if (settled) return;
       // The parser closes once the closing boundary was read and every part had ended.
       if (claimed && !file) return invalid();
-      settled = true;
-      resolve({ body, file });
+      // The file is handed on once all of it is on disk.
+      void written.then(() => {
+        if (settled) return;
+        settled = true;
+        resolve({ body, file });
+      });
     });
     req.on('close', () => {
       if (!req.complete) fail(new PortalRefusal(400, CUT_BODY, 'incomplete_body'));
@@ -169,22 +243,52 @@ function missingFile(rule: UploadRule): PortalRefusal {
   return new PortalRefusal(422, rule.missing ?? `Envie o arquivo no campo "${rule.field}".`, 'file_missing');
 }
 
-export async function readActionBody(
+/**
+ * Cuts the connection of a body that trickles in: once the grace time is over, a body must keep an
+ * average pace, or it would hold its connection (and its share of the limits) for as long as it likes.
+ */
+function watchPace(req: IncomingMessage, reading: BodyReading): () => void {
+  if (reading.minBytesPerSecond <= 0) return () => undefined;
+  const started = Date.now();
+  let received = 0;
+  const count = (chunk: Buffer) => {
+    received += chunk.length;
+  };
+  req.on('data', count);
+  const timer = setInterval(
+    () => {
+      const elapsed = Date.now() - started;
+      if (elapsed >= reading.graceMs && (received * 1000) / elapsed < reading.minBytesPerSecond) {
+        req.socket.destroy();
+      }
+    },
+    Math.max(50, Math.min(1000, reading.graceMs / 2)),
+  );
+  timer.unref();
+  return () => {
+    clearInterval(timer);
+    req.off('data', count);
+  };
+}
+
+async function readBody(
   req: IncomingMessage,
   rule: UploadRule | undefined,
+  reading: BodyReading,
 ): Promise<ParsedBody> {
   const type = mediaType(req);
   if (type === 'multipart/form-data') {
-    const parsed = await readMultipart(req, rule);
-    if (rule?.required && !parsed.file) throw missingFile(rule);
-    if (parsed.file && parsed.file.data.length === 0) {
+    const parsed = await readMultipart(req, rule, reading);
+    if (parsed.file && parsed.file.size === 0) {
+      discardFile(parsed.file);
       throw new PortalRefusal(422, 'O arquivo enviado está vazio.', 'file_empty');
     }
+    if (rule?.required && !parsed.file) throw missingFile(rule);
     return parsed;
   }
   // Only JSON itself: "application/jsonp" or "application/json-seq" are other formats.
   if (type === '' || type === 'application/json') {
-    const body = await readJson(req);
+    const body = await readJson(req, reading.ticket);
     if (rule?.required) throw missingFile(rule);
     return { body, file: null };
   }
@@ -193,6 +297,34 @@ export async function readActionBody(
     'Formato de envio não aceito. Use JSON ou multipart/form-data.',
     'unsupported_body',
   );
+}
+
+// For the development controls' small JSON bodies: nothing counted, no pace asked.
+const UNMETERED: BodyReading = {
+  incomingDir: os.tmpdir(),
+  ticket: { hold: () => undefined, done: () => undefined },
+  minBytesPerSecond: 0,
+  graceMs: 0,
+};
+
+export async function readActionBody(
+  req: IncomingMessage,
+  rule: UploadRule | undefined,
+  reading: BodyReading = UNMETERED,
+): Promise<ParsedBody> {
+  const stopWatching = watchPace(req, reading);
+  try {
+    return await readBody(req, rule, reading);
+  } finally {
+    stopWatching();
+    // What was read is handed to the action as values; the raw bytes are no longer held.
+    reading.ticket.done();
+  }
+}
+
+/** Deletes an upload's temporary file, once the action has stored it elsewhere or refused it. */
+export function discardFile(file: UploadedFile | null): void {
+  if (file?.tempPath) fs.rm(file.tempPath, { force: true }, () => undefined);
 }
 
 /** The uploaded file of an action whose rule requires one (the router has already refused a form without it). */

@@ -24,18 +24,59 @@ export interface PortalSettings {
   demoPassword: string;
   adminPassword: string;
   limits: LimitSettings;
+  http: HttpSettings;
+  /** The key of private media addresses (empty: one made at start) and how long they work. */
+  mediaSigning: { key: string; ttlSeconds: number };
+  /** How long a reusable read's answer may be given again while nothing was written; 0 never. */
+  answerCacheMs: number;
+  /** Threads that hash passwords, and how many hashes may wait for one. */
+  hashing: { workers: number; queue: number };
+  /** Signed-in writes per member and action: a burst, then a steady pace. */
+  writeRate: { burst: number; perMinute: number };
   eventLog: EventLogSettings;
   /** When true, "/api/dev/…" lets tests change the faults and drop event streams while running. */
   devControls: boolean;
   faults: FaultSettings;
   quiet: boolean;
+  /** The app's Android package, named in /.well-known/assetlinks.json. */
+  androidPackage: string;
+  /** SHA-256 fingerprints ("AB:CD:…") of the certificates that sign the app; none: no assetlinks.json. */
+  androidCertFingerprints: string[];
+}
+
+/** How long the server waits for a request, and how much it lets in at once; 0 switches a cap off. */
+export interface HttpSettings {
+  headersTimeoutMs: number;
+  /** The whole request, body included. */
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** A body slower than this on average, after the grace time, is cut. */
+  bodyMinBytesPerSecond: number;
+  bodyGraceMs: number;
+  /** Request bodies held in memory for all requests together. */
+  bodyMemoryBytes: number;
+  /** Bodies read at once from one address. */
+  bodiesPerAddress: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** A connection idle at least this long may be closed to make room for a newcomer over a cap. */
+  idleEvictMs: number;
 }
 
 /** Attempts allowed per window; 0 switches a limit off. */
 export interface LimitSettings {
   windowSeconds: number;
-  /** Wrong passwords for one account (sign-in and the actions that ask for the current password). */
+  /**
+   * Wrong passwords for one account from one address (sign-in and the actions that ask for the current
+   * password). From other addresses the account is only slowed down, never shut.
+   */
   passwordFailuresPerAccount: number;
+  /** Wrong passwords for one account, from any address, before its password checks are slowed down… */
+  passwordSlowdownAfter: number;
+  /** …by this delay, doubled with every further wrong password… */
+  passwordDelayMs: number;
+  /** …up to this much. */
+  passwordMaxDelayMs: number;
   /** Wrong passwords from one network address, whatever the account. */
   passwordFailuresPerAddress: number;
   registrationsPerAddress: number;
@@ -79,7 +120,13 @@ export interface UploadedFile {
   /** As the client named it; never used as a path. */
   filename: string;
   declaredType: string;
-  data: Buffer;
+  size: number;
+  /** The first bytes, from which the media store tells the type. */
+  head: Buffer;
+  /** An upload in progress lives in a temporary file, which the media store moves into place… */
+  tempPath: string | null;
+  /** …and a file made by the portal itself (the seed) is handed over in memory. */
+  data: Buffer | null;
 }
 
 export type MediaKind = 'image' | 'video' | 'audio' | 'document';
@@ -120,7 +167,8 @@ export interface StreamEventInput {
   audience: number[];
 }
 
-export type LimitBucket = 'password_account' | 'password_address' | 'registration_address' | 'reset_address';
+export type LimitBucket =
+  'password_account' | 'password_address' | 'registration_address' | 'reset_address' | 'password_slowdown';
 
 /** Attempt limits by bucket and key (an account id, an address). */
 export interface AttemptLimits {
@@ -128,6 +176,13 @@ export interface AttemptLimits {
   check(bucket: LimitBucket, key: string): void;
   /** Counts one attempt. */
   count(bucket: LimitBucket, key: string): void;
+  /**
+   * Checks and counts one attempt in one step, before the work it pays for, so that attempts in flight
+   * at the same time cannot all pass the same check. Returns the refund of that attempt.
+   */
+  reserve(bucket: LimitBucket, key: string): () => void;
+  /** How many attempts the key has made in the window. */
+  attempts(bucket: LimitBucket, key: string): number;
   /** Forgets the key's attempts (a right password clears the wrong ones before it). */
   clear(bucket: LimitBucket, key: string): void;
 }
@@ -160,6 +215,11 @@ export type ActionAnswer = Record<string, unknown>;
 interface ActionShape {
   method: 'GET' | 'POST';
   upload?: UploadRule;
+  /**
+   * A read whose answer depends only on the database and the member, and which writes nothing: it may
+   * be answered again from the last answer's bytes while nothing has been written since.
+   */
+  reusable?: boolean;
 }
 
 export interface PublicAction extends ActionShape {

@@ -18,8 +18,21 @@ export function sendJson(res: ServerResponse, status: number, body: Record<strin
 }
 
 export function sendOk(res: ServerResponse, fields: Record<string, unknown>): void {
+  sendJson(res, 200, okEnvelope(fields));
+}
+
+export function okEnvelope(fields: Record<string, unknown>): Record<string, unknown> {
   // ok always wins: a handler cannot answer a success that reads as a refusal.
-  sendJson(res, 200, Object.assign({ ok: true }, fields, { ok: true }));
+  return Object.assign({ ok: true }, fields, { ok: true });
+}
+
+/** A success whose JSON text is ready (an answer given again). */
+export function sendOkText(res: ServerResponse, text: string, bytes = Buffer.byteLength(text)): void {
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Content-Length', bytes);
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(text);
 }
 
 export function sendRefusal(res: ServerResponse, refusal: PortalRefusal): void {

@@ -16,7 +16,16 @@ function limitOf(settings: LimitSettings, bucket: LimitBucket): number {
       return settings.registrationsPerAddress;
     case 'reset_address':
       return settings.passwordResetsPerAddress;
+    case 'password_slowdown':
+      // Only counted, never refused: the delay it sets stops growing long before this many.
+      return 64;
   }
+}
+
+function tooManyAttempts(retryAfterSeconds: number): PortalRefusal {
+  return new PortalRefusal(429, TOO_MANY_ATTEMPTS_TEXT, 'too_many_attempts', {
+    'Retry-After': String(Math.max(1, retryAfterSeconds)),
+  });
 }
 
 /**
@@ -43,32 +52,62 @@ export function createAttemptLimits(settings: LimitSettings, now: () => number =
       if (limit <= 0) return;
       const times = recent(bucket, key);
       if (times.length < limit) return;
-      const retryAfter = Math.max(1, Math.ceil((times[0]! + windowMs - now()) / 1000));
-      throw new PortalRefusal(429, TOO_MANY_ATTEMPTS_TEXT, 'too_many_attempts', {
-        'Retry-After': String(retryAfter),
-      });
+      throw tooManyAttempts(Math.ceil((times[0]! + windowMs - now()) / 1000));
     },
-    count(bucket, key) {
+    count,
+    reserve(bucket, key) {
       const limit = limitOf(settings, bucket);
-      if (limit <= 0) return;
-      let keys = buckets.get(bucket);
-      if (!keys) {
-        keys = new Map();
-        buckets.set(bucket, keys);
-      }
+      if (limit <= 0) return () => undefined;
       const times = recent(bucket, key);
-      times.push(now());
-      if (times.length > limit) times.splice(0, times.length - limit);
-      // Re-inserting keeps the map in order of last use, oldest first.
-      keys.delete(key);
-      keys.set(key, times);
-      if (keys.size > MAX_KEYS_PER_BUCKET) {
-        const oldest = keys.keys().next().value;
-        if (oldest !== undefined) keys.delete(oldest);
-      }
+      if (times.length >= limit) throw tooManyAttempts(Math.ceil((times[0]! + windowMs - now()) / 1000));
+      const stamp = count(bucket, key);
+      let refunded = false;
+      return () => {
+        if (refunded) return;
+        refunded = true;
+        const kept = buckets.get(bucket)?.get(key);
+        const index = kept?.lastIndexOf(stamp) ?? -1;
+        if (kept && index >= 0) kept.splice(index, 1);
+      };
+    },
+    attempts(bucket, key) {
+      return recent(bucket, key).length;
     },
     clear(bucket, key) {
       buckets.get(bucket)?.delete(key);
     },
   };
+
+  function count(bucket: LimitBucket, key: string): number {
+    const stamp = now();
+    const limit = limitOf(settings, bucket);
+    if (limit <= 0) return stamp;
+    let keys = buckets.get(bucket);
+    if (!keys) {
+      keys = new Map();
+      buckets.set(bucket, keys);
+    }
+    const times = recent(bucket, key);
+    times.push(stamp);
+    if (times.length > limit) times.splice(0, times.length - limit);
+    // Re-inserting keeps the map in order of last use, oldest first.
+    keys.delete(key);
+    keys.set(key, times);
+    if (keys.size > MAX_KEYS_PER_BUCKET) {
+      const oldest = keys.keys().next().value;
+      if (oldest !== undefined) keys.delete(oldest);
+    }
+    return stamp;
+  }
+}
+
+/**
+ * How long a password check for an account waits, given the wrong passwords already counted for it:
+ * nothing for the first few, then a delay that doubles with each one, up to a ceiling. An account is
+ * slowed down, never shut: its owner, from an address of their own, still gets in.
+ */
+export function passwordDelayMs(settings: LimitSettings, failures: number): number {
+  if (settings.passwordDelayMs <= 0 || failures < settings.passwordSlowdownAfter) return 0;
+  const doublings = Math.min(30, failures - settings.passwordSlowdownAfter);
+  return Math.min(settings.passwordMaxDelayMs, settings.passwordDelayMs * 2 ** doublings);
 }

@@ -89,17 +89,35 @@ export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
+/**
+ * Uploads in progress, on the same disk as the stored ones so that keeping one is a rename. Whatever a
+ * stop left here is thrown away at the next start.
+ */
+export function incomingDir(dataDir: string): string {
+  const directory = path.join(dataDir, 'incoming');
+  fs.rmSync(directory, { recursive: true, force: true });
+  fs.mkdirSync(directory, { recursive: true });
+  return directory;
+}
+
+/** A file that the portal made itself, handed to the media store from memory. */
+export function fileInMemory(data: Buffer, filename = '', declaredType = '', field = 'seed'): UploadedFile {
+  return { field, filename, declaredType, data, size: data.length, head: data, tempPath: null };
+}
+
 /** Writes the file under a generated name; the client's file name never becomes part of a path. */
 export function createMediaStore(dataDir: string): (file: UploadedFile, kinds: MediaKind[]) => StoredMedia {
   const directory = uploadsDir(dataDir);
   fs.mkdirSync(directory, { recursive: true });
   return (file, kinds) => {
-    const detected = detectMediaType(file.data);
+    const detected = detectMediaType(file.head);
     if (!detected || !kinds.includes(detected.kind)) {
       throw new PortalRefusal(422, unsupportedMediaText(kinds), 'unsupported_media');
     }
     const name = `${randomBytes(16).toString('hex')}.${detected.extension}`;
-    fs.writeFileSync(path.join(directory, name), file.data, { flag: 'wx' });
+    const target = path.join(directory, name);
+    if (file.tempPath) fs.renameSync(file.tempPath, target);
+    else fs.writeFileSync(target, file.data ?? Buffer.alloc(0), { flag: 'wx' });
     return { path: `/uploads/${name}`, kind: detected.kind, mimeType: detected.mimeType };
   };
 }

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { readActionBody } from './body';
+import type { BodyAdmission } from './admission';
+import type { AnswerCache } from './answerCache';
+import { discardFile, readActionBody } from './body';
 import {
   PortalRefusal,
   type ActionAnswer,
@@ -15,16 +17,22 @@ import {
   type StreamEventInput,
   type UploadedFile,
 } from './contract';
-import { sendOk } from './envelope';
+import { okEnvelope, sendOk, sendOkText } from './envelope';
 import { shouldFail, UNAVAILABLE_TEXT } from './faults';
 import { FieldReader } from './fields';
 import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
+import { type WriteThrottle } from './throttle';
 
 export interface ActionDeps {
   db: Db;
   settings: PortalSettings;
   actions: ActionGroup;
   limits: AttemptLimits;
+  writes: WriteThrottle;
+  bodies: BodyAdmission;
+  answers: AnswerCache;
+  /** Where uploads are written while they arrive. */
+  incomingDir: string;
   storeMedia(file: UploadedFile, kinds: MediaKind[]): StoredMedia;
   removeMedia(paths: readonly string[]): void;
   publish(event: StreamEventInput): void;
@@ -68,13 +76,23 @@ export async function handleMobileAction(
   }
   if (shouldFail(deps.settings.faults, action)) throw new PortalRefusal(503, UNAVAILABLE_TEXT, 'unavailable');
 
+  const address = req.socket.remoteAddress ?? '';
+  let uploaded: ActionContext['request']['file'] = null;
   const context = async (): Promise<ActionContext> => {
     const { body, file } =
-      req.method === 'POST' ? await readActionBody(req, definition.upload) : { body: {}, file: null };
+      req.method === 'POST'
+        ? await readActionBody(req, definition.upload, {
+            incomingDir: deps.incomingDir,
+            ticket: deps.bodies.admit(address),
+            minBytesPerSecond: deps.settings.http.bodyMinBytesPerSecond,
+            graceMs: deps.settings.http.bodyGraceMs,
+          })
+        : { body: {}, file: null };
+    uploaded = file;
     return {
       db: deps.db,
       settings: deps.settings,
-      request: { method: definition.method, query, body, file, address: req.socket.remoteAddress ?? '' },
+      request: { method: definition.method, query, body, file, address },
       body: FieldReader.of(body),
       query: FieldReader.ofQuery(query),
       limits: deps.limits,
@@ -85,12 +103,28 @@ export async function handleMobileAction(
     };
   };
   let answer: ActionAnswer;
-  if (definition.auth === 'member') {
-    // The token is checked before the body is read, so that a stranger's upload is not even parsed.
-    const member = authenticate(req, deps.db);
-    answer = await definition.handle({ ...(await context()), member });
-  } else {
-    answer = await definition.handle(await context());
+  try {
+    if (definition.auth === 'member') {
+      // The token is checked before the body is read, so that a stranger's upload is not even parsed.
+      const member = authenticate(req, deps.db);
+      // Signing out is never held back; every other write is paced per member and action.
+      if (definition.method === 'POST' && action !== 'logout') deps.writes.spend(member.id, action);
+      if (definition.reusable && definition.method === 'GET') {
+        const key = `${member.id}\n${action}\n${query.toString()}`;
+        const cached = deps.answers.get(key);
+        if (cached) return sendOkText(res, cached.text, cached.bytes);
+        const version = deps.answers.version();
+        const text = JSON.stringify(okEnvelope(await definition.handle({ ...(await context()), member })));
+        deps.answers.put(key, version, text);
+        return sendOkText(res, text);
+      }
+      answer = await definition.handle({ ...(await context()), member });
+    } else {
+      answer = await definition.handle(await context());
+    }
+  } finally {
+    // A stored upload was moved away; one that was refused or never used goes now.
+    discardFile(uploaded);
   }
   sendOk(res, answer);
 }

@@ -1,4 +1,5 @@
 import { PortalRefusal, type Db, type PortalSettings, type SignedInMember } from './contract';
+import { unbindDevicePush } from './pushDevices';
 import { digest, newSecret } from './secrets';
 import { portalTimestamp } from './time';
 
@@ -55,6 +56,7 @@ export function endDeviceSession(db: Db, deviceSessionId: number): void {
       deviceSessionId,
     );
     db.prepare('DELETE FROM session_tokens WHERE device_session_id = ?').run(deviceSessionId);
+    unbindDevicePush(db, deviceSessionId);
   })();
 }
 
@@ -109,6 +111,32 @@ export function rotateRefreshToken(db: Db, settings: PortalSettings, refreshToke
   return outcome;
 }
 
+// A device's "last used" and its member's "last seen" are written at most once a minute: written on
+// every call they were two autocommitted writes per read, and nothing reads them finer than that
+// (online means seen in the last two minutes).
+const LAST_SEEN_EVERY_MS = 60_000;
+const lastNoted = new WeakMap<Db, Map<number, number>>();
+
+function noteUse(db: Db, deviceSessionId: number, userId: number): void {
+  let noted = lastNoted.get(db);
+  if (!noted) {
+    noted = new Map();
+    lastNoted.set(db, noted);
+  }
+  const nowMs = Date.now();
+  const last = noted.get(deviceSessionId);
+  if (last !== undefined && nowMs - last < LAST_SEEN_EVERY_MS) return;
+  noted.delete(deviceSessionId);
+  noted.set(deviceSessionId, nowMs);
+  // Oldest first: past this many sessions, the least recently noted are forgotten (and written again).
+  if (noted.size > 100_000) noted.delete(noted.keys().next().value!);
+  const now = portalTimestamp();
+  db.transaction(() => {
+    db.prepare('UPDATE device_sessions SET last_used_at = ? WHERE id = ?').run(now, deviceSessionId);
+    db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?').run(now, userId);
+  })();
+}
+
 interface AccessRow {
   device_session_id: number;
   user_id: number;
@@ -128,9 +156,7 @@ export function memberForAccessToken(db: Db, accessToken: string): SignedInMembe
     )
     .get(digest(accessToken), Date.now()) as AccessRow | undefined;
   if (!row) return null;
-  const now = portalTimestamp();
-  db.prepare('UPDATE device_sessions SET last_used_at = ? WHERE id = ?').run(now, row.device_session_id);
-  db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?').run(now, row.user_id);
+  noteUse(db, row.device_session_id, row.user_id);
   return { id: row.user_id, username: row.username, role: row.role, deviceSessionId: row.device_session_id };
 }
 

@@ -1,6 +1,8 @@
 import path from 'node:path';
 
+import { normalizeFingerprint } from './assetLinks';
 import type { EventLogSettings, FaultSettings, LimitSettings, PortalSettings } from './contract';
+import { ANDROID_PACKAGE } from '../../../config/androidApp';
 
 export const DEFAULT_DEMO_PASSWORD = 'ravidel123';
 export const DEFAULT_ADMIN_PASSWORD = 'ravidel-admin';
@@ -62,6 +64,18 @@ function failingActions(env: Env, name: string): Record<string, number> {
   return Object.fromEntries(list(env, name, []).map((action) => [action, 1]));
 }
 
+function fingerprints(env: Env, name: string): string[] {
+  return list(env, name, []).map((entry) => {
+    const fingerprint = normalizeFingerprint(entry);
+    if (!fingerprint) {
+      throw new SettingError(
+        `${name}: use a impressão SHA-256 do certificado, 32 pares hexadecimais separados por ":" (recebido "${entry}").`,
+      );
+    }
+    return fingerprint;
+  });
+}
+
 /** Settings from the environment, with the documented defaults (see local-portal/README.md). */
 export function settingsFromEnv(env: Env = process.env): PortalSettings {
   const host = text(env, 'RAVIDEL_PORTAL_HOST', '127.0.0.1');
@@ -80,6 +94,9 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     windowSeconds: number(env, 'RAVIDEL_PORTAL_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
     passwordFailuresPerAccount: number(env, 'RAVIDEL_PORTAL_LIMIT_PASSWORD_ACCOUNT', 20, 0, 1000000),
     passwordFailuresPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_PASSWORD_ADDRESS', 200, 0, 1000000),
+    passwordSlowdownAfter: number(env, 'RAVIDEL_PORTAL_PASSWORD_SLOWDOWN_AFTER', 5, 0, 1000000),
+    passwordDelayMs: number(env, 'RAVIDEL_PORTAL_PASSWORD_DELAY_MS', 500, 0, 600000),
+    passwordMaxDelayMs: number(env, 'RAVIDEL_PORTAL_PASSWORD_MAX_DELAY_MS', 8000, 0, 600000),
     registrationsPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_REGISTER_ADDRESS', 30, 0, 1000000),
     passwordResetsPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_FORGOT_ADDRESS', 30, 0, 1000000),
   };
@@ -105,15 +122,48 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     demoPassword: text(env, 'RAVIDEL_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     adminPassword: text(env, 'RAVIDEL_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
     limits,
+    answerCacheMs: number(env, 'RAVIDEL_PORTAL_ANSWER_CACHE_MS', 1000, 0, 60000),
+    mediaSigning: {
+      key: text(env, 'RAVIDEL_PORTAL_MEDIA_KEY', ''),
+      ttlSeconds: number(env, 'RAVIDEL_PORTAL_MEDIA_URL_TTL', 3600, 1, 604800),
+    },
+    hashing: {
+      workers: number(env, 'RAVIDEL_PORTAL_HASH_WORKERS', 2, 1, 64),
+      queue: number(env, 'RAVIDEL_PORTAL_HASH_QUEUE', 256, 1, 1000000),
+    },
+    http: {
+      headersTimeoutMs: number(env, 'RAVIDEL_PORTAL_HEADERS_TIMEOUT_MS', 10000, 100, 600000),
+      requestTimeoutMs: number(env, 'RAVIDEL_PORTAL_REQUEST_TIMEOUT_MS', 180000, 100, 3600000),
+      keepAliveTimeoutMs: number(env, 'RAVIDEL_PORTAL_KEEPALIVE_TIMEOUT_MS', 5000, 100, 600000),
+      bodyMinBytesPerSecond: number(env, 'RAVIDEL_PORTAL_BODY_MIN_RATE', 2048, 0, 1073741824),
+      bodyGraceMs: number(env, 'RAVIDEL_PORTAL_BODY_GRACE_MS', 5000, 0, 600000),
+      bodyMemoryBytes: number(env, 'RAVIDEL_PORTAL_BODY_MEMORY', 64 * 1024 * 1024, 0, 17179869184),
+      bodiesPerAddress: number(env, 'RAVIDEL_PORTAL_BODIES_PER_ADDRESS', 32, 0, 1000000),
+      maxConnections: number(env, 'RAVIDEL_PORTAL_MAX_CONNECTIONS', 2000, 0, 1000000),
+      maxConnectionsPerAddress: number(env, 'RAVIDEL_PORTAL_MAX_CONNECTIONS_PER_ADDRESS', 256, 0, 1000000),
+      idleEvictMs: number(env, 'RAVIDEL_PORTAL_IDLE_EVICT_MS', 1000, 0, 600000),
+    },
+    writeRate: {
+      burst: number(env, 'RAVIDEL_PORTAL_WRITE_BURST', 60, 0, 1000000),
+      perMinute: number(env, 'RAVIDEL_PORTAL_WRITE_PER_MINUTE', 120, 0, 1000000),
+    },
     eventLog,
     devControls: flag(env, 'RAVIDEL_PORTAL_DEV_CONTROLS', false),
     faults,
     quiet: flag(env, 'RAVIDEL_PORTAL_QUIET', false),
+    androidPackage: text(env, 'RAVIDEL_PORTAL_ANDROID_PACKAGE', ANDROID_PACKAGE),
+    androidCertFingerprints: fingerprints(env, 'RAVIDEL_PORTAL_ANDROID_CERT_SHA256'),
   };
 }
 
-export type SettingsOverrides = Partial<Omit<PortalSettings, 'faults' | 'limits' | 'eventLog'>> & {
+export type SettingsOverrides = Partial<
+  Omit<PortalSettings, 'faults' | 'limits' | 'eventLog' | 'writeRate' | 'http' | 'hashing' | 'mediaSigning'>
+> & {
   faults?: Partial<FaultSettings>;
+  http?: Partial<PortalSettings['http']>;
+  hashing?: Partial<PortalSettings['hashing']>;
+  mediaSigning?: Partial<PortalSettings['mediaSigning']>;
+  writeRate?: Partial<PortalSettings['writeRate']>;
   limits?: Partial<LimitSettings>;
   eventLog?: Partial<EventLogSettings>;
 };
@@ -124,6 +174,10 @@ export function withOverrides(base: PortalSettings, overrides: SettingsOverrides
     ...overrides,
     faults: { ...base.faults, ...overrides.faults },
     limits: { ...base.limits, ...overrides.limits },
+    writeRate: { ...base.writeRate, ...overrides.writeRate },
+    http: { ...base.http, ...overrides.http },
+    hashing: { ...base.hashing, ...overrides.hashing },
+    mediaSigning: { ...base.mediaSigning, ...overrides.mediaSigning },
     eventLog: { ...base.eventLog, ...overrides.eventLog },
   };
 }

@@ -2,8 +2,12 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { CONTENT_TYPES, STORED_NAME, storedFile } from './media';
+import { isSignedFor } from './signedMedia';
 
-/** How a stored file may be cached: the portal tells private files (message attachments) apart. */
+/**
+ * Who may read a stored file: private files (message attachments, media held for review) need a
+ * signed address and stay out of shared caches.
+ */
 export type MediaPrivacy = (publicPath: string) => 'private' | 'shared';
 
 function notFound(res: ServerResponse): void {
@@ -36,6 +40,7 @@ export function serveUpload(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
+  query: URLSearchParams,
   dataDir: string,
   privacy: MediaPrivacy,
 ): void {
@@ -43,6 +48,16 @@ export function serveUpload(
   const type = extension ? CONTENT_TYPES[extension] : undefined;
   const file = storedFile(dataDir, pathname);
   if (!file || !type) return notFound(res);
+  const isPrivate = privacy(pathname) === 'private';
+  if (isPrivate && !isSignedFor(pathname, query)) {
+    res.writeHead(403, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+    });
+    res.end('Endereço do arquivo expirado ou inválido.');
+    return;
+  }
   let stat: fs.Stats;
   try {
     stat = fs.statSync(file);
@@ -56,7 +71,7 @@ export function serveUpload(
     'X-Content-Type-Options': 'nosniff',
     'Accept-Ranges': 'bytes',
     // What a conversation carries stays out of shared and on-disk caches.
-    'Cache-Control': privacy(pathname) === 'private' ? 'private, no-store' : 'public, max-age=3600',
+    'Cache-Control': isPrivate ? 'private, no-store' : 'public, max-age=3600',
     'Last-Modified': stat.mtime.toUTCString(),
   };
   const rangeHeader = req.headers.range;

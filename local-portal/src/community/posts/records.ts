@@ -1,4 +1,5 @@
 import type { Db } from '../../core/contract';
+import { signedMediaPath } from '../../core/signedMedia';
 import { notBlockedSql, notMutedSql } from '../relations';
 
 // Publications as the mobile API answers them, always seen by one viewer (0 for a visitor): the
@@ -33,17 +34,31 @@ export interface PostRow {
   comments_count: number;
 }
 
-const POST_SELECT = `
+// The page is chosen first, on the publication rows alone, and only its rows get the viewer's flags;
+// the counts are kept on the publication (see the community schema). Comments of members with a block
+// either way with the viewer are not counted for that viewer: only a viewer with blocks pays for
+// counting them out.
+const POST_COLUMNS = `
 SELECT p.id, p.author_id, u.name AS author_name, u.username, u.avatar_url AS author_avatar, p.created_at,
   p.kind, p.title, p.body, p.location, p.media_url, p.media_type, p.alt_text, p.sensitive, p.visibility,
   p.archived, p.media_status,
   EXISTS (SELECT 1 FROM post_reactions r WHERE r.post_id = p.id AND r.user_id = @viewer) AS reacted,
-  (SELECT COUNT(*) FROM post_reactions r WHERE r.post_id = p.id) AS reactions_count,
+  p.reactions_count,
   EXISTS (SELECT 1 FROM post_candles c WHERE c.post_id = p.id AND c.user_id = @viewer) AS candle_lit,
-  (SELECT COUNT(*) FROM post_candles c WHERE c.post_id = p.id) AS candles_count,
+  p.candles_count,
   EXISTS (SELECT 1 FROM saved_posts s WHERE s.post_id = p.id AND s.user_id = @viewer) AS saved,
-  (SELECT COUNT(*) FROM comments cm WHERE cm.post_id = p.id AND ${notBlockedSql('cm.user_id')}) AS comments_count
-FROM posts p JOIN users u ON u.id = p.author_id`;
+  CASE WHEN @viewerHasBlocks THEN
+    (SELECT COUNT(*) FROM comments cm WHERE cm.post_id = p.id AND ${notBlockedSql('cm.user_id')})
+  ELSE p.comments_count END AS comments_count
+FROM page p JOIN users u ON u.id = p.author_id`;
+
+function hasBlocks(db: Db, viewer: number): number {
+  if (viewer === 0) return 0;
+  return db
+    .prepare('SELECT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer OR blocked_id = @viewer)')
+    .pluck()
+    .get({ viewer }) as number;
+}
 
 /**
  * What a viewer may see at all: a visitor only public publications; a member everything not archived
@@ -74,7 +89,12 @@ export function postRecord(row: PostRow, viewer: number): Record<string, unknown
     title: row.title,
     body: row.body,
     location: row.location,
-    media_url: mediaHidden ? '' : row.media_url,
+    // Only the author sees media under review, at an address that expires.
+    media_url: mediaHidden
+      ? ''
+      : row.media_status === 'aprovada'
+        ? row.media_url
+        : signedMediaPath(row.media_url),
     media_type: mediaHidden ? '' : row.media_type,
     alt_text: mediaHidden ? '' : row.alt_text,
     sensitive: row.sensitive ? 1 : 0,
@@ -103,8 +123,14 @@ export interface PostQuery {
 
 export function selectPosts(db: Db, viewer: number, query: PostQuery): Record<string, unknown>[] {
   const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : '';
-  const sql = `${POST_SELECT} ${where} ORDER BY ${query.orderBy ?? 'p.id DESC'} LIMIT @limit`;
-  const rows = db.prepare(sql).all({ ...query.params, viewer, limit: query.limit }) as PostRow[];
+  const order = `ORDER BY ${query.orderBy ?? 'p.id DESC'}`;
+  const sql = `WITH page AS (SELECT p.* FROM posts p ${where} ${order} LIMIT @limit) ${POST_COLUMNS} ${order}`;
+  const rows = db.prepare(sql).all({
+    ...query.params,
+    viewer,
+    viewerHasBlocks: hasBlocks(db, viewer),
+    limit: query.limit,
+  }) as PostRow[];
   return rows.map((row) => postRecord(row, viewer));
 }
 

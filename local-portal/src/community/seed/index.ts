@@ -29,6 +29,7 @@ import type {
   StoredMedia,
   UploadedFile,
 } from '../../core/contract';
+import { fileInMemory } from '../../core/media';
 import { createMember } from '../../core/members';
 import { hashPassword } from '../../core/passwords';
 import { portalTimestamp } from '../../core/time';
@@ -51,7 +52,7 @@ class SeedMedia {
   constructor(private readonly store: StoreMedia) {}
 
   private save(data: Buffer, filename: string, declaredType: string, kind: MediaKind): StoredMedia {
-    return this.store({ field: 'seed', filename, declaredType, data }, [kind]);
+    return this.store(fileInMemory(data, filename, declaredType), [kind]);
   }
 
   picture(scene: Scene, width: number, height: number): StoredMedia {
@@ -155,7 +156,7 @@ export async function hashSeedPasswords(settings: PortalSettings): Promise<SeedP
   const entries = await Promise.all(
     MEMBERS.map(async (member) => {
       const password = member.role === 'admin' ? settings.adminPassword : settings.demoPassword;
-      return [member.username, { password, hash: await hashPassword(password) }] as const;
+      return [member.username, { password, hash: await hashPassword(password, { mayWait: true }) }] as const;
     }),
   );
   return new Map(entries);

@@ -1,0 +1,15 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The web build prefers a package's "module" entry. punycode's ES module has no `ucs2` namespace, which
+// the URL parser of portal/addresses.ts reads through require("punycode"), so every platform takes the
+// CommonJS entry that Android and Node already use.
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const target = moduleName === 'punycode' ? 'punycode/punycode.js' : moduleName;
+  return (resolveDefault ?? context.resolveRequest)(context, target, platform);
+};
+
+module.exports = config;
