@@ -44,6 +44,7 @@ const ownProfileOnPress: TabListeners = ({ navigation, route }) => ({
     navigation.navigate(route.name);
   },
 });
+
 const ICON_SIZE = 26;
 
 /** The signed-in member's five main screens. Nobody without a member gets past it. */
