@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { countText } from './memberRules';
 import { type MemberProfile, readCountOrNone, readFlag, type SessionUser } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
+import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
@@ -156,23 +157,15 @@ interface ProfileButtonProps {
 
 function ProfileButton({ label, onPress, disabled = false, primary = false }: ProfileButtonProps) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        primary ? styles.buttonPrimary : styles.buttonSecondary,
-        (pressed || disabled) && styles.dimmed,
-      ]}
-    >
-      {/* Two lines rather than an ellipsis where a wide system font meets a narrow phone. */}
-      <Text style={[styles.buttonLabel, primary && styles.buttonLabelPrimary]} numberOfLines={2}>
-        {label}
-      </Text>
-    </Pressable>
+    <View style={styles.buttonSlot}>
+      <Button
+        label={label}
+        onPress={onPress}
+        disabled={disabled}
+        variant={primary ? 'primary' : 'secondary'}
+        size="compact"
+      />
+    </View>
   );
 }
 
@@ -208,17 +201,5 @@ const styles = StyleSheet.create({
   bio: { color: colors.text, fontSize: fontSizes.label, lineHeight: 20 },
   muted: { color: colors.muted, fontSize: fontSizes.small },
   buttons: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  button: {
-    flex: 1,
-    minHeight: TOUCH_TARGET,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xs,
-  },
-  buttonPrimary: { backgroundColor: colors.gold },
-  buttonSecondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-  dimmed: { opacity: 0.55 },
-  buttonLabel: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800', textAlign: 'center' },
-  buttonLabelPrimary: { color: colors.background },
+  buttonSlot: { flex: 1 },
 });
