@@ -72,6 +72,26 @@ test('the rail rings unseen authors in gold; watching them through turns the rin
   await expect(circle(page, 'Lucas Almeida').getByTestId('story-ring-unseen')).toBeVisible();
 });
 
+test('the rail has one circle per author of the active stories the portal lists for the member', async ({
+  page,
+  request,
+}) => {
+  // The demo member has muted one member and blocked another: their active stories are not listed, and
+  // the rail shows exactly the authors that are, in the order of their first story.
+  const ana = await api(request, 'ana');
+  const { stories } = await ana.get<{ stories: { user_id: number; author: string }[] }>('stories');
+  const authors = [...new Map(stories.map((story) => [story.user_id, story.author])).values()];
+  expect(authors.length).toBeGreaterThan(3);
+
+  await signIn(page, 'ana');
+  await expect(circle(page, authors[0]!)).toBeVisible();
+  const labels = await page
+    .getByTestId('stories-rail')
+    .getByRole('button', { name: /^Ver stories de / })
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+  expect(labels).toEqual(authors.map((author) => `Ver stories de ${author}`));
+});
+
 test("a reply to another member's story arrives in their conversation", async ({ page, request }) => {
   await signIn(page, 'camila.ferreira');
   await circle(page, 'Marcos Vieira').click();
