@@ -148,11 +148,17 @@ test('a reply sent keeps the field focused and the story paused; the like contro
   await expect(like).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('sharing a story on the web copies its link and says so', async ({ page, context }) => {
+test('sharing a story on the web copies its link and says so, on a 360-wide phone', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.setViewportSize({ width: 360, height: 800 });
   await signIn(page, 'gabriel.souza');
   await circle(page, 'Marcos Vieira').click();
   await page.getByRole('button', { name: 'Pausar story' }).click();
+  // The reply field, send, like and share share one row, also on a narrow phone.
+  await expectPhoneLayout(page, 'story-viewer');
   await page.getByRole('button', { name: 'Compartilhar story' }).click();
   await expect(page.getByText('Link copiado.')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());

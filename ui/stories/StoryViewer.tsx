@@ -307,6 +307,9 @@ const styles = StyleSheet.create({
   },
   reply: {
     flex: 1,
+    // A browser's text field keeps its own width unless told it may shrink; on a narrow phone it
+    // would push the share control off the side.
+    minWidth: 0,
     minHeight: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
     borderRadius: TOUCH_TARGET / 2,
