@@ -408,3 +408,23 @@ test('the profile header keeps every count and button label whole on a 360-wide 
   }, labels);
   expect(cut).toEqual([]);
 });
+
+test('sharing the own profile on the web copies its link and confirms it', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const me = await createMember(request, 'partilha');
+  await signIn(page, me);
+  await page.goto(`${appOrigin()}/perfil`);
+  await page.getByRole('button', { name: 'Compartilhar perfil', exact: true }).click();
+
+  const notice = page.getByText('Link copiado.');
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCSS('color', rgb(colors.success));
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    new RegExp(`/membros/${me.username.replace('.', '\\.')}$`),
+  );
+});
