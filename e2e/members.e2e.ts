@@ -3,6 +3,8 @@
 // untouched.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { colors } from '../ui/theme';
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 import {
   appOrigin,
   callPortal,
@@ -22,6 +24,18 @@ const PIXEL_PNG = Buffer.from(
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Nothing past the sides of the phone, every control at least 48×48. */
+async function expectPhoneLayout(page: Page) {
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page, 48);
+}
+
+/** The computed colour of the element, as "rgb(r, g, b)", to compare with a theme colour. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
 }
 
 async function signIn(page: Page, member: TestMember) {
@@ -79,6 +93,7 @@ test("a post's author row opens that member's profile", async ({ page, request }
   await expect(profileTitle(page, author.username)).toBeVisible();
   await expect(page.getByRole('button', { name: title })).toBeVisible();
   await expect(countButton(page, 'publicações')).toHaveAccessibleName('1 publicações');
+  await expectPhoneLayout(page);
   await shot(page, 'profile-other');
 });
 
@@ -113,10 +128,45 @@ test('"seguidores" lists the followers and a row opens that member', async ({ pa
   await expect(page.getByRole('heading', { name: 'seguidores', exact: true })).toBeVisible();
   const row = page.getByRole('button', { name: `Teste ${follower.username}` });
   await expect(row).toBeVisible();
+  await expectPhoneLayout(page);
   await shot(page, 'connections');
   await row.click();
   await expect(profileTitle(page, follower.username)).toBeVisible();
   await expect(countButton(page, 'seguindo')).toHaveAccessibleName('1 seguindo');
+});
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+test('after opening a member from the connections list, the Perfil tab shows the own profile again', async ({
+  page,
+  request,
+}) => {
+  const me = await createMember(request, 'eu');
+  const friend = await createMember(request, 'amigo');
+  await follow(request, me, friend);
+
+  await signIn(page, me);
+  const openFriend = async () => {
+    await tab(page, 'Perfil').click();
+    await expect(profileTitle(page, me.username)).toBeVisible();
+    await countButton(page, 'seguindo').click();
+    await page.getByRole('button', { name: `Teste ${friend.username}` }).click();
+    await expect(profileTitle(page, friend.username)).toBeVisible();
+  };
+
+  // Straight from the other member's profile, and after passing through Início.
+  await openFriend();
+  await tab(page, 'Perfil').click();
+  await expect(profileTitle(page, me.username)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Editar perfil', exact: true })).toBeVisible();
+
+  await openFriend();
+  await tab(page, 'Início').click();
+  await expect(page).toHaveURL(/\/feed$/);
+  await tab(page, 'Perfil').click();
+  await expect(profileTitle(page, me.username)).toBeVisible();
 });
 
 test('"Mensagem" starts a conversation with the member', async ({ page, request }) => {
@@ -200,6 +250,7 @@ test('an unknown member and a name no member can have show the failure, not an e
   await expect(page.getByText('Perfil indisponível.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tentar novamente' })).toBeVisible();
   await expect(page.getByText('Nenhuma publicação por aqui')).toHaveCount(0);
+  await expectPhoneLayout(page);
   await shot(page, 'profile-unknown');
 
   asked.length = 0;
@@ -214,6 +265,7 @@ test('editing the name and bio shows them on the own profile', async ({ page, re
   await page.goto(`${appOrigin()}/perfil`);
   await expect(profileTitle(page, me.username)).toBeVisible();
   await expect(page.getByText('Suas publicações aparecem aqui')).toBeVisible();
+  await expectPhoneLayout(page);
   await shot(page, 'profile-own');
 
   await page.getByRole('button', { name: 'Editar perfil', exact: true }).click();
@@ -225,6 +277,7 @@ test('editing the name and bio shows them on the own profile', async ({ page, re
   await page.getByLabel('Nome', { exact: true }).fill('Maria Clara Souza');
   await page.getByLabel('Bio', { exact: true }).fill('Servindo no louvor.\nAmo acampamentos.');
   await page.getByLabel('Cidade', { exact: true }).fill('Tarvena');
+  await expectPhoneLayout(page);
   await shot(page, 'edit-profile');
   await page.getByRole('button', { name: 'Salvar alterações' }).click();
 
@@ -281,6 +334,7 @@ test('a highlight plays in the story viewer, and its reaction and view reach the
     `Story de Teste ${owner.username}. 1 de 1`,
   );
   await page.getByRole('button', { name: 'Pausar story' }).click();
+  await expectPhoneLayout(page);
   const reacted = page.waitForResponse((response) => response.url().includes('action=react_story'));
   await page.getByRole('button', { name: 'Curtir story' }).click();
   expect((await reacted).ok()).toBe(true);
@@ -303,5 +357,74 @@ test('a seeded member with highlights and photos, as another member sees it', as
   await page.goto(`${appOrigin()}/membros/lucas.almeida`);
   await expect(page.getByRole('button', { name: 'Abrir destaque Missões' })).toBeVisible();
   await expect(countButton(page, 'publicações')).not.toHaveAccessibleName(/—/);
+  await expectPhoneLayout(page);
   await shot(page, 'profile-seeded');
+});
+
+test('a report is confirmed as a success, with nothing to retry', async ({ page, request }) => {
+  const other = await createMember(request, 'denunciado');
+  const me = await createMember(request, 'zelador');
+  await signIn(page, me);
+  await page.goto(`${appOrigin()}/membros/${other.username}`);
+  await expect(profileTitle(page, other.username)).toBeVisible();
+  await openMenuChoice(page, 'Segurança');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Denunciar', exact: true }).click();
+
+  const confirmation = page.getByText('Denúncia enviada para a equipe.');
+  await expect(confirmation).toBeVisible();
+  await expect(confirmation).toHaveCSS('color', rgb(colors.success));
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+});
+
+test('the profile header keeps every count and button label whole on a 360-wide phone', async ({
+  page,
+  request,
+}) => {
+  const me = await createMember(request, 'estreito');
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page, me);
+  await page.goto(`${appOrigin()}/perfil`);
+  await expect(profileTitle(page, me.username)).toBeVisible();
+  // Phones draw with their own system font, often wider than the one this browser picks.
+  await page.addStyleTag({
+    content: '[role="button"] div { font-family: "DejaVu Sans", sans-serif !important; }',
+  });
+  await expectPhoneLayout(page);
+
+  const labels = ['publicações', 'seguidores', 'seguindo', 'Editar perfil', 'Compartilhar perfil'];
+  const cut = await page.evaluate((texts) => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('[role="button"] div'))) {
+      const text = (element as HTMLElement).innerText;
+      if (!texts.includes(text) || element.children.length > 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const control = element.closest('[role="button"]')!.getBoundingClientRect();
+      const shown = range.getBoundingClientRect();
+      const clipped = element.scrollWidth > element.clientWidth + 0.5;
+      if (clipped || shown.left < control.left - 0.5 || shown.right > control.right + 0.5) found.push(text);
+    }
+    return found;
+  }, labels);
+  expect(cut).toEqual([]);
+});
+
+test('sharing the own profile on the web copies its link and confirms it', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const me = await createMember(request, 'partilha');
+  await signIn(page, me);
+  await page.goto(`${appOrigin()}/perfil`);
+  await page.getByRole('button', { name: 'Compartilhar perfil', exact: true }).click();
+
+  const notice = page.getByText('Link copiado.');
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCSS('color', rgb(colors.success));
+  await expect(page.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    new RegExp(`/membros/${me.username.replace('.', '\\.')}$`),
+  );
 });

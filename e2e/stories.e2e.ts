@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
+
 const app = () => process.env.E2E_APP_ORIGIN ?? '';
 const portal = () => process.env.E2E_PORTAL_ORIGIN ?? '';
 const PASSWORD = process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123';
@@ -31,6 +33,15 @@ async function api(request: APIRequestContext, username: string) {
   };
 }
 
+/**
+ * Nothing past the sides of the phone, every control at least 48×48; `scope` (a test id) where the
+ * screen under check is a part of another (the rail on the feed, the viewer over it).
+ */
+async function expectPhoneLayout(page: Page, scope?: string) {
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page, 48, scope ? `[data-testid="${scope}"]` : undefined);
+}
+
 const circle = (page: Page, author: string) => page.getByRole('button', { name: `Ver stories de ${author}` });
 const media = (page: Page) => page.getByTestId('story-media');
 
@@ -46,9 +57,11 @@ test('the rail rings unseen authors in gold; watching them through turns the rin
   for (const author of ['Júlia Rocha', 'Lucas Almeida', 'Larissa Mendes']) {
     await expect(circle(page, author).getByTestId('story-ring-unseen')).toBeVisible();
   }
+  await expectPhoneLayout(page, 'stories-rail');
 
   await circle(page, 'Júlia Rocha').click();
   await expect(media(page)).toHaveAccessibleName('Story de Júlia Rocha. 1 de 2');
+  await expectPhoneLayout(page, 'story-viewer');
   await tapRight(page);
   await expect(media(page)).toHaveAccessibleName('Story de Júlia Rocha. 2 de 2');
   await tapRight(page);
@@ -57,6 +70,26 @@ test('the rail rings unseen authors in gold; watching them through turns the rin
   await page.reload();
   await expect(circle(page, 'Júlia Rocha').getByTestId('story-ring-seen')).toBeVisible();
   await expect(circle(page, 'Lucas Almeida').getByTestId('story-ring-unseen')).toBeVisible();
+});
+
+test('the rail has one circle per author of the active stories the portal lists for the member', async ({
+  page,
+  request,
+}) => {
+  // The demo member has muted one member and blocked another: their active stories are not listed, and
+  // the rail shows exactly the authors that are, in the order of their first story.
+  const ana = await api(request, 'ana');
+  const { stories } = await ana.get<{ stories: { user_id: number; author: string }[] }>('stories');
+  const authors = [...new Map(stories.map((story) => [story.user_id, story.author])).values()];
+  expect(authors.length).toBeGreaterThan(3);
+
+  await signIn(page, 'ana');
+  await expect(circle(page, authors[0]!)).toBeVisible();
+  const labels = await page
+    .getByTestId('stories-rail')
+    .getByRole('button', { name: /^Ver stories de / })
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+  expect(labels).toEqual(authors.map((author) => `Ver stories de ${author}`));
 });
 
 test("a reply to another member's story arrives in their conversation", async ({ page, request }) => {
@@ -86,6 +119,52 @@ test("a reply to another member's story arrives in their conversation", async ({
   expect(found).toHaveLength(1);
 });
 
+test('a reply sent keeps the field focused and the story paused; the like control says whether it is on', async ({
+  page,
+}) => {
+  // Larissa follows Lucas, so her policy takes his messages.
+  await signIn(page, 'lucas.almeida');
+  await circle(page, 'Larissa Mendes').click();
+  await expect(media(page)).toHaveAccessibleName('Story de Larissa Mendes. 1 de 1');
+  const field = page.getByLabel('Responder ao story');
+  await field.click();
+  await field.fill(`Que lindo! ${Date.now()}`);
+  await page.getByRole('button', { name: 'Enviar resposta' }).click();
+  await expect(page.getByText('Resposta enviada.')).toBeVisible();
+  await expect(field).toBeFocused();
+
+  // Paused by the focus alone: the progress of the image does not move while the field keeps it.
+  const fill = page.getByTestId('story-segment-0');
+  const before = await fill.evaluate((element) => element.getBoundingClientRect().width);
+  await page.waitForTimeout(800); // a stretch of time in which a running image would advance
+  expect(await fill.evaluate((element) => element.getBoundingClientRect().width)).toBe(before);
+  await expect(media(page)).toHaveCount(1);
+
+  const like = page.getByRole('button', { name: 'Curtir story' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('sharing a story on the web copies its link and says so, on a 360-wide phone', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page, 'gabriel.souza');
+  await circle(page, 'Marcos Vieira').click();
+  await page.getByRole('button', { name: 'Pausar story' }).click();
+  // The reply field, send, like and share share one row, also on a narrow phone.
+  await expectPhoneLayout(page, 'story-viewer');
+  await page.getByRole('button', { name: 'Compartilhar story' }).click();
+  await expect(page.getByText('Link copiado.')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/\/comunidade\?story=\d+$/);
+});
+
 test('an own story shows its views count and opens the viewers list', async ({ page, request }) => {
   const ana = await api(request, 'ana');
   const { stories } = await ana.get<{ stories: { id: number; username: string; views_count: number }[] }>(
@@ -99,12 +178,14 @@ test('an own story shows its views count and opens the viewers list', async ({ p
   await page.getByRole('button', { name: /^Ver stories de Ana/ }).click();
   await expect(page.getByLabel('Responder ao story')).toHaveCount(0);
   await page.getByRole('button', { name: 'Opções do story' }).click();
+  await expectPhoneLayout(page, 'story-viewer');
   await page.getByRole('button', { name: `Ver visualizações · ${views}` }).click();
 
   await expect(page).toHaveURL(new RegExp(`/visualizacoes-story\\?storyId=${first?.id}$`));
   await expect(page.getByRole('heading', { name: 'Visualizações' })).toBeVisible();
   await expect(page.getByText(`${views} pessoa${views === 1 ? '' : 's'}`)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Júlia Rocha' })).toBeVisible();
+  await expectPhoneLayout(page);
 });
 
 test('a highlight is made from an own active story and removed with a long press', async ({ page }) => {
@@ -122,6 +203,7 @@ test('a highlight is made from an own active story and removed with a long press
 
   const made = page.getByRole('button', { name });
   await expect(made).toBeVisible();
+  await expectPhoneLayout(page);
   await expect(page.getByLabel('Nome do destaque')).toHaveValue('');
 
   const box = await made.boundingBox();

@@ -18,6 +18,11 @@ export interface ButtonProps {
   disabled?: boolean;
   /** "link" for buttons that lead to another screen rather than act. */
   role?: 'button' | 'link';
+  /**
+   * "compact": the smaller button that stands beside another in a row (the profile's pair), its label
+   * wrapping to a second line rather than cut where a wide font meets a narrow phone.
+   */
+  size?: 'regular' | 'compact';
 }
 
 /** A full-width action button that dims while held. Its visible text is its accessible name. */
@@ -29,9 +34,11 @@ export function Button({
   busy = false,
   disabled = false,
   role = 'button',
+  size = 'regular',
 }: ButtonProps) {
   const inactive = busy || disabled;
   const primary = variant === 'primary';
+  const compact = size === 'compact';
   const tint = primary ? colors.background : colors.text;
 
   return (
@@ -43,6 +50,7 @@ export function Button({
       onPress={onPress}
       style={({ pressed }) => [
         styles.base,
+        compact && styles.compact,
         primary ? styles.primary : styles.secondary,
         (pressed || inactive) && styles.dimmed,
       ]}
@@ -51,7 +59,12 @@ export function Button({
         <ActivityIndicator testID="button-spinner" color={tint} />
       ) : (
         <View style={styles.content}>
-          <Text style={[styles.label, { color: tint }]}>{label}</Text>
+          <Text
+            style={[styles.label, compact && styles.compactLabel, { color: tint }]}
+            numberOfLines={compact ? 2 : undefined}
+          >
+            {label}
+          </Text>
           {trailingIcon ? <Icon name={trailingIcon} size={20} color={tint} /> : null}
         </View>
       )}
@@ -66,6 +79,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  compact: {
+    minHeight: 48,
+    borderRadius: 10,
+    paddingHorizontal: 4,
   },
   primary: {
     backgroundColor: colors.gold,
@@ -86,5 +104,9 @@ const styles = StyleSheet.create({
   label: {
     fontSize: fontSizes.input,
     fontWeight: '800',
+  },
+  compactLabel: {
+    fontSize: fontSizes.label,
+    textAlign: 'center',
   },
 });

@@ -117,12 +117,21 @@ export async function expectNothingBeyondWidth(page: Page): Promise<void> {
   expect(offenders, `Fora da largura da tela: ${describeOffenders(offenders)}`).toEqual([]);
 }
 
-/** Visible controls whose own box is narrower or lower than `min` (a hit slop does not count). */
-export async function smallControls(page: Page, min = MIN_CONTROL_SIZE): Promise<LayoutOffender[]> {
+/**
+ * Visible controls whose own box is narrower or lower than `min` (a hit slop does not count); `scope`, a
+ * CSS selector, limits the search to one part of the screen (a rail, a layer over another screen).
+ */
+export async function smallControls(
+  page: Page,
+  min = MIN_CONTROL_SIZE,
+  scope?: string,
+): Promise<LayoutOffender[]> {
   return page.evaluate(
-    ({ controlSelector, min }) => {
+    ({ controlSelector, min, scope }) => {
       const offenders: { label: string; box: { x: number; y: number; width: number; height: number } }[] = [];
-      for (const element of Array.from(document.body.querySelectorAll(controlSelector))) {
+      const root = scope ? document.querySelector(scope) : document.body;
+      if (!root) throw new Error(`Nada corresponde a ${scope}.`);
+      for (const element of Array.from(root.querySelectorAll(controlSelector))) {
         if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         const rect = element.getBoundingClientRect();
         if (rect.width < 1 || rect.height < 1) continue;
@@ -148,12 +157,16 @@ export async function smallControls(page: Page, min = MIN_CONTROL_SIZE): Promise
       }
       return offenders;
     },
-    { controlSelector: CONTROL_SELECTOR, min },
+    { controlSelector: CONTROL_SELECTOR, min, scope },
   );
 }
 
-export async function expectControlsAtLeast(page: Page, min = MIN_CONTROL_SIZE): Promise<void> {
-  const offenders = await smallControls(page, min);
+export async function expectControlsAtLeast(
+  page: Page,
+  min = MIN_CONTROL_SIZE,
+  scope?: string,
+): Promise<void> {
+  const offenders = await smallControls(page, min, scope);
   expect(offenders, `Controles menores que ${min}×${min}: ${describeOffenders(offenders)}`).toEqual([]);
 }
 

@@ -9,16 +9,15 @@ import {
 } from 'react-native';
 
 import { Image } from 'expo-image';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PROFILE_LIMITS, type ProfileDraft, useEditProfile } from './useEditProfile';
 import { useMember } from '../../session';
-import { BackHeader } from '../../ui/BackHeader';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
+import { StackFrame } from '../../ui/StackFrame';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
@@ -47,11 +46,12 @@ export function EditProfileScreen() {
   const { draft, setField, busy, error, changePhoto, save } = useEditProfile(user);
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <BackHeader
-        title="Editar perfil"
-        fallback="/perfil"
-        trailing={
+    <StackFrame
+      edges={['top', 'bottom']}
+      header={{
+        title: 'Editar perfil',
+        fallback: '/perfil',
+        trailing: (
           <Pressable
             role="button"
             accessibilityLabel="Salvar perfil"
@@ -67,9 +67,9 @@ export function EditProfileScreen() {
               <Icon name="checkmark" size={26} color={colors.gold} />
             )}
           </Pressable>
-        }
-      />
-
+        ),
+      }}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Pressable
@@ -125,12 +125,11 @@ export function EditProfileScreen() {
           />
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </StackFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   side: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },

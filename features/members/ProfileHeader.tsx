@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { countText } from './memberRules';
 import { type MemberProfile, readCountOrNone, readFlag, type SessionUser } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
+import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
@@ -156,22 +157,15 @@ interface ProfileButtonProps {
 
 function ProfileButton({ label, onPress, disabled = false, primary = false }: ProfileButtonProps) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        primary ? styles.buttonPrimary : styles.buttonSecondary,
-        (pressed || disabled) && styles.dimmed,
-      ]}
-    >
-      <Text style={[styles.buttonLabel, primary && styles.buttonLabelPrimary]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
+    <View style={styles.buttonSlot}>
+      <Button
+        label={label}
+        onPress={onPress}
+        disabled={disabled}
+        variant={primary ? 'primary' : 'secondary'}
+        size="compact"
+      />
+    </View>
   );
 }
 
@@ -195,28 +189,17 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   summary: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.xs },
-  identityRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginBottom: spacing.sm },
+  // The three counts take what the avatar leaves: a narrow gap keeps "publicações" whole at 360 wide.
+  identityRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.surface },
   counts: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
-  countCell: { flex: 1, alignItems: 'center', paddingVertical: spacing.xs },
+  countCell: { flex: 1, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   countValue: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: '800' },
-  countLabel: { color: colors.muted, fontSize: fontSizes.caption, marginTop: 2 },
+  countLabel: { color: colors.muted, fontSize: fontSizes.caption, marginTop: 2, textAlign: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   name: { flexShrink: 1, color: colors.text, fontSize: fontSizes.body, fontWeight: '800' },
   bio: { color: colors.text, fontSize: fontSizes.label, lineHeight: 20 },
   muted: { color: colors.muted, fontSize: fontSizes.small },
   buttons: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  button: {
-    flex: 1,
-    minHeight: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-  },
-  buttonPrimary: { backgroundColor: colors.gold },
-  buttonSecondary: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-  dimmed: { opacity: 0.55 },
-  buttonLabel: { color: colors.text, fontSize: fontSizes.label, fontWeight: '800' },
-  buttonLabelPrimary: { color: colors.background },
+  buttonSlot: { flex: 1 },
 });

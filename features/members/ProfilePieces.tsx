@@ -7,9 +7,10 @@ import { type TileGlyph, tileLook } from './memberRules';
 import { type Highlight, type Post, readFlag } from '../../portal';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice, type NoticeTone } from '../../ui/Notice';
 import { HighlightCircle } from '../../ui/stories/HighlightCircle';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { iconTarget } from '../../ui/touchTarget';
+import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
@@ -65,22 +66,34 @@ export function ShortcutButton({
   );
 }
 
+/** The profile's one line: a failure (with a retry of the load) or a confirmation. */
 export function MessageLine({
   text,
+  tone = 'danger',
   onRetry,
   centered = false,
 }: {
   text: string;
+  tone?: NoticeTone;
   onRetry?: () => void;
   centered?: boolean;
 }) {
   return (
     <View style={[styles.messageBox, centered && styles.centered]}>
-      <Text style={[styles.message, centered && styles.centeredText]} accessibilityLiveRegion="polite">
+      <Notice live="polite" tone={tone} style={[styles.message, centered && styles.centeredText]}>
         {text}
-      </Text>
+      </Notice>
       {onRetry ? (
-        <Pressable role="button" accessibilityLabel="Tentar novamente" hitSlop={8} onPress={onRetry}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Tentar novamente"
+          onPress={onRetry}
+          style={({ pressed }) => [
+            styles.retryTarget,
+            centered ? styles.centeredSelf : styles.startSelf,
+            pressed && styles.pressed,
+          ]}
+        >
           <Text style={styles.retry}>Tentar novamente</Text>
         </Pressable>
       ) : null}
@@ -176,7 +189,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     marginHorizontal: spacing.lg,
     marginTop: spacing.md,
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: colors.border,
@@ -184,7 +197,10 @@ const styles = StyleSheet.create({
   },
   shortcutLabel: { color: colors.text, fontSize: fontSizes.label, fontWeight: '700' },
   messageBox: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.xs },
-  message: { color: colors.danger, fontSize: fontSizes.small },
+  message: { fontSize: fontSizes.small },
+  retryTarget: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
+  startSelf: { alignSelf: 'flex-start' },
+  centeredSelf: { alignSelf: 'center' },
   centered: { alignItems: 'center' },
   centeredText: { fontSize: fontSizes.body, textAlign: 'center' },
   retry: { color: colors.gold, fontSize: fontSizes.small, fontWeight: '800' },

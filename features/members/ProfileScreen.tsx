@@ -107,7 +107,13 @@ export function ProfileScreen({ username }: ProfileScreenProps) {
       {own ? (
         <ShortcutButton label="Gerenciar destaques" icon="add" onPress={() => router.push('/destaques')} />
       ) : null}
-      {state.message ? <MessageLine text={state.message} onRetry={() => void state.load()} /> : null}
+      {state.message ? (
+        <MessageLine
+          text={state.message}
+          tone={state.messageTone}
+          onRetry={state.messageTone === 'danger' ? () => void state.load() : undefined}
+        />
+      ) : null}
       <GridHeader
         shortcuts={
           own

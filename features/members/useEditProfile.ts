@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { router } from 'expo-router';
 
+import { backOrReplace } from '../../navigation/backOrReplace';
 import { pickMedia, releasePickedMedia } from '../../platform/mediaPicker';
 import { type SessionUser, updateMobileProfile, uploadAvatar } from '../../portal';
 import { useSession } from '../../session';
@@ -47,8 +48,7 @@ function characterCount(text: string): number {
 }
 
 function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/perfil');
+  backOrReplace(router, '/perfil');
 }
 
 /**

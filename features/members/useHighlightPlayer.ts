@@ -16,15 +16,18 @@ const PLAYER_TEXTS = {
 interface HighlightPlayerOptions {
   setHighlights: Dispatch<SetStateAction<Highlight[]>>;
   setMessage: (text: string) => void;
+  /** The message line for a confirmation. */
+  confirm: (text: string) => void;
   /** Reloads the profile after a story of its highlights was deleted. */
   load: () => Promise<void>;
 }
 
 /** The story player over one highlight of the profile; a like reaches every highlight holding the story. */
-export function useHighlightPlayer({ setHighlights, setMessage, load }: HighlightPlayerOptions) {
+export function useHighlightPlayer({ setHighlights, setMessage, confirm, load }: HighlightPlayerOptions) {
   const player = useStoryPlayer({
     texts: PLAYER_TEXTS,
     say: setMessage,
+    confirm,
     onReacted: useCallback(
       (storyId: number, change: Partial<Story>) =>
         // The same story may stand in several highlights: each copy takes the answer.

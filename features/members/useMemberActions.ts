@@ -3,9 +3,11 @@ import { useCallback } from 'react';
 import { router } from 'expo-router';
 
 import { profileLink, TEXTS } from './memberRules';
+import { backOrReplace } from '../../navigation/backOrReplace';
 import { routes } from '../../navigation/routeTable';
 import { showDialog } from '../../platform/dialogs';
 import { shareContent } from '../../platform/share';
+import { shareNotice } from '../../platform/shareNotice';
 import {
   blockMember,
   followMember,
@@ -16,10 +18,10 @@ import {
 } from '../../portal';
 import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { shareFailureLine } from '../../ui/stories/shareFeedback';
 
 function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/feed');
+  backOrReplace(router, '/feed');
 }
 
 interface MemberActionsOptions {
@@ -28,14 +30,17 @@ interface MemberActionsOptions {
   profile: MemberProfile | null;
   /** Reloads the profile, which tells whether the member is now followed. */
   load: () => Promise<void>;
+  /** The message line for a failure. */
   setMessage: (text: string) => void;
+  /** The same line for a confirmation (mute, restrict, report, block, a copied link). */
+  confirm: (text: string) => void;
 }
 
 /**
  * What the screen does with the member shown: follow and start a conversation (one at a time), share the
  * profile, and the member menu with mute, restrict, report and block.
  */
-export function useMemberActions({ target, own, profile, load, setMessage }: MemberActionsOptions) {
+export function useMemberActions({ target, own, profile, load, setMessage, confirm }: MemberActionsOptions) {
   const { busy: interactionBusy, run } = useSingleFlight();
 
   const interact = useCallback(
@@ -68,11 +73,12 @@ export function useMemberActions({ target, own, profile, load, setMessage }: Mem
 
   const share = useCallback(async () => {
     try {
-      await shareContent({ message: profileLink(target) });
-    } catch {
-      setMessage(TEXTS.shareFailed);
+      const notice = shareNotice(await shareContent({ message: profileLink(target) }));
+      if (notice) confirm(notice);
+    } catch (error) {
+      setMessage(shareFailureLine(error, TEXTS.shareFailed).text);
     }
-  }, [setMessage, target]);
+  }, [confirm, setMessage, target]);
 
   const control = useCallback(
     (kind: 'muted' | 'restricted') => {
@@ -80,11 +86,11 @@ export function useMemberActions({ target, own, profile, load, setMessage }: Mem
       const [done, failed] =
         kind === 'muted' ? [TEXTS.muted, TEXTS.muteFailed] : [TEXTS.restricted, TEXTS.restrictFailed];
       setUserControl(profile.id, kind, true).then(
-        () => setMessage(done),
+        () => confirm(done),
         (error: unknown) => setMessage(failureText(error, failed)),
       );
     },
-    [profile, setMessage],
+    [confirm, profile, setMessage],
   );
 
   const openSecurity = useCallback(() => {
@@ -98,7 +104,7 @@ export function useMemberActions({ target, own, profile, load, setMessage }: Mem
         {
           text: 'Denunciar',
           onPress: () => {
-            reportEntity('perfil', profile.id, TEXTS.profileReportReason).then(setMessage, (error: unknown) =>
+            reportEntity('perfil', profile.id, TEXTS.profileReportReason).then(confirm, (error: unknown) =>
               setMessage(failureText(error, TEXTS.reportFailed)),
             );
           },
@@ -109,7 +115,7 @@ export function useMemberActions({ target, own, profile, load, setMessage }: Mem
           onPress: () => {
             blockMember(profile.id).then(
               (result) => {
-                setMessage(result.message);
+                confirm(result.message);
                 goBack();
               },
               (error: unknown) => setMessage(failureText(error, TEXTS.blockFailed)),
@@ -118,7 +124,7 @@ export function useMemberActions({ target, own, profile, load, setMessage }: Mem
         },
       ],
     });
-  }, [profile, setMessage]);
+  }, [confirm, profile, setMessage]);
 
   const memberMenu = useCallback(() => {
     if (own || !profile) return;

@@ -14,6 +14,7 @@ import {
   type SessionUser,
 } from '../../portal';
 import { failureText } from '../../ui/failureText';
+import { confirmationLine, failureLine, NO_STATUS, type StatusLine } from '../../ui/stories/shareFeedback';
 
 /**
  * One member's profile as the profile screen shows it: the loaded record, posts and highlights, with the
@@ -30,7 +31,10 @@ export function useProfile(user: SessionUser, usernameParam: string | undefined)
   const [highlights, setHighlights] = useState<Highlight[]>([]);
   // Loads may overlap (a focus and a pull); the indicator stays until the last one is back.
   const [loadsInFlight, setLoadsInFlight] = useState(0);
-  const [message, setMessage] = useState('');
+  // One line for failures and confirmations alike; a confirmation is drawn as one, with nothing to retry.
+  const [line, setLine] = useState<StatusLine>(NO_STATUS);
+  const setMessage = useCallback((text: string) => setLine(failureLine(text)), []);
+  const confirm = useCallback((text: string) => setLine(confirmationLine(text)), []);
 
   const targetRef = useRef(target);
   useEffect(() => {
@@ -56,10 +60,10 @@ export function useProfile(user: SessionUser, usernameParam: string | undefined)
     } finally {
       setLoadsInFlight((count) => count - 1);
     }
-  }, [allowed, target]);
+  }, [allowed, setMessage, target]);
 
-  const actions = useMemberActions({ target, own, profile, load, setMessage });
-  const player = useHighlightPlayer({ setHighlights, setMessage, load });
+  const actions = useMemberActions({ target, own, profile, load, setMessage, confirm });
+  const player = useHighlightPlayer({ setHighlights, setMessage, confirm, load });
 
   // A profile that answers for another name (the route changed while a load was out) is not this one.
   const [loadedFor, setLoadedFor] = useState(target);
@@ -89,7 +93,8 @@ export function useProfile(user: SessionUser, usernameParam: string | undefined)
     posts,
     highlights,
     refreshing: loadsInFlight > 0,
-    message,
+    message: line.text,
+    messageTone: line.tone,
     load,
     ...actions,
     ...player,

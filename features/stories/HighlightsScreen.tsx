@@ -9,14 +9,14 @@ import {
 } from 'react-native';
 
 import { Image } from 'expo-image';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HIGHLIGHT_NAME_MAX, useHighlights } from './useHighlights';
 import { showDialog } from '../../platform/dialogs';
 import type { Highlight } from '../../portal';
 import { useMember } from '../../session';
-import { BackHeader } from '../../ui/BackHeader';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
+import { Notice } from '../../ui/Notice';
+import { StackFrame } from '../../ui/StackFrame';
 import { HighlightCircle } from '../../ui/stories/HighlightCircle';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -36,10 +36,8 @@ export function HighlightsScreen() {
     });
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+    <StackFrame header={{ title: 'Destaques', large: true, divider: false }} edges={['top', 'bottom']}>
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <BackHeader title="Destaques" large divider={false} />
-
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           {state.loading ? (
             <ActivityIndicator style={styles.spinner} color={colors.gold} size="large" />
@@ -117,16 +115,19 @@ export function HighlightsScreen() {
             >
               <Text style={styles.buttonText}>Criar destaque</Text>
             </Pressable>
-            {state.errorText ? <Text style={styles.error}>{state.errorText}</Text> : null}
+            {state.errorText ? (
+              <Notice live="polite" style={styles.error}>
+                {state.errorText}
+              </Notice>
+            ) : null}
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </StackFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: { paddingVertical: spacing.md, gap: spacing.md },
   spinner: { marginVertical: spacing.xl },
@@ -179,5 +180,5 @@ const styles = StyleSheet.create({
   },
   faded: { opacity: 0.42 },
   buttonText: { color: colors.background, fontSize: fontSizes.input, fontWeight: '800' },
-  error: { color: colors.danger, fontSize: fontSizes.small, paddingHorizontal: spacing.lg },
+  error: { fontSize: fontSizes.small, paddingHorizontal: spacing.lg },
 });

@@ -27,6 +27,24 @@ export const TABS: readonly TabEntry[] = [
 ];
 
 const TAB_BAR_HEIGHT = 62;
+
+type TabListeners = Extract<ComponentProps<typeof Tabs.Screen>['listeners'], (...args: never[]) => unknown>;
+
+/**
+ * Other members open on the profile tab with their username (from the connections and story viewers
+ * lists); the tab itself always belongs to the signed-in member, so pressing it drops that username.
+ */
+const ownProfileOnPress: TabListeners = ({ navigation, route }) => ({
+  tabPress: (event) => {
+    const params = route.params as { username?: string } | undefined;
+    if (!params?.username) return;
+    // The bar's own navigation would carry the route's current params along; a navigation without
+    // params replaces them.
+    event.preventDefault();
+    navigation.navigate(route.name);
+  },
+});
+
 const ICON_SIZE = 26;
 
 /** The signed-in member's five main screens. Nobody without a member gets past it. */
@@ -83,6 +101,7 @@ export function TabLayout() {
               tabBarBadge: tab.name === 'mensagens' && unread > 0 ? unread : undefined,
             };
           }}
+          listeners={tab.name === 'perfil' ? ownProfileOnPress : undefined}
         />
       ))}
     </Tabs>

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +19,7 @@ import {
 } from '../../portal';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
+import { colors } from '../theme';
 
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
 jest.mock('../../portal', () => ({
@@ -253,14 +255,16 @@ it.each([
     () => mocked.reportEntity.mockResolvedValue('Denúncia enviada para a equipe.'),
     'Denúncia enviada para a equipe.',
     true,
+    colors.success,
   ],
   [
     'the refusal',
     () => mocked.reportEntity.mockRejectedValue(new MobileApiError('Você já denunciou.', 409)),
     'Você já denunciou.',
     false,
+    colors.danger,
   ],
-])('reporting shows %s under the rail', async (_case, arrange, text, closes) => {
+])('reporting shows %s under the rail', async (_case, arrange, text, closes, colour) => {
   arrange();
   await mount([story(8, 3)]);
   await openAuthor('Autor 3');
@@ -270,7 +274,8 @@ it.each([
   expect(mocked.reportEntity).toHaveBeenCalledWith('story', 8, 'Story possivelmente inadequado');
   if (!closes) await press('Fechar story');
   expect(viewerLabel()).toBeUndefined();
-  expect(screen.getByText(text)).toBeTruthy();
+  // A confirmation is not drawn in the colour of a failure.
+  expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ color: colour });
 });
 
 it('a failed load says so under the rail', async () => {

@@ -12,6 +12,7 @@ import { routes } from '../../navigation/routeTable';
 import { useSession } from '../../session';
 import { BrandMark } from '../BrandMark';
 import { Icon } from '../icons/Icon';
+import { Notice } from '../Notice';
 import { colors, fontSizes, spacing } from '../theme';
 
 export interface StoriesRailProps {
@@ -28,7 +29,7 @@ export function StoriesRail({ onOpenChange }: StoriesRailProps) {
   useOpenReport(rail.open, onOpenChange);
 
   return (
-    <View style={styles.root}>
+    <View testID="stories-rail" style={styles.root}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         <Pressable
           accessibilityRole="button"
@@ -50,7 +51,11 @@ export function StoriesRail({ onOpenChange }: StoriesRailProps) {
           <AuthorCircle key={author.userId} author={author} onOpen={rail.openAuthor} />
         ))}
       </ScrollView>
-      {!rail.open && rail.errorText ? <Text style={styles.error}>{rail.errorText}</Text> : null}
+      {!rail.open && rail.errorText ? (
+        <Notice live="polite" tone={rail.lineTone} style={styles.error}>
+          {rail.errorText}
+        </Notice>
+      ) : null}
 
       <StoryPlayer
         stories={rail.queue}
@@ -143,7 +148,6 @@ const styles = StyleSheet.create({
   },
   caption: { maxWidth: CIRCLE + 10, color: colors.text, fontSize: fontSizes.caption },
   error: {
-    color: colors.danger,
     fontSize: fontSizes.small,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.xs,

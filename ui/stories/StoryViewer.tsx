@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,9 @@ import { StoryMedia } from './StoryMedia';
 import { REPLY_MAX_LENGTH, useStoryViewerState } from './useStoryViewerState';
 import { readCount, readFlag, type Story } from '../../portal';
 import { Icon } from '../icons/Icon';
+import { Notice } from '../Notice';
 import { colors, fontSizes, spacing } from '../theme';
+import { iconTarget, TOUCH_TARGET } from '../touchTarget';
 
 export interface StoryViewerProps {
   /** The story on screen. The host gives every story a fresh viewer (`key={story.id}`). */
@@ -49,7 +51,17 @@ export function StoryViewer({
   const state = useStoryViewerState({ story, onNext });
   const insets = useSafeAreaInsets();
   const reacted = readFlag(story.reacted);
-  const { setOptionsOpen, share, togglePausedByMember } = state;
+  const { setOptionsOpen, share, togglePausedByMember, respond } = state;
+  // The web build has no "selected" for a button: a toggle button's pressed state is what readers hear.
+  const likeState = { 'aria-pressed': reacted } as Record<string, boolean>;
+
+  // A tap on send takes the focus on the web build; the field keeps it (and with it the pause), as the
+  // member is still in the middle of answering.
+  const replyField = useRef<TextInput>(null);
+  const send = useCallback(() => {
+    replyField.current?.focus();
+    void respond();
+  }, [respond]);
 
   const closeOptionsThen = useCallback(
     (action?: () => void) => () => {
@@ -61,6 +73,7 @@ export function StoryViewer({
 
   return (
     <KeyboardAvoidingView
+      testID="story-viewer"
       behavior="padding"
       style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
@@ -112,15 +125,16 @@ export function StoryViewer({
         </Text>
       ) : null}
       {state.statusText ? (
-        <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite">
+        <Notice live="polite" tone={state.statusTone} style={styles.status}>
           {state.statusText}
-        </Text>
+        </Notice>
       ) : null}
 
       <View style={styles.footer}>
         {!own ? (
           <>
             <TextInput
+              ref={replyField}
               style={styles.reply}
               value={state.replyText}
               onChangeText={state.setReplyText}
@@ -130,7 +144,9 @@ export function StoryViewer({
               accessibilityLabel="Responder ao story"
               onFocus={() => state.setReplyFocused(true)}
               onBlur={() => state.setReplyFocused(false)}
-              onSubmitEditing={state.respond}
+              onSubmitEditing={send}
+              submitBehavior="submit"
+              blurOnSubmit={false}
               returnKeyType="send"
             />
             <Pressable
@@ -138,7 +154,7 @@ export function StoryViewer({
               accessibilityLabel="Enviar resposta"
               accessibilityState={{ disabled: !state.canSend }}
               disabled={!state.canSend}
-              onPress={state.respond}
+              onPress={send}
               style={[styles.iconControl, !state.canSend && styles.faded]}
             >
               <Icon name="send" size={22} color={colors.gold} />
@@ -151,6 +167,7 @@ export function StoryViewer({
           accessibilityRole="button"
           accessibilityLabel="Curtir story"
           accessibilityState={{ selected: reacted, disabled: busy }}
+          {...likeState}
           disabled={busy}
           onPress={onLike}
           style={[styles.iconControl, busy && styles.faded]}
@@ -267,7 +284,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     marginLeft: spacing.xs,
   },
-  iconControl: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  iconControl: iconTarget,
   faded: { opacity: 0.42 },
   caption: {
     color: colors.onMedia,
@@ -277,7 +294,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
   },
   status: {
-    color: colors.gold,
     fontSize: fontSizes.small,
     paddingHorizontal: spacing.md,
     paddingTop: spacing.xs,
@@ -291,9 +307,12 @@ const styles = StyleSheet.create({
   },
   reply: {
     flex: 1,
-    minHeight: 44,
+    // A browser's text field keeps its own width unless told it may shrink; on a narrow phone it
+    // would push the share control off the side.
+    minWidth: 0,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: spacing.md,
-    borderRadius: 22,
+    borderRadius: TOUCH_TARGET / 2,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.muted,
     color: colors.onMedia,

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { useFocusEffect } from 'expo-router';
 
+import { confirmationLine, failureLine, NO_STATUS, type StatusLine } from './shareFeedback';
 import { groupAuthors, playQueueFor, updateStory } from './storyQueue';
 import { useStoryPlayer } from './useStoryPlayer';
 import { getStories, rawFlag, type Story } from '../../portal';
@@ -24,7 +25,9 @@ const TEXTS = {
 /** The rail's stories, the author being watched and the actions the viewer asks of its host. */
 export function useStoriesRail() {
   const [stories, setStories] = useState<Story[]>([]);
-  const [errorText, setErrorText] = useState('');
+  const [line, setLine] = useState<StatusLine>(NO_STATUS);
+  const setErrorText = useCallback((text: string) => setLine(failureLine(text)), []);
+  const confirm = useCallback((text: string) => setLine(confirmationLine(text)), []);
 
   // Every focus of the host reloads; an answer that comes back after the host lost focus is dropped.
   useFocusEffect(
@@ -43,12 +46,13 @@ export function useStoriesRail() {
       return () => {
         focused = false;
       };
-    }, []),
+    }, [setErrorText]),
   );
 
   const player = useStoryPlayer({
     texts: TEXTS,
     say: setErrorText,
+    confirm,
     clearsLine: true,
     onViewed: useCallback(
       (story: Story) => setStories((current) => updateStory(current, story.id, { viewed: rawFlag(1) })),
@@ -72,7 +76,7 @@ export function useStoriesRail() {
       setErrorText('');
       play(playQueueFor(stories, userId));
     },
-    [play, stories],
+    [play, setErrorText, stories],
   );
 
   return {
@@ -81,7 +85,8 @@ export function useStoriesRail() {
     queue: player.queue,
     open: player.queue.length > 0,
     busy: player.busy,
-    errorText,
+    errorText: line.text,
+    lineTone: line.tone,
     openAuthor,
     close: player.close,
     onViewed: player.onViewed,

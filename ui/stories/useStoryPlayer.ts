@@ -21,8 +21,10 @@ export interface StoryPlayerTexts {
 
 export interface StoryPlayerOptions {
   texts: StoryPlayerTexts;
-  /** The host's one message line: a failure, a confirmation, or '' to clear it. */
+  /** The host's one message line: a failure, or '' to clear it. */
   say: (text: string) => void;
+  /** The same line for a confirmation (a report the team received), which is not drawn as a failure. */
+  confirm?: (text: string) => void;
   /** The line is cleared when a story is shown or liked (the rail's line tells of the last step only). */
   clearsLine?: boolean;
   /** A view the portal registered. */
@@ -40,6 +42,7 @@ export interface StoryPlayerOptions {
 export function useStoryPlayer({
   texts,
   say,
+  confirm = say,
   clearsLine = false,
   onViewed,
   onReacted,
@@ -111,13 +114,13 @@ export function useStoryPlayer({
     (story: Story) => {
       confirmStoryReport(story, reportReason, {
         reported: (confirmation) => {
-          say(confirmation);
+          confirm(confirmation);
           setQueue([]);
         },
         failed: say,
       });
     },
-    [reportReason, say],
+    [confirm, reportReason, say],
   );
 
   const showViewers = useCallback((story: Story) => {

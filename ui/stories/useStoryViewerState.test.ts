@@ -253,10 +253,40 @@ describe('reply', () => {
   });
 });
 
-it('a failed share says so', async () => {
-  mockedShare.mockRejectedValue(new Error('no sheet'));
+it.each([
+  ['a link copied on the web', () => mockedShare.mockResolvedValue('copied'), 'Link copiado.', 'success'],
+  ['a sheet that opened', () => mockedShare.mockResolvedValue('shared'), '', 'info'],
+  ['a sheet dismissed', () => mockedShare.mockResolvedValue('dismissed'), '', 'info'],
+  [
+    'a clipboard that refused the link',
+    () => mockedShare.mockRejectedValue(new Error('Não foi possível copiar o link.')),
+    'Não foi possível copiar o link.',
+    'danger',
+  ],
+  [
+    "a system sheet's own failure",
+    () => mockedShare.mockRejectedValue(new Error('no sheet')),
+    SHARE_FAILED_TEXT,
+    'danger',
+  ],
+] as const)('sharing: %s', async (_case, arrange, text, tone) => {
+  arrange();
   const { result } = mount();
   await act(async () => result.current.share());
-  expect(result.current.statusText).toBe(SHARE_FAILED_TEXT);
+  expect(result.current.statusText).toBe(text);
+  expect(result.current.statusTone).toBe(tone);
   expect(result.current.paused).toBe(false);
+});
+
+it('a sent reply is a confirmation, a refused one a failure', async () => {
+  mockedStart.mockResolvedValue(5);
+  mockedSend.mockRejectedValueOnce(new Error('Este perfil não recebe respostas.'));
+  const { result } = mount();
+  act(() => result.current.setReplyText('Oi'));
+  await act(async () => result.current.respond());
+  expect(result.current.statusTone).toBe('danger');
+  mockedSend.mockResolvedValueOnce(undefined as never);
+  await act(async () => result.current.respond());
+  expect(result.current.statusText).toBe('Resposta enviada.');
+  expect(result.current.statusTone).toBe('success');
 });

@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import {
+  confirmationLine,
+  failureLine,
+  NO_STATUS,
+  shareFailureLine,
+  shareOutcomeLine,
+  type StatusLine,
+} from './shareFeedback';
 import { advanceImageProgress, IMAGE_TICK_MS, isPaused, type PauseSources } from './storyTiming';
 import { apiOrigin } from '../../config/build';
 import { shareContent } from '../../platform/share';
@@ -69,7 +77,9 @@ export function useStoryViewerState({ story, onNext }: StoryViewerStateOptions) 
   const [progress, setProgress] = useState(0);
   const [imageLoaded, setImageLoaded] = useState(false);
   // An image without an address can never load: it shows its failure at once instead of waiting.
-  const [statusText, setStatusText] = useState(() => (!isVideo && !story.url ? IMAGE_ERROR_TEXT : ''));
+  const [status, setStatus] = useState<StatusLine>(() =>
+    !isVideo && !story.url ? failureLine(IMAGE_ERROR_TEXT) : NO_STATUS,
+  );
   const [replyText, setReplyText] = useState('');
 
   const sources: PauseSources = {
@@ -105,7 +115,7 @@ export function useStoryViewerState({ story, onNext }: StoryViewerStateOptions) 
   }, []);
 
   const onImageLoad = useCallback(() => setImageLoaded(true), []);
-  const onImageError = useCallback(() => setStatusText(IMAGE_ERROR_TEXT), []);
+  const onImageError = useCallback(() => setStatus(failureLine(IMAGE_ERROR_TEXT)), []);
 
   const respond = useCallback(async () => {
     const body = replyText.trim();
@@ -115,9 +125,9 @@ export function useStoryViewerState({ story, onNext }: StoryViewerStateOptions) 
         const conversationId = await startDirect(story.user_id);
         await sendMessage(conversationId, body);
         setReplyText('');
-        setStatusText(REPLY_SENT_TEXT);
+        setStatus(confirmationLine(REPLY_SENT_TEXT));
       } catch (error) {
-        setStatusText(failureText(error, REPLY_FAILED_TEXT));
+        setStatus(failureLine(failureText(error, REPLY_FAILED_TEXT)));
       }
     });
   }, [replyText, runReply, story.user_id]);
@@ -125,9 +135,11 @@ export function useStoryViewerState({ story, onNext }: StoryViewerStateOptions) 
   const share = useCallback(async () => {
     setSharing(true);
     try {
-      await shareContent({ message: storyShareText(story.id) });
-    } catch {
-      setStatusText(SHARE_FAILED_TEXT);
+      const outcome = await shareContent({ message: storyShareText(story.id) });
+      const line = shareOutcomeLine(outcome);
+      if (line) setStatus(line);
+    } catch (error) {
+      setStatus(shareFailureLine(error, SHARE_FAILED_TEXT));
     } finally {
       setSharing(false);
     }
@@ -153,7 +165,8 @@ export function useStoryViewerState({ story, onNext }: StoryViewerStateOptions) 
     canSend: replyText.trim().length > 0 && !replying,
     respond,
     share,
-    statusText,
+    statusText: status.text,
+    statusTone: status.tone,
     imageLoaded,
     onImageLoad,
     onImageError,
