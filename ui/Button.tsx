@@ -1,57 +1,100 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon } from './icons/Icon';
 import { colors, fontSizes } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 type IconName = ComponentProps<typeof Icon>['name'];
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'tint' | 'quiet';
 
 export interface ButtonProps {
   label: string;
   onPress: () => void;
-  /** "primary": gold with dark text; "secondary": outlined on the surface colour. */
-  variant?: 'primary' | 'secondary';
+  /**
+   * "primary": gold with dark text; "secondary": outlined on the surface colour; "danger": the danger
+   * colour, for what cannot be undone; "tint": faint gold with a gold border and gold text, for a choice
+   * already made; "quiet": muted text without a ground, for cancel.
+   */
+  variant?: ButtonVariant;
+  /** Drawn before the label. */
+  leadingIcon?: IconName;
   /** Drawn after the label. */
   trailingIcon?: IconName;
   /** Disables the button and shows a spinner in place of its content. */
   busy?: boolean;
+  busyTestID?: string;
   disabled?: boolean;
   /** "link" for buttons that lead to another screen rather than act. */
   role?: 'button' | 'link';
+  /** The smaller button of cards and rows: still the full touch target high. */
+  compact?: boolean;
+  /** How a press shows: dimmed, or shrunk slightly. */
+  pressEffect?: 'dim' | 'shrink';
+  accessibilityHint?: string;
+  /** Placement in the parent's row, such as `flex: 1`. */
+  style?: StyleProp<ViewStyle>;
 }
+
+const TINTS: Record<ButtonVariant, string> = {
+  primary: colors.background,
+  secondary: colors.text,
+  danger: colors.text,
+  tint: colors.gold,
+  quiet: colors.muted,
+};
 
 /** A full-width action button that dims while held. Its visible text is its accessible name. */
 export function Button({
   label,
   onPress,
   variant = 'primary',
+  leadingIcon,
   trailingIcon,
   busy = false,
+  busyTestID = 'button-spinner',
   disabled = false,
   role = 'button',
+  compact = false,
+  pressEffect = 'dim',
+  accessibilityHint,
+  style,
 }: ButtonProps) {
   const inactive = busy || disabled;
-  const primary = variant === 'primary';
-  const tint = primary ? colors.background : colors.text;
+  const tint = TINTS[variant];
 
   return (
     <Pressable
       role={role}
       accessibilityLabel={label}
+      accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [
         styles.base,
-        primary ? styles.primary : styles.secondary,
-        (pressed || inactive) && styles.dimmed,
+        compact && styles.compact,
+        styles[variant],
+        pressEffect === 'dim' ? (pressed || inactive) && styles.dimmed : inactive && styles.dimmed,
+        pressEffect === 'shrink' && pressed && styles.shrunk,
+        style,
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID="button-spinner" color={tint} />
+        <ActivityIndicator testID={busyTestID} color={tint} />
       ) : (
         <View style={styles.content}>
-          <Text style={[styles.label, { color: tint }]}>{label}</Text>
+          {leadingIcon ? <Icon name={leadingIcon} size={20} color={tint} /> : null}
+          <Text style={[styles.label, compact && styles.compactLabel, { color: tint }]}>{label}</Text>
           {trailingIcon ? <Icon name={trailingIcon} size={20} color={tint} /> : null}
         </View>
       )}
@@ -67,6 +110,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compact: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+  },
   primary: {
     backgroundColor: colors.gold,
   },
@@ -75,8 +124,22 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  danger: {
+    backgroundColor: colors.danger,
+  },
+  tint: {
+    backgroundColor: colors.goldTint,
+    borderWidth: 1,
+    borderColor: colors.gold,
+  },
+  quiet: {
+    minHeight: TOUCH_TARGET,
+  },
   dimmed: {
     opacity: 0.65,
+  },
+  shrunk: {
+    transform: [{ scale: 0.98 }],
   },
   content: {
     flexDirection: 'row',
@@ -86,5 +149,8 @@ const styles = StyleSheet.create({
   label: {
     fontSize: fontSizes.input,
     fontWeight: '800',
+  },
+  compactLabel: {
+    fontSize: fontSizes.label,
   },
 });
