@@ -14,6 +14,8 @@ export interface ListBodyOptions {
   loadingMoreTestID?: string;
   /** Pull to refresh in gold, for the lists a member may reload. */
   refresh?: { refreshing: boolean; onRefresh: () => void };
+  /** `centre` (default): the empty state in the middle of the free space; `top`: from the top down. */
+  emptyAt?: 'centre' | 'top';
 }
 
 /**
@@ -22,13 +24,20 @@ export interface ListBodyOptions {
  * `<FlatList {...listBody(items.length, error, 'Nada aqui.')} />`.
  */
 export function listBody(count: number, failure: string, empty: string, options: ListBodyOptions = {}) {
-  const { emptyView, failureView, loadingMore = false, loadingMoreTestID, refresh } = options;
+  const {
+    emptyView,
+    failureView,
+    loadingMore = false,
+    loadingMoreTestID,
+    refresh,
+    emptyAt = 'centre',
+  } = options;
   const emptyContent =
     failure !== ''
       ? (failureView ?? <Text style={styles.empty}>{failure}</Text>)
       : (emptyView ?? <Text style={styles.empty}>{empty}</Text>);
   return {
-    contentContainerStyle: count === 0 ? styles.emptyList : undefined,
+    contentContainerStyle: count > 0 ? undefined : emptyAt === 'top' ? styles.emptyTop : styles.emptyList,
     ListEmptyComponent: emptyContent,
     ListFooterComponent: loadingMore ? (
       <ActivityIndicator testID={loadingMoreTestID} color={colors.gold} style={styles.footer} />
@@ -39,6 +48,7 @@ export function listBody(count: number, failure: string, empty: string, options:
 
 const styles = StyleSheet.create({
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  emptyTop: { flexGrow: 1 },
   empty: { color: colors.muted, fontSize: fontSizes.body, textAlign: 'center' },
   footer: { marginVertical: spacing.lg },
 });

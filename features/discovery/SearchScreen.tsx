@@ -20,12 +20,14 @@ import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '
 import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { listBody } from '../../ui/ListBody';
 import { Notice } from '../../ui/Notice';
 import { openOutside } from '../../ui/openOutside';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
 
 type SearchRow =
   | { kind: 'p'; key: string; post: Post }
@@ -121,13 +123,20 @@ export function SearchScreen() {
           renderItem={renderRow}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
-          ListEmptyComponent={
-            loading ? (
+          {...listBody(rows.length, loading || tooShort ? '' : error, '', {
+            emptyAt: 'top',
+            emptyView: loading ? (
               <ActivityIndicator testID="search-loading" color={colors.gold} style={styles.spinner} />
             ) : tooShort ? (
               <RecentSearches recent={search.recent} onOpen={setQuery} />
-            ) : error !== '' ? (
+            ) : (
+              <EmptyState
+                icon={<Icon name="search-outline" size={40} color={colors.muted} />}
+                title="Nenhum resultado"
+                description="Tente usar outras palavras."
+              />
+            ),
+            failureView: (
               <View style={styles.failure}>
                 {/* Sized to its content, so the retry button sits right under the message. */}
                 <View>
@@ -141,14 +150,8 @@ export function SearchScreen() {
                   <Button label="Tentar novamente" variant="secondary" onPress={search.retry} />
                 </View>
               </View>
-            ) : (
-              <EmptyState
-                icon={<Icon name="search-outline" size={40} color={colors.muted} />}
-                title="Nenhum resultado"
-                description="Tente usar outras palavras."
-              />
-            )
-          }
+            ),
+          })}
         />
       </KeyboardAvoidingView>
     </Screen>
@@ -156,8 +159,10 @@ export function SearchScreen() {
 }
 
 function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  // The frame is drawn around the input, so the frame shows focus in place of the browser's ring.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.fieldFocused]}>
       <Icon name="search" size={20} color={colors.muted} />
       <TextBox
         value={query}
@@ -168,10 +173,17 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
       />
       {query !== '' ? (
-        <Pressable role="button" accessibilityLabel="Limpar busca" onPress={() => onChange('')} hitSlop={8}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Limpar busca"
+          onPress={() => onChange('')}
+          style={styles.clear}
+        >
           <Icon name="close-circle" size={20} color={colors.muted} />
         </Pressable>
       ) : null}
@@ -233,6 +245,13 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  fieldFocused: {
+    borderColor: colors.gold,
+  },
+  clear: {
+    ...iconTarget,
+    marginEnd: -spacing.md,
+  },
   input: {
     flex: 1,
     paddingVertical: 10,
@@ -247,7 +266,9 @@ const styles = StyleSheet.create({
   },
   sectionTab: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 2,
     paddingVertical: 9,
     borderRadius: 12,
@@ -271,9 +292,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: spacing.sm,
     fontSize: fontSizes.small,
-  },
-  emptyContent: {
-    flexGrow: 1,
   },
   spinner: {
     marginTop: spacing.xl,

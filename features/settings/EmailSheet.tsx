@@ -1,14 +1,7 @@
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SettingsState } from './useSettings';
+import { Button } from '../../ui/Button';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -65,28 +58,14 @@ export function EmailSheet({ settings }: { settings: SettingsState }) {
             autoComplete="current-password"
             style={styles.input}
           />
-          <Pressable
-            role="button"
-            accessibilityLabel="Enviar confirmação"
-            accessibilityState={{ disabled: !enabled, busy: sending }}
+          <Button
+            label="Enviar confirmação"
+            busy={sending}
+            busyTestID="email-sending"
             disabled={!enabled}
             onPress={() => void settings.sendEmailChange()}
-            style={({ pressed }) => [styles.send, (!enabled || pressed) && styles.dimmed]}
-          >
-            {sending ? (
-              <ActivityIndicator testID="email-sending" color={colors.background} />
-            ) : (
-              <Text style={styles.sendText}>Enviar confirmação</Text>
-            )}
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel="Cancelar"
-            onPress={settings.closeEmailSheet}
-            style={({ pressed }) => [styles.cancel, pressed && styles.dimmed]}
-          >
-            <Text style={styles.cancelText}>Cancelar</Text>
-          </Pressable>
+          />
+          <Button label="Cancelar" variant="quiet" compact onPress={settings.closeEmailSheet} />
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -138,30 +117,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     color: colors.text,
     fontSize: fontSizes.input,
-  },
-  send: {
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 14,
-    backgroundColor: colors.gold,
-  },
-  sendText: {
-    color: colors.background,
-    fontSize: fontSizes.input,
-    fontWeight: '800',
-  },
-  dimmed: {
-    opacity: 0.5,
-  },
-  cancel: {
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: {
-    color: colors.muted,
-    fontSize: fontSizes.body,
-    fontWeight: '700',
   },
 });
