@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
+
 const app = () => process.env.E2E_APP_ORIGIN ?? '';
 const portal = () => process.env.E2E_PORTAL_ORIGIN ?? '';
 
@@ -98,4 +100,36 @@ test('after choosing to create an account, the start page leads to sign-in witho
   await expect(page).toHaveURL(/\/entrar$/);
   await expect(page.getByText('Entre na sua conta')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+});
+
+test('the welcome page and sign-in fit the phone, with every control a thumb wide', async ({ page }) => {
+  await page.goto(app() + '/');
+  await expect(page.getByText('COMUNIDADE RV TARVENA')).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText('Entre na sua conta')).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+});
+
+test('a focused field shows the gold frame instead of the browser ring', async ({ page }) => {
+  await page.goto(app() + '/entrar');
+  const identity = page.getByLabel('Usuário ou e-mail');
+  await identity.focus();
+  const focus = await identity.evaluate((input) => ({
+    outline: getComputedStyle(input).outlineStyle,
+    frame: getComputedStyle(input.parentElement!).borderTopColor,
+  }));
+  // colors.gold as the browser computes it.
+  expect(focus).toEqual({ outline: 'none', frame: 'rgb(226, 184, 79)' });
+});
+
+test('without a network sign-in says so in Portuguese and keeps what was typed', async ({ page }) => {
+  await page.route('**/api/mobile.php*', (route) => route.abort('internetdisconnected'));
+  await page.goto(app() + '/entrar');
+  await fillSignIn(page, DEMO.username, DEMO.password);
+  await expect(page.getByText('Não foi possível conectar ao servidor. Verifique sua conexão.')).toBeVisible();
+  await expect(page.getByLabel('Usuário ou e-mail')).toHaveValue(DEMO.username);
 });

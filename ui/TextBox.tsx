@@ -1,6 +1,7 @@
-import { type Ref, useState } from 'react';
+import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { useFocused } from './hooks/useFocused';
 import { colors } from './theme';
 import { NO_FIELD_OUTLINE } from '../platform/fieldOutline';
 
@@ -16,21 +17,15 @@ export interface TextBoxProps extends TextInputProps {
  * `TextField` is the framed single-line field with an icon.
  */
 export function TextBox({ ref, style, onFocus, onBlur, ...input }: TextBoxProps) {
-  const [focused, setFocused] = useState(false);
+  const focus = useFocused(onFocus, onBlur);
   return (
     <TextInput
       ref={ref}
       placeholderTextColor={colors.muted}
       {...input}
-      onFocus={(event) => {
-        setFocused(true);
-        onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        setFocused(false);
-        onBlur?.(event);
-      }}
-      style={[style, NO_FIELD_OUTLINE, focused && FOCUSED]}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={[style, NO_FIELD_OUTLINE, focus.focused && FOCUSED]}
     />
   );
 }

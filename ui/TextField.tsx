@@ -1,7 +1,8 @@
-import { type ComponentProps, type ReactNode, type Ref, useState } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { NO_FIELD_OUTLINE } from '../platform/fieldOutline';
+import { useFocused } from './hooks/useFocused';
 import { Icon } from './icons/Icon';
 import { colors, fontSizes } from './theme';
 
@@ -29,11 +30,11 @@ export function TextField({
   onBlur,
   ...input
 }: TextFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const focus = useFocused(onFocus, onBlur);
   return (
     <View
       testID="text-field-frame"
-      style={[styles.row, focused && styles.focused, !editable && styles.inactive]}
+      style={[styles.row, focus.focused && styles.focused, !editable && styles.inactive]}
     >
       <Icon name={icon} size={20} color={colors.muted} />
       <TextInput
@@ -42,14 +43,8 @@ export function TextField({
         placeholderTextColor={colors.muted}
         selectionColor={colors.gold}
         style={[styles.input, style, NO_FIELD_OUTLINE]}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         {...input}
       />
       {accessory}

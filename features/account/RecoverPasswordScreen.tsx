@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRecoverPassword } from './useRecoverPassword';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
+import { EMAIL_INPUT } from '../../ui/inputKinds';
 import { Notice } from '../../ui/Notice';
 import { StackFrame } from '../../ui/StackFrame';
 import { TextField } from '../../ui/TextField';
@@ -39,11 +40,7 @@ export function RecoverPasswordScreen() {
             placeholder="nome@exemplo.com"
             value={form.email}
             onChangeText={form.setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
+            {...EMAIL_INPUT}
             returnKeyType="send"
             onSubmitEditing={submit}
           />

@@ -9,6 +9,7 @@ import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { openOutside } from '../../ui/openOutside';
+import { Selectable } from '../../ui/Selectable';
 import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
@@ -34,17 +35,16 @@ export function EventsGalleryScreen() {
       {TABS.map((entry) => {
         const selected = entry.tab === tab;
         return (
-          <Pressable
+          <Selectable
             key={entry.tab}
             role="tab"
-            accessibilityLabel={entry.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
+            label={entry.label}
+            selected={selected}
             onPress={() => setTab(entry.tab)}
             style={[styles.tab, selected && styles.tabSelected]}
           >
             <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{entry.label}</Text>
-          </Pressable>
+          </Selectable>
         );
       })}
     </View>

@@ -25,6 +25,7 @@ import { Notice } from '../../ui/Notice';
 import { openOutside } from '../../ui/openOutside';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
+import { Selectable } from '../../ui/Selectable';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
@@ -193,11 +194,10 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
 
 function SectionTab({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable
+    <Selectable
       role="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      label={label}
+      selected={selected}
       onPress={onPress}
       style={[styles.sectionTab, selected && styles.sectionTabSelected]}
     >
@@ -208,7 +208,7 @@ function SectionTab({ label, selected, onPress }: { label: string; selected: boo
       >
         {label}
       </Text>
-    </Pressable>
+    </Selectable>
   );
 }
 
@@ -254,6 +254,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
     paddingVertical: 10,
     color: colors.text,
     fontSize: fontSizes.input,

@@ -1,8 +1,9 @@
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CurrentPasswordInput, SettingsInput } from './SettingsInput';
 import type { SettingsState } from './useSettings';
 import { Button } from '../../ui/Button';
-import { TextBox } from '../../ui/TextBox';
+import { EMAIL_INPUT } from '../../ui/inputKinds';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** The e-mail change sheet; closing it keeps what was typed, so a reopened sheet carries on. */
@@ -32,32 +33,14 @@ export function EmailSheet({ settings }: { settings: SettingsState }) {
           <Text style={styles.text}>
             Enviaremos uma confirmação ao novo endereço. O atual continuará válido até a confirmação.
           </Text>
-          <TextBox
+          <SettingsInput
             accessibilityLabel="Novo e-mail"
             placeholder="nome@exemplo.com"
-            placeholderTextColor={colors.muted}
-            selectionColor={colors.gold}
             value={settings.newEmail}
             onChangeText={settings.setNewEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            style={styles.input}
+            {...EMAIL_INPUT}
           />
-          <TextBox
-            accessibilityLabel="Senha atual"
-            placeholder="Senha atual"
-            placeholderTextColor={colors.muted}
-            selectionColor={colors.gold}
-            value={settings.currentPassword}
-            onChangeText={settings.setCurrentPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            style={styles.input}
-          />
+          <CurrentPasswordInput value={settings.currentPassword} onChangeText={settings.setCurrentPassword} />
           <Button
             label="Enviar confirmação"
             busy={sending}
@@ -107,15 +90,5 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontSize: fontSizes.label,
     lineHeight: 20,
-  },
-  input: {
-    minHeight: 52,
-    paddingHorizontal: spacing.md,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-    color: colors.text,
-    fontSize: fontSizes.input,
   },
 });

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 
 import { GoldSwitch } from './GoldSwitch';
 import type { PreferenceKey } from './preferenceQueue';
+import { CurrentPasswordInput } from './SettingsInput';
 import { SectionLabel } from './SettingsRow';
 import { signOutAndLeave } from './signOutAndLeave';
 import { useSecurity, type SecurityState } from './useSecurity';
@@ -22,8 +23,8 @@ import { Button } from '../../ui/Button';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
+import { Selectable } from '../../ui/Selectable';
 import { StackFrame } from '../../ui/StackFrame';
-import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -233,19 +234,7 @@ export function SecurityScreen() {
         <SectionLabel>EXCLUIR CONTA</SectionLabel>
         <View style={[styles.card, styles.padded, styles.dangerCard]}>
           <Text style={styles.deleteText}>Confirme sua senha para remover definitivamente a conta.</Text>
-          <TextBox
-            accessibilityLabel="Senha atual"
-            placeholder="Senha atual"
-            placeholderTextColor={colors.muted}
-            selectionColor={colors.gold}
-            value={security.deletePassword}
-            onChangeText={security.setDeletePassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            style={styles.input}
-          />
+          <CurrentPasswordInput value={security.deletePassword} onChangeText={security.setDeletePassword} />
           <Button
             label="Excluir minha conta"
             variant="danger"
@@ -276,12 +265,11 @@ function Policy({
         {POLICY_OPTIONS.map((option) => {
           const selected = option.value === value;
           return (
-            <Pressable
+            <Selectable
               key={option.value}
               role="radio"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected, checked: selected, disabled }}
-              aria-checked={selected}
+              label={option.label}
+              selected={selected}
               disabled={disabled}
               onPress={() => onChoose(option.value)}
               style={({ pressed }) => [
@@ -291,7 +279,7 @@ function Policy({
               ]}
             >
               <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{option.label}</Text>
-            </Pressable>
+            </Selectable>
           );
         })}
       </View>
@@ -481,15 +469,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.label,
     lineHeight: 20,
-  },
-  input: {
-    minHeight: 50,
-    paddingHorizontal: spacing.md,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-    color: colors.text,
-    fontSize: fontSizes.input,
   },
 });
