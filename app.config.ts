@@ -3,12 +3,14 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { ANDROID_PACKAGE, VERIFIED_LINK_PREFIXES } from './config/androidApp';
 import {
   ANDROID_PERMISSIONS,
   BLOCKED_ANDROID_PERMISSIONS,
   PERMISSION_TEXTS,
 } from './config/androidPermissions';
 import { checkApiOrigin, PRODUCTION_API_ORIGIN } from './config/origin';
+import { withReleaseCleartextOff } from './config/withReleaseCleartextOff';
 
 // Fails the build (and `expo start`) with a clear message when the origin is not HTTPS or loopback HTTP.
 const apiOrigin = checkApiOrigin(process.env.EXPO_PUBLIC_API_ORIGIN || PRODUCTION_API_ORIGIN);
@@ -21,7 +23,7 @@ const VERSION = '1.0.0';
 /** Raise by one for every build handed to the store. */
 const VERSION_CODE = 1;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Ravidel',
   slug: 'ravidel',
@@ -32,23 +34,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: BACKGROUND,
   icon: './assets/images/icon.png',
   android: {
-    package: 'br.com.rvtarvena.ravidel',
+    package: ANDROID_PACKAGE,
     versionCode: VERSION_CODE,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BACKGROUND },
     permissions: [...ANDROID_PERMISSIONS],
     blockedPermissions: [...BLOCKED_ANDROID_PERMISSIONS],
-    // The portal's own pages of a post or a member open in the app when it is installed.
+    // The portal's own pages of a post or a member open in the app when it is installed. autoVerify lets
+    // Android 12+ open them without asking, once the portal's /.well-known/assetlinks.json names this
+    // package and its signing certificate; unverified, they would open in the browser.
     intentFilters:
       portalHost === 'localhost' || portalHost === '127.0.0.1' || portalHost === '[::1]'
         ? []
         : [
             {
               action: 'VIEW',
+              autoVerify: true,
               category: ['BROWSABLE', 'DEFAULT'],
-              data: [
-                { scheme: 'https', host: portalHost, pathPrefix: '/publicacao/' },
-                { scheme: 'https', host: portalHost, pathPrefix: '/membros/' },
-              ],
+              data: VERIFIED_LINK_PREFIXES.map((pathPrefix) => ({
+                scheme: 'https',
+                host: portalHost,
+                pathPrefix,
+              })),
             },
           ],
   },
@@ -58,6 +64,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
   },
   plugins: [
+    // One bundle on the web too: expo-router's async routes (one chunk per screen) were measured at twice
+    // the time to the first post card, as the root layout, the tab layout and the feed load one after the
+    // other.
     ['expo-router', { root: './routes' }],
     [
       'expo-splash-screen',
@@ -101,3 +110,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
   },
 });
+
+// A plugin given as a function is applied here: the config type lists plugins by module name only.
+export default (context: ConfigContext): ExpoConfig => withReleaseCleartextOff(appConfig(context));

@@ -1,76 +1,84 @@
-// The time from opening the web build to its first post card, beside a bare expo-router app's first
-// text, both exported for the web in this run and served the same way. Each open is a fresh browser
-// context (nothing in the HTTP cache) holding the member's stored pair, so the app's road includes the
-// restore ("me") and the first feed page; a second figure adds the cached first page that a member who
-// has opened the feed before keeps.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
+// The time from opening the web build to its first post card, beside the first text of two bare
+// expo-router apps (one with nothing else, one with the Stack, gesture handler root, safe areas and a
+// reanimated view that a real app starts from), all exported for the web in this run and served the same
+// way, with the CPU as it is and slowed 4× as on a low-end phone. Each open is a fresh browser context
+// (nothing in the HTTP cache) holding the member's stored pair, so the app's road includes the restore
+// ("me") and the first feed page. The DOM nodes of the first screen and the scripts fetched before the
+// first card are printed too.
 import { test, type Browser } from '@playwright/test';
 
+import { figureRow, median, ROUNDS, serveBareApps, throttleCpu } from './webBench';
 import { appOrigin, createMember, signInThroughApp } from '../e2e/support/portalMembers';
-import { serveStatic } from '../e2e/support/staticServer';
-import { BARE_TEXT_ID, bareRouterApp } from '../scripts/bareRouterApp';
-import { freePort } from '../scripts/processes';
+import { BARE_TEXT_ID } from '../scripts/bareRouterApp';
 
-const ROOT = path.resolve(__dirname, '..');
-const ROUNDS = 7;
 const FIRST_CARD = '[data-testid^="post-card-"]';
-
-function exportWeb(projectDir: string, outputDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
-    {
-      cwd: projectDir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (result.status !== 0) throw new Error(`expo export web falhou:\n${result.stdout}\n${result.stderr}`);
-}
+const BARE_TEXT = `[data-testid="${BARE_TEXT_ID}"]`;
 
 type Stored = { name: string; value: string }[];
 
+interface Open {
+  ms: number;
+  domNodes: number;
+  scripts: string[];
+}
+
 /**
  * Milliseconds from the start of navigation until an element matching `selector` is in the page, read in
- * the page itself by a mutation observer installed before the app's scripts run.
+ * the page itself by a mutation observer installed before the app's scripts run, with the DOM nodes in
+ * the page at that moment.
  */
-async function timeToFirst(browser: Browser, url: string, selector: string, stored: Stored): Promise<number> {
+async function openUntil(
+  browser: Browser,
+  url: string,
+  selector: string,
+  stored: Stored,
+  cpuRate: number,
+): Promise<Open> {
   const origin = new URL(url).origin;
   const context = await browser.newContext({
     storageState: { cookies: [], origins: stored.length ? [{ origin, localStorage: stored }] : [] },
   });
   try {
     const page = await context.newPage();
+    await throttleCpu(page, cpuRate);
     await page.addInitScript((wanted: string) => {
+      const probe = window as { __firstSeen?: number; __nodes?: number; __scripts?: string[] };
       const seen = () => {
-        if ((window as { __firstSeen?: number }).__firstSeen !== undefined) return;
-        if (document.querySelector(wanted))
-          (window as { __firstSeen?: number }).__firstSeen = performance.now();
+        if (probe.__firstSeen !== undefined) return;
+        if (document.querySelector(wanted)) {
+          probe.__firstSeen = performance.now();
+          probe.__nodes = document.getElementsByTagName('*').length;
+          probe.__scripts = performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((name) => name.endsWith('.js'))
+            .map((name) => name.replace(/^.*\//, '').replace(/-[0-9a-f]{32}\.js$/, ''));
+        }
       };
       new MutationObserver(seen).observe(document, { childList: true, subtree: true });
     }, selector);
     await page.goto(url);
-    await page.waitForSelector(selector, { timeout: 30_000 });
-    return await page.evaluate(() => (window as { __firstSeen?: number }).__firstSeen ?? Number.NaN);
+    await page.waitForSelector(selector, { timeout: 60_000 });
+    return await page.evaluate(() => {
+      const probe = window as { __firstSeen?: number; __nodes?: number; __scripts?: string[] };
+      return {
+        ms: probe.__firstSeen ?? Number.NaN,
+        domNodes: probe.__nodes ?? 0,
+        scripts: probe.__scripts ?? [],
+      };
+    });
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-test('time to the first post card beside a bare expo-router app', async ({ browser, page, request }) => {
-  test.setTimeout(240_000);
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-first-card-'));
-  const bareDir = path.join(work, 'bare');
-  bareRouterApp(bareDir);
-  exportWeb(bareDir, path.join(work, 'bare-web'));
-  const bare = await serveStatic(path.join(work, 'bare-web'), await freePort());
+test('time to the first post card beside both bare expo-router apps, CPU 1× and 4×', async ({
+  browser,
+  page,
+  request,
+}) => {
+  test.setTimeout(280_000);
+  const { apps, stopAll } = await serveBareApps(['thin', 'shell']);
   try {
     const member = await createMember(request, 'primeiro');
     await signInThroughApp(page, member.username, member.password);
@@ -79,32 +87,56 @@ test('time to the first post card beside a bare expo-router app', async ({ brows
       Object.keys(localStorage).map((name) => ({ name, value: localStorage.getItem(name) ?? '' })),
     );
     const pairOnly = everything.filter((entry) => entry.name.startsWith('portal_'));
+    const thinUrl = apps.thin.origin + '/';
+    const shellUrl = apps.shell.origin + '/';
+    const feedUrl = appOrigin() + '/feed';
 
-    const bareTimes: number[] = [];
-    const coldTimes: number[] = [];
-    const cachedTimes: number[] = [];
-    const bareSelector = `[data-testid="${BARE_TEXT_ID}"]`;
     // One untimed round of each warms the static servers and the portal, not the browser's caches.
-    await timeToFirst(browser, bare.origin + '/', bareSelector, []);
-    await timeToFirst(browser, appOrigin() + '/feed', FIRST_CARD, pairOnly);
-    for (let round = 0; round < ROUNDS; round += 1) {
-      bareTimes.push(await timeToFirst(browser, bare.origin + '/', bareSelector, []));
-      coldTimes.push(await timeToFirst(browser, appOrigin() + '/feed', FIRST_CARD, pairOnly));
-      cachedTimes.push(await timeToFirst(browser, appOrigin() + '/feed', FIRST_CARD, everything));
+    await openUntil(browser, thinUrl, BARE_TEXT, [], 1);
+    await openUntil(browser, shellUrl, BARE_TEXT, [], 1);
+    const firstApp = await openUntil(browser, feedUrl, FIRST_CARD, pairOnly, 1);
+    const firstThin = await openUntil(browser, thinUrl, BARE_TEXT, [], 1);
+    const firstShell = await openUntil(browser, shellUrl, BARE_TEXT, [], 1);
+
+    const lines = [
+      `First paint of content in the web build (Chromium, loopback, fresh context, median of ${ROUNDS}):`,
+    ];
+    for (const rate of [1, 4]) {
+      const thin: number[] = [];
+      const shell: number[] = [];
+      const cold: number[] = [];
+      const cached: number[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        thin.push((await openUntil(browser, thinUrl, BARE_TEXT, [], rate)).ms);
+        shell.push((await openUntil(browser, shellUrl, BARE_TEXT, [], rate)).ms);
+        cold.push((await openUntil(browser, feedUrl, FIRST_CARD, pairOnly, rate)).ms);
+        if (rate === 1) cached.push((await openUntil(browser, feedUrl, FIRST_CARD, everything, rate)).ms);
+      }
+      const baselines = [
+        { label: 'bare', value: median(thin) },
+        { label: 'bare+shell', value: median(shell) },
+      ];
+      lines.push(`  CPU ${rate}×`);
+      lines.push(figureRow('Ravidel, first post card (stored pair)', median(cold), baselines, 'ms'));
+      if (cached.length)
+        lines.push(
+          figureRow('Ravidel, first post card (pair + cached page)', median(cached), baselines, 'ms'),
+        );
     }
-    const base = median(bareTimes);
-    const row = (label: string, times: number[]) =>
-      `  ${label.padEnd(46)} median ${median(times).toFixed(0).padStart(5)} ms  ratio ${(median(times) / base).toFixed(2)}`;
-    console.log(
-      [
-        `First paint of content in the web build (Chromium, loopback, fresh context, median of ${ROUNDS}):`,
-        row('bare expo-router app, first text (baseline)', bareTimes),
-        row('Ravidel, first post card (stored pair)', coldTimes),
-        row('Ravidel, first post card (pair + cached page)', cachedTimes),
-      ].join('\n'),
+    lines.push(
+      figureRow(
+        'DOM nodes when the first card shows',
+        firstApp.domNodes,
+        [
+          { label: 'bare', value: firstThin.domNodes },
+          { label: 'bare+shell', value: firstShell.domNodes },
+        ],
+        'nodes',
+      ),
     );
+    lines.push(`  scripts fetched before the first card: ${firstApp.scripts.join(', ')}`);
+    console.log(lines.join('\n'));
   } finally {
-    await bare.stop();
-    fs.rmSync(work, { recursive: true, force: true });
+    await stopAll();
   }
 });

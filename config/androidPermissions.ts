@@ -12,14 +12,18 @@ export const PERMISSION_TEXTS = {
 export const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VIDEO',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
 ] as const;
 
-/** Pulled in by libraries for features the app does not have. */
+/**
+ * Pulled in by libraries for features the app does not have, or that it gets without them: the media
+ * picker is the system photo picker, which hands over only what the member chose and needs no media
+ * permission.
+ */
 export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',

@@ -1,4 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 import { solidPng } from './support/contentApi';
 import {
@@ -38,13 +45,40 @@ async function conversationPair(request: APIRequestContext): Promise<Pair> {
   return { a, b, conversationId: Number(answer.conversation_id) };
 }
 
+function isStream(url: string): boolean {
+  return new URL(url).pathname.endsWith('/api/mobile-stream.php');
+}
+
+/**
+ * The next event stream the page opens, once the portal has answered it: from then on the portal
+ * delivers this member's events to it. (The header shows the partner's user name, not the connection.)
+ */
+function streamOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => isStream(response.url()) && response.status() === 200);
+}
+
+/** The page's open event stream ending, cut or closed. */
+function streamEnded(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request) => {
+      if (!isStream(request.url())) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
+}
+
 /** One member's phone: its own browser context, signed in, with the conversation open and its stream up. */
 async function openAs(browser: Browser, member: TestMember, conversationId: number): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await signInThroughApp(page, member.username, member.password);
+  const opened = streamOpened(page);
   await page.goto(`${appOrigin()}/conversa/${conversationId}`);
-  await expect(page.getByText('Conectado')).toBeVisible();
+  await opened;
   return page;
 }
 
@@ -143,6 +177,23 @@ test('a message from B reaches A through the stream, well before the 30 s poll',
   await expect(pageB.getByText(/^\d\d:\d\d\s+✓✓?$/)).toHaveCount(1);
 });
 
+test('the header shows the partner as the portal lists the conversation, whatever the address says', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  const page = await openAs(browser, a, conversationId);
+  const partner = page.getByRole('heading', { name: `Teste ${b.username}` });
+  await expect(partner).toBeVisible();
+
+  await page.goto(
+    `${appOrigin()}/conversa/${conversationId}?title=Pastor%20Forjado&username=forjado&avatar=http%3A%2F%2Foutro.example%2Fa.png`,
+  );
+  await expect(partner).toBeVisible();
+  await expect(page.getByText('Pastor Forjado')).toHaveCount(0);
+  await expect(page.getByText('@forjado')).toHaveCount(0);
+});
+
 test('B sees "Digitando…" while A types, and it goes away after A stops', async ({ browser, request }) => {
   const { a, b, conversationId } = await conversationPair(request);
   const pageA = await openAs(browser, a, conversationId);
@@ -150,7 +201,8 @@ test('B sees "Digitando…" while A types, and it goes away after A stops', asyn
   await pageA.getByLabel('Mensagem', { exact: true }).pressSequentially('Estou escrevendo', { delay: 30 });
   await expect(pageB.getByText('Digitando…')).toBeVisible({ timeout: 3000 });
   await expect(pageB.getByText('Digitando…')).toHaveCount(0, { timeout: 6000 });
-  await expect(pageB.getByText('Conectado')).toBeVisible();
+  // Back to the partner's state, as the portal lists it: A is on the page, so online.
+  await expect(pageB.getByText('Online agora')).toBeVisible();
 });
 
 test('A sends a photo and a PDF, and B sees both', async ({ browser, request }) => {
@@ -216,12 +268,14 @@ test('a dropped stream comes back without losing or repeating a message', async 
   await expect(pageA.getByText(sent[0]!, { exact: true })).toBeVisible();
 
   // The portal cuts A's open stream, as a lost signal would, and keeps cutting it for a moment.
+  const cut = streamEnded(pageA);
   await dropStreams(request, a.username);
-  await expect(pageA.getByText('Comunidade')).toBeVisible();
+  await cut;
   await send(`durante a queda 1 ${Date.now()}`);
   await dropStreams(request, a.username);
+  const back = streamOpened(pageA);
   await send(`durante a queda 2 ${Date.now()}`);
-  await expect(pageA.getByText('Conectado')).toBeVisible();
+  await back;
   await send(`depois da queda ${Date.now()}`);
 
   for (const text of sent) await expect(pageA.getByText(text, { exact: true })).toHaveCount(1);

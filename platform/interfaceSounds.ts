@@ -1,17 +1,59 @@
-// The short interface sounds, through expo-audio on Android and the web build alike.
-import { useMemo } from 'react';
+// The short interface sounds, through expo-audio on Android and the web build alike. Players are made
+// when first needed or when the app has painted and gone idle, so that start-up neither creates them nor
+// downloads their files before the member's first screen.
+import { type AudioPlayer, type AudioSource, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import { type AudioPlayer, type AudioSource, setAudioModeAsync, useAudioPlayer } from 'expo-audio';
-
-export interface InterfaceSound {
-  /** Never fails. */
-  playFromStart: (volume: number) => void;
+export interface InterfaceSounds<Kind extends string> {
+  /** Never fails; makes the kind's player if it is not made yet. */
+  playFromStart: (kind: Kind, volume: number) => void;
+  /** Makes every player that is not made yet. */
+  load: () => void;
+  /** Frees every player; a later play or load makes them again. */
+  release: () => void;
 }
 
-/** A player for one bundled sound, kept for as long as the calling component lives. */
-export function useInterfaceSound(source: AudioSource): InterfaceSound {
-  const player = useAudioPlayer(source);
-  return useMemo(() => ({ playFromStart: (volume: number) => playFromStart(player, volume) }), [player]);
+export function createInterfaceSounds<Kind extends string>(
+  sources: Record<Kind, AudioSource>,
+): InterfaceSounds<Kind> {
+  const players = new Map<Kind, AudioPlayer>();
+
+  const playerFor = (kind: Kind): AudioPlayer => {
+    let player = players.get(kind);
+    if (!player) {
+      player = createAudioPlayer(sources[kind]);
+      players.set(kind, player);
+    }
+    return player;
+  };
+
+  return {
+    playFromStart: (kind, volume) => {
+      try {
+        playFromStart(playerFor(kind), volume);
+      } catch {
+        // A player that cannot be made costs the member nothing but the sound.
+      }
+    },
+    load: () => {
+      for (const kind of Object.keys(sources) as Kind[]) {
+        try {
+          playerFor(kind);
+        } catch {
+          // Tried again when the sound is first played.
+        }
+      }
+    },
+    release: () => {
+      for (const player of players.values()) {
+        try {
+          player.remove();
+        } catch {
+          // Already gone.
+        }
+      }
+      players.clear();
+    },
+  };
 }
 
 function playFromStart(player: AudioPlayer, volume: number): void {
@@ -25,6 +67,31 @@ function playFromStart(player: AudioPlayer, volume: number): void {
   } catch {
     // A released or broken player costs the member nothing but the sound.
   }
+}
+
+/**
+ * Runs `task` once the first frame is on screen and the JavaScript thread is idle (or after `maxWaitMs`
+ * at the latest). Returns a cancel.
+ */
+export function afterFirstPaint(task: () => void, maxWaitMs = 3000): () => void {
+  let cancelled = false;
+  let idleHandle: number | null = null;
+  const run = () => {
+    if (!cancelled) task();
+  };
+  const frame = requestAnimationFrame(() => {
+    // The frame callback runs before the paint; the idle callback comes after it.
+    if (typeof requestIdleCallback === 'function') {
+      idleHandle = requestIdleCallback(run, { timeout: maxWaitMs });
+    } else {
+      idleHandle = setTimeout(run, 0) as unknown as number;
+    }
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    if (idleHandle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idleHandle);
+  };
 }
 
 /** Interface sounds respect the ringer switch, stop with the app and never take audio focus. */

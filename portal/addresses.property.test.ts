@@ -1,4 +1,6 @@
 import * as fc from 'fast-check';
+// The current URL standard's reference implementation is the yardstick for the ASCII hosts the
+// client accepts.
 import { parseURL, serializeURL } from 'whatwg-url';
 
 type Addresses = typeof import('./addresses');
@@ -76,6 +78,8 @@ test('any value gives nothing or an address on the portal or over HTTPS, without
       expect(absoluteUrl(result)).toBe(result);
       expect(HIDDEN.some((character) => result.includes(character))).toBe(false);
       expect(HIDDEN.some((character) => (value as string).includes(character))).toBe(false);
+      // Only hosts in ASCII pass: a portal sends no others.
+      expect(/^[\x21-\x7e]*$/.test(String(parsed!.host))).toBe(true);
     }),
     { numRuns: 4000 },
   );

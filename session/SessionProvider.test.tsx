@@ -11,6 +11,9 @@ import { memberFixture } from '../testing/fakeSession';
 jest.mock('../portal', () => ({
   MobileApiError: jest.requireActual('../portal/errors').MobileApiError,
   getMobileUser: jest.fn(),
+  // The feed page asked for beside the restore; the feed's own tests follow what becomes of it.
+  getMobileFeedPage: jest.fn(() => new Promise(() => undefined)),
+  readId: jest.requireActual('../portal/records').readId,
   signInMobile: jest.fn(),
   signOutMobile: jest.fn(),
 }));

@@ -1,7 +1,15 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { confirmFeedPrefetch, discardFeedPrefetch, startFeedPrefetch } from './feedPrefetch';
 import { readItem, writeItem } from '../platform/secureStorage';
-import { getMobileUser, MobileApiError, signInMobile, signOutMobile, type SessionUser } from '../portal';
+import {
+  getMobileUser,
+  MobileApiError,
+  readId,
+  signInMobile,
+  signOutMobile,
+  type SessionUser,
+} from '../portal';
 import { clearSession, readSession } from '../portal/sessionInternals';
 
 /** Set once the welcome page has been passed on this device; never cleared, not even at sign-out. */
@@ -31,16 +39,22 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [initializing, setInitializing] = useState(true);
   const [hasSeenWelcome, setHasSeenWelcome] = useState(false);
 
-  const refreshUser = useCallback(async () => {
+  /**
+   * At start-up the first feed page is asked for beside "me", with the same stored pair; the member still
+   * stays out until "me" answers, and the page is only kept for the member it confirms.
+   */
+  const restore = useCallback(async (prefetchFeed: boolean) => {
     const tokens = await readSession();
     if (!tokens) {
       setUser(null);
       return;
     }
+    if (prefetchFeed) startFeedPrefetch();
     let member: SessionUser;
     try {
       member = await getMobileUser();
     } catch (error) {
+      if (prefetchFeed) discardFeedPrefetch();
       if (error instanceof MobileApiError && error.status === 401) {
         // The portal refused the pair for good. Clearing it is storage work whose failure the caller
         // should hear about, but the member is signed out either way.
@@ -55,8 +69,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       setUser(null);
       return;
     }
+    if (prefetchFeed) confirmFeedPrefetch(readId(member.id));
     setUser(member);
   }, []);
+
+  const refreshUser = useCallback(() => restore(false), [restore]);
 
   useEffect(() => {
     const readWelcome = async () => {
@@ -65,14 +82,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     };
     const startUp = async () => {
       try {
-        await Promise.all([refreshUser(), readWelcome()]);
+        await Promise.all([restore(true), readWelcome()]);
       } catch {
         // The screens go on as signed out; a later refreshUser can still sign the member in.
       }
       setInitializing(false);
     };
     void startUp();
-  }, [refreshUser]);
+  }, [restore]);
 
   const completeWelcome = useCallback(async () => {
     setHasSeenWelcome(true);

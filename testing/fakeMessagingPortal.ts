@@ -33,10 +33,11 @@ export const realtimeHandle: {
   stop: jest.fn(),
 };
 
-/** Clears every fake; typing resolves, the realtime fake records its callbacks, the rest answers nothing. */
+/** Clears every fake; typing resolves, the conversation list is empty, the realtime fake records its callbacks, the rest answers nothing. */
 export function resetMessagingFakes(): void {
   for (const fake of Object.values(messagingFakes)) fake.mockReset();
   messagingFakes.setTyping.mockResolvedValue(undefined);
+  messagingFakes.getConversations.mockResolvedValue([]);
   realtimeHandle.onEvent = null;
   realtimeHandle.onStatus = null;
   realtimeHandle.stop = jest.fn();

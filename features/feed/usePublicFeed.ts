@@ -5,9 +5,9 @@ import { useFocusEffect } from 'expo-router';
 import { feedCacheName, readFeedCache, writeFeedCache } from './feedCache';
 import { getMobileFeedPage, getPublicBootstrap, readId, type Post } from '../../portal';
 import { useSession } from '../../session';
+import { FEED_PAGE_SIZE, takeFeedPrefetch } from '../../session/feedPrefetch';
 import { failureText } from '../../ui/failureText';
 
-export const FEED_PAGE_SIZE = 20;
 export const OFFLINE_MESSAGE = 'Sem conexão. Exibindo a última atualização salva.';
 export const FIRST_PAGE_FALLBACK = 'Não foi possível atualizar.';
 export const MORE_FALLBACK = 'Não foi possível carregar mais publicações.';
@@ -89,8 +89,10 @@ export function usePublicFeed(): PublicFeed {
       setError('');
       try {
         if (signedIn) {
-          // A member's request is not cancellable; a blur only makes its answer be ignored.
-          const page = await getMobileFeedPage({ before: 0, limit: FEED_PAGE_SIZE });
+          // A member's request is not cancellable; a blur only makes its answer be ignored. The first load
+          // after start-up takes the page that was asked for beside the restore.
+          const page = await (takeFeedPrefetch(memberId ?? 0) ??
+            getMobileFeedPage({ before: 0, limit: FEED_PAGE_SIZE }));
           if (stale()) return;
           setPosts(page.posts);
           setHasMore(page.hasMore);
@@ -122,7 +124,7 @@ export function usePublicFeed(): PublicFeed {
         if (!stale()) setLoading(false);
       }
     },
-    [signedIn, owner, cacheName, setLoading, setPosts, setHasMore],
+    [signedIn, memberId, owner, cacheName, setLoading, setPosts, setHasMore],
   );
 
   useFocusEffect(

@@ -138,6 +138,70 @@ describe('header', () => {
   });
 });
 
+describe('header from the portal', () => {
+  const ORIGIN = process.env.EXPO_PUBLIC_API_ORIGIN || 'https://rvtarvena.com.br';
+
+  function listed(overrides: Record<string, unknown> = {}) {
+    return {
+      id: 3,
+      type: 'direct',
+      display_name: 'Bruno Lima',
+      partner_username: 'bruno',
+      avatar_url: 'https://cdn.rvtarvena.com.br/avatars/bruno.jpg',
+      partner_online: 0,
+      unread: 0,
+      ...overrides,
+    };
+  }
+
+  function avatarUri(): string | undefined {
+    const source = screen.queryByTestId('conversation-avatar')?.props.source as
+      { uri?: string } | { uri?: string }[] | undefined;
+    return Array.isArray(source) ? source[0]?.uri : source?.uri;
+  }
+
+  test('a link with the id alone shows the partner as the portal lists the conversation', async () => {
+    fakes.getConversations.mockResolvedValue([listed({ id: 8, display_name: 'Outra' }), listed()]);
+    await renderScreen({ id: '3' });
+    expect(screen.getByRole('heading', { name: 'Bruno Lima' })).toBeTruthy();
+    expect(screen.getByText('@bruno')).toBeTruthy();
+    expect(avatarUri()).toBe('https://cdn.rvtarvena.com.br/avatars/bruno.jpg');
+  });
+
+  test("the opening screen's details show at once; the portal's record replaces them", async () => {
+    let answer: (list: unknown[]) => void = () => undefined;
+    fakes.getConversations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderScreen({ id: '3', title: 'Bruno', username: 'bruno', online: '0' });
+    expect(screen.getByRole('heading', { name: 'Bruno' })).toBeTruthy();
+    await act(async () => answer([listed({ partner_online: 1 })]));
+    expect(screen.getByRole('heading', { name: 'Bruno Lima' })).toBeTruthy();
+    expect(screen.getByText('Online agora')).toBeTruthy();
+  });
+
+  test.each([
+    ['the portal fails', () => fakes.getConversations.mockRejectedValue(new Error('offline'))],
+    ['the conversation is not listed', () => fakes.getConversations.mockResolvedValue([listed({ id: 8 })])],
+  ])("the route's details stand when %s", async (_case, arrange) => {
+    arrange();
+    await renderScreen({ id: '3', title: 'Bruno', username: 'bruno' });
+    expect(screen.getByRole('heading', { name: 'Bruno' })).toBeTruthy();
+    expect(screen.getByText('@bruno')).toBeTruthy();
+  });
+
+  test.each<[string, string, string | undefined]>([
+    ['a portal path', '/uploads/bruno.jpg', `${ORIGIN}/uploads/bruno.jpg`],
+    ['an HTTPS address', 'https://cdn.rvtarvena.com.br/b.jpg', 'https://cdn.rvtarvena.com.br/b.jpg'],
+    ['plain HTTP', 'http://outro.example/b.jpg', undefined],
+    ['another scheme', 'javascript:alert(1)', undefined],
+    ['a local file', 'file:///data/b.jpg', undefined],
+    ['a bare name', 'b.jpg', undefined],
+  ])('an avatar parameter that is %s loads as %p', async (_case, avatar, loaded) => {
+    await renderScreen({ id: '3', title: 'Bruno', avatar });
+    expect(avatarUri()).toBe(loaded);
+    if (loaded === undefined) expect(screen.getByTestId('conversation-avatar-placeholder')).toBeTruthy();
+  });
+});
+
 describe('timeline', () => {
   test('an empty conversation shows the invitation to begin', async () => {
     await renderScreen();

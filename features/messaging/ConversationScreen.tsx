@@ -26,6 +26,7 @@ import { MessageBubble } from './MessageBubble';
 import { messageDay } from './messageTime';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
+import { useConversationPartner } from './useConversationPartner';
 import { backOrReplace } from '../../navigation/backOrReplace';
 import { showDialog } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/externalLinks';
@@ -317,14 +318,18 @@ function Header({
   onBack: () => void;
   onToggleSearch: () => void;
 }) {
+  // The partner's details are the header's own state: the portal's answer redraws the header alone,
+  // not the timeline while it is still settling at its end.
+  const partner = useConversationPartner(details);
   return (
     <View style={styles.header}>
       <Pressable role="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.headerButton}>
         <Icon name="chevron-back" size={26} color={colors.text} />
       </Pressable>
-      {details.avatar ? (
+      {partner.avatar ? (
         <Image
-          source={{ uri: details.avatar }}
+          source={{ uri: partner.avatar }}
+          testID="conversation-avatar"
           style={styles.avatar}
           contentFit="cover"
           {...DECORATIVE_IMAGE}
@@ -336,10 +341,10 @@ function Header({
       )}
       <View style={styles.titles}>
         <Text role="heading" style={styles.title} numberOfLines={1}>
-          {details.title}
+          {partner.title}
         </Text>
         <Text style={[styles.subtitle, peerTyping && styles.typing]} numberOfLines={1}>
-          {subtitleOf(details, peerTyping, connected)}
+          {subtitleOf(partner, peerTyping, connected)}
         </Text>
       </View>
       <Pressable

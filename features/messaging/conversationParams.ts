@@ -1,4 +1,7 @@
-// The conversation route's parameters, as texts that may be missing.
+// The conversation route's parameters, as texts that may be missing. Only `id` is the route's own: the
+// header parameters are the shortcut of the screens that open a conversation they have just shown, and
+// links from outside arrive without them (see features/shell/deepLinkGuard.ts).
+import { absoluteUrl } from '../../portal';
 
 export interface ConversationParams {
   id?: string;
@@ -13,9 +16,12 @@ export interface ConversationDetails {
   id: number;
   title: string;
   username: string;
+  /** An address the app may load (HTTPS, or a path on the portal's origin made absolute), or empty. */
   avatar: string;
   online: boolean;
 }
+
+export const DEFAULT_CONVERSATION_TITLE = 'Conversa';
 
 /** Only decimal digits make an id: "2.5", "1e3", " 7" and "0x10" are no conversation. */
 export function conversationId(text: string | undefined): number {
@@ -27,9 +33,9 @@ export function conversationId(text: string | undefined): number {
 export function readConversationParams(params: ConversationParams): ConversationDetails {
   return {
     id: conversationId(params.id),
-    title: params.title || 'Conversa',
+    title: params.title || DEFAULT_CONVERSATION_TITLE,
     username: params.username ?? '',
-    avatar: params.avatar ?? '',
+    avatar: absoluteUrl(params.avatar) ?? '',
     online: params.online === '1',
   };
 }

@@ -184,11 +184,22 @@ it('pushes the route of a notification tapped while the app runs, on top of the 
   expect(stackPaths(app)).toEqual(['index', 'conversa/[id]:3', 'publicacao/[id]:5']);
 });
 
-it('pushes the route unchanged, query included', async () => {
+it.each([
+  [
+    'keeps the query of other routes',
+    '/conexoes?userId=4&type=followers',
+    '/conexoes?userId=4&type=followers',
+  ],
+  [
+    'opens a conversation by its id alone, whatever header the payload carries',
+    '/conversa/3?title=Grupo%20Jovem&username=pastor&online=1&avatar=https%3A%2F%2Fexemplo.org%2Fa.jpg',
+    '/conversa/3',
+  ],
+])('%s', async (_case, route, opened) => {
   const app = renderRouter(ROUTES, { initialUrl: '/' });
   await screen.findByText(/início/);
-  tap({ route: '/conversa/3?title=Grupo%20Jovem&online=1' });
-  expect(app.getPathnameWithParams()).toBe('/conversa/3?title=Grupo+Jovem&online=1');
+  tap({ route });
+  expect(app.getPathnameWithParams()).toBe(opened);
 });
 
 describe('ignores notifications without an in-app path', () => {

@@ -32,7 +32,8 @@ const pathText = fc
   )
   .map((parts) => parts.join(''));
 
-/** The guard's rules written out once more, independently: the path unchanged, or home. */
+/** The guard's rules written out once more, independently: the path unchanged, or home. (A conversation
+ * link may also lose its query: see the property below.) */
 function expected(path: unknown): string {
   if (typeof path !== 'string' || path.length > MAX_PATH_LENGTH) return HOME;
   const query = path.indexOf('?');
@@ -44,7 +45,12 @@ test('any input gives the input path unchanged or home, by the rules, without th
   fc.assert(
     fc.property(fc.oneof(pathText, fc.anything()), fc.option(fc.boolean()), (path, initial) => {
       const result = redirectSystemPath({ path, ...(initial === null ? {} : { initial }) });
-      expect(result).toBe(expected(path));
+      const want = expected(path);
+      if (want !== HOME && typeof path === 'string' && /conversa/i.test(path)) {
+        expect([want, path.split(/[?#]/)[0]]).toContain(result);
+      } else {
+        expect(result).toBe(want);
+      }
     }),
     { numRuns: 3000 },
   );
@@ -82,6 +88,30 @@ test('a percent not followed by two hex digits anywhere sends the link home; a g
     fc.property(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 30 }), (bytes) => {
       const path = '/buscar?q=' + bytes.map((byte) => '%' + byte.toString(16).padStart(2, '0')).join('');
       expect(redirectSystemPath({ path })).toBe(path);
+    }),
+  );
+});
+
+test('a conversation link in any form keeps its id and loses every header parameter', () => {
+  const head = fc.tuple(
+    fc.constantFrom(
+      '/conversa/',
+      'ravidel://conversa/',
+      'ravidel:///conversa/',
+      'https://rvtarvena.com.br/conversa/',
+    ),
+    fc.integer({ min: 1, max: 2 ** 31 }),
+  );
+  const parameter = fc.tuple(
+    fc.constantFrom('title', 'username', 'avatar', 'online', 'id', 'x'),
+    fc.string({ maxLength: 30 }),
+  );
+  fc.assert(
+    fc.property(head, fc.array(parameter, { minLength: 1, maxLength: 6 }), ([prefix, id], parameters) => {
+      const link = `${prefix}${id}`;
+      const query = parameters.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+      fc.pre(query.length < MAX_QUERY_LENGTH);
+      expect(redirectSystemPath({ path: `${link}?${query}` })).toBe(link);
     }),
   );
 });

@@ -1,4 +1,4 @@
-import { redirectSystemPath } from './deepLinkGuard';
+import { MAX_QUERY_LENGTH, redirectSystemPath } from './deepLinkGuard';
 
 /** "/buscar?q=" followed by filler, `total` characters in all. */
 function searchPath(total: number): string {
@@ -50,5 +50,45 @@ describe('redirectSystemPath', () => {
     expect(plainPath(2048)).toHaveLength(2048);
     expect(pathWithQuery(900, 1024).slice(900)).toHaveLength(1024);
     expect(pathWithQuery(900, 1024)).toHaveLength(1924);
+  });
+});
+
+describe('links to a conversation keep its id alone', () => {
+  const FORGED =
+    '?title=Pastor%20Jo%C3%A3o&username=pastor&online=1&avatar=https%3A%2F%2Foutro.example%2Fa.png';
+
+  it.each<[string, string, string]>([
+    ['a path', `/conversa/12${FORGED}`, '/conversa/12'],
+    ['the app scheme, the route in the host', `ravidel://conversa/12${FORGED}`, 'ravidel://conversa/12'],
+    ['the app scheme with an empty host', `ravidel:///conversa/12${FORGED}`, 'ravidel:///conversa/12'],
+    [
+      'a portal link',
+      `https://rvtarvena.com.br/conversa/12${FORGED}`,
+      'https://rvtarvena.com.br/conversa/12',
+    ],
+    ['a trailing slash', `/conversa/12/${FORGED}`, '/conversa/12/'],
+    ['another case', `/Conversa/12${FORGED}`, '/Conversa/12'],
+    ['an escaped route name', `/convers%61/12${FORGED}`, '/convers%61/12'],
+    ['a fragment', '/conversa/12#title=Pastor', '/conversa/12'],
+    ['a query and a fragment', '/conversa/12?online=1#x', '/conversa/12'],
+    ['the id alone already', '/conversa/12', '/conversa/12'],
+  ])('%s', (_case, path, expected) => {
+    expect(redirectSystemPath({ path, initial: true })).toBe(expected);
+    expect(redirectSystemPath({ path, initial: false })).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['a search for the word', '/buscar?q=conversa/12'],
+    ['a deeper path that is no conversation', '/conversa/12/outra?title=x'],
+    ['a member whose name starts alike', '/membros/conversa?title=x'],
+    ['a post with a query', '/publicacao/5?title=x'],
+    ['a portal link to a post', 'https://rvtarvena.com.br/publicacao/5?title=x'],
+  ])('leaves %s as it is', (_case, path) => {
+    expect(redirectSystemPath({ path })).toBe(path);
+  });
+
+  it('still refuses an oversized or broken conversation link first', () => {
+    expect(redirectSystemPath({ path: `/conversa/12?${'a'.repeat(MAX_QUERY_LENGTH)}` })).toBe('/');
+    expect(redirectSystemPath({ path: '/conversa/12?title=100%' })).toBe('/');
   });
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { type Href, router } from 'expo-router';
 
+import { withoutConversationExtras } from './deepLinkGuard';
 import { launchNotificationData, subscribeToNotificationTaps } from '../../platform/notificationTaps';
 
 /**
@@ -14,7 +15,8 @@ export function notificationRoute(data: unknown): Href | null {
   const route: unknown = (data as { route?: unknown }).route;
   if (typeof route !== 'string' || !route.startsWith('/') || route.startsWith('//')) return null;
   // Pushed as sent, like a typed link: a path without a route file reaches the router's not-found view.
-  return route as Href;
+  // A conversation opens by its id alone, whatever header the payload carries.
+  return withoutConversationExtras(route) as Href;
 }
 
 /** Pushes the route of the notification that opened the app, then of every notification tapped later. */

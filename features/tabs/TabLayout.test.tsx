@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { TabLayout } from './TabLayout';
 import { getConversations, type Conversation } from '../../portal';
@@ -131,4 +131,27 @@ it('hides the badge when nothing is unread', async () => {
   await openFeed(session({ user: ANA }));
   expect(mockedGetConversations).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('0')).toBeNull();
+});
+
+it('draws one icon per tab, the focused one filled in gold, and moves it when another tab is chosen', async () => {
+  await openFeed(session({ user: ANA }));
+  const icons = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style as TextStyle)?.fontFamily === 'RavidelIcons',
+    );
+  const golden = () =>
+    icons().filter((node) => StyleSheet.flatten(node.props.style as TextStyle)?.color === colors.gold);
+  expect(icons()).toHaveLength(5);
+  expect(golden()).toHaveLength(1);
+  const feedGlyph = golden()[0]?.props.children;
+
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Buscar'));
+  });
+  expect(await screen.findByText('tela buscar')).toBeTruthy();
+  expect(icons()).toHaveLength(5);
+  expect(golden()).toHaveLength(1);
+  expect(golden()[0]?.props.children).not.toEqual(feedGlyph);
 });

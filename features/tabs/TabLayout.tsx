@@ -68,13 +68,20 @@ export function TabLayout() {
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
-          options={{
-            title: tab.title,
-            tabBarAccessibilityLabel: tab.title,
-            tabBarIcon: ({ focused, color }) => (
-              <Icon name={focused ? tab.focusedIcon : tab.icon} size={ICON_SIZE} color={color} />
-            ),
-            tabBarBadge: tab.name === 'mensagens' && unread > 0 ? unread : undefined,
+          options={({ navigation, route }) => {
+            const state = navigation.getState();
+            const selected = state?.routes[state.index]?.key === route.key;
+            return {
+              title: tab.title,
+              tabBarAccessibilityLabel: tab.title,
+              // The bar lays a focused and an unfocused icon over each other and fades between them; only
+              // the one that shows is drawn, so the bar carries five glyphs instead of ten.
+              tabBarIcon: ({ focused, color }) =>
+                focused === selected ? (
+                  <Icon name={focused ? tab.focusedIcon : tab.icon} size={ICON_SIZE} color={color} />
+                ) : null,
+              tabBarBadge: tab.name === 'mensagens' && unread > 0 ? unread : undefined,
+            };
           }}
         />
       ))}

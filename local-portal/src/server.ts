@@ -12,6 +12,7 @@ import { renderCommunityPage } from './community/pages';
 import { previewPosts } from './community/preview';
 import { createCommunitySchema } from './community/schema';
 import { hashSeedPasswords, seedCommunity } from './community/seed';
+import { ASSET_LINKS_PATH, serveAssetLinks } from './core/assetLinks';
 import { discardRest } from './core/body';
 import {
   PortalRefusal,
@@ -28,6 +29,7 @@ import { delay } from './core/faults';
 import { createAttemptLimits } from './core/limits';
 import { createMediaRemover, createMediaStore, removeOrphanMedia } from './core/media';
 import { notFoundPage, privacyPage, termsPage } from './core/pages';
+import { createPushDeviceSchema } from './core/pushDevices';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
 import { openStreamRegistry, serveEventStream } from './core/stream';
@@ -61,6 +63,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createInfraSchema(db);
+  createPushDeviceSchema(db);
   createCommunitySchema(db);
   return db;
 }
@@ -143,6 +146,7 @@ export async function startPortal(
       }
       return serveUpload(req, res, pathname, settings.dataDir, mediaPrivacy);
     }
+    if (pathname === ASSET_LINKS_PATH && serveAssetLinks(req, res, settings)) return;
     if (await handleAccountPage(req, res, url, db)) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET' });

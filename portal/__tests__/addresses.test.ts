@@ -12,21 +12,32 @@ beforeAll(() => {
 });
 
 test.each<[string, string, string]>([
-  ['an accented host', 'https://café.example/a.jpg', 'https://xn--caf-dma.example/a.jpg'],
-  [
-    'an upper-case accented host',
-    'https://BÜCHER.example/capa.png',
-    'https://xn--bcher-kva.example/capa.png',
-  ],
-  ['a Japanese host', 'https://例え.テスト/x.mp4', 'https://xn--r8jz45g.xn--zckzah/x.mp4'],
-  ['a right-to-left script host', 'https://שלום.example/a', 'https://xn--9dbne9b.example/a'],
-  ['full-width letters', 'https://ｅｘａｍｐｌｅ.com/a', 'https://example.com/a'],
   ['a host already in punycode', 'https://xn--caf-dma.example/a', 'https://xn--caf-dma.example/a'],
+  ['a punycode host in upper case', 'https://XN--CAF-DMA.Example/a', 'https://xn--caf-dma.example/a'],
   ['the default port and an upper-case scheme', 'HTTPS://Midia.Example:443/a', 'https://midia.example/a'],
   ['a backslash after the host', 'https://midia.example\\a.jpg', 'https://midia.example/a.jpg'],
   ['a numeric host in hexadecimal', 'https://0x7f.1/a', 'https://127.0.0.1/a'],
+  ['an accented path', 'https://midia.example/café.jpg', 'https://midia.example/caf%C3%A9.jpg'],
+  ['an IPv6 host', 'https://[0:0::1]/a', 'https://[::1]/a'],
+  [
+    'a caret in the path and an apostrophe in the query',
+    "https://midia.example/a^b?n='1'",
+    'https://midia.example/a%5Eb?n=%271%27',
+  ],
 ])('%s comes back in the standard form', (_case, value, expected) => {
   expect(api.absoluteUrl(value)).toBe(expected);
+});
+
+// A portal sends its hosts in ASCII; a host in another script is refused rather than converted.
+test.each<[string, string]>([
+  ['an accented host', 'https://café.example/a.jpg'],
+  ['an upper-case accented host', 'https://BÜCHER.example/capa.png'],
+  ['a Japanese host', 'https://例え.テスト/x.mp4'],
+  ['a right-to-left script host', 'https://שלום.example/a'],
+  ['full-width letters', 'https://ｅｘａｍｐｌｅ.com/a'],
+  ['a percent-encoded accented host', 'https://caf%C3%A9.example/a.jpg'],
+])('%s is refused', (_case, value) => {
+  expect(api.absoluteUrl(value)).toBeNull();
 });
 
 test.each<[string, string]>([
@@ -52,6 +63,7 @@ test.each<[string, string]>([
   ['an escaped NUL', 'https://exa%00mple.com/a.jpg'],
   ['a forbidden host character', 'https://exa<mple.com/a.jpg'],
   ['broken punycode', 'https://xn--a.example/a.jpg'],
+  ['punycode of a plain name', 'https://xn--example-.com/a.jpg'],
   ['an address out of range', 'https://999.999.999.999/a.jpg'],
   ['an empty host', 'https://'],
 ])('a host with %s comes back as nothing', (_case, value) => {

@@ -1,6 +1,6 @@
 // Push registration with expo-notifications and expo-device faked at the platform boundary, and the
 // portal played by a scripted server on loopback.
-import type { ScriptedPortal } from '../../testing/scriptedPortal';
+import type { ScriptedAnswer, ScriptedPortal } from '../../testing/scriptedPortal';
 
 type Portal = typeof import('../index');
 type Storage = typeof import('../../testing/memorySecureStorage');
@@ -13,6 +13,8 @@ const mockPlatform = {
   answer: 'granted' as 'granted' | 'denied',
   token: 'ExponentPushToken[abc123]',
   tokenFailure: null as Error | null,
+  /** When set, the push service takes the request and never answers; called as it arrives. */
+  tokenHangs: null as (() => void) | null,
   projectId: 'projeto-7f3e' as string | null,
 };
 
@@ -39,6 +41,10 @@ jest.mock('expo-notifications', () => ({
   getExpoPushTokenAsync: jest.fn(async ({ projectId }: { projectId: string }) => {
     mockPlatformCalls.push(`token:${projectId}`);
     if (mockPlatform.tokenFailure) throw mockPlatform.tokenFailure;
+    if (mockPlatform.tokenHangs) {
+      mockPlatform.tokenHangs();
+      await new Promise<never>(() => undefined);
+    }
     return { type: 'expo', data: mockPlatform.token };
   }),
   setNotificationHandler: jest.fn(),
@@ -85,6 +91,7 @@ beforeEach(() => {
     answer: 'granted',
     token: 'ExponentPushToken[abc123]',
     tokenFailure: null,
+    tokenHangs: null,
     projectId: 'projeto-7f3e',
   });
   server.script(() => ({ json: { ok: true } }));
@@ -215,6 +222,159 @@ describe('disablePushNotifications', () => {
 
     expect(mockPlatformCalls).toEqual([]);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("ending the session releases this device's push token", () => {
+  const DISABLE = { token: 'ExponentPushToken[abc123]', enabled: false, deviceName: 'Android' };
+  const ENABLE = { ...DISABLE, enabled: true };
+
+  /** The portal's answers by action; register_push may be replaced by a case. */
+  function scriptPortal(answers: Record<string, () => ScriptedAnswer | Promise<ScriptedAnswer>>) {
+    server.script((request) => answers[request.action ?? '']?.() ?? { json: { ok: true } });
+  }
+
+  function actions(): (string | null)[] {
+    return server.requests.map((request) => request.action);
+  }
+
+  it('tells the portal to stop pushing before "logout", then deletes the pair', async () => {
+    await expect(api.signOutMobile()).resolves.toBeUndefined();
+
+    expect(actions()).toEqual(['register_push', 'logout']);
+    expect(server.requestsFor('register_push')[0]?.json).toEqual(DISABLE);
+    expect(server.requestsFor('register_push')[0]?.headers.authorization).toBe('Bearer access-push-1');
+    expect(storage.storedPair()).toEqual({});
+  });
+
+  it.each([
+    {
+      situation: 'the portal refuses the token',
+      set: () =>
+        scriptPortal({
+          register_push: () => ({ status: 500, json: { ok: false, erro: 'Erro interno do portal.' } }),
+        }),
+      sent: ['register_push', 'logout'],
+    },
+    {
+      situation: 'the connection drops',
+      set: () => scriptPortal({ register_push: () => ({ drop: true }) }),
+      sent: ['register_push', 'logout'],
+    },
+    {
+      situation: 'the push service fails',
+      set: () => (mockPlatform.tokenFailure = new Error('offline')),
+      sent: ['logout'],
+    },
+    {
+      situation: 'the build has no push project',
+      set: () => (mockPlatform.projectId = null),
+      sent: ['logout'],
+    },
+  ])('still signs out when $situation', async ({ set, sent }) => {
+    set();
+
+    await expect(api.signOutMobile()).resolves.toBeUndefined();
+
+    expect(actions()).toEqual(sent);
+    expect(storage.storedPair()).toEqual({});
+  });
+
+  it.each([
+    {
+      silent: 'the portal',
+      hang: (arrived: () => void) => {
+        scriptPortal({
+          register_push: () => {
+            arrived();
+            return new Promise<ScriptedAnswer>(() => undefined);
+          },
+        });
+      },
+      sent: ['register_push', 'logout'],
+    },
+    {
+      silent: 'the push service',
+      hang: (arrived: () => void) => {
+        mockPlatform.tokenHangs = arrived;
+      },
+      sent: ['logout'],
+    },
+  ])('signs out once the limit has passed when $silent never answers the release', async ({ hang, sent }) => {
+    const { PUSH_RELEASE_LIMIT_MS } = jest.requireActual<typeof import('../push')>('../push');
+    const releaseStarted = new Promise<void>((resolve) => hang(resolve));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance'] });
+    try {
+      const signingOut = api.signOutMobile();
+      await releaseStarted;
+      jest.advanceTimersByTime(PUSH_RELEASE_LIMIT_MS);
+      jest.useRealTimers();
+      await expect(signingOut).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(actions()).toEqual(sent);
+    expect(storage.storedPair()).toEqual({});
+  });
+
+  it('sends nothing for push when no pair is stored, and reports the sign-out failure as before', async () => {
+    storage.storedItems.clear();
+
+    await expect(api.signOutMobile()).rejects.toMatchObject({
+      message: 'Entre para continuar.',
+      status: 401,
+    });
+
+    expect(server.requests).toHaveLength(0);
+    expect(mockPlatformCalls).toEqual([]);
+  });
+
+  it('releases push before deleting the account', async () => {
+    scriptPortal({ account_tools: () => ({ json: { ok: true, push_enabled: true } }) });
+
+    await expect(api.deleteAccount('senha-certa')).resolves.toBeUndefined();
+
+    expect(actions()).toEqual(['account_tools', 'register_push', 'delete_account']);
+    expect(server.requestsFor('register_push')[0]?.json).toEqual(DISABLE);
+    expect(storage.storedPair()).toEqual({});
+  });
+
+  it.each([
+    {
+      pushEnabled: true,
+      sent: ['account_tools', 'register_push', 'delete_account', 'register_push'],
+      restored: [DISABLE, ENABLE],
+    },
+    { pushEnabled: false, sent: ['account_tools', 'register_push', 'delete_account'], restored: [DISABLE] },
+  ])(
+    'puts push back as it was ($pushEnabled) when the deletion is refused',
+    async ({ pushEnabled, sent, restored }) => {
+      scriptPortal({
+        account_tools: () => ({ json: { ok: true, push_enabled: pushEnabled } }),
+        delete_account: () => ({
+          status: 422,
+          json: { ok: false, erro: 'Senha incorreta.', code: 'wrong_password' },
+        }),
+      });
+
+      await expect(api.deleteAccount('senha-errada')).rejects.toMatchObject({
+        message: 'Senha incorreta.',
+        status: 422,
+      });
+
+      expect(actions()).toEqual(sent);
+      expect(server.requestsFor('register_push').map((request) => request.json)).toEqual(restored);
+      expect(storage.storedPair()).toEqual({ accessToken: 'access-push-1', refreshToken: 'refresh-push-1' });
+    },
+  );
+
+  it('deletes the account even when the release fails', async () => {
+    scriptPortal({ register_push: () => ({ drop: true }) });
+
+    await expect(api.deleteAccount('senha-certa')).resolves.toBeUndefined();
+
+    expect(actions()).toEqual(['account_tools', 'register_push', 'delete_account']);
+    expect(storage.storedPair()).toEqual({});
   });
 });
 

@@ -1,3 +1,4 @@
+import { withDevicePushReleased } from '../push';
 import { requireText, successText } from '../shape';
 import { clearSession } from '../tokenStore';
 import type { MobileEnvelope } from '../transport';
@@ -67,9 +68,12 @@ export function uploadAvatar(fileUri: string, options: UploadOptions = {}): Prom
   return uploadMobileContent('upload_avatar', {}, fileUri, options);
 }
 
-/** A refused deletion (a wrong password) keeps the member signed in. */
+/**
+ * A refused deletion (a wrong password) keeps the member signed in, with push as it was. Push is released
+ * before the deletion: afterwards no session is left to speak for the device.
+ */
 export async function deleteAccount(password: string): Promise<void> {
-  await writeAction('delete_account', { password });
+  await withDevicePushReleased(() => writeAction('delete_account', { password }));
   await clearSession();
 }
 

@@ -9,9 +9,14 @@ export function readAction(action: string, query: MobileQuery = {}): Promise<Mob
 }
 
 /** Without `body` the POST carries no body at all, which the portal reads differently from `{}`. */
-export function writeAction(action: string, body?: object): Promise<MobileEnvelope> {
-  if (body === undefined) return authorizedCall(action, { method: 'POST' });
-  return authorizedCall(action, { method: 'POST', body: JSON.stringify(body) });
+export function writeAction(
+  action: string,
+  body?: object,
+  options: { signal?: AbortSignal } = {},
+): Promise<MobileEnvelope> {
+  const signal = options.signal ? { signal: options.signal } : {};
+  if (body === undefined) return authorizedCall(action, { method: 'POST', ...signal });
+  return authorizedCall(action, { method: 'POST', body: JSON.stringify(body), ...signal });
 }
 
 /** The few actions that a visitor without a session may call. */

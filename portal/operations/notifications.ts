@@ -24,6 +24,10 @@ export async function markNotificationRead(notificationId: number): Promise<void
   await writeAction('read_notification', { notificationId });
 }
 
-export async function registerPushToken(token: string, enabled = true): Promise<void> {
-  await writeAction('register_push', { token, enabled, deviceName: DEVICE_NAME });
+export async function registerPushToken(
+  token: string,
+  enabled = true,
+  options: { signal?: AbortSignal } = {},
+): Promise<void> {
+  await writeAction('register_push', { token, enabled, deviceName: DEVICE_NAME }, options);
 }

@@ -1,9 +1,10 @@
 // Opening, checking and closing the member's session. Sign-in is, beside the renewal in the transport,
 // the only writer of the stored token pair; sign-out deletes it whatever the portal answers.
 import { normalizeUser } from '../normalize';
+import { releaseDevicePush } from '../push';
 import type { SessionUser } from '../records';
 import { requireObject, requireText } from '../shape';
-import { clearSession, writeSession } from '../tokenStore';
+import { clearSession, readSession, writeSession } from '../tokenStore';
 import { callMobileApi } from '../transport';
 import { DEVICE_NAME, readAction, writeAction } from './calls';
 
@@ -27,11 +28,16 @@ export async function getMobileUser(): Promise<SessionUser> {
   return normalizeUser(requireObject(envelope.user, 'Perfil indisponível.', 500));
 }
 
-/** The pair is deleted whatever the portal answers; a failed request still reaches the caller. */
+/**
+ * The device's push token is released first, while the pair still speaks for the device (bounded, and
+ * never in the way). The pair is deleted whatever the portal answers; a failed request still reaches
+ * the caller.
+ */
 export async function signOutMobile(): Promise<void> {
   let failure: unknown = null;
   let failed = false;
   try {
+    if (await readSession()) await releaseDevicePush();
     await writeAction('logout');
   } catch (error) {
     failed = true;

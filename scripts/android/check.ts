@@ -1,23 +1,30 @@
 // `npm run check:android`: what a machine with the Android SDK needs to build the app without edits.
 // 1. `expo prebuild` into a temporary copy generates the native project (package.json untouched here);
-// 2. its manifest holds exactly the permissions of config/androidPermissions.ts and the deep-link scheme;
+// 2. its manifest holds exactly the permissions of config/androidPermissions.ts, blocks the refused ones,
+//    has the deep-link scheme, verified (autoVerify) portal links and cleartext off, while the debug
+//    build's manifest keeps cleartext on for the local portal over loopback;
 // 3. `expo export --platform android` makes the Hermes bytecode bundle that the APK carries.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { manifestProblems, readManifest } from './manifest';
-import { ANDROID_PERMISSIONS, EXPECTED_MANIFEST_PERMISSIONS } from '../../config/androidPermissions';
+import { debugManifestProblems, manifestProblems, readManifest } from './manifest';
+import { VERIFIED_LINK_PREFIXES } from '../../config/androidApp';
+import {
+  ANDROID_PERMISSIONS,
+  BLOCKED_ANDROID_PERMISSIONS,
+  EXPECTED_MANIFEST_PERMISSIONS,
+} from '../../config/androidPermissions';
 
 const ROOT = path.resolve(__dirname, '../..');
 const EXPO_CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
 const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'assets'];
 
-function run(args: string[], cwd: string): void {
+function run(args: string[], cwd: string, env: NodeJS.ProcessEnv = process.env): void {
   const result = spawnSync(process.execPath, [EXPO_CLI, ...args], {
     cwd,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -26,13 +33,23 @@ function run(args: string[], cwd: string): void {
   }
 }
 
-function prebuildManifest(): string {
+interface GeneratedManifests {
+  main: string;
+  debug: string;
+}
+
+function prebuildManifests(): GeneratedManifests {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-prebuild-'));
+  // The store build's origin, whatever this shell points the app at: a loopback origin has no portal links.
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_API_ORIGIN;
   try {
     for (const entry of COPIED) fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
-    run(['prebuild', '--platform', 'android', '--no-install'], dir);
-    return fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    run(['prebuild', '--platform', 'android', '--no-install'], dir, env);
+    const manifest = (variant: string) =>
+      fs.readFileSync(path.join(dir, `android/app/src/${variant}/AndroidManifest.xml`), 'utf8');
+    return { main: manifest('main'), debug: manifest('debug') };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -47,14 +64,23 @@ function hermesBundle(outputDir: string): string {
 }
 
 function main(): void {
-  const facts = readManifest(prebuildManifest());
-  const problems = manifestProblems(facts, {
-    required: ANDROID_PERMISSIONS,
-    allowed: EXPECTED_MANIFEST_PERMISSIONS,
-    scheme: 'ravidel',
-  });
+  const manifests = prebuildManifests();
+  const facts = readManifest(manifests.main);
+  const problems = [
+    ...manifestProblems(facts, {
+      required: ANDROID_PERMISSIONS,
+      allowed: EXPECTED_MANIFEST_PERMISSIONS,
+      blocked: BLOCKED_ANDROID_PERMISSIONS,
+      scheme: 'ravidel',
+      linkPrefixes: VERIFIED_LINK_PREFIXES,
+    }),
+    ...debugManifestProblems(readManifest(manifests.debug)).map((problem) => `debug: ${problem}`),
+  ];
   if (problems.length > 0) throw new Error(`AndroidManifest.xml gerado:\n- ${problems.join('\n- ')}`);
-  console.log(`prebuild: ${facts.permissions.length} permissões, esquema ravidel://, ${facts.links.length} links`);
+  console.log(
+    `prebuild: ${facts.permissions.length} permissões, ${facts.removedPermissions.length} bloqueadas, ` +
+      `esquema ravidel://, ${facts.links.length} links verificados, tráfego sem TLS desligado no lançamento`,
+  );
   const bundle = hermesBundle(path.join(ROOT, 'dist/android'));
   console.log(`Hermes: ${path.relative(ROOT, bundle)} (${(fs.statSync(bundle).size / 1024 / 1024).toFixed(1)} MB)`);
 }

@@ -1,48 +1,125 @@
-import { manifestProblems, readManifest } from './manifest';
+import { debugManifestProblems, type ManifestExpectations, manifestProblems, readManifest } from './manifest';
 
 const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
   <uses-permission android:name="android.permission.CAMERA"/>
   <uses-permission android:name="android.permission.INTERNET"/>
-  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
-  <application><activity><intent-filter>
-    <data android:scheme="ravidel"/>
-    <data android:scheme="https" android:host="portal.example" android:pathPrefix="/membros/"/>
-  </intent-filter></activity></application>
+  <uses-permission android:name="android.permission.READ_MEDIA_IMAGES" tools:node="remove"/>
+  <application android:name=".MainApplication" android:usesCleartextTraffic="false">
+    <activity>
+      <intent-filter>
+        <data android:scheme="ravidel"/>
+      </intent-filter>
+      <intent-filter android:autoVerify="true" data-generated="true">
+        <action android:name="android.intent.action.VIEW"/>
+        <data android:scheme="https" android:host="portal.example" android:pathPrefix="/membros/"/>
+      </intent-filter>
+    </activity>
+  </application>
 </manifest>`;
 
+const EXPECTED: ManifestExpectations = {
+  required: ['android.permission.CAMERA'],
+  allowed: ['android.permission.CAMERA', 'android.permission.INTERNET'],
+  blocked: ['android.permission.READ_MEDIA_IMAGES'],
+  scheme: 'ravidel',
+  linkPrefixes: ['/membros/'],
+};
+
 describe('the generated manifest check', () => {
-  it('reads requested permissions, leaving out the removed ones, and the link filters', () => {
+  it('reads requested and removed permissions, the link filters, their verification and cleartext', () => {
     expect(readManifest(MANIFEST)).toEqual({
       permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
+      removedPermissions: ['android.permission.READ_MEDIA_IMAGES'],
       schemes: ['ravidel'],
       links: ['https://portal.example/membros/'],
+      unverifiedLinks: [],
+      cleartextTraffic: 'false',
     });
   });
 
-  it.each([
+  it('finds nothing wrong in a manifest that keeps the promises', () => {
+    expect(manifestProblems(readManifest(MANIFEST), EXPECTED)).toEqual([]);
+  });
+
+  it.each<[string, string, string, Partial<ManifestExpectations>, string[]]>([
     [
       'a missing permission',
-      { required: ['android.permission.RECORD_AUDIO'], allowed: ['android.permission.CAMERA', 'android.permission.INTERNET'] },
+      '',
+      '',
+      { required: ['android.permission.RECORD_AUDIO'] },
       ['falta a permissão android.permission.RECORD_AUDIO'],
     ],
     [
       'an unexpected permission',
-      { required: [], allowed: ['android.permission.CAMERA'] },
+      '',
+      '',
+      { allowed: ['android.permission.CAMERA'] },
       ['permissão inesperada android.permission.INTERNET'],
     ],
     [
-      'nothing wrong',
-      { required: ['android.permission.CAMERA'], allowed: ['android.permission.CAMERA', 'android.permission.INTERNET'] },
-      [],
+      'a photo permission requested instead of blocked',
+      ' tools:node="remove"',
+      '',
+      {},
+      [
+        'permissão inesperada android.permission.READ_MEDIA_IMAGES',
+        'permissão não bloqueada android.permission.READ_MEDIA_IMAGES',
+      ],
     ],
-  ])('reports %s', (_case, lists, problems) => {
-    expect(manifestProblems(readManifest(MANIFEST), { ...lists, scheme: 'ravidel' })).toEqual(problems);
+    [
+      'a missing deep-link scheme',
+      'android:scheme="ravidel"',
+      'android:scheme="outro"',
+      {},
+      ['falta o esquema ravidel://'],
+    ],
+    [
+      'a portal link without autoVerify',
+      ' android:autoVerify="true"',
+      '',
+      {},
+      ['link sem autoVerify https://portal.example/membros/'],
+    ],
+    [
+      'autoVerify switched off',
+      'android:autoVerify="true"',
+      'android:autoVerify="false"',
+      {},
+      ['link sem autoVerify https://portal.example/membros/'],
+    ],
+    [
+      'a missing portal link',
+      '',
+      '',
+      { linkPrefixes: ['/membros/', '/publicacao/'] },
+      ['falta o link https /publicacao/'],
+    ],
+    [
+      'cleartext left to the default',
+      ' android:usesCleartextTraffic="false"',
+      '',
+      {},
+      ['usesCleartextTraffic da versão de lançamento deve ser "false" (está ausente)'],
+    ],
+    [
+      'cleartext on in the release manifest',
+      'android:usesCleartextTraffic="false"',
+      'android:usesCleartextTraffic="true"',
+      {},
+      ['usesCleartextTraffic da versão de lançamento deve ser "false" (está true)'],
+    ],
+  ])('reports %s', (_case, from, to, expectations, problems) => {
+    const xml = from === '' ? MANIFEST : MANIFEST.replace(from, to);
+    expect(xml === MANIFEST).toBe(from === '');
+    expect(manifestProblems(readManifest(xml), { ...EXPECTED, ...expectations })).toEqual(problems);
   });
 
-  it('reports a missing deep-link scheme', () => {
-    const facts = readManifest(MANIFEST.replace('android:scheme="ravidel"', 'android:scheme="outro"'));
-    expect(manifestProblems(facts, { required: [], allowed: facts.permissions, scheme: 'ravidel' })).toEqual([
-      'falta o esquema ravidel://',
+  it('holds the debug manifest to cleartext on, for the local portal over loopback', () => {
+    const debug = (attributes: string) =>
+      readManifest(`<manifest><application ${attributes} tools:replace="android:usesCleartextTraffic"/></manifest>`);
+    expect(debugManifestProblems(debug('android:usesCleartextTraffic="true"'))).toEqual([]);
+    expect(debugManifestProblems(debug(''))).toEqual([
+      'usesCleartextTraffic da versão de depuração deve ser "true" (está ausente)',
     ]);
   });
 });

@@ -4,39 +4,73 @@
 export interface ManifestFacts {
   /** Permissions the app requests; entries that the manifest merger removes are left out. */
   permissions: string[];
+  /** Permissions declared with tools:node="remove", which keeps a library's manifest from adding them. */
+  removedPermissions: string[];
   schemes: string[];
   /** "scheme://host/pathPrefix" of every https link filter. */
   links: string[];
+  /** The links of the filters that do not ask Android to verify them (no android:autoVerify="true"). */
+  unverifiedLinks: string[];
+  /** android:usesCleartextTraffic of the <application> element, or null when it is not set. */
+  cleartextTraffic: string | null;
+}
+
+function attribute(attributes: string, name: string): string | undefined {
+  return new RegExp(`${name}="([^"]*)"`).exec(attributes)?.[1];
+}
+
+function linksOf(xml: string): { schemes: string[]; links: string[] } {
+  const schemes: string[] = [];
+  const links: string[] = [];
+  for (const match of xml.matchAll(/<data\b([^>]*)\/?>/g)) {
+    const attributes = match[1] ?? '';
+    const scheme = attribute(attributes, 'android:scheme');
+    const host = attribute(attributes, 'android:host');
+    const prefix = attribute(attributes, 'android:pathPrefix');
+    if (scheme && !host) schemes.push(scheme);
+    if (scheme && host) links.push(`${scheme}://${host}${prefix ?? ''}`);
+  }
+  return { schemes, links };
 }
 
 export function readManifest(xml: string): ManifestFacts {
   const permissions: string[] = [];
+  const removedPermissions: string[] = [];
   for (const match of xml.matchAll(/<uses-permission\b([^>]*)\/?>/g)) {
     const attributes = match[1] ?? '';
-    if (/tools:node="remove"/.test(attributes)) continue;
-    const name = /android:name="([^"]+)"/.exec(attributes)?.[1];
-    if (name) permissions.push(name);
+    const name = attribute(attributes, 'android:name');
+    if (!name) continue;
+    if (/tools:node="remove"/.test(attributes)) removedPermissions.push(name);
+    else permissions.push(name);
   }
-  const schemes = new Set<string>();
-  const links: string[] = [];
-  for (const match of xml.matchAll(/<data\b([^>]*)\/?>/g)) {
-    const attributes = match[1] ?? '';
-    const scheme = /android:scheme="([^"]+)"/.exec(attributes)?.[1];
-    const host = /android:host="([^"]+)"/.exec(attributes)?.[1];
-    const prefix = /android:pathPrefix="([^"]+)"/.exec(attributes)?.[1];
-    if (scheme && !host) schemes.add(scheme);
-    if (scheme && host) links.push(`${scheme}://${host}${prefix ?? ''}`);
+  const { schemes, links } = linksOf(xml);
+  const unverifiedLinks: string[] = [];
+  for (const match of xml.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)) {
+    if (attribute(match[1] ?? '', 'android:autoVerify') === 'true') continue;
+    unverifiedLinks.push(...linksOf(match[2] ?? '').links.filter((link) => link.startsWith('https://')));
   }
-  return { permissions: [...new Set(permissions)].sort(), schemes: [...schemes].sort(), links };
+  const application = /<application\b([^>]*)>/.exec(xml)?.[1] ?? '';
+  return {
+    permissions: [...new Set(permissions)].sort(),
+    removedPermissions: [...new Set(removedPermissions)].sort(),
+    schemes: [...new Set(schemes)].sort(),
+    links,
+    unverifiedLinks,
+    cleartextTraffic: attribute(application, 'android:usesCleartextTraffic') ?? null,
+  };
 }
 
 export interface ManifestExpectations {
   required: readonly string[];
   allowed: readonly string[];
+  /** Must be declared removed, so that no library brings them back when the manifests merge. */
+  blocked: readonly string[];
   scheme: string;
+  /** The https link prefixes the app opens ("/publicacao/"); each must be there and verified. */
+  linkPrefixes: readonly string[];
 }
 
-/** Every problem found, in words; an empty list means the manifest is as the app config promises. */
+/** Every problem found in the main manifest, in words; an empty list means it is as the app config promises. */
 export function manifestProblems(facts: ManifestFacts, expected: ManifestExpectations): string[] {
   const problems: string[] = [];
   for (const permission of expected.required) {
@@ -45,6 +79,27 @@ export function manifestProblems(facts: ManifestFacts, expected: ManifestExpecta
   for (const permission of facts.permissions) {
     if (!expected.allowed.includes(permission)) problems.push(`permissão inesperada ${permission}`);
   }
+  for (const permission of expected.blocked) {
+    if (!facts.removedPermissions.includes(permission)) problems.push(`permissão não bloqueada ${permission}`);
+  }
   if (!facts.schemes.includes(expected.scheme)) problems.push(`falta o esquema ${expected.scheme}://`);
+  for (const prefix of expected.linkPrefixes) {
+    if (!facts.links.some((link) => link.startsWith('https://') && new URL(link).pathname === prefix)) {
+      problems.push(`falta o link https ${prefix}`);
+    }
+  }
+  for (const link of facts.unverifiedLinks) problems.push(`link sem autoVerify ${link}`);
+  if (facts.cleartextTraffic !== 'false') {
+    problems.push(
+      `usesCleartextTraffic da versão de lançamento deve ser "false" (está ${facts.cleartextTraffic ?? 'ausente'})`,
+    );
+  }
   return problems;
+}
+
+/** The debug build's own manifest: it must keep cleartext on, for the local portal over loopback HTTP. */
+export function debugManifestProblems(facts: ManifestFacts): string[] {
+  return facts.cleartextTraffic === 'true'
+    ? []
+    : [`usesCleartextTraffic da versão de depuração deve ser "true" (está ${facts.cleartextTraffic ?? 'ausente'})`];
 }

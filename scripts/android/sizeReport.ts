@@ -1,5 +1,6 @@
-// `npm run size`: the Android bundle beside a bare expo-router app of the same SDK, built in this run
-// (the ratio is the figure), the web build's size, the heaviest assets and the ten largest modules.
+// `npm run size`: the Android bundle beside two bare expo-router apps of the same SDK, built in this run
+// (one with nothing else, one with the Stack, gesture handler root, safe areas and a reanimated view; the
+// ratios are the figures), the web build's size, the heaviest assets and the ten largest modules.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -95,7 +96,13 @@ async function main(): Promise<void> {
     const bare = path.join(work, 'bare');
     bareRouterApp(bare);
     const bareAndroid = path.join(work, 'bare-android');
-    exportBundle(bare, bareAndroid, 'android');
+    // Both bare apps share this repo's node_modules (and so Metro's cache entries for expo-router's
+    // route table): each is built from a cleared cache so that neither is built with the other's routes.
+    exportBundle(bare, bareAndroid, 'android', ['--clear']);
+    const shell = path.join(work, 'shell');
+    bareRouterApp(shell, 'shell');
+    const shellAndroid = path.join(work, 'shell-android');
+    exportBundle(shell, shellAndroid, 'android', ['--clear']);
     const appWeb = path.join(work, 'app-web');
     exportBundle(ROOT, appWeb, 'web');
     const appJs = path.join(work, 'app-js');
@@ -103,13 +110,16 @@ async function main(): Promise<void> {
 
     const ours = androidBundleSize(appAndroid);
     const baseline = androidBundleSize(bareAndroid);
+    const shellBaseline = androidBundleSize(shellAndroid);
     const assets = files(appAndroid).filter((entry) => !entry.file.endsWith('.hbc') && !entry.file.endsWith('.json'));
     const assetNames = assetNamesOf(appAndroid);
     const web = files(appWeb);
     console.log('Tamanho dos pacotes (medidos nesta execução)');
-    console.log(`  Android (Hermes) do Ravidel ........ ${kb(ours)}`);
-    console.log(`  Android (Hermes) expo-router vazio . ${kb(baseline)}`);
+    console.log(`  Android (Hermes) do Ravidel ........ ${kb(ours)} (${ours} B)`);
+    console.log(`  Android (Hermes) expo-router vazio . ${kb(baseline)} (${baseline} B)`);
     console.log(`  razão .............................. ${(ours / baseline).toFixed(2)}×`);
+    console.log(`  Android (Hermes) vazio + Stack, gestos, áreas seguras, reanimated ${kb(shellBaseline)} (${shellBaseline} B)`);
+    console.log(`  razão .............................. ${(ours / shellBaseline).toFixed(2)}×`);
     console.log(`  recursos no pacote Android ......... ${kb(sumOf(assets))} em ${assets.length} arquivos`);
     console.log(`  build web (tudo) ................... ${kb(sumOf(web))} em ${web.length} arquivos`);
     console.log(`  build web (JavaScript) ............. ${kb(sumOf(web.filter((e) => e.file.endsWith('.js'))))}`);

@@ -11,6 +11,7 @@ interface FakePlayer {
   volume: number;
   seekTo: jest.Mock<Promise<void>, [number]>;
   play: jest.Mock<void, []>;
+  remove: jest.Mock<void, []>;
 }
 
 jest.mock('../../assets/sounds/success.wav', () => 'success');
@@ -18,14 +19,16 @@ jest.mock('../../assets/sounds/message.wav', () => 'message');
 jest.mock('../../assets/sounds/notification.wav', () => 'notification');
 jest.mock('../../assets/sounds/post.wav', () => 'post');
 
-// One fake player per sound, kept across renders as the real hook keeps its player.
+// One fake player per sound, as the provider keeps one player per sound for its whole life.
 const mockPlayers = new Map<string, FakePlayer>();
 const mockLog: string[] = [];
+const mockCreated: string[] = [];
 jest.mock('expo-audio', () => ({
   setAudioModeAsync: jest.fn(async () => undefined),
-  useAudioPlayer: (source: string) => {
+  createAudioPlayer: (source: string) => {
     let player = mockPlayers.get(source);
     if (!player) {
+      mockCreated.push(source);
       const created: FakePlayer = {
         volume: 1,
         seekTo: jest.fn(async (seconds: number) => {
@@ -34,6 +37,7 @@ jest.mock('expo-audio', () => ({
         play: jest.fn(() => {
           mockLog.push(`${source}: play`);
         }),
+        remove: jest.fn(),
       };
       player = created;
       mockPlayers.set(source, player);
@@ -84,6 +88,7 @@ async function settle() {
 beforeEach(() => {
   mockPlayers.clear();
   mockLog.length = 0;
+  mockCreated.length = 0;
   mockedRead.mockReset();
   mockedWrite.mockReset().mockResolvedValue(undefined);
   setAppState('active');
@@ -160,6 +165,47 @@ it('sets an audio mode that respects silent mode, stays in the foreground and mi
     shouldPlayInBackground: false,
     allowsRecording: false,
     interruptionMode: 'mixWithOthers',
+  });
+});
+
+describe('players', () => {
+  it('are made after the first frame, not while the first screen is drawn', async () => {
+    let frame: FrameRequestCallback | null = null;
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frame = callback;
+      return 1;
+    });
+    try {
+      mockedRead.mockResolvedValueOnce(null);
+      renderHook(() => useFeedback(), { wrapper });
+      await waitFor(() => expect(mockedWrite).toHaveBeenCalled());
+      expect(mockCreated).toEqual([]);
+      act(() => frame?.(0));
+      await waitFor(() => expect(mockCreated).toHaveLength(4));
+      expect([...mockCreated].sort()).toEqual(['message', 'notification', 'post', 'success']);
+    } finally {
+      frames.mockRestore();
+    }
+  });
+
+  it('a sound played before they are loaded is made and played at once', async () => {
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
+    try {
+      const { result } = await renderStarted(null);
+      act(() => result.current.play('success'));
+      await settle();
+      expect(mockCreated).toEqual(['success']);
+      expect(mockLog).toEqual(['success: seek 0 at volume 0.45', 'success: play']);
+    } finally {
+      frames.mockRestore();
+    }
+  });
+
+  it('are freed when the provider goes', async () => {
+    const { unmount } = await renderStarted(null);
+    await waitFor(() => expect(mockCreated).toHaveLength(4));
+    unmount();
+    for (const player of mockPlayers.values()) expect(player.remove).toHaveBeenCalledTimes(1);
   });
 });
 

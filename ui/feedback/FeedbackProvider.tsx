@@ -2,9 +2,10 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { AppState } from 'react-native';
 
 import {
-  type InterfaceSound,
+  afterFirstPaint,
+  createInterfaceSounds,
+  type InterfaceSounds,
   setInterfaceAudioMode,
-  useInterfaceSound,
 } from '../../platform/interfaceSounds';
 import { readItem, writeItem } from '../../platform/secureStorage';
 
@@ -28,14 +29,22 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const [enabled, setEnabled] = useState(true);
   const [loaded, setLoaded] = useState(false);
 
-  const success = useInterfaceSound(require('../../assets/sounds/success.wav'));
-  const message = useInterfaceSound(require('../../assets/sounds/message.wav'));
-  const notification = useInterfaceSound(require('../../assets/sounds/notification.wav'));
-  const post = useInterfaceSound(require('../../assets/sounds/post.wav'));
-  const players = useMemo<Record<SoundKind, InterfaceSound>>(
-    () => ({ success, message, notification, post }),
-    [success, message, notification, post],
+  // One set of players for the provider's life, loaded once the first screen is drawn.
+  const [sounds] = useState<InterfaceSounds<SoundKind>>(() =>
+    createInterfaceSounds({
+      success: require('../../assets/sounds/success.wav'),
+      message: require('../../assets/sounds/message.wav'),
+      notification: require('../../assets/sounds/notification.wav'),
+      post: require('../../assets/sounds/post.wav'),
+    }),
   );
+  useEffect(() => {
+    const cancel = afterFirstPaint(sounds.load);
+    return () => {
+      cancel();
+      sounds.release();
+    };
+  }, [sounds]);
 
   useEffect(() => {
     const readSwitch = async () => {
@@ -60,9 +69,9 @@ export function FeedbackProvider({ children }: { children: ReactNode }) {
   const play = useCallback(
     (kind: SoundKind) => {
       if (!enabled || AppState.currentState !== 'active') return;
-      players[kind].playFromStart(VOLUME);
+      sounds.playFromStart(kind, VOLUME);
     },
-    [enabled, players],
+    [enabled, sounds],
   );
 
   const toggle = useCallback(() => setEnabled((current) => !current), []);

@@ -1,6 +1,7 @@
 // In-app notifications and the device's push registration (the app's portal/operations/notifications.ts).
 import { notBlockedSql } from '../community/relations';
 import { PortalRefusal, type ActionGroup } from '../core/contract';
+import { bindPushToken } from '../core/pushDevices';
 import { portalTimestamp } from '../core/time';
 
 const NOTIFICATIONS_LIMIT = 100;
@@ -69,12 +70,14 @@ export const notificationActions: ActionGroup = {
       });
       const enabled = body.flag('enabled', true, 'Valor de notificação inválido.');
       const deviceName = body.text('deviceName', { max: 80, label: 'O nome do aparelho' });
-      // A device token belongs to whoever registered it last on that device.
-      db.prepare(
-        `INSERT INTO push_tokens (token, user_id, enabled, device_name, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, enabled = excluded.enabled,
-           device_name = excluded.device_name, updated_at = excluded.updated_at`,
-      ).run(token, member.id, enabled ? 1 : 0, deviceName, portalTimestamp());
+      bindPushToken(db, {
+        token,
+        userId: member.id,
+        deviceSessionId: member.deviceSessionId,
+        enabled,
+        deviceName,
+        updatedAt: portalTimestamp(),
+      });
       return { push_enabled: enabled };
     },
   },

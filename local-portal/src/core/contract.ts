@@ -29,6 +29,10 @@ export interface PortalSettings {
   devControls: boolean;
   faults: FaultSettings;
   quiet: boolean;
+  /** The app's Android package, named in /.well-known/assetlinks.json. */
+  androidPackage: string;
+  /** SHA-256 fingerprints ("AB:CD:…") of the certificates that sign the app; none: no assetlinks.json. */
+  androidCertFingerprints: string[];
 }
 
 /** Attempts allowed per window; 0 switches a limit off. */

@@ -1,4 +1,5 @@
 import { PortalRefusal, type Db, type PortalSettings, type SignedInMember } from './contract';
+import { unbindDevicePush } from './pushDevices';
 import { digest, newSecret } from './secrets';
 import { portalTimestamp } from './time';
 
@@ -55,6 +56,7 @@ export function endDeviceSession(db: Db, deviceSessionId: number): void {
       deviceSessionId,
     );
     db.prepare('DELETE FROM session_tokens WHERE device_session_id = ?').run(deviceSessionId);
+    unbindDevicePush(db, deviceSessionId);
   })();
 }
 

@@ -1,6 +1,8 @@
 import path from 'node:path';
 
+import { normalizeFingerprint } from './assetLinks';
 import type { EventLogSettings, FaultSettings, LimitSettings, PortalSettings } from './contract';
+import { ANDROID_PACKAGE } from '../../../config/androidApp';
 
 export const DEFAULT_DEMO_PASSWORD = 'ravidel123';
 export const DEFAULT_ADMIN_PASSWORD = 'ravidel-admin';
@@ -62,6 +64,18 @@ function failingActions(env: Env, name: string): Record<string, number> {
   return Object.fromEntries(list(env, name, []).map((action) => [action, 1]));
 }
 
+function fingerprints(env: Env, name: string): string[] {
+  return list(env, name, []).map((entry) => {
+    const fingerprint = normalizeFingerprint(entry);
+    if (!fingerprint) {
+      throw new SettingError(
+        `${name}: use a impressão SHA-256 do certificado, 32 pares hexadecimais separados por ":" (recebido "${entry}").`,
+      );
+    }
+    return fingerprint;
+  });
+}
+
 /** Settings from the environment, with the documented defaults (see local-portal/README.md). */
 export function settingsFromEnv(env: Env = process.env): PortalSettings {
   const host = text(env, 'RAVIDEL_PORTAL_HOST', '127.0.0.1');
@@ -109,6 +123,8 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     devControls: flag(env, 'RAVIDEL_PORTAL_DEV_CONTROLS', false),
     faults,
     quiet: flag(env, 'RAVIDEL_PORTAL_QUIET', false),
+    androidPackage: text(env, 'RAVIDEL_PORTAL_ANDROID_PACKAGE', ANDROID_PACKAGE),
+    androidCertFingerprints: fingerprints(env, 'RAVIDEL_PORTAL_ANDROID_CERT_SHA256'),
   };
 }
 

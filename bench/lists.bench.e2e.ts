@@ -1,0 +1,223 @@
+// The two list figures of the web build with the CPU slowed 4× (a low-end phone), each beside the bare
+// app with the Stack, gesture handler root, safe areas and a reanimated view:
+// - the feed scrolled until 100 posts have been drawn, as the share of frames dropped, beside a FlatList
+//   of 100 plain rows scrolled the same way;
+// - a conversation of 1,000 messages opened from the conversation list until its newest message shows,
+//   beside an inverted FlatList of 1,000 rows opened from the bare app's first screen.
+// Runs of the app and of the bare app alternate; medians of ROUNDS.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { figureRow, median, ROUNDS, serveBareApps, throttleCpu } from './webBench';
+import { createTextPost } from '../e2e/support/contentApi';
+import {
+  appOrigin,
+  callPortal,
+  createMember,
+  signInThroughApp,
+  type TestMember,
+} from '../e2e/support/portalMembers';
+import { BARE_LIST_PATH, BARE_LIST_ROWS, BARE_ROW_PREFIX } from '../scripts/bareRouterApp';
+
+const CPU_RATE = 4;
+const FEED_POSTS = 100;
+const MESSAGES = 1000;
+/** Pixels per frame of the scripted scroll: a steady fling of about 2,400 px/s at 60 Hz. */
+const SCROLL_STEP = 40;
+
+/**
+ * Scrolls the list that holds the first element matching `itemSelector` by a fixed step each frame until
+ * `wanted` distinct items (by testID) have come into view, and returns the share of frames dropped meanwhile
+ * (an interval of n frame times counts n − 1 dropped frames).
+ */
+async function droppedWhileScrolling(page: Page, itemSelector: string, wanted: number): Promise<number> {
+  return page.evaluate(
+    async ({ itemSelector, wanted, step }) => {
+      const first = document.querySelector(itemSelector);
+      let scroller: HTMLElement | null = first?.parentElement ?? null;
+      while (
+        scroller &&
+        !(
+          scroller.scrollHeight > scroller.clientHeight + 1 &&
+          /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+        )
+      ) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller) throw new Error('no scrolling list');
+      const list = scroller;
+      const seen = new Set<string>();
+      const frame = 1000 / 60;
+      let dropped = 0;
+      let frames = 0;
+      let last = 0;
+      let warmUp = 5;
+      const deadline = performance.now() + 90_000;
+      await new Promise<void>((resolve, reject) => {
+        const tick = (now: number) => {
+          // The first frames still carry the switch to the slowed CPU; they are not counted.
+          if (warmUp > 0) warmUp -= 1;
+          else if (last) {
+            const missed = Math.max(0, Math.round((now - last) / frame) - 1);
+            dropped += missed;
+            frames += 1;
+          }
+          last = now;
+          // An item counts once it has come into view, not when the list draws it ahead of the scroll.
+          const bottom = list.getBoundingClientRect().bottom;
+          for (const item of document.querySelectorAll(itemSelector)) {
+            if (item.getBoundingClientRect().top < bottom) seen.add(item.getAttribute('data-testid') ?? '');
+          }
+          if (seen.size >= wanted) return resolve();
+          if (now > deadline) return reject(new Error(`only ${seen.size} items drawn`));
+          list.scrollTop += step;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      return (100 * dropped) / (dropped + frames);
+    },
+    { itemSelector, wanted, step: SCROLL_STEP },
+  );
+}
+
+/**
+ * Milliseconds from pressing `target` until `done` (a testID or a text) is in the page, read in the page
+ * by a pointer listener and a mutation observer.
+ */
+async function openUntil(
+  page: Page,
+  press: () => Promise<void>,
+  done: { testId?: string; text?: string },
+): Promise<number> {
+  await page.evaluate((done) => {
+    const probe = window as { __pressed?: number; __shown?: number };
+    delete probe.__pressed;
+    delete probe.__shown;
+    window.addEventListener('pointerdown', () => (probe.__pressed = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const observer = new MutationObserver((records) => {
+      if (probe.__shown !== undefined) return;
+      const found = done.testId
+        ? document.querySelector(`[data-testid="${done.testId}"]`) !== null
+        : records.some((record) =>
+            [...record.addedNodes].some((node) => node.textContent?.includes(done.text!)),
+          );
+      if (found) {
+        probe.__shown = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, done);
+  await press();
+  await page.waitForFunction(() => (window as { __shown?: number }).__shown !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const probe = window as { __pressed?: number; __shown?: number };
+    return (probe.__shown ?? Number.NaN) - (probe.__pressed ?? Number.NaN);
+  });
+}
+
+async function conversationOf(request: APIRequestContext, a: TestMember, b: TestMember): Promise<string> {
+  for (const [from, to] of [
+    [a, b],
+    [b, a],
+  ] as const) {
+    const { answer } = await callPortal(request, 'follow', {
+      token: from.accessToken,
+      body: { userId: to.id },
+    });
+    expect(answer.ok, answer.erro).toBe(true);
+  }
+  const { answer } = await callPortal(request, 'start_direct', {
+    token: a.accessToken,
+    body: { userId: b.id },
+  });
+  expect(answer.ok, answer.erro).toBe(true);
+  const conversationId = Number(answer.conversation_id);
+  const newest = `a mais nova de ${MESSAGES} ${Date.now()}`;
+  for (let index = 0; index < MESSAGES; index += 1) {
+    const from = index % 2 === 0 ? a : b;
+    const body = index === MESSAGES - 1 ? newest : `mensagem ${index + 1} de ${MESSAGES}`;
+    const sent = await callPortal(request, 'send_message', {
+      token: from.accessToken,
+      body: { conversationId, body, replyToId: 0, clientNonce: `${from.id}-bench-${index}` },
+    });
+    expect(sent.answer.ok, sent.answer.erro).toBe(true);
+  }
+  return newest;
+}
+
+test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async ({ browser, request }) => {
+  test.setTimeout(290_000);
+  const { apps, stopAll } = await serveBareApps(['shell']);
+  try {
+    const reader = await createMember(request, 'rolagem');
+    for (let index = 0; index < FEED_POSTS; index += 1) {
+      await createTextPost(request, reader.accessToken, { body: `Publicação ${index + 1} para rolar` });
+    }
+    const partner = await createMember(request, 'conversa');
+    const newest = await conversationOf(request, reader, partner);
+
+    const appPage = await (await browser.newContext()).newPage();
+    await signInThroughApp(appPage, reader.username, reader.password);
+    const barePage = await (await browser.newContext()).newPage();
+
+    const appDropped: number[] = [];
+    const bareDropped: number[] = [];
+    const appOpen: number[] = [];
+    const bareOpen: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await throttleCpu(appPage, 1);
+      await appPage.goto(appOrigin() + '/feed');
+      await appPage.locator('[data-testid^="post-card-"]').first().waitFor();
+      await throttleCpu(appPage, CPU_RATE);
+      appDropped.push(await droppedWhileScrolling(appPage, '[data-testid^="post-card-"]', FEED_POSTS));
+
+      await throttleCpu(barePage, 1);
+      await barePage.goto(apps.shell.origin + BARE_LIST_PATH);
+      await barePage.locator(`[data-testid="${BARE_ROW_PREFIX}0"]`).waitFor();
+      await throttleCpu(barePage, CPU_RATE);
+      bareDropped.push(
+        await droppedWhileScrolling(barePage, `[data-testid^="${BARE_ROW_PREFIX}"]`, BARE_LIST_ROWS),
+      );
+
+      await throttleCpu(appPage, 1);
+      await appPage.goto(appOrigin() + '/mensagens');
+      const row = appPage.getByRole('button', { name: `Abrir conversa com Teste ${partner.username}` });
+      await row.waitFor();
+      await throttleCpu(appPage, CPU_RATE);
+      appOpen.push(await openUntil(appPage, () => row.click(), { text: newest }));
+
+      await throttleCpu(barePage, 1);
+      await barePage.goto(apps.shell.origin + '/');
+      const link = barePage.getByTestId('bare-open-timeline');
+      await link.waitFor();
+      await throttleCpu(barePage, CPU_RATE);
+      bareOpen.push(await openUntil(barePage, () => link.click(), { testId: `${BARE_ROW_PREFIX}0` }));
+    }
+    console.log(
+      [
+        `Lists in the web build (Chromium, CPU ${CPU_RATE}×, median of ${ROUNDS}):`,
+        figureRow(
+          `feed scrolled to ${FEED_POSTS} posts, dropped frames`,
+          median(appDropped),
+          [{ label: `FlatList of ${BARE_LIST_ROWS} plain rows`, value: median(bareDropped) }],
+          '%',
+          1,
+        ),
+        figureRow(
+          `conversation of ${MESSAGES} opened, newest shown`,
+          median(appOpen),
+          [{ label: 'inverted FlatList of 1,000 rows', value: median(bareOpen) }],
+          'ms',
+        ),
+      ].join('\n'),
+    );
+  } finally {
+    await stopAll();
+  }
+});

@@ -1,0 +1,110 @@
+// What the browser benchmarks share: the bare apps' web builds (exported side by side in this run),
+// the CPU slowed through the DevTools protocol as on a low-end phone, and medians.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { serveStatic } from '../e2e/support/staticServer';
+import { type BareVariant, bareRouterApp } from '../scripts/bareRouterApp';
+import { freePort } from '../scripts/processes';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Open rounds per figure; runs of the app and its baselines alternate inside each round. */
+export const ROUNDS = 7;
+
+export interface ServedBareApp {
+  variant: BareVariant;
+  origin: string;
+  stop: () => Promise<void>;
+}
+
+function exportWeb(projectDir: string, outputDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules/expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outputDir,
+        '--clear',
+      ],
+      {
+        cwd: projectDir,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export web falhou:\n${errors}`)),
+    );
+  });
+}
+
+/** Exports and serves the bare apps asked for. Stop them with `stopAll`. */
+export async function serveBareApps(variants: BareVariant[]): Promise<{
+  apps: Record<BareVariant, ServedBareApp>;
+  stopAll: () => Promise<void>;
+}> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-bare-'));
+  const served: ServedBareApp[] = [];
+  const stopAll = async () => {
+    for (const app of served) await app.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  };
+  try {
+    // One after the other, each from a cleared Metro cache: the bare apps share this repo's node_modules,
+    // so cached entries of expo-router's route table would otherwise carry one app's routes into another.
+    for (const variant of variants) {
+      const dir = path.join(work, variant);
+      bareRouterApp(dir, variant);
+      await exportWeb(dir, path.join(work, `${variant}-web`));
+    }
+    for (const variant of variants) {
+      const server = await serveStatic(path.join(work, `${variant}-web`), await freePort());
+      served.push({ variant, origin: server.origin, stop: server.stop });
+    }
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  const apps = Object.fromEntries(served.map((app) => [app.variant, app])) as Record<
+    BareVariant,
+    ServedBareApp
+  >;
+  return { apps, stopAll };
+}
+
+/** Slows the page's CPU by `rate` (1 is the machine as it is). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** "  label ... figure   baseline-1 ratio   baseline-2 ratio", for a figure beside both bare apps. */
+export function figureRow(
+  label: string,
+  figure: number,
+  baselines: { label: string; value: number }[],
+  unit: string,
+  digits = 0,
+): string {
+  const shown = (value: number) => `${value.toFixed(digits)} ${unit}`;
+  const parts = baselines.map(
+    (baseline) => `${baseline.label} ${shown(baseline.value)} → ${(figure / baseline.value).toFixed(2)}×`,
+  );
+  return `  ${label.padEnd(44)} ${shown(figure).padStart(10)}   ${parts.join('   ')}`;
+}

@@ -1,0 +1,48 @@
+// The member's first feed page, asked for while the start-up restore waits for "me", so that the feed
+// does not wait for two round trips in a row. The page is handed to the feed loader once, and only for
+// the member that "me" confirmed; a failed restore or another member's feed discards it.
+import { getMobileFeedPage, type PostPage } from '../portal';
+
+/** Posts per feed page, for the prefetch and for the feed loader alike. */
+export const FEED_PAGE_SIZE = 20;
+/**
+ * A start-up that opens elsewhere (a notification, a link) may reach the feed much later; by then the
+ * page is old news and the feed asks for its own.
+ */
+export const FEED_PREFETCH_MAX_AGE_MS = 60_000;
+
+interface Prefetch {
+  page: Promise<PostPage>;
+  /** The member "me" answered with; null while the restore is still waiting. */
+  memberId: number | null;
+  askedAt: number;
+}
+
+let current: Prefetch | null = null;
+
+/** Asks for the first page with the stored pair. A failure here is the feed loader's to show. */
+export function startFeedPrefetch(): void {
+  const page = getMobileFeedPage({ before: 0, limit: FEED_PAGE_SIZE });
+  // Nobody may ever take it; its failure must not surface as an unhandled rejection.
+  page.catch(() => undefined);
+  current = { page, memberId: null, askedAt: Date.now() };
+}
+
+/** The restore confirmed a member: the page is theirs. */
+export function confirmFeedPrefetch(memberId: number): void {
+  if (current && current.memberId === null) current.memberId = memberId;
+}
+
+/** The restore failed, or the session changed: the page is nobody's. */
+export function discardFeedPrefetch(): void {
+  current = null;
+}
+
+/** The prefetched first page when it was asked for this member; it can be taken only once. */
+export function takeFeedPrefetch(memberId: number): Promise<PostPage> | null {
+  const prefetch = current;
+  current = null;
+  if (!prefetch || prefetch.memberId !== memberId) return null;
+  if (Date.now() - prefetch.askedAt > FEED_PREFETCH_MAX_AGE_MS) return null;
+  return prefetch.page;
+}
