@@ -3,6 +3,7 @@
 // the notifications they need themselves.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectGoldFocus } from './support/fieldFocus';
 import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 
 const app = () => process.env.E2E_APP_ORIGIN ?? '';
@@ -220,14 +221,7 @@ test.describe('layout and outages', () => {
   test('the search field shows focus with its gold frame, not the browser ring', async ({ page }) => {
     await signIn(page, DEMO);
     await page.getByRole('tab', { name: 'Buscar' }).click();
-    const field = page.getByLabel('Pesquisar na comunidade');
-    await field.focus();
-    const focus = await field.evaluate((input) => ({
-      outline: getComputedStyle(input).outlineStyle,
-      frame: getComputedStyle(input.parentElement!).borderTopColor,
-    }));
-    // colors.gold as the browser computes it.
-    expect(focus).toEqual({ outline: 'none', frame: 'rgb(226, 184, 79)' });
+    await expectGoldFocus(page.getByLabel('Pesquisar na comunidade'));
   });
 
   test('a search that finds nothing is not offered again', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectGoldFocus } from './support/fieldFocus';
 import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 
 const app = () => process.env.E2E_APP_ORIGIN ?? '';
@@ -116,14 +117,7 @@ test('the welcome page and sign-in fit the phone, with every control a thumb wid
 
 test('a focused field shows the gold frame instead of the browser ring', async ({ page }) => {
   await page.goto(app() + '/entrar');
-  const identity = page.getByLabel('Usuário ou e-mail');
-  await identity.focus();
-  const focus = await identity.evaluate((input) => ({
-    outline: getComputedStyle(input).outlineStyle,
-    frame: getComputedStyle(input.parentElement!).borderTopColor,
-  }));
-  // colors.gold as the browser computes it.
-  expect(focus).toEqual({ outline: 'none', frame: 'rgb(226, 184, 79)' });
+  await expectGoldFocus(page.getByLabel('Usuário ou e-mail'));
 });
 
 test('without a network sign-in says so in Portuguese and keeps what was typed', async ({ page }) => {

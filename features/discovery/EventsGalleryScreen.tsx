@@ -6,17 +6,17 @@ import { addressOf, textOf } from './fields';
 import { type GalleryEvent, type GalleryTab, useEventsGallery } from './useEventsGallery';
 import type { EventPhoto } from '../../portal';
 import { Button } from '../../ui/Button';
+import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { openOutside } from '../../ui/openOutside';
-import { Selectable } from '../../ui/Selectable';
 import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
-const TABS: readonly { tab: GalleryTab; label: string }[] = [
-  { tab: 'events', label: 'Eventos' },
-  { tab: 'gallery', label: 'Galeria' },
+const TABS: readonly Choice<GalleryTab>[] = [
+  { value: 'events', label: 'Eventos' },
+  { value: 'gallery', label: 'Galeria' },
 ];
 
 export function EventsGalleryScreen() {
@@ -31,23 +31,15 @@ export function EventsGalleryScreen() {
   );
 
   const tabs = (
-    <View role="tablist" style={styles.tabs}>
-      {TABS.map((entry) => {
-        const selected = entry.tab === tab;
-        return (
-          <Selectable
-            key={entry.tab}
-            role="tab"
-            label={entry.label}
-            selected={selected}
-            onPress={() => setTab(entry.tab)}
-            style={[styles.tab, selected && styles.tabSelected]}
-          >
-            <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{entry.label}</Text>
-          </Selectable>
-        );
-      })}
-    </View>
+    <ChoiceGroup
+      role="tab"
+      choices={TABS}
+      value={tab}
+      onChoose={setTab}
+      style={styles.tabs}
+      choiceStyle={(selected) => [styles.tab, selected && styles.tabSelected]}
+      labelStyle={(selected) => [styles.tabLabel, selected && styles.tabLabelSelected]}
+    />
   );
 
   return (

@@ -18,6 +18,7 @@ import { type SearchSection, useCommunitySearch } from './useCommunitySearch';
 import { routes } from '../../navigation/routeTable';
 import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '../../portal';
 import { Button } from '../../ui/Button';
+import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
@@ -25,7 +26,6 @@ import { Notice } from '../../ui/Notice';
 import { openOutside } from '../../ui/openOutside';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
-import { Selectable } from '../../ui/Selectable';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
@@ -36,11 +36,11 @@ type SearchRow =
   | { kind: 'e'; key: string; event: EventSummary }
   | { kind: 't'; key: string; tag: string };
 
-const SECTIONS: readonly { section: SearchSection; label: string }[] = [
-  { section: 'posts', label: 'Publicações' },
-  { section: 'members', label: 'Pessoas' },
-  { section: 'events', label: 'Eventos' },
-  { section: 'tags', label: 'Tags' },
+const SECTIONS: readonly Choice<SearchSection>[] = [
+  { value: 'posts', label: 'Publicações' },
+  { value: 'members', label: 'Pessoas' },
+  { value: 'events', label: 'Eventos' },
+  { value: 'tags', label: 'Tags' },
 ];
 
 function rowsOf(results: CommunitySearchResults, section: SearchSection): SearchRow[] {
@@ -103,16 +103,16 @@ export function SearchScreen() {
     <Screen title="Buscar">
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <SearchField query={search.query} onChange={setQuery} />
-        <View role="tablist" style={styles.sections}>
-          {SECTIONS.map((entry) => (
-            <SectionTab
-              key={entry.section}
-              label={entry.label}
-              selected={entry.section === section}
-              onPress={() => search.setSection(entry.section)}
-            />
-          ))}
-        </View>
+        <ChoiceGroup
+          role="tab"
+          choices={SECTIONS}
+          value={section}
+          onChoose={search.setSection}
+          style={styles.sections}
+          choiceStyle={(selected) => [styles.sectionTab, selected && styles.sectionTabSelected]}
+          labelStyle={(selected) => [styles.sectionLabel, selected && styles.sectionLabelSelected]}
+          fitLabels
+        />
         {notice !== '' ? (
           <Notice alert style={styles.notice}>
             {notice}
@@ -189,26 +189,6 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
         </Pressable>
       ) : null}
     </View>
-  );
-}
-
-function SectionTab({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Selectable
-      role="tab"
-      label={label}
-      selected={selected}
-      onPress={onPress}
-      style={[styles.sectionTab, selected && styles.sectionTabSelected]}
-    >
-      <Text
-        style={[styles.sectionLabel, selected && styles.sectionLabelSelected]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
-        {label}
-      </Text>
-    </Selectable>
   );
 }
 

@@ -20,15 +20,15 @@ import {
 } from '../../portal';
 import { useSession, useMember } from '../../session';
 import { Button } from '../../ui/Button';
+import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
-import { Selectable } from '../../ui/Selectable';
 import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
-const POLICY_OPTIONS: readonly { value: PrivacyPolicy; label: string }[] = [
+const POLICY_OPTIONS: readonly Choice<PrivacyPolicy>[] = [
   { value: 'todos', label: 'Todos' },
   { value: 'seguindo', label: 'Quem sigo' },
   { value: 'ninguem', label: 'Ninguém' },
@@ -261,28 +261,21 @@ function Policy({
   return (
     <View style={styles.policy}>
       <Text style={styles.policyTitle}>{title}</Text>
-      <View role="radiogroup" aria-label={title} style={styles.options}>
-        {POLICY_OPTIONS.map((option) => {
-          const selected = option.value === value;
-          return (
-            <Selectable
-              key={option.value}
-              role="radio"
-              label={option.label}
-              selected={selected}
-              disabled={disabled}
-              onPress={() => onChoose(option.value)}
-              style={({ pressed }) => [
-                styles.option,
-                selected && styles.optionSelected,
-                (pressed || disabled) && styles.dimmed,
-              ]}
-            >
-              <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{option.label}</Text>
-            </Selectable>
-          );
-        })}
-      </View>
+      <ChoiceGroup
+        role="radio"
+        title={title}
+        choices={POLICY_OPTIONS}
+        value={value}
+        onChoose={onChoose}
+        disabled={disabled}
+        style={styles.options}
+        choiceStyle={(selected, pressed) => [
+          styles.option,
+          selected && styles.optionSelected,
+          (pressed || disabled) && styles.dimmed,
+        ]}
+        labelStyle={(selected) => [styles.optionText, selected && styles.optionTextSelected]}
+      />
     </View>
   );
 }
