@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 import { mailedLink } from './support/portalLog';
 import { appOrigin, signInThroughApp, uniqueName } from './support/portalMembers';
 
@@ -54,3 +55,58 @@ test('asks for a recovery link and the portal mails one', async ({ page }) => {
   ).toBeVisible();
   await mailedLink('ana@rvtarvena.local', 'redefinição de senha');
 });
+
+test.describe('layout and outages', () => {
+  test('registration and recovery fit the phone, with every control a thumb wide', async ({ page }) => {
+    await page.goto(appOrigin() + '/cadastro');
+    await expect(page.getByText('Entre para a comunidade')).toBeVisible();
+    await expectNothingBeyondWidth(page);
+    await expectControlsAtLeast(page);
+
+    await page.goto(appOrigin() + '/recuperar-senha');
+    await expect(page.getByText('Redefina sua senha')).toBeVisible();
+    await expectNothingBeyondWidth(page);
+    await expectControlsAtLeast(page);
+  });
+
+  test('the recovery link sent is a confirmation in green, not an alert', async ({ page }) => {
+    await page.goto(appOrigin() + '/recuperar-senha');
+    await page.getByLabel('E-mail da conta').fill('ana@rvtarvena.local');
+    await page.getByRole('button', { name: 'Enviar link seguro' }).click();
+    const confirmation = page.getByText(
+      'Se houver uma conta ativa com este e-mail, enviaremos um link seguro e de uso único.',
+    );
+    await expect(confirmation).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await groundOf(confirmation)).toBe(SUCCESS_GROUND);
+  });
+
+  test('without a network recovery and registration say so in Portuguese', async ({ page }) => {
+    await page.route('**/api/mobile.php*', (route) => route.abort('internetdisconnected'));
+    await page.goto(appOrigin() + '/recuperar-senha');
+    await page.getByLabel('E-mail da conta').fill('ana@rvtarvena.local');
+    await page.getByRole('button', { name: 'Enviar link seguro' }).click();
+    await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+
+    await page.goto(appOrigin() + '/cadastro');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Criar conta' }).click();
+    // Registration keeps its own fallback for a failure that is not the portal's refusal.
+    await expect(page.getByText('Não foi possível criar a conta.')).toBeVisible();
+  });
+});
+
+const UNREACHABLE = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+/** colors.successSurface as the browser computes it. */
+const SUCCESS_GROUND = 'rgb(15, 45, 29)';
+
+/** The background of the nearest box around `text` that has one. */
+function groundOf(text: Locator): Promise<string> {
+  return text.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const ground = getComputedStyle(node).backgroundColor;
+      if (ground !== 'rgba(0, 0, 0, 0)' && ground !== 'transparent') return ground;
+    }
+    return '';
+  });
+}

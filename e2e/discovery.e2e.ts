@@ -3,6 +3,9 @@
 // the notifications they need themselves.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { expectGoldFocus } from './support/fieldFocus';
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
+
 const app = () => process.env.E2E_APP_ORIGIN ?? '';
 const portal = () => process.env.E2E_PORTAL_ORIGIN ?? '';
 
@@ -176,3 +179,92 @@ test('the gallery tab shows the approved event photos', async ({ page, request }
   await expect(page.getByTestId('gallery-photo')).toHaveCount(approved.length);
   await expect(page.getByText(`@${approved[0]!.username}`).first()).toBeVisible();
 });
+
+test.describe('layout and outages', () => {
+  test('search, notifications and the events gallery fit the phone, with every control a thumb wide', async ({
+    page,
+  }) => {
+    // Opened on its own, so that the feed tab is not drawn underneath.
+    await signIn(page, DEMO);
+    await page.goto(app() + '/buscar');
+    await expect(page.getByLabel('Pesquisar na comunidade')).toBeVisible();
+    await expectNothingBeyondWidth(page);
+    await expectControlsAtLeast(page);
+    // The post cards of the first section are the feed's own view and are measured with the feed.
+    await page.getByLabel('Pesquisar na comunidade').fill('julia');
+    await page.getByRole('tab', { name: 'Pessoas' }).click();
+    await expect(page.getByRole('button', { name: /^Abrir perfil de Júlia/ })).toBeVisible();
+    await expectNothingBeyondWidth(page);
+    await expectControlsAtLeast(page);
+    await page.getByLabel('Pesquisar na comunidade').fill('louv');
+    await page.getByRole('tab', { name: 'Tags' }).click();
+    await expect(page.getByRole('button', { name: '#louvor' })).toBeVisible();
+    await expectNothingBeyondWidth(page);
+    await expectControlsAtLeast(page);
+
+    await page.goto(app() + '/notificacoes');
+    await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+    await expect(page.getByTestId('notifications-loading')).toHaveCount(0);
+    await expectNothingBeyondWidth(page);
+    await expectControlsAtLeast(page);
+
+    await page.goto(app() + '/eventos-galeria');
+    await expect(page.getByTestId('event-card').first()).toBeVisible();
+    await expectNothingBeyondWidth(page);
+    await expectControlsAtLeast(page);
+    await page.getByRole('tab', { name: 'Galeria' }).click();
+    await expect(page.getByTestId('gallery-photo').first()).toBeVisible();
+    await expectNothingBeyondWidth(page);
+    await expectControlsAtLeast(page);
+  });
+
+  test('the search field shows focus with its gold frame, not the browser ring', async ({ page }) => {
+    await signIn(page, DEMO);
+    await page.getByRole('tab', { name: 'Buscar' }).click();
+    await expectGoldFocus(page.getByLabel('Pesquisar na comunidade'));
+  });
+
+  test('a search that finds nothing is not offered again', async ({ page }) => {
+    await signIn(page, DEMO);
+    await page.getByRole('tab', { name: 'Buscar' }).click();
+    const field = page.getByLabel('Pesquisar na comunidade');
+    await field.fill('ana');
+    await expect(page.getByRole('tab', { name: 'Publicações' })).toBeVisible();
+    await expect(page.getByTestId('search-loading')).toHaveCount(0);
+    await field.fill('zzqxj-nada');
+    await expect(page.getByText('Nenhum resultado')).toBeVisible();
+    await page.getByRole('button', { name: 'Limpar busca' }).click();
+    await expect(page.getByText('Pesquisas recentes')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ana', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'zzqxj-nada' })).toHaveCount(0);
+    const stored = await page.evaluate(() => localStorage.getItem('rv.search.recent.v1'));
+    expect(JSON.parse(stored ?? '[]')).not.toContain('zzqxj-nada');
+  });
+
+  test('during an outage search, notifications and the gallery speak Portuguese', async ({ page }) => {
+    await signIn(page, DEMO);
+    await page.route('**/api/mobile.php?action=search*', (route) => route.abort('internetdisconnected'));
+    await page.goto(app() + '/buscar');
+    await page.getByLabel('Pesquisar na comunidade').fill('ana');
+    await expect(page.getByText('Não foi possível pesquisar', { exact: true })).toBeVisible();
+    await expect(page.getByText(UNREACHABLE)).toBeVisible();
+    await expectControlsAtLeast(page);
+
+    // A failing portal answers with a page that is not the API's JSON.
+    await page.route('**/api/mobile.php?action=notifications*', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+    );
+    await page.goto(app() + '/notificacoes');
+    await expect(page.getByText('Não foi possível atualizar')).toBeVisible();
+    await expect(page.getByText('O servidor respondeu em um formato inválido.')).toBeVisible();
+
+    await page.route('**/api/mobile.php?action=events_gallery*', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto(app() + '/eventos-galeria');
+    await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+    await expect(page.getByText('Nenhum evento publicado.')).toBeVisible();
+  });
+});
+
+const UNREACHABLE = 'Não foi possível conectar ao servidor. Verifique sua conexão.';

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 import { mailedLink } from './support/portalLog';
 import {
   appOrigin,
@@ -9,6 +10,8 @@ import {
   storedPair,
   type TestMember,
 } from './support/portalMembers';
+
+const UNREACHABLE = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
 
 async function openSettings(page: Page, member: TestMember) {
   await signInThroughApp(page, member.username, member.password);
@@ -31,9 +34,13 @@ test.describe('settings', () => {
     await openSettings(page, member);
     await expect(page.getByText(`@${member.username}`)).toBeVisible();
     await expect(page.getByText('Sessão protegida')).toBeVisible();
+    await expectNothingBeyondWidth(page);
+    await expectControlsAtLeast(page);
 
     await page.getByRole('button', { name: 'Redefinir senha' }).click();
     await expect(page.getByText('Enviamos um link seguro para o seu e-mail.')).toBeVisible();
+    // A confirmation, not a failure.
+    await expect(page.getByRole('alert')).toHaveCount(0);
     await mailedLink(member.email, 'redefinição de senha');
 
     const sounds = page.getByRole('switch', { name: 'Sons do aplicativo' });
@@ -56,6 +63,14 @@ test.describe('settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('rv.sounds.v1'))).toBe('off');
   });
 
+  test('without a network an account request says so in Portuguese', async ({ page, request }) => {
+    const member = await createMember(request, 'semrede');
+    await openSettings(page, member);
+    await page.route('**/api/mobile.php?action=*', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Redefinir senha' }).click();
+    await expect(page.getByRole('alert')).toContainText(UNREACHABLE);
+  });
+
   test('sign-out ends the session on this device even when the portal cannot be reached', async ({
     page,
     request,
@@ -75,6 +90,8 @@ test.describe('security', () => {
     const member = await createMember(request, 'privacidade');
     const sender = await createMember(request, 'remetente');
     await openSecurity(page, member);
+    await expectNothingBeyondWidth(page);
+    await expectControlsAtLeast(page);
 
     const messages = page.getByRole('radiogroup', { name: 'Enviar mensagens' });
     await messages.getByRole('radio', { name: 'Todos' }).click();
@@ -124,7 +141,10 @@ test.describe('security', () => {
       await signInThroughApp(therePage, member.username, member.password);
       await openSecurity(herePage, member);
 
-      await expect(herePage.getByText('Android · este aparelho')).toBeVisible();
+      // The web build names itself as a browser; the scenario's API sign-in says "Android".
+      await expect(herePage.getByText('Navegador · este aparelho')).toBeVisible();
+      await expect(herePage.getByText('Navegador', { exact: true })).toBeVisible();
+      await expect(herePage.getByText('Android', { exact: true })).toBeVisible();
       // The scenario's own API sign-in is a device too; end every other one.
       const end = herePage.getByRole('button', { name: 'Encerrar' });
       await expect(end).toHaveCount(2);
@@ -141,11 +161,22 @@ test.describe('security', () => {
 
       // This device is untouched.
       await herePage.reload();
-      await expect(herePage.getByText('Android · este aparelho')).toBeVisible();
+      await expect(herePage.getByText('Navegador · este aparelho')).toBeVisible();
     } finally {
       await here.close();
       await there.close();
     }
+  });
+
+  test('a portal that cannot be reached is told in Portuguese', async ({ page, request }) => {
+    const member = await createMember(request, 'foradoar');
+    await signInThroughApp(page, member.username, member.password);
+    await page.route('**/api/mobile.php?action=account_tools*', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto(appOrigin() + '/seguranca');
+    await expect(page.getByRole('alert')).toHaveText(UNREACHABLE);
+    await expectNothingBeyondWidth(page);
   });
 
   test('unblocks a member', async ({ page, request }) => {

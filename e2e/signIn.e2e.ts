@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectGoldFocus } from './support/fieldFocus';
+import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
+
 const app = () => process.env.E2E_APP_ORIGIN ?? '';
 const portal = () => process.env.E2E_PORTAL_ORIGIN ?? '';
 
@@ -98,4 +101,29 @@ test('after choosing to create an account, the start page leads to sign-in witho
   await expect(page).toHaveURL(/\/entrar$/);
   await expect(page.getByText('Entre na sua conta')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+});
+
+test('the welcome page and sign-in fit the phone, with every control a thumb wide', async ({ page }) => {
+  await page.goto(app() + '/');
+  await expect(page.getByText('COMUNIDADE RV TARVENA')).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText('Entre na sua conta')).toBeVisible();
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+});
+
+test('a focused field shows the gold frame instead of the browser ring', async ({ page }) => {
+  await page.goto(app() + '/entrar');
+  await expectGoldFocus(page.getByLabel('Usuário ou e-mail'));
+});
+
+test('without a network sign-in says so in Portuguese and keeps what was typed', async ({ page }) => {
+  await page.route('**/api/mobile.php*', (route) => route.abort('internetdisconnected'));
+  await page.goto(app() + '/entrar');
+  await fillSignIn(page, DEMO.username, DEMO.password);
+  await expect(page.getByText('Não foi possível conectar ao servidor. Verifique sua conexão.')).toBeVisible();
+  await expect(page.getByLabel('Usuário ou e-mail')).toHaveValue(DEMO.username);
 });

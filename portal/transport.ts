@@ -125,10 +125,6 @@ async function readEnvelope(
   throw new MobileApiError(refusalText(parsed.erro, secrets), response.status, code);
 }
 
-export function parseResponse(response: HttpResponse): Promise<MobileEnvelope> {
-  return readEnvelope(response, []);
-}
-
 async function sendMobileRequest(
   action: string,
   options: MobileCallOptions,

@@ -1,6 +1,8 @@
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { NO_FIELD_OUTLINE } from '../platform/fieldOutline';
+import { useFocused } from './hooks/useFocused';
 import { Icon } from './icons/Icon';
 import { colors, fontSizes } from './theme';
 
@@ -14,17 +16,35 @@ export interface TextFieldProps extends TextInputProps {
   ref?: Ref<TextInput>;
 }
 
-/** A single-line input on the surface colour with a leading icon. */
-export function TextField({ icon, accessory, style, ref, editable = true, ...input }: TextFieldProps) {
+/**
+ * A single-line input on the surface colour with a leading icon. Focus shows as the frame's gold border,
+ * in place of the browser's own ring around the input.
+ */
+export function TextField({
+  icon,
+  accessory,
+  style,
+  ref,
+  editable = true,
+  onFocus,
+  onBlur,
+  ...input
+}: TextFieldProps) {
+  const focus = useFocused(onFocus, onBlur);
   return (
-    <View style={[styles.row, !editable && styles.inactive]}>
+    <View
+      testID="text-field-frame"
+      style={[styles.row, focus.focused && styles.focused, !editable && styles.inactive]}
+    >
       <Icon name={icon} size={20} color={colors.muted} />
       <TextInput
         ref={ref}
         editable={editable}
         placeholderTextColor={colors.muted}
         selectionColor={colors.gold}
-        style={[styles.input, style]}
+        style={[styles.input, style, NO_FIELD_OUTLINE]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         {...input}
       />
       {accessory}
@@ -44,6 +64,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
+  },
+  focused: {
+    borderColor: colors.gold,
   },
   inactive: {
     opacity: 0.7,

@@ -20,6 +20,7 @@ import { openExternalUrl } from '../../platform/externalLinks';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
+import { EMAIL_INPUT } from '../../ui/inputKinds';
 import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -105,16 +106,7 @@ export function CadastroScreen() {
               autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
               textContentType="username"
             />
-            <Field
-              label="E-mail"
-              value={form.email}
-              onChangeText={form.setEmail}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-            />
+            <Field label="E-mail" value={form.email} onChangeText={form.setEmail} {...EMAIL_INPUT} />
             <Field
               label="Senha"
               value={form.password}
@@ -294,7 +286,11 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.small,
     lineHeight: 20,
   },
+  // The two links sit inside the sentence; padding grows their box to the touch target without moving
+  // the lines around them.
   link: {
+    paddingVertical: 17,
+    paddingHorizontal: 1,
     color: colors.gold,
     fontWeight: '700',
   },

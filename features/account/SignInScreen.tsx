@@ -19,6 +19,7 @@ import { useSession } from '../../session';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
 import { TextField } from '../../ui/TextField';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
@@ -130,10 +131,9 @@ export function SignInScreen({ next }: SignInScreenProps) {
           </View>
 
           {form.error ? (
-            <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.errorBox}>
-              <Icon name="alert-circle" size={20} color={colors.danger} />
-              <Text style={styles.errorText}>{form.error}</Text>
-            </View>
+            <Notice live="polite" icon="alert-circle" style={styles.errorBox}>
+              {form.error}
+            </Notice>
           ) : null}
 
           <Button label="Entrar" trailingIcon="arrow-forward" busy={form.busy} onPress={submit} />
@@ -217,20 +217,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
     marginBottom: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    borderRadius: 12,
-    backgroundColor: colors.dangerSurface,
-  },
-  errorText: {
-    flex: 1,
-    color: colors.text,
-    fontSize: fontSizes.label,
-    lineHeight: 20,
   },
   forgot: {
     minHeight: 48,

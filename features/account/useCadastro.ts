@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import * as Haptics from 'expo-haptics';
-
 import { MobileApiError, registerMobile } from '../../portal';
 import { useSession } from '../../session';
+import { successHaptic } from '../../ui/haptics';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 
 export const TERMS_REQUIRED = 'Leia e aceite os termos, a política de privacidade e de fotografias.';
@@ -69,7 +68,7 @@ export function useCadastro(): CadastroState {
       // registration, which would send the visitor into "user name already taken" on the next try.
       registered.current = true;
       await completeWelcome().catch(() => undefined);
-      await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success).catch(() => undefined);
+      successHaptic();
       return answer;
     });
     if (confirmation !== undefined) setSuccess(confirmation);

@@ -1,32 +1,22 @@
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  type ListRenderItem,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { eventDateLine } from './eventDate';
 import { addressOf, textOf } from './fields';
 import { type GalleryEvent, type GalleryTab, useEventsGallery } from './useEventsGallery';
 import type { EventPhoto } from '../../portal';
-import { BackHeader } from '../../ui/BackHeader';
+import { Button } from '../../ui/Button';
+import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
 import { Icon } from '../../ui/icons/Icon';
-import { Notice } from '../../ui/Notice';
+import { listBody } from '../../ui/ListBody';
 import { openOutside } from '../../ui/openOutside';
+import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
-const TABS: readonly { tab: GalleryTab; label: string }[] = [
-  { tab: 'events', label: 'Eventos' },
-  { tab: 'gallery', label: 'Galeria' },
+const TABS: readonly Choice<GalleryTab>[] = [
+  { value: 'events', label: 'Eventos' },
+  { value: 'gallery', label: 'Galeria' },
 ];
 
 export function EventsGalleryScreen() {
@@ -40,43 +30,34 @@ export function EventsGalleryScreen() {
     [showError],
   );
 
+  const tabs = (
+    <ChoiceGroup
+      role="tab"
+      choices={TABS}
+      value={tab}
+      onChoose={setTab}
+      style={styles.tabs}
+      choiceStyle={(selected) => [styles.tab, selected && styles.tabSelected]}
+      labelStyle={(selected) => [styles.tabLabel, selected && styles.tabLabelSelected]}
+    />
+  );
+
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <BackHeader title="Agenda e galeria" fallback="/feed" large divider={false} />
-
-      <View role="tablist" style={styles.tabs}>
-        {TABS.map((entry) => {
-          const selected = entry.tab === tab;
-          return (
-            <Pressable
-              key={entry.tab}
-              role="tab"
-              accessibilityLabel={entry.label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => setTab(entry.tab)}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Text style={[styles.tabLabel, selected && styles.tabLabelSelected]}>{entry.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-
-      {error !== '' ? (
-        <Notice alert style={styles.error}>
-          {error}
-        </Notice>
-      ) : null}
-
-      {loading ? (
-        <ActivityIndicator testID="gallery-loading" color={colors.gold} style={styles.spinner} />
-      ) : tab === 'events' ? (
+    <StackFrame
+      header={{ title: 'Agenda e galeria', fallback: '/feed', large: true, divider: false }}
+      edges={['top', 'bottom']}
+      subheader={tabs}
+      failure={error}
+      loading={loading}
+      loadingTestID="gallery-loading"
+      spinner="top"
+    >
+      {tab === 'events' ? (
         <EventList events={events} onToggle={toggleRegistration} onOpenLink={openLink} />
       ) : (
         <PhotoGrid photos={photos} />
       )}
-    </SafeAreaView>
+    </StackFrame>
   );
 }
 
@@ -89,15 +70,23 @@ function EventList({
   onToggle: (event: GalleryEvent) => void;
   onOpenLink: (href: string) => void;
 }) {
-  if (events.length === 0) return <Text style={styles.empty}>Nenhum evento publicado.</Text>;
+  const renderEvent = useCallback<ListRenderItem<GalleryEvent>>(
+    ({ item }) => <EventCard event={item} onToggle={onToggle} onOpenLink={onOpenLink} />,
+    [onToggle, onOpenLink],
+  );
+  const body = listBody(events.length, '', 'Nenhum evento publicado.');
   return (
-    <ScrollView contentContainerStyle={styles.events}>
-      {events.map((event) => (
-        <EventCard key={event.id} event={event} onToggle={onToggle} onOpenLink={onOpenLink} />
-      ))}
-    </ScrollView>
+    <FlatList
+      data={events}
+      keyExtractor={eventKey}
+      renderItem={renderEvent}
+      {...body}
+      contentContainerStyle={[styles.events, body.contentContainerStyle]}
+    />
   );
 }
+
+const eventKey = (event: GalleryEvent) => String(event.id);
 
 const EventCard = memo(function EventCard({
   event,
@@ -126,22 +115,13 @@ const EventCard = memo(function EventCard({
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Pressable
-          role="button"
-          accessibilityLabel={label}
+        <Button
+          label={label}
+          variant={registered ? 'tint' : 'primary'}
+          compact
           onPress={() => onToggle(event)}
-          style={({ pressed }) => [
-            styles.register,
-            registered ? styles.registered : styles.unregistered,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text
-            style={[styles.registerLabel, registered ? styles.registeredLabel : styles.unregisteredLabel]}
-          >
-            {label}
-          </Text>
-        </Pressable>
+          style={styles.register}
+        />
         {href !== null ? (
           <Pressable
             role="link"
@@ -162,7 +142,7 @@ const photoKey = (photo: EventPhoto) => String(photo.id);
 const renderPhoto: ListRenderItem<EventPhoto> = ({ item }) => <PhotoCell photo={item} />;
 
 function PhotoGrid({ photos }: { photos: EventPhoto[] }) {
-  if (photos.length === 0) return <Text style={styles.empty}>Nenhuma foto aprovada.</Text>;
+  const body = listBody(photos.length, '', 'Nenhuma foto aprovada.');
   return (
     <FlatList
       data={photos}
@@ -170,7 +150,8 @@ function PhotoGrid({ photos }: { photos: EventPhoto[] }) {
       renderItem={renderPhoto}
       numColumns={2}
       columnWrapperStyle={styles.gridRow}
-      contentContainerStyle={styles.grid}
+      {...body}
+      contentContainerStyle={[styles.grid, body.contentContainerStyle]}
     />
   );
 }
@@ -205,10 +186,6 @@ const PhotoCell = memo(function PhotoCell({ photo }: { photo: EventPhoto }) {
 });
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   tabs: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -216,7 +193,9 @@ const styles = StyleSheet.create({
   },
   tab: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 12,
     borderBottomWidth: 2,
     borderBottomColor: colors.transparent,
@@ -231,21 +210,6 @@ const styles = StyleSheet.create({
   },
   tabLabelSelected: {
     color: colors.text,
-  },
-  error: {
-    marginHorizontal: 16,
-    marginTop: spacing.md,
-    fontSize: fontSizes.small,
-  },
-  spinner: {
-    marginTop: spacing.xl,
-  },
-  empty: {
-    marginTop: spacing.xl,
-    marginHorizontal: 16,
-    color: colors.muted,
-    fontSize: fontSizes.body,
-    textAlign: 'center',
   },
   events: {
     padding: 16,
@@ -292,29 +256,6 @@ const styles = StyleSheet.create({
   },
   register: {
     flex: 1,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  unregistered: {
-    backgroundColor: colors.gold,
-    borderColor: colors.gold,
-  },
-  registered: {
-    backgroundColor: colors.goldTint,
-    borderColor: colors.gold,
-  },
-  registerLabel: {
-    fontSize: fontSizes.label,
-    fontWeight: '800',
-  },
-  unregisteredLabel: {
-    color: colors.background,
-  },
-  registeredLabel: {
-    color: colors.gold,
   },
   link: {
     width: TOUCH_TARGET,

@@ -9,7 +9,8 @@ import { useNotifications } from './useNotifications';
 import type { PortalNotification } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
-import { goldRefresh, StackFrame } from '../../ui/StackFrame';
+import { listBody } from '../../ui/ListBody';
+import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -64,15 +65,16 @@ export function NotificationsScreen() {
           data={notifications}
           keyExtractor={keyOf}
           renderItem={renderRow}
-          contentContainerStyle={notifications.length === 0 ? styles.emptyContent : undefined}
-          refreshControl={goldRefresh(refreshing, refresh)}
-          ListEmptyComponent={
-            <EmptyState
-              icon={<Icon name="notifications-outline" size={42} color={colors.gold} />}
-              title="Tudo em dia"
-              description="As novidades da comunidade aparecerão aqui."
-            />
-          }
+          {...listBody(notifications.length, '', 'Tudo em dia', {
+            emptyView: (
+              <EmptyState
+                icon={<Icon name="notifications-outline" size={42} color={colors.gold} />}
+                title="Tudo em dia"
+                description="As novidades da comunidade aparecerão aqui."
+              />
+            ),
+            refresh: { refreshing, onRefresh: refresh },
+          })}
         />
       )}
     </StackFrame>
@@ -131,23 +133,11 @@ const NotificationRow = memo(function NotificationRow({
 });
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   headerButton: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyContent: {
-    flexGrow: 1,
   },
   row: {
     flexDirection: 'row',

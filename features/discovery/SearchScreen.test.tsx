@@ -151,6 +151,7 @@ describe('what is searched', () => {
 
 describe('recent searches', () => {
   it('keeps trimmed queries newest first, moves a repeated one to the top and holds at most eight', async () => {
+    mockedSearch.mockResolvedValue(answer({ hashtags: ['fe'] }));
     await mount();
     for (const text of ['um', 'dois', 'três', 'quatro', 'cinco', 'seis', 'sete', 'oito']) await search(text);
     await search('  três ');
@@ -173,6 +174,17 @@ describe('recent searches', () => {
     await mount();
     await search('louvor');
     expect(stored()).toBeUndefined();
+  });
+
+  it('a search that found nothing is not offered again, and leaves the stored list as it was', async () => {
+    storedItems.set(KEY, JSON.stringify(['vigília']));
+    await mount();
+    await search('xyzzy');
+    expect(screen.getByText('Nenhum resultado')).toBeTruthy();
+    await search('a');
+    expect(screen.queryByRole('button', { name: 'xyzzy' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'vigília' })).toBeTruthy();
+    expect(stored()).toEqual(['vigília']);
   });
 
   it('a tap on a recent search searches it again', async () => {
@@ -345,6 +357,7 @@ describe('failures', () => {
   });
 
   it('the clear button empties the field and shows the recent searches', async () => {
+    mockedSearch.mockResolvedValue(answer({ hashtags: ['paz'] }));
     await mount();
     await search('paz');
     fireEvent.press(screen.getByRole('button', { name: 'Limpar busca' }));

@@ -18,14 +18,17 @@ import { type SearchSection, useCommunitySearch } from './useCommunitySearch';
 import { routes } from '../../navigation/routeTable';
 import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '../../portal';
 import { Button } from '../../ui/Button';
+import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { listBody } from '../../ui/ListBody';
 import { Notice } from '../../ui/Notice';
 import { openOutside } from '../../ui/openOutside';
 import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
 
 type SearchRow =
   | { kind: 'p'; key: string; post: Post }
@@ -33,11 +36,11 @@ type SearchRow =
   | { kind: 'e'; key: string; event: EventSummary }
   | { kind: 't'; key: string; tag: string };
 
-const SECTIONS: readonly { section: SearchSection; label: string }[] = [
-  { section: 'posts', label: 'Publicações' },
-  { section: 'members', label: 'Pessoas' },
-  { section: 'events', label: 'Eventos' },
-  { section: 'tags', label: 'Tags' },
+const SECTIONS: readonly Choice<SearchSection>[] = [
+  { value: 'posts', label: 'Publicações' },
+  { value: 'members', label: 'Pessoas' },
+  { value: 'events', label: 'Eventos' },
+  { value: 'tags', label: 'Tags' },
 ];
 
 function rowsOf(results: CommunitySearchResults, section: SearchSection): SearchRow[] {
@@ -100,16 +103,16 @@ export function SearchScreen() {
     <Screen title="Buscar">
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <SearchField query={search.query} onChange={setQuery} />
-        <View role="tablist" style={styles.sections}>
-          {SECTIONS.map((entry) => (
-            <SectionTab
-              key={entry.section}
-              label={entry.label}
-              selected={entry.section === section}
-              onPress={() => search.setSection(entry.section)}
-            />
-          ))}
-        </View>
+        <ChoiceGroup
+          role="tab"
+          choices={SECTIONS}
+          value={section}
+          onChoose={search.setSection}
+          style={styles.sections}
+          choiceStyle={(selected) => [styles.sectionTab, selected && styles.sectionTabSelected]}
+          labelStyle={(selected) => [styles.sectionLabel, selected && styles.sectionLabelSelected]}
+          fitLabels
+        />
         {notice !== '' ? (
           <Notice alert style={styles.notice}>
             {notice}
@@ -121,13 +124,20 @@ export function SearchScreen() {
           renderItem={renderRow}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
-          ListEmptyComponent={
-            loading ? (
+          {...listBody(rows.length, loading || tooShort ? '' : error, '', {
+            emptyAt: 'top',
+            emptyView: loading ? (
               <ActivityIndicator testID="search-loading" color={colors.gold} style={styles.spinner} />
             ) : tooShort ? (
               <RecentSearches recent={search.recent} onOpen={setQuery} />
-            ) : error !== '' ? (
+            ) : (
+              <EmptyState
+                icon={<Icon name="search-outline" size={40} color={colors.muted} />}
+                title="Nenhum resultado"
+                description="Tente usar outras palavras."
+              />
+            ),
+            failureView: (
               <View style={styles.failure}>
                 {/* Sized to its content, so the retry button sits right under the message. */}
                 <View>
@@ -141,14 +151,8 @@ export function SearchScreen() {
                   <Button label="Tentar novamente" variant="secondary" onPress={search.retry} />
                 </View>
               </View>
-            ) : (
-              <EmptyState
-                icon={<Icon name="search-outline" size={40} color={colors.muted} />}
-                title="Nenhum resultado"
-                description="Tente usar outras palavras."
-              />
-            )
-          }
+            ),
+          })}
         />
       </KeyboardAvoidingView>
     </Screen>
@@ -156,8 +160,10 @@ export function SearchScreen() {
 }
 
 function SearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+  // The frame is drawn around the input, so the frame shows focus in place of the browser's ring.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.fieldFocused]}>
       <Icon name="search" size={20} color={colors.muted} />
       <TextBox
         value={query}
@@ -168,35 +174,21 @@ function SearchField({ query, onChange }: { query: string; onChange: (query: str
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
       />
       {query !== '' ? (
-        <Pressable role="button" accessibilityLabel="Limpar busca" onPress={() => onChange('')} hitSlop={8}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Limpar busca"
+          onPress={() => onChange('')}
+          style={styles.clear}
+        >
           <Icon name="close-circle" size={20} color={colors.muted} />
         </Pressable>
       ) : null}
     </View>
-  );
-}
-
-function SectionTab({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      role="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      onPress={onPress}
-      style={[styles.sectionTab, selected && styles.sectionTabSelected]}
-    >
-      <Text
-        style={[styles.sectionLabel, selected && styles.sectionLabelSelected]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -233,8 +225,16 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  fieldFocused: {
+    borderColor: colors.gold,
+  },
+  clear: {
+    ...iconTarget,
+    marginEnd: -spacing.md,
+  },
   input: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
     paddingVertical: 10,
     color: colors.text,
     fontSize: fontSizes.input,
@@ -247,7 +247,9 @@ const styles = StyleSheet.create({
   },
   sectionTab: {
     flex: 1,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 2,
     paddingVertical: 9,
     borderRadius: 12,
@@ -271,9 +273,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: spacing.sm,
     fontSize: fontSizes.small,
-  },
-  emptyContent: {
-    flexGrow: 1,
   },
   spinner: {
     marginTop: spacing.xl,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   loadRecentSearches,
   RECENT_SEARCHES_LIMIT,
-  rememberSearch,
+  recordSearch,
   saveRecentSearches,
 } from './recentSearches';
 import { type CommunitySearchResults, searchCommunity } from '../../portal';
@@ -84,11 +84,16 @@ export function useCommunitySearch(): CommunitySearch {
       searchCommunity(trimmedQuery).then(
         (answer) => {
           if (run !== latestRun.current) return;
-          recentRef.current = rememberSearch(recentRef.current, trimmedQuery);
+          // Only a search that found something is offered again.
+          const remembered = recordSearch(recentRef.current, trimmedQuery, answer);
+          const changed =
+            remembered.length !== recentRef.current.length ||
+            remembered.some((entry, index) => entry !== recentRef.current[index]);
+          recentRef.current = remembered;
           setResults(answer);
-          setRecent(recentRef.current);
+          setRecent(remembered);
           setOutcome({ run, error: '' });
-          saveRecentSearches(recentRef.current);
+          if (changed) saveRecentSearches(remembered);
         },
         (failure: unknown) => {
           if (run !== latestRun.current) return;

@@ -163,7 +163,8 @@ function ProfileButton({ label, onPress, disabled = false, primary = false }: Pr
         onPress={onPress}
         disabled={disabled}
         variant={primary ? 'primary' : 'secondary'}
-        size="compact"
+        compact
+        paired
       />
     </View>
   );

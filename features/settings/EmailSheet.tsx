@@ -1,15 +1,9 @@
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CurrentPasswordInput, SettingsInput } from './SettingsInput';
 import type { SettingsState } from './useSettings';
-import { TextBox } from '../../ui/TextBox';
+import { Button } from '../../ui/Button';
+import { EMAIL_INPUT } from '../../ui/inputKinds';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** The e-mail change sheet; closing it keeps what was typed, so a reopened sheet carries on. */
@@ -39,54 +33,22 @@ export function EmailSheet({ settings }: { settings: SettingsState }) {
           <Text style={styles.text}>
             Enviaremos uma confirmação ao novo endereço. O atual continuará válido até a confirmação.
           </Text>
-          <TextBox
+          <SettingsInput
             accessibilityLabel="Novo e-mail"
             placeholder="nome@exemplo.com"
-            placeholderTextColor={colors.muted}
-            selectionColor={colors.gold}
             value={settings.newEmail}
             onChangeText={settings.setNewEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            style={styles.input}
+            {...EMAIL_INPUT}
           />
-          <TextBox
-            accessibilityLabel="Senha atual"
-            placeholder="Senha atual"
-            placeholderTextColor={colors.muted}
-            selectionColor={colors.gold}
-            value={settings.currentPassword}
-            onChangeText={settings.setCurrentPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            style={styles.input}
-          />
-          <Pressable
-            role="button"
-            accessibilityLabel="Enviar confirmação"
-            accessibilityState={{ disabled: !enabled, busy: sending }}
+          <CurrentPasswordInput value={settings.currentPassword} onChangeText={settings.setCurrentPassword} />
+          <Button
+            label="Enviar confirmação"
+            busy={sending}
+            busyTestID="email-sending"
             disabled={!enabled}
             onPress={() => void settings.sendEmailChange()}
-            style={({ pressed }) => [styles.send, (!enabled || pressed) && styles.dimmed]}
-          >
-            {sending ? (
-              <ActivityIndicator testID="email-sending" color={colors.background} />
-            ) : (
-              <Text style={styles.sendText}>Enviar confirmação</Text>
-            )}
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel="Cancelar"
-            onPress={settings.closeEmailSheet}
-            style={({ pressed }) => [styles.cancel, pressed && styles.dimmed]}
-          >
-            <Text style={styles.cancelText}>Cancelar</Text>
-          </Pressable>
+          />
+          <Button label="Cancelar" variant="quiet" compact onPress={settings.closeEmailSheet} />
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -128,40 +90,5 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontSize: fontSizes.label,
     lineHeight: 20,
-  },
-  input: {
-    minHeight: 52,
-    paddingHorizontal: spacing.md,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-    color: colors.text,
-    fontSize: fontSizes.input,
-  },
-  send: {
-    minHeight: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 14,
-    backgroundColor: colors.gold,
-  },
-  sendText: {
-    color: colors.background,
-    fontSize: fontSizes.input,
-    fontWeight: '800',
-  },
-  dimmed: {
-    opacity: 0.5,
-  },
-  cancel: {
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: {
-    color: colors.muted,
-    fontSize: fontSizes.body,
-    fontWeight: '700',
   },
 });

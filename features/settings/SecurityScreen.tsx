@@ -1,19 +1,11 @@
 import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GoldSwitch } from './GoldSwitch';
 import type { PreferenceKey } from './preferenceQueue';
+import { CurrentPasswordInput } from './SettingsInput';
 import { SectionLabel } from './SettingsRow';
 import { signOutAndLeave } from './signOutAndLeave';
 import { useSecurity, type SecurityState } from './useSecurity';
@@ -27,14 +19,16 @@ import {
   readFlag,
 } from '../../portal';
 import { useSession, useMember } from '../../session';
-import { BackHeader } from '../../ui/BackHeader';
+import { Button } from '../../ui/Button';
+import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
-import { TextBox } from '../../ui/TextBox';
+import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { TOUCH_TARGET } from '../../ui/touchTarget';
 
-const POLICY_OPTIONS: readonly { value: PrivacyPolicy; label: string }[] = [
+const POLICY_OPTIONS: readonly Choice<PrivacyPolicy>[] = [
   { value: 'todos', label: 'Todos' },
   { value: 'seguindo', label: 'Quem sigo' },
   { value: 'ninguem', label: 'Ninguém' },
@@ -95,183 +89,161 @@ export function SecurityScreen() {
   }, [removeAccount, signOut]);
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <BackHeader title="Privacidade e segurança" fallback="/perfil" />
-      {security.loading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator testID="security-loading" color={colors.gold} size="large" />
+    <StackFrame
+      header={{ title: 'Privacidade e segurança', fallback: '/perfil' }}
+      edges={['top', 'bottom']}
+      loading={security.loading}
+      loadingTestID="security-loading"
+      avoidKeyboard
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        {security.error ? (
+          <Notice alert style={styles.error}>
+            {security.error}
+          </Notice>
+        ) : null}
+
+        <SectionLabel>QUEM PODE INTERAGIR</SectionLabel>
+        <View style={[styles.card, styles.padded]}>
+          <Policy
+            title="Enviar mensagens"
+            value={security.messagePolicy}
+            disabled={security.busy}
+            onChoose={(value) => void security.savePrivacy(value, security.storyReplyPolicy)}
+          />
+          <Policy
+            title="Responder aos stories"
+            value={security.storyReplyPolicy}
+            disabled={security.busy}
+            onChoose={(value) => void security.savePrivacy(security.messagePolicy, value)}
+          />
         </View>
-      ) : (
-        <KeyboardAvoidingView behavior="padding" style={styles.root}>
-          <ScrollView
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-          >
-            {security.error ? (
-              <Notice alert style={styles.error}>
-                {security.error}
-              </Notice>
-            ) : null}
 
-            <SectionLabel>QUEM PODE INTERAGIR</SectionLabel>
-            <View style={[styles.card, styles.padded]}>
-              <Policy
-                title="Enviar mensagens"
-                value={security.messagePolicy}
-                disabled={security.busy}
-                onChoose={(value) => void security.savePrivacy(value, security.storyReplyPolicy)}
-              />
-              <Policy
-                title="Responder aos stories"
-                value={security.storyReplyPolicy}
-                disabled={security.busy}
-                onChoose={(value) => void security.savePrivacy(security.messagePolicy, value)}
-              />
+        <SectionLabel>NOTIFICAÇÕES</SectionLabel>
+        <View style={styles.card}>
+          {pushNotificationsAvailable ? (
+            <Toggle
+              title="Notificações neste aparelho"
+              value={security.pushEnabled}
+              disabled={security.busy}
+              onChange={(value) => void security.togglePush(value)}
+            />
+          ) : (
+            <View style={[styles.row, styles.divider]}>
+              <View style={styles.rowTexts}>
+                <Text style={styles.rowTitle}>Notificações neste aparelho</Text>
+                <Text style={styles.rowDetail}>{PUSH_MESSAGES.unavailable}</Text>
+              </View>
             </View>
+          )}
+          {CATEGORIES.map((category, index) => (
+            <Toggle
+              key={category.key}
+              title={category.label}
+              value={security.preferences[category.key]}
+              onChange={(value) => security.setPreference(category.key, value)}
+              last={index === CATEGORIES.length - 1}
+            />
+          ))}
+        </View>
 
-            <SectionLabel>NOTIFICAÇÕES</SectionLabel>
-            <View style={styles.card}>
-              {pushNotificationsAvailable ? (
-                <Toggle
-                  title="Notificações neste aparelho"
-                  value={security.pushEnabled}
-                  disabled={security.busy}
-                  onChange={(value) => void security.togglePush(value)}
-                />
-              ) : (
-                <View style={[styles.row, styles.divider]}>
-                  <View style={styles.rowTexts}>
-                    <Text style={styles.rowTitle}>Notificações neste aparelho</Text>
-                    <Text style={styles.rowDetail}>{PUSH_MESSAGES.unavailable}</Text>
-                  </View>
-                </View>
-              )}
-              {CATEGORIES.map((category, index) => (
-                <Toggle
-                  key={category.key}
-                  title={category.label}
-                  value={security.preferences[category.key]}
-                  onChange={(value) => security.setPreference(category.key, value)}
-                  last={index === CATEGORIES.length - 1}
-                />
-              ))}
-            </View>
+        <SectionLabel>SESSÕES ATIVAS</SectionLabel>
+        <View style={styles.card}>
+          {security.sessions.map((session, index) => (
+            <SessionRow
+              key={session.id}
+              session={session}
+              security={security}
+              last={index === security.sessions.length - 1}
+            />
+          ))}
+        </View>
 
-            <SectionLabel>SESSÕES ATIVAS</SectionLabel>
-            <View style={styles.card}>
-              {security.sessions.map((session, index) => (
-                <SessionRow
-                  key={session.id}
-                  session={session}
-                  security={security}
-                  last={index === security.sessions.length - 1}
-                />
-              ))}
-            </View>
-
-            <SectionLabel>PESSOAS BLOQUEADAS</SectionLabel>
-            <View style={styles.card}>
-              {security.blocked.length === 0 ? (
-                <Text style={styles.empty}>Você não bloqueou ninguém.</Text>
-              ) : (
-                security.blocked.map((member, index) => (
-                  <View
-                    key={member.id}
-                    style={[styles.row, index < security.blocked.length - 1 && styles.divider]}
-                  >
-                    {member.avatar_url ? (
-                      <Image
-                        {...DECORATIVE_IMAGE}
-                        source={{ uri: member.avatar_url }}
-                        style={styles.avatar}
-                        accessibilityIgnoresInvertColors
-                      />
-                    ) : (
-                      <View style={[styles.avatar, styles.avatarEmpty]}>
-                        <Icon name="person" size={22} color={colors.muted} />
-                      </View>
-                    )}
-                    <View style={styles.rowTexts}>
-                      <Text style={styles.rowTitle} numberOfLines={1}>
-                        {member.name}
-                      </Text>
-                      <Text style={styles.rowDetail} numberOfLines={1}>
-                        @{member.username}
-                      </Text>
-                    </View>
-                    <RowAction
-                      label="Desbloquear"
-                      hint={`@${member.username}`}
-                      onPress={() => void security.unblock(member.id)}
-                    />
-                  </View>
-                ))
-              )}
-            </View>
-
-            <SectionLabel>SILENCIADOS E RESTRITOS</SectionLabel>
-            <View style={styles.card}>
-              {security.controlled.length === 0 ? (
-                <Text style={styles.empty}>Nenhum controle adicional ativo.</Text>
-              ) : (
-                security.controlled.map((member, index) => (
-                  <View
-                    key={member.id}
-                    style={[styles.row, index < security.controlled.length - 1 && styles.divider]}
-                  >
-                    <View style={styles.rowTexts}>
-                      <Text style={styles.rowTitle} numberOfLines={1}>
-                        {member.name}
-                      </Text>
-                      <Text style={styles.rowDetail} numberOfLines={1}>
-                        {controlsText(member)}
-                      </Text>
-                    </View>
-                    <RowAction
-                      label="Remover"
-                      hint={`@${member.username}`}
-                      onPress={() => void security.removeControls(member)}
-                    />
-                  </View>
-                ))
-              )}
-            </View>
-
-            <SectionLabel>EXCLUIR CONTA</SectionLabel>
-            <View style={[styles.card, styles.padded, styles.dangerCard]}>
-              <Text style={styles.deleteText}>Confirme sua senha para remover definitivamente a conta.</Text>
-              <TextBox
-                accessibilityLabel="Senha atual"
-                placeholder="Senha atual"
-                placeholderTextColor={colors.muted}
-                selectionColor={colors.gold}
-                value={security.deletePassword}
-                onChangeText={security.setDeletePassword}
-                secureTextEntry
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="current-password"
-                style={styles.input}
-              />
-              <Pressable
-                role="button"
-                accessibilityLabel="Excluir minha conta"
-                accessibilityState={{ disabled: security.deletePassword === '' }}
-                disabled={security.deletePassword === ''}
-                onPress={confirmDelete}
-                style={({ pressed }) => [
-                  styles.deleteButton,
-                  (pressed || security.deletePassword === '') && styles.dimmed,
-                ]}
+        <SectionLabel>PESSOAS BLOQUEADAS</SectionLabel>
+        <View style={styles.card}>
+          {security.blocked.length === 0 ? (
+            <Text style={styles.empty}>Você não bloqueou ninguém.</Text>
+          ) : (
+            security.blocked.map((member, index) => (
+              <View
+                key={member.id}
+                style={[styles.row, index < security.blocked.length - 1 && styles.divider]}
               >
-                <Text style={styles.deleteButtonText}>Excluir minha conta</Text>
-              </Pressable>
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      )}
-    </SafeAreaView>
+                {member.avatar_url ? (
+                  <Image
+                    {...DECORATIVE_IMAGE}
+                    source={{ uri: member.avatar_url }}
+                    style={styles.avatar}
+                    accessibilityIgnoresInvertColors
+                  />
+                ) : (
+                  <View style={[styles.avatar, styles.avatarEmpty]}>
+                    <Icon name="person" size={22} color={colors.muted} />
+                  </View>
+                )}
+                <View style={styles.rowTexts}>
+                  <Text style={styles.rowTitle} numberOfLines={1}>
+                    {member.name}
+                  </Text>
+                  <Text style={styles.rowDetail} numberOfLines={1}>
+                    @{member.username}
+                  </Text>
+                </View>
+                <RowAction
+                  label="Desbloquear"
+                  hint={`@${member.username}`}
+                  onPress={() => void security.unblock(member.id)}
+                />
+              </View>
+            ))
+          )}
+        </View>
+
+        <SectionLabel>SILENCIADOS E RESTRITOS</SectionLabel>
+        <View style={styles.card}>
+          {security.controlled.length === 0 ? (
+            <Text style={styles.empty}>Nenhum controle adicional ativo.</Text>
+          ) : (
+            security.controlled.map((member, index) => (
+              <View
+                key={member.id}
+                style={[styles.row, index < security.controlled.length - 1 && styles.divider]}
+              >
+                <View style={styles.rowTexts}>
+                  <Text style={styles.rowTitle} numberOfLines={1}>
+                    {member.name}
+                  </Text>
+                  <Text style={styles.rowDetail} numberOfLines={1}>
+                    {controlsText(member)}
+                  </Text>
+                </View>
+                <RowAction
+                  label="Remover"
+                  hint={`@${member.username}`}
+                  onPress={() => void security.removeControls(member)}
+                />
+              </View>
+            ))
+          )}
+        </View>
+
+        <SectionLabel>EXCLUIR CONTA</SectionLabel>
+        <View style={[styles.card, styles.padded, styles.dangerCard]}>
+          <Text style={styles.deleteText}>Confirme sua senha para remover definitivamente a conta.</Text>
+          <CurrentPasswordInput value={security.deletePassword} onChangeText={security.setDeletePassword} />
+          <Button
+            label="Excluir minha conta"
+            variant="danger"
+            disabled={security.deletePassword === ''}
+            onPress={confirmDelete}
+          />
+        </View>
+      </ScrollView>
+    </StackFrame>
   );
 }
 
@@ -289,29 +261,21 @@ function Policy({
   return (
     <View style={styles.policy}>
       <Text style={styles.policyTitle}>{title}</Text>
-      <View role="radiogroup" aria-label={title} style={styles.options}>
-        {POLICY_OPTIONS.map((option) => {
-          const selected = option.value === value;
-          return (
-            <Pressable
-              key={option.value}
-              role="radio"
-              accessibilityLabel={option.label}
-              accessibilityState={{ selected, checked: selected, disabled }}
-              aria-checked={selected}
-              disabled={disabled}
-              onPress={() => onChoose(option.value)}
-              style={({ pressed }) => [
-                styles.option,
-                selected && styles.optionSelected,
-                (pressed || disabled) && styles.dimmed,
-              ]}
-            >
-              <Text style={[styles.optionText, selected && styles.optionTextSelected]}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceGroup
+        role="radio"
+        title={title}
+        choices={POLICY_OPTIONS}
+        value={value}
+        onChoose={onChoose}
+        disabled={disabled}
+        style={styles.options}
+        choiceStyle={(selected, pressed) => [
+          styles.option,
+          selected && styles.optionSelected,
+          (pressed || disabled) && styles.dimmed,
+        ]}
+        labelStyle={(selected) => [styles.optionText, selected && styles.optionTextSelected]}
+      />
     </View>
   );
 }
@@ -381,15 +345,6 @@ function RowAction({ label, hint, onPress }: { label: string; hint: string; onPr
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: {
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.xl,
@@ -428,7 +383,7 @@ const styles = StyleSheet.create({
   },
   option: {
     flex: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
@@ -477,7 +432,9 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.small,
   },
   rowAction: {
-    minHeight: 40,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
   },
@@ -505,27 +462,5 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.label,
     lineHeight: 20,
-  },
-  input: {
-    minHeight: 50,
-    paddingHorizontal: spacing.md,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.background,
-    color: colors.text,
-    fontSize: fontSizes.input,
-  },
-  deleteButton: {
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    backgroundColor: colors.danger,
-  },
-  deleteButtonText: {
-    color: colors.text,
-    fontSize: fontSizes.input,
-    fontWeight: '800',
   },
 });

@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRouter } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmailSheet } from './EmailSheet';
 import { GoldSwitch } from './GoldSwitch';
@@ -14,9 +13,10 @@ import { appVersion } from '../../config/build';
 import { showDialog } from '../../platform/dialogs';
 import { readFlag, type SessionUser } from '../../portal';
 import { useSession, useMember } from '../../session';
-import { BackHeader } from '../../ui/BackHeader';
 import { useFeedback } from '../../ui/feedback';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
+import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { ZTCredit } from '../../ui/ZTCredit';
 
@@ -61,8 +61,7 @@ export function SettingsScreen() {
   }, [signOut]);
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <BackHeader title="Configurações" fallback="/perfil" />
+    <StackFrame header={{ title: 'Configurações', fallback: '/perfil' }} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.identity}>
           <View style={styles.initial}>
@@ -90,16 +89,14 @@ export function SettingsScreen() {
         </View>
 
         {settings.notice ? (
-          <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.notice}>
-            <Icon name="checkmark-circle" size={20} color={colors.success} />
-            <Text style={styles.boxText}>{settings.notice}</Text>
-          </View>
+          <Notice live="polite" tone="success" icon="checkmark-circle" style={styles.box}>
+            {settings.notice}
+          </Notice>
         ) : null}
         {settings.error ? (
-          <View role="alert" style={styles.error}>
-            <Icon name="alert-circle" size={20} color={colors.danger} />
-            <Text style={styles.boxText}>{settings.error}</Text>
-          </View>
+          <Notice alert icon="alert-circle" style={styles.box}>
+            {settings.error}
+          </Notice>
         ) : null}
 
         {staff ? (
@@ -228,15 +225,11 @@ export function SettingsScreen() {
       </ScrollView>
 
       <EmailSheet settings={settings} />
-    </SafeAreaView>
+    </StackFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   content: {
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.lg,
@@ -304,29 +297,8 @@ const styles = StyleSheet.create({
   safeBadgeText: {
     color: colors.success,
   },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
+  box: {
     marginTop: spacing.md,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: colors.successSurface,
-  },
-  error: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    marginTop: spacing.md,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: colors.dangerSurface,
-  },
-  boxText: {
-    flex: 1,
-    color: colors.text,
-    fontSize: fontSizes.label,
-    lineHeight: 20,
   },
   card: {
     overflow: 'hidden',

@@ -2,7 +2,7 @@
 // JSON body (or none at all) and only `action` in the query.
 import { authorizedCall, callMobileApi, type MobileEnvelope, type MobileQuery } from '../transport';
 
-export const DEVICE_NAME = 'Android';
+export { DEVICE_NAME } from '../../platform/deviceName';
 
 export function readAction(action: string, query: MobileQuery = {}): Promise<MobileEnvelope> {
   return authorizedCall(action, { method: 'GET' }, query);
