@@ -2,7 +2,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { createTextPost } from './support/contentApi';
 import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
-import { appOrigin, callPortal, createMember, signInThroughApp } from './support/portalMembers';
+import {
+  appOrigin,
+  callPortal,
+  createMember,
+  findPostWithMedia,
+  signInThroughApp,
+} from './support/portalMembers';
 
 async function longPress(page: Page, target: Locator) {
   const box = await target.boundingBox();
@@ -143,11 +149,7 @@ test('sharing from the card and from the viewer says the link was copied', async
   // A confirmation leaves by itself.
   await expect(card.getByText('Link copiado.')).toHaveCount(0, { timeout: 6000 });
 
-  const withPhoto = page
-    .locator('[data-testid^="post-card-"]')
-    .filter({ has: page.getByTestId('post-photo') })
-    .first();
-  const id = Number((await withPhoto.getAttribute('data-testid'))?.replace('post-card-', ''));
+  const id = await findPostWithMedia(request, member.accessToken, 'image');
   await page.goto(`${appOrigin()}/publicacao/${id}`);
   await page.getByTestId('post-photo').click();
   await page
@@ -164,12 +166,7 @@ test('the viewer opens from the photo and closes with Escape or its close contro
 }) => {
   const member = await createMember(request, 'visor');
   await signInThroughApp(page, member.username, member.password);
-  const withPhoto = page
-    .locator('[data-testid^="post-card-"]')
-    .filter({ has: page.getByTestId('post-photo') })
-    .first();
-  const testId = await withPhoto.getAttribute('data-testid');
-  const id = Number(testId?.replace('post-card-', ''));
+  const id = await findPostWithMedia(request, member.accessToken, 'image');
   await page.goto(`${appOrigin()}/publicacao/${id}`);
   const photo = page.getByTestId('post-photo');
   await expect(photo).toBeVisible();

@@ -1,17 +1,13 @@
 // A post's video fills its black square, whatever the video's own pixel size.
 import { expect, test } from '@playwright/test';
 
-import { appOrigin, callPortal, createMember, signInThroughApp } from './support/portalMembers';
+import { appOrigin, createMember, findPostWithMedia, signInThroughApp } from './support/portalMembers';
 
 test('the video element covers the whole square of its post', async ({ page, request }) => {
   const member = await createMember(request, 'video');
-  const { answer } = await callPortal(request, 'feed', { token: member.accessToken });
-  const video = (answer.posts as { id: number; media_type: string }[]).find(
-    (post) => post.media_type === 'video',
-  );
-  expect(video, 'O portal semeado tem uma publicação com vídeo.').toBeDefined();
+  const videoPostId = await findPostWithMedia(request, member.accessToken, 'video');
   await signInThroughApp(page, member.username, member.password);
-  await page.goto(`${appOrigin()}/publicacao/${video!.id}`);
+  await page.goto(`${appOrigin()}/publicacao/${videoPostId}`);
 
   // The play area covers the square exactly, so its box is the square's.
   const square = await page.getByRole('button', { name: 'Reproduzir vídeo' }).boundingBox();

@@ -32,7 +32,8 @@ export function Selectable({
       accessibilityState={
         role === 'radio' ? { selected, checked: selected, disabled } : { selected, disabled }
       }
-      aria-selected={selected}
+      // A radio is read by its checked state; aria-selected is not allowed on that role.
+      aria-selected={role === 'tab' ? selected : undefined}
       aria-checked={role === 'radio' ? selected : undefined}
       disabled={disabled}
       onPress={onPress}

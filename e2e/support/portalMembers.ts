@@ -96,3 +96,27 @@ export async function storedPair(page: Page): Promise<{ access: string | null; r
     refresh: localStorage.getItem('portal_refresh_token'),
   }));
 }
+
+/**
+ * The newest post in the member's feed that carries media of this kind. Scenarios before this one may have
+ * published many posts since the seed, so the feed is paged back as far as it goes.
+ */
+export async function findPostWithMedia(
+  request: APIRequestContext,
+  token: string,
+  kind: 'image' | 'video',
+): Promise<number> {
+  let before = 0;
+  for (let page = 0; page < 50; page += 1) {
+    const { answer } = await callPortal(request, 'feed', {
+      token,
+      query: { before: String(before), limit: '20' },
+    });
+    const posts = (answer.posts ?? []) as { id: number; media_type?: string }[];
+    const found = posts.find((post) => post.media_type === kind);
+    if (found) return found.id;
+    if (posts.length === 0 || answer.has_more !== true) break;
+    before = posts[posts.length - 1]!.id;
+  }
+  throw new Error(`O feed não tem publicação com mídia do tipo ${kind}.`);
+}
