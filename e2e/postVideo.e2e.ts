@@ -19,3 +19,16 @@ test('the video element covers the whole square of its post', async ({ page, req
     expect(Math.abs(element![side] - square![side]), side).toBeLessThanOrEqual(1);
   }
 });
+
+test("the video's full-screen and sound controls are whole touch targets", async ({ page, request }) => {
+  const member = await createMember(request, 'video');
+  const videoPostId = await findPostWithMedia(request, member.accessToken, 'video');
+  await signInThroughApp(page, member.username, member.password);
+  await page.goto(`${appOrigin()}/publicacao/${videoPostId}`);
+  for (const name of ['Abrir vídeo em tela cheia', 'Ativar som']) {
+    const box = await page.getByRole('button', { name }).first().boundingBox();
+    expect(box, name).not.toBeNull();
+    expect(box!.width, name).toBeGreaterThanOrEqual(48);
+    expect(box!.height, name).toBeGreaterThanOrEqual(48);
+  }
+});

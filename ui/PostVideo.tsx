@@ -8,6 +8,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { Icon } from './icons/Icon';
 import { CARD_TEXTS } from './postCard/postRules';
 import { colors, fontSizes } from './theme';
+import { iconTarget } from './touchTarget';
 
 export interface PostVideoProps {
   /** The post's absolute media address. */
@@ -134,19 +135,21 @@ export function PostVideo({ uri, playbackAllowed }: PostVideoProps) {
           role="button"
           accessibilityLabel="Abrir vídeo em tela cheia"
           onPress={enterFullscreen}
-          hitSlop={6}
-          style={styles.roundButton}
+          style={iconTarget}
         >
-          <Icon name="expand" size={16} color={colors.onMedia} />
+          <View style={styles.roundButton}>
+            <Icon name="expand" size={16} color={colors.onMedia} />
+          </View>
         </Pressable>
         <Pressable
           role="button"
           accessibilityLabel={muted ? 'Ativar som' : 'Silenciar vídeo'}
           onPress={toggleMuted}
-          hitSlop={6}
-          style={styles.roundButton}
+          style={iconTarget}
         >
-          <Icon name={muted ? 'volume-mute' : 'volume-high'} size={16} color={colors.onMedia} />
+          <View style={styles.roundButton}>
+            <Icon name={muted ? 'volume-mute' : 'volume-high'} size={16} color={colors.onMedia} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -180,12 +183,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.scrim,
   },
+  // Each disc sits in its own 48 dp touch box; the boxes' margins give the discs their old spacing.
   buttons: {
     position: 'absolute',
-    right: 10,
-    bottom: 10,
+    right: 3,
+    bottom: 3,
     flexDirection: 'row',
-    gap: 8,
   },
   roundButton: {
     width: 34,
