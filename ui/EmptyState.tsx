@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './icons/Icon';
 import { colors, fontSizes } from './theme';
 
 export interface EmptyStateProps {
@@ -18,6 +19,20 @@ export function EmptyState({ title, description, icon }: EmptyStateProps) {
       <Text style={styles.title}>{title}</Text>
       {description ? <Text style={styles.description}>{description}</Text> : null}
     </View>
+  );
+}
+
+/**
+ * A list that could not load and has no rows to keep showing: a cloud off line over the portal's reason.
+ * The icon keeps the size of the screen's other empty states.
+ */
+export function UpdateFailedState({ reason, iconSize }: { reason: string; iconSize: number }) {
+  return (
+    <EmptyState
+      icon={<Icon name="cloud-offline-outline" size={iconSize} color={colors.muted} />}
+      title="Não foi possível atualizar"
+      description={reason}
+    />
   );
 }
 

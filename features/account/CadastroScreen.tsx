@@ -1,18 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AccountBackButton, AccountFormFrame, accountStyles } from './AccountForm';
 import { useCadastro } from './useCadastro';
 import { apiOrigin } from '../../config/build';
 import { backOrReplace } from '../../navigation/backOrReplace';
@@ -25,8 +17,6 @@ import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
-
-const BACK_SIZE = 48;
 
 function openPortalPage(path: '/termos' | '/privacidade') {
   // A refused or failed opener leaves the member on the form; the box keeps its state.
@@ -42,15 +32,15 @@ export function CadastroScreen() {
 
   if (form.success) {
     return (
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <SafeAreaView style={accountStyles.root} edges={EDGES}>
         <View style={styles.successView}>
           <View style={styles.successTile}>
             <Icon name="mail-outline" size={34} color={colors.gold} />
           </View>
-          <Text role="heading" style={styles.title}>
+          <Text role="heading" style={accountStyles.title}>
             Confira seu e-mail
           </Text>
-          <Text style={styles.subtitle}>{form.success}</Text>
+          <Text style={accountStyles.description}>{form.success}</Text>
           <View style={styles.successAction}>
             <Button label="Ir para o login" onPress={() => router.replace('/entrar')} />
           </View>
@@ -60,102 +50,88 @@ export function CadastroScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView behavior="padding" style={styles.root}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        >
-          <View style={styles.header}>
-            <Pressable
-              role="button"
-              accessibilityLabel="Voltar"
-              onPress={goBack}
-              hitSlop={8}
-              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-            >
-              <Icon name="chevron-back" size={26} color={colors.text} />
-            </Pressable>
-            <BrandMark size={42} />
-            <View style={styles.back} />
-          </View>
+    <AccountFormFrame edges={EDGES} contentStyle={styles.content}>
+      <View style={styles.header}>
+        <AccountBackButton icon="chevron-back" size={26} onPress={goBack} />
+        <BrandMark size={42} />
+        <View style={accountStyles.back} />
+      </View>
 
-          <Text style={[typography.kicker, styles.kicker]}>SUA CONTA RV</Text>
-          <Text role="heading" style={styles.title}>
-            Entre para a comunidade
+      <Text style={[typography.kicker, styles.kicker]}>SUA CONTA RV</Text>
+      <Text role="heading" style={accountStyles.title}>
+        Entre para a comunidade
+      </Text>
+      <Text style={accountStyles.description}>A mesma conta funciona no aplicativo e no site.</Text>
+
+      <View style={styles.fields}>
+        <Field
+          label="Nome completo"
+          value={form.name}
+          onChangeText={form.setName}
+          autoComplete="name"
+          textContentType="name"
+        />
+        <Field
+          label="Nome de usuário"
+          prefix="@"
+          value={form.username}
+          onChangeText={form.setUsername}
+          autoCapitalize="none"
+          autoCorrect={false}
+          // Android's autofill hint for a new account's name; a browser knows only "username".
+          autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
+          textContentType="username"
+        />
+        <Field label="E-mail" value={form.email} onChangeText={form.setEmail} {...EMAIL_INPUT} />
+        <Field
+          label="Senha"
+          value={form.password}
+          onChangeText={form.setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+      </View>
+
+      <Pressable
+        role="checkbox"
+        accessibilityState={{ checked: form.accepted }}
+        aria-checked={form.accepted}
+        onPress={form.toggleAccepted}
+        style={styles.terms}
+      >
+        <View style={[styles.box, form.accepted && styles.boxChecked]}>
+          {form.accepted ? <Icon name="checkmark" size={16} color={colors.background} /> : null}
+        </View>
+        <Text style={styles.termsText}>
+          Li e aceito os{' '}
+          <Text role="link" style={styles.link} onPress={() => openPortalPage('/termos')}>
+            Termos
           </Text>
-          <Text style={styles.subtitle}>A mesma conta funciona no aplicativo e no site.</Text>
+          , a{' '}
+          <Text role="link" style={styles.link} onPress={() => openPortalPage('/privacidade')}>
+            Privacidade
+          </Text>{' '}
+          e a política de fotografias; confirmo a idade mínima ou autorização responsável.
+        </Text>
+      </Pressable>
 
-          <View style={styles.fields}>
-            <Field
-              label="Nome completo"
-              value={form.name}
-              onChangeText={form.setName}
-              autoComplete="name"
-              textContentType="name"
-            />
-            <Field
-              label="Nome de usuário"
-              prefix="@"
-              value={form.username}
-              onChangeText={form.setUsername}
-              autoCapitalize="none"
-              autoCorrect={false}
-              // Android's autofill hint for a new account's name; a browser knows only "username".
-              autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
-              textContentType="username"
-            />
-            <Field label="E-mail" value={form.email} onChangeText={form.setEmail} {...EMAIL_INPUT} />
-            <Field
-              label="Senha"
-              value={form.password}
-              onChangeText={form.setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              textContentType="newPassword"
-            />
-          </View>
+      {form.error ? (
+        <Notice live="polite" tone="light" style={styles.error}>
+          {form.error}
+        </Notice>
+      ) : null}
 
-          <Pressable
-            role="checkbox"
-            accessibilityState={{ checked: form.accepted }}
-            aria-checked={form.accepted}
-            onPress={form.toggleAccepted}
-            style={styles.terms}
-          >
-            <View style={[styles.box, form.accepted && styles.boxChecked]}>
-              {form.accepted ? <Icon name="checkmark" size={16} color={colors.background} /> : null}
-            </View>
-            <Text style={styles.termsText}>
-              Li e aceito os{' '}
-              <Text role="link" style={styles.link} onPress={() => openPortalPage('/termos')}>
-                Termos
-              </Text>
-              , a{' '}
-              <Text role="link" style={styles.link} onPress={() => openPortalPage('/privacidade')}>
-                Privacidade
-              </Text>{' '}
-              e a política de fotografias; confirmo a idade mínima ou autorização responsável.
-            </Text>
-          </Pressable>
-
-          {form.error ? (
-            <Notice live="polite" tone="light" style={styles.error}>
-              {form.error}
-            </Notice>
-          ) : null}
-
-          <View style={styles.submit}>
-            <Button label="Criar conta" busy={form.busy} onPress={submit} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <View style={styles.submit}>
+        <Button label="Criar conta" busy={form.busy} onPress={submit} />
+      </View>
+    </AccountFormFrame>
   );
 }
+
+const EDGES = ['top', 'bottom'] as const;
 
 interface FieldProps extends TextInputProps {
   label: string;
@@ -182,13 +158,7 @@ function Field({ label, prefix, ...input }: FieldProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   content: {
-    flexGrow: 1,
-    paddingHorizontal: spacing.lg,
     paddingBottom: spacing.xl,
   },
   header: {
@@ -197,32 +167,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: spacing.sm,
   },
-  back: {
-    width: BACK_SIZE,
-    height: BACK_SIZE,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BACK_SIZE / 2,
-  },
-  pressed: {
-    opacity: 0.65,
-  },
   kicker: {
-    textAlign: 'center',
-  },
-  title: {
-    marginTop: spacing.sm,
-    color: colors.text,
-    fontSize: fontSizes.large,
-    fontWeight: '800',
-    letterSpacing: -0.5,
-    textAlign: 'center',
-  },
-  subtitle: {
-    marginTop: spacing.sm,
-    color: colors.muted,
-    fontSize: fontSizes.body,
-    lineHeight: 22,
     textAlign: 'center',
   },
   fields: {

@@ -1,17 +1,9 @@
 import { useCallback, useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { useRouter } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AccountBackButton, AccountFormFrame, accountStyles } from './AccountForm';
 import { SignInSuccess } from './SignInSuccess';
 import { useSignIn } from './useSignIn';
 import { backOrReplace } from '../../navigation/backOrReplace';
@@ -30,8 +22,6 @@ export interface SignInScreenProps {
   next?: string | string[];
 }
 
-const BACK_SIZE = 48;
-
 export function SignInScreen({ next }: SignInScreenProps) {
   const { hasSeenWelcome } = useSession();
   const form = useSignIn(next);
@@ -49,136 +39,109 @@ export function SignInScreen({ next }: SignInScreenProps) {
   if (form.signedIn) return <SignInSuccess />;
 
   return (
-    <SafeAreaView style={styles.root}>
-      <KeyboardAvoidingView behavior="padding" style={styles.root}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        >
-          {hasSeenWelcome ? (
-            <View testID="back-spacer" style={styles.back} />
-          ) : (
+    <AccountFormFrame contentStyle={styles.content}>
+      {hasSeenWelcome ? (
+        <View testID="back-spacer" style={[accountStyles.back, styles.back]} />
+      ) : (
+        <AccountBackButton icon="arrow-back" size={24} onPress={goBack} style={styles.back} />
+      )}
+
+      <View style={styles.heading}>
+        <BrandMark size={78} />
+        <Text style={typography.kicker}>COMUNIDADE RAVIDEL</Text>
+        <Text role="heading" style={accountStyles.title}>
+          Entre na sua conta
+        </Text>
+        <Text style={accountStyles.description}>
+          Use o mesmo usuário e senha do site. Sua sessão do aplicativo é independente e fica protegida no
+          aparelho.
+        </Text>
+      </View>
+
+      <View style={styles.fields}>
+        <TextField
+          icon="person-outline"
+          accessibilityLabel="Usuário ou e-mail"
+          placeholder="Usuário ou e-mail"
+          value={form.identity}
+          onChangeText={form.setIdentity}
+          editable={!form.busy}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={focusPassword}
+        />
+        <TextField
+          ref={passwordInput}
+          icon="lock-closed-outline"
+          accessibilityLabel="Senha"
+          placeholder="Senha"
+          value={form.password}
+          onChangeText={form.setPassword}
+          editable={!form.busy}
+          secureTextEntry={!form.passwordVisible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          accessory={
             <Pressable
               role="button"
-              accessibilityLabel="Voltar"
-              onPress={goBack}
-              hitSlop={8}
-              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+              accessibilityLabel={form.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
+              onPress={form.togglePasswordVisible}
+              style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
             >
-              <Icon name="arrow-back" size={24} color={colors.text} />
+              <Icon
+                name={form.passwordVisible ? 'eye-off-outline' : 'eye-outline'}
+                size={22}
+                color={colors.muted}
+              />
             </Pressable>
-          )}
+          }
+        />
+      </View>
 
-          <View style={styles.heading}>
-            <BrandMark size={78} />
-            <Text style={typography.kicker}>COMUNIDADE RAVIDEL</Text>
-            <Text role="heading" style={styles.title}>
-              Entre na sua conta
-            </Text>
-            <Text style={styles.description}>
-              Use o mesmo usuário e senha do site. Sua sessão do aplicativo é independente e fica protegida no
-              aparelho.
-            </Text>
-          </View>
+      {form.error ? (
+        <Notice live="polite" icon="alert-circle" style={styles.errorBox}>
+          {form.error}
+        </Notice>
+      ) : null}
 
-          <View style={styles.fields}>
-            <TextField
-              icon="person-outline"
-              accessibilityLabel="Usuário ou e-mail"
-              placeholder="Usuário ou e-mail"
-              value={form.identity}
-              onChangeText={form.setIdentity}
-              editable={!form.busy}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              textContentType="username"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={focusPassword}
-            />
-            <TextField
-              ref={passwordInput}
-              icon="lock-closed-outline"
-              accessibilityLabel="Senha"
-              placeholder="Senha"
-              value={form.password}
-              onChangeText={form.setPassword}
-              editable={!form.busy}
-              secureTextEntry={!form.passwordVisible}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              accessory={
-                <Pressable
-                  role="button"
-                  accessibilityLabel={form.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'}
-                  onPress={form.togglePasswordVisible}
-                  style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
-                >
-                  <Icon
-                    name={form.passwordVisible ? 'eye-off-outline' : 'eye-outline'}
-                    size={22}
-                    color={colors.muted}
-                  />
-                </Pressable>
-              }
-            />
-          </View>
+      <Button label="Entrar" trailingIcon="arrow-forward" busy={form.busy} onPress={submit} />
 
-          {form.error ? (
-            <Notice live="polite" icon="alert-circle" style={styles.errorBox}>
-              {form.error}
-            </Notice>
-          ) : null}
+      <Pressable
+        role="link"
+        accessibilityLabel="Esqueci minha senha"
+        onPress={() => router.push('/recuperar-senha')}
+        style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
+      >
+        <Text style={styles.forgotText}>Esqueci minha senha</Text>
+      </Pressable>
 
-          <Button label="Entrar" trailingIcon="arrow-forward" busy={form.busy} onPress={submit} />
+      <View style={styles.note}>
+        <Icon name="shield-checkmark-outline" size={18} color={colors.muted} />
+        <Text style={styles.noteText}>
+          A senha é enviada somente por HTTPS e não é armazenada no aplicativo.
+        </Text>
+      </View>
 
-          <Pressable
-            role="link"
-            accessibilityLabel="Esqueci minha senha"
-            onPress={() => router.push('/recuperar-senha')}
-            style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}
-          >
-            <Text style={styles.forgotText}>Esqueci minha senha</Text>
-          </Pressable>
-
-          <View style={styles.note}>
-            <Icon name="shield-checkmark-outline" size={18} color={colors.muted} />
-            <Text style={styles.noteText}>
-              A senha é enviada somente por HTTPS e não é armazenada no aplicativo.
-            </Text>
-          </View>
-
-          <View style={styles.pushDown} />
-          <ZTCredit />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      <View style={styles.pushDown} />
+      <ZTCredit />
+    </AccountFormFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   content: {
-    flexGrow: 1,
-    paddingHorizontal: spacing.lg,
     paddingBottom: spacing.lg,
   },
   back: {
-    width: BACK_SIZE,
-    height: BACK_SIZE,
     marginStart: -spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: BACK_SIZE / 2,
   },
   pressed: {
     opacity: 0.65,
@@ -190,21 +153,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: spacing.sm,
     marginBottom: spacing.xl,
-  },
-  title: {
-    marginTop: spacing.sm,
-    color: colors.text,
-    fontSize: fontSizes.large,
-    fontWeight: '800',
-    letterSpacing: -0.5,
-    textAlign: 'center',
-  },
-  description: {
-    marginTop: spacing.sm,
-    color: colors.muted,
-    fontSize: fontSizes.body,
-    lineHeight: 22,
-    textAlign: 'center',
   },
   fields: {
     gap: spacing.md,

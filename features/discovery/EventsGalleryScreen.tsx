@@ -11,6 +11,7 @@ import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { openOutside } from '../../ui/openOutside';
 import { StackFrame } from '../../ui/StackFrame';
+import { tabStrip } from '../../ui/tabStrip';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -36,9 +37,9 @@ export function EventsGalleryScreen() {
       choices={TABS}
       value={tab}
       onChoose={setTab}
-      style={styles.tabs}
-      choiceStyle={(selected) => [styles.tab, selected && styles.tabSelected]}
-      labelStyle={(selected) => [styles.tabLabel, selected && styles.tabLabelSelected]}
+      style={tabStrip.strip}
+      choiceStyle={(selected) => [tabStrip.tab, styles.tab, selected && tabStrip.tabSelected]}
+      labelStyle={(selected) => [tabStrip.label, styles.tabLabel, selected && styles.tabLabelSelected]}
     />
   );
 
@@ -186,27 +187,11 @@ const PhotoCell = memo(function PhotoCell({ photo }: { photo: EventPhoto }) {
 });
 
 const styles = StyleSheet.create({
-  tabs: {
-    flexDirection: 'row',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   tab: {
-    flex: 1,
-    minHeight: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
     paddingVertical: 12,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.transparent,
-  },
-  tabSelected: {
-    borderBottomColor: colors.gold,
   },
   tabLabel: {
     color: colors.muted,
-    fontSize: fontSizes.label,
-    fontWeight: '700',
   },
   tabLabelSelected: {
     color: colors.text,

@@ -7,7 +7,7 @@ import { addressOf, textOf } from './fields';
 import { isUnread, notificationTarget } from './notificationTarget';
 import { useNotifications } from './useNotifications';
 import type { PortalNotification } from '../../portal';
-import { EmptyState } from '../../ui/EmptyState';
+import { EmptyState, UpdateFailedState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { StackFrame } from '../../ui/StackFrame';
@@ -55,11 +55,7 @@ export function NotificationsScreen() {
       loadingTestID="notifications-loading"
     >
       {error !== '' && notifications.length === 0 ? (
-        <EmptyState
-          icon={<Icon name="cloud-offline-outline" size={42} color={colors.muted} />}
-          title="Não foi possível atualizar"
-          description={error}
-        />
+        <UpdateFailedState reason={error} iconSize={42} />
       ) : (
         <FlatList
           data={notifications}

@@ -12,11 +12,11 @@ import { routes } from '../../navigation/routeTable';
 import { type Conversation, readFlag } from '../../portal';
 import { useSession } from '../../session';
 import { Button } from '../../ui/Button';
-import { EmptyState } from '../../ui/EmptyState';
+import { EmptyState, UpdateFailedState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { listBody } from '../../ui/ListBody';
 import { LoadingView } from '../../ui/LoadingView';
 import { Screen } from '../../ui/Screen';
-import { goldRefresh } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** The messages tab: the member's conversations in the portal's order, polled while the tab is in view. */
@@ -84,25 +84,23 @@ export function MessagesScreen() {
         <Text style={styles.sectionLabel}>Conversas</Text>
       </View>
       {error && conversations.length === 0 ? (
-        <EmptyState
-          icon={<Icon name="cloud-offline-outline" size={44} color={colors.muted} />}
-          title="Não foi possível atualizar"
-          description={error}
-        />
+        <UpdateFailedState reason={error} iconSize={44} />
       ) : (
         <FlatList
           data={conversations}
           keyExtractor={conversationKey}
           renderItem={renderItem}
-          contentContainerStyle={conversations.length === 0 ? styles.emptyList : undefined}
-          refreshControl={goldRefresh(refreshing, refresh)}
-          ListEmptyComponent={
-            <EmptyState
-              icon={<Icon name="chatbubbles" size={44} color={colors.gold} />}
-              title="Nenhuma conversa ainda"
-              description="As conversas iniciadas no portal aparecerão aqui."
-            />
-          }
+          {...listBody(conversations.length, '', 'Nenhuma conversa ainda', {
+            emptyView: (
+              <EmptyState
+                icon={<Icon name="chatbubbles" size={44} color={colors.gold} />}
+                title="Nenhuma conversa ainda"
+                description="As conversas iniciadas no portal aparecerão aqui."
+              />
+            ),
+            refresh: { refreshing, onRefresh: refresh },
+            emptyAt: 'top',
+          })}
         />
       )}
     </SafeAreaView>
@@ -170,7 +168,6 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { color: colors.text, fontSize: fontSizes.subtitle, fontWeight: '800' },
   sectionLabel: { color: colors.gold, fontSize: fontSizes.label, fontWeight: '700' },
-  emptyList: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

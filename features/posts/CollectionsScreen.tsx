@@ -16,8 +16,8 @@ import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { PostCard } from '../../ui/PostCard';
 import { StackFrame } from '../../ui/StackFrame';
-import { colors, fontSizes, spacing } from '../../ui/theme';
-import { TOUCH_TARGET } from '../../ui/touchTarget';
+import { tabStrip } from '../../ui/tabStrip';
+import { colors, spacing } from '../../ui/theme';
 
 export interface CollectionsParams {
   tab?: string;
@@ -51,7 +51,7 @@ export function CollectionsScreen({ params }: { params: CollectionsParams }) {
 
   return (
     <StackFrame edges={['top', 'bottom']} header={{ title: 'Sua coleção', fallback: '/feed' }}>
-      <View role="tablist" style={styles.tabs}>
+      <View role="tablist" style={tabStrip.strip}>
         {TABS.map((entry) => {
           const selected = entry.tab === tab;
           const tint = selected ? colors.gold : colors.muted;
@@ -62,10 +62,10 @@ export function CollectionsScreen({ params }: { params: CollectionsParams }) {
               accessibilityLabel={entry.label}
               aria-selected={selected}
               onPress={() => setTab(entry.tab)}
-              style={[styles.tab, selected && styles.tabSelected]}
+              style={[tabStrip.tab, styles.tab, selected && tabStrip.tabSelected]}
             >
               <Icon name={entry.icon} size={18} color={tint} />
-              <Text style={[styles.tabText, { color: tint }]}>{entry.label}</Text>
+              <Text style={[tabStrip.label, { color: tint }]}>{entry.label}</Text>
             </Pressable>
           );
         })}
@@ -88,27 +88,9 @@ export function CollectionsScreen({ params }: { params: CollectionsParams }) {
 }
 
 const styles = StyleSheet.create({
-  tabs: {
-    flexDirection: 'row',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   tab: {
-    flex: 1,
-    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     gap: spacing.sm,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.transparent,
-  },
-  tabSelected: {
-    borderBottomColor: colors.gold,
-  },
-  tabText: {
-    fontSize: fontSizes.label,
-    fontWeight: '700',
   },
   center: {
     flex: 1,

@@ -9,7 +9,6 @@ import {
   View,
 } from 'react-native';
 
-import { Image } from 'expo-image';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ChoiceSheet } from './composer/ChoiceSheet';
@@ -31,8 +30,8 @@ import { PublishedView } from './composer/PublishedView';
 import { type ComposerState, useComposer } from './composer/useComposer';
 import type { SessionUser } from '../../portal';
 import { useMember } from '../../session';
-import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { MemberPhoto } from '../../ui/MemberPhoto';
 import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -199,18 +198,7 @@ export function CreateScreen({ params }: { params: CreateParams }) {
 function AuthorRow({ user, children }: { user: SessionUser; children: ReactNode }) {
   return (
     <View style={styles.author}>
-      {user.avatar_url ? (
-        <Image
-          {...DECORATIVE_IMAGE}
-          source={{ uri: user.avatar_url }}
-          style={styles.avatar}
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
-        <View style={[styles.avatar, styles.avatarEmpty]}>
-          <Icon name="person" size={24} color={colors.gold} />
-        </View>
-      )}
+      <MemberPhoto url={user.avatar_url} size={48} iconSize={24} iconColor={colors.gold} />
       <View style={styles.authorText}>
         <Text style={styles.name} numberOfLines={1}>
           {user.name}
@@ -303,16 +291,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-  },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-  },
-  avatarEmpty: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surfaceRaised,
   },
   authorText: {
     flex: 1,

@@ -1,8 +1,6 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Image } from 'expo-image';
-
 import { GoldSwitch } from './GoldSwitch';
 import type { PreferenceKey } from './preferenceQueue';
 import { CurrentPasswordInput } from './SettingsInput';
@@ -21,8 +19,8 @@ import {
 import { useSession, useMember } from '../../session';
 import { Button } from '../../ui/Button';
 import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
-import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { MemberPhoto } from '../../ui/MemberPhoto';
 import { Notice } from '../../ui/Notice';
 import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -173,18 +171,12 @@ export function SecurityScreen() {
                 key={member.id}
                 style={[styles.row, index < security.blocked.length - 1 && styles.divider]}
               >
-                {member.avatar_url ? (
-                  <Image
-                    {...DECORATIVE_IMAGE}
-                    source={{ uri: member.avatar_url }}
-                    style={styles.avatar}
-                    accessibilityIgnoresInvertColors
-                  />
-                ) : (
-                  <View style={[styles.avatar, styles.avatarEmpty]}>
-                    <Icon name="person" size={22} color={colors.muted} />
-                  </View>
-                )}
+                <MemberPhoto
+                  url={member.avatar_url}
+                  size={AVATAR_SIZE}
+                  iconSize={22}
+                  iconColor={colors.muted}
+                />
                 <View style={styles.rowTexts}>
                   <Text style={styles.rowTitle} numberOfLines={1}>
                     {member.name}
@@ -442,16 +434,6 @@ const styles = StyleSheet.create({
     color: colors.gold,
     fontSize: fontSizes.label,
     fontWeight: '800',
-  },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-  },
-  avatarEmpty: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surfaceRaised,
   },
   empty: {
     padding: spacing.md,

@@ -33,6 +33,7 @@ import { useMounted } from '../hooks/useMounted';
 import { Icon } from '../icons/Icon';
 import { Notice } from '../Notice';
 import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from '../postCard/amenBurst';
+import { AmenBurstView } from '../postCard/AmenBurstView';
 import { sharePost, useMessageLine } from '../postCard/messageLine';
 import { TAP_LIMIT_MS } from '../postCard/PostPhoto';
 import { colors, fontSizes, spacing } from '../theme';
@@ -205,10 +206,6 @@ export function PostMediaViewer({ visible, uri, alt, postId, onClose, onAmen }: 
       { scale: scale.value },
     ],
   }));
-  const burstStyle = useAnimatedStyle(() => ({
-    opacity: amenOpacity.value,
-    transform: [{ scale: amenScale.value }],
-  }));
 
   if (!visible) return null;
 
@@ -245,10 +242,7 @@ export function PostMediaViewer({ visible, uri, alt, postId, onClose, onAmen }: 
             </Animated.View>
           </Animated.View>
         </GestureDetector>
-        <Animated.View style={[styles.burst, burstStyle]} pointerEvents="none" aria-hidden>
-          <Icon name="heart" size={BURST_HEART_SIZE} color={colors.gold} />
-          <Text style={styles.burstText}>Amém</Text>
-        </Animated.View>
+        <AmenBurstView opacity={amenOpacity} scale={amenScale} heartSize={BURST_HEART_SIZE} />
         <SafeAreaView edges={['top', 'bottom']} style={styles.chrome} pointerEvents="box-none">
           <View style={styles.topBar} pointerEvents="box-none">
             <ChromeButton label="Fechar imagem" icon="close" onPress={close} />
@@ -309,19 +303,6 @@ const styles = StyleSheet.create({
   photo: {
     width: '100%',
     height: '100%',
-  },
-  burst: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  burstText: {
-    color: colors.onMedia,
-    fontSize: fontSizes.heading,
-    fontWeight: '800',
-    textShadowColor: colors.scrimStrong,
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 8,
   },
   chrome: {
     ...StyleSheet.absoluteFill,

@@ -1,21 +1,16 @@
 import { useCallback, useMemo, useState } from 'react';
-import { type AccessibilityActionEvent, StyleSheet, Text, View } from 'react-native';
+import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
 
 import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from './amenBurst';
+import { AmenBurstView } from './AmenBurstView';
 import { CARD_TEXTS } from './postRules';
 import { Icon } from '../icons/Icon';
-import { colors, fontSizes } from '../theme';
+import { colors } from '../theme';
 
 /** Longest tap, and longest pause between the two taps of a double tap. */
 export const TAP_LIMIT_MS = 260;
@@ -125,19 +120,15 @@ export function PostPhoto({
           </View>
         </Animated.View>
       </GestureDetector>
-      {bursting ? <AmenBurst opacity={amenOpacity} scale={amenScale} /> : null}
+      {bursting ? (
+        <AmenBurstView
+          testID="amen-burst"
+          opacity={amenOpacity}
+          scale={amenScale}
+          heartSize={BURST_HEART_SIZE}
+        />
+      ) : null}
     </View>
-  );
-}
-
-/** The gold heart over "Amém", drawn from the burst's values while it plays. */
-function AmenBurst({ opacity, scale }: { opacity: SharedValue<number>; scale: SharedValue<number> }) {
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value, transform: [{ scale: scale.value }] }));
-  return (
-    <Animated.View testID="amen-burst" style={[styles.burst, style]} pointerEvents="none" aria-hidden>
-      <Icon name="heart" size={BURST_HEART_SIZE} color={colors.gold} />
-      <Text style={styles.burstText}>{CARD_TEXTS.amen}</Text>
-    </Animated.View>
   );
 }
 
@@ -158,18 +149,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.scrim,
-  },
-  burst: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  burstText: {
-    color: colors.onMedia,
-    fontSize: fontSizes.heading,
-    fontWeight: '800',
-    textShadowColor: colors.scrimStrong,
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 8,
   },
 });

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 
 import type { Highlight } from '../../portal';
 import { DECORATIVE_IMAGE } from '../decorativeImage';
+import { roundCoverLook } from './roundCover';
 import { Icon } from '../icons/Icon';
 import { colors, fontSizes, spacing } from '../theme';
 
@@ -53,16 +54,7 @@ export function HighlightCircle({
 function lookOf(cover: number) {
   return StyleSheet.create({
     column: { width: cover + 12, alignItems: 'center', gap: spacing.xs },
-    ring: {
-      width: cover + 8,
-      height: cover + 8,
-      borderRadius: (cover + 8) / 2,
-      borderWidth: 2,
-      borderColor: colors.gold,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    cover: { width: cover, height: cover, borderRadius: cover / 2, backgroundColor: colors.surface },
+    ...roundCoverLook(cover, colors.gold),
     title: { maxWidth: cover + 12 },
   });
 }

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 
 import { DECORATIVE_IMAGE } from '../decorativeImage';
+import { roundCoverLook } from './roundCover';
 import { StoryPlayer } from './StoryPlayer';
 import type { StoryAuthor } from './storyQueue';
 import { useStoriesRail } from './useStoriesRail';
@@ -116,23 +117,14 @@ const AuthorCircle = memo(function AuthorCircle({
 
 function Avatar({ url }: { url: string | null }) {
   if (!url) return <BrandMark size={CIRCLE} />;
-  return <Image source={{ uri: url }} style={styles.avatar} contentFit="cover" {...DECORATIVE_IMAGE} />;
+  return <Image source={{ uri: url }} style={styles.cover} contentFit="cover" {...DECORATIVE_IMAGE} />;
 }
 
 const styles = StyleSheet.create({
   root: { paddingVertical: spacing.sm },
   strip: { paddingHorizontal: spacing.md, gap: spacing.md },
   item: { width: CIRCLE + 10, alignItems: 'center', gap: spacing.xs },
-  ring: {
-    width: CIRCLE + 8,
-    height: CIRCLE + 8,
-    borderRadius: (CIRCLE + 8) / 2,
-    borderWidth: 2,
-    borderColor: colors.transparent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatar: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, backgroundColor: colors.surface },
+  ...roundCoverLook(CIRCLE, colors.transparent),
   plus: {
     position: 'absolute',
     right: 2,

@@ -1,11 +1,9 @@
 import { memo } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Image } from 'expo-image';
-
 import { readCount, readFlag, readId, type Comment } from '../../../portal';
-import { DECORATIVE_IMAGE } from '../../../ui/decorativeImage';
 import { Icon } from '../../../ui/icons/Icon';
+import { MemberPhoto } from '../../../ui/MemberPhoto';
 import { textOf } from '../../../ui/postCard/postRules';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { TOUCH_TARGET } from '../../../ui/touchTarget';
@@ -35,13 +33,7 @@ export const CommentRow = memo(function CommentRow({ comment, onReply, onHeart, 
 
   return (
     <View testID={`comment-${comment.id}`} style={[styles.row, isReply && styles.reply]}>
-      {comment.avatar_url ? (
-        <Image source={{ uri: comment.avatar_url }} style={styles.avatar} {...DECORATIVE_IMAGE} />
-      ) : (
-        <View style={[styles.avatar, styles.avatarEmpty]}>
-          <Icon name="person" size={16} color={colors.muted} />
-        </View>
-      )}
+      <MemberPhoto url={comment.avatar_url} size={AVATAR_SIZE} iconSize={16} iconColor={colors.muted} />
       <View style={styles.column}>
         <Pressable
           accessibilityLabel={`${author}: ${textOf(comment.body)}`}
@@ -97,16 +89,6 @@ const styles = StyleSheet.create({
   },
   reply: {
     paddingLeft: 16 + REPLY_INDENT,
-  },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-  },
-  avatarEmpty: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surfaceRaised,
   },
   column: {
     flex: 1,
