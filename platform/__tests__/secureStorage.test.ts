@@ -241,6 +241,7 @@ describe('chunked storage over a plain key-value backend', () => {
     ['the cross', '✝', 3],
     ['the last code point of the basic plane', '\uffff', 3],
     ['an emoji, one code point over two code units', '🙏', 4],
+    ['the first code point past the basic plane', '\u{10000}', 4],
   ])('storedBytes of %s', (_case, text, bytes) => {
     expect(storedBytes(text)).toBe(bytes);
   });
@@ -356,6 +357,8 @@ describe('chunked storage over a plain key-value backend', () => {
     await waiting;
     // The second write is now held in the backend; a read must wait for it.
     const read = storage.readItem(KEY);
+    // A read that did not wait would reach the backend in this turn and find the first value.
+    await new Promise((resolve) => setImmediate(resolve));
     gates[1]?.();
     await second;
     expect(await read).toBe('segundo');
