@@ -401,3 +401,47 @@ describe('stop', () => {
     expect(b.events).toEqual([]);
   });
 });
+
+describe('letting go of connections', () => {
+  test('a stop right after subscribing sends no request at all', async () => {
+    const recorder = subscribe();
+    recorder.stop();
+    await turns(200);
+    expect(myCalls()).toBe(0);
+    expect(recorder.statuses).toEqual([]);
+  });
+
+  test('a connection that failed on a frame is closed by the client, not left open', async () => {
+    const recorder = subscribe(() => {
+      throw new Error('tela');
+    });
+    const first = await openConnection(0, recorder, 1);
+    // The server keeps the response open; only the client can close it.
+    first.write(frame(1, { n: 1 }));
+    await first.socketClosed;
+    expect(recorder.statuses.slice(0, 2)).toEqual([true, false]);
+  });
+
+  test('a refusal whose body never ends is let go at once', async () => {
+    server.onConnect((connection) => {
+      connection.response.writeHead(503, { 'Content-Type': 'text/plain' });
+      connection.response.write('indisponível');
+    });
+    const recorder = subscribe();
+    const first = await connection(0);
+    await first.socketClosed;
+    await until(() => recorder.statuses.length === 1, 'onStatus(false)');
+    expect(recorder.statuses).toEqual([false]);
+  });
+
+  test('every 2xx answer opens the stream, up to 299', async () => {
+    server.onConnect((connection) => {
+      connection.response.writeHead(299, { 'Content-Type': 'text/event-stream' });
+      connection.response.write(frame(3, { n: 3 }));
+    });
+    const recorder = subscribe();
+    await until(() => recorder.events.length === 1, 'the event');
+    expect(recorder.statuses).toEqual([true]);
+    expect(recorder.events).toEqual([{ n: 3 }]);
+  });
+});
