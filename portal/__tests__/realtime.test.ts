@@ -8,13 +8,33 @@ jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testin
 
 // Every stream request goes through a real node:http client, counted as it starts.
 const fetchCalls: string[] = [];
+/** Runs as each body chunk is handed to the reader, before the reader's code resumes. */
+let mockAfterChunk: ((chunk: Uint8Array) => void) | null = null;
 jest.mock('../../platform/http', () => {
   const { nodeStreamingFetch } = jest.requireActual<typeof import('../../testing/streamingHttp')>(
     '../../testing/streamingHttp',
   );
-  const counted: HttpClient = (url, request) => {
+  const { ReadableStream: NodeReadableStream } =
+    jest.requireActual<typeof import('node:stream/web')>('node:stream/web');
+  const watched = (body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> => {
+    const reader = body.getReader();
+    return new NodeReadableStream<Uint8Array>({
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(value);
+        mockAfterChunk?.(value);
+      },
+      cancel: (reason) => reader.cancel(reason),
+    }) as unknown as ReadableStream<Uint8Array>;
+  };
+  const counted: HttpClient = async (url, request) => {
     fetchCalls.push(request.headers?.Authorization ?? url);
-    return nodeStreamingFetch(url, request);
+    const response = await nodeStreamingFetch(url, request);
+    return mockAfterChunk && response.body ? { ...response, body: watched(response.body) } : response;
   };
   return { httpFetch: counted };
 });
@@ -55,6 +75,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  mockAfterChunk = null;
   for (const stop of stops) stop();
   stops = [];
   jest.useRealTimers();
@@ -444,4 +465,22 @@ describe('letting go of connections', () => {
     expect(recorder.statuses).toEqual([true]);
     expect(recorder.events).toEqual([{ n: 3 }]);
   });
+});
+
+test('a stop that lands while a read is settling hands over nothing from that read', async () => {
+  const seen: string[] = [];
+  mockAfterChunk = (chunk) => {
+    const text = Buffer.from(chunk).toString('utf8');
+    seen.push(text);
+    if (text.includes('"n":2')) recorder.stop();
+  };
+  const recorder = subscribe();
+  const first = await openConnection(0, recorder, 1);
+  first.write(frame(1, { n: 1 }));
+  await until(() => recorder.events.length === 1, 'the first event');
+  first.write(frame(2, { n: 2 }));
+  await first.socketClosed;
+  expect(seen.some((text) => text.includes('"n":2'))).toBe(true);
+  expect(recorder.events).toEqual([{ n: 1 }]);
+  expect(recorder.statuses).toEqual([true, false]);
 });
