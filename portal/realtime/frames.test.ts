@@ -1,4 +1,4 @@
-import { FrameSplitter, parseFrame } from './frames';
+import { FrameSplitter, parseFrame, type StreamFrame } from './frames';
 
 describe('FrameSplitter', () => {
   test('keeps only the incomplete tail between pieces', () => {
