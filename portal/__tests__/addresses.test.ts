@@ -69,3 +69,12 @@ test.each<[string, string]>([
 ])('a host with %s comes back as nothing', (_case, value) => {
   expect(api.absoluteUrl(value)).toBeNull();
 });
+
+test.each<[string, unknown, string]>([
+  ['an accepted address', 'https://Midia.Example/a.jpg', 'https://midia.example/a.jpg'],
+  ['a refused address', 'http://midia.example/a.jpg', ''],
+  ['no address at all', null, ''],
+])('absoluteUrlOrEmpty gives %s as the text a field shows', (_case, value, expected) => {
+  const { absoluteUrlOrEmpty } = jest.requireActual<typeof import('../addresses')>('../addresses');
+  expect(absoluteUrlOrEmpty(value)).toBe(expected);
+});
