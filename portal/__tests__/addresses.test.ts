@@ -63,6 +63,7 @@ test.each<[string, string]>([
   ['an escaped NUL', 'https://exa%00mple.com/a.jpg'],
   ['a forbidden host character', 'https://exa<mple.com/a.jpg'],
   ['broken punycode', 'https://xn--a.example/a.jpg'],
+  ['punycode that cannot be decoded', 'https://xn--99999999999.example/a.jpg'],
   ['punycode of a plain name', 'https://xn--example-.com/a.jpg'],
   ['an address out of range', 'https://999.999.999.999/a.jpg'],
   ['an empty host', 'https://'],

@@ -528,3 +528,48 @@ describe('edges of a request and its answer', () => {
     ).rejects.toMatchObject({ message: 'Recusado.', status: 200, code: 'x' });
   });
 });
+
+describe('a request that never got its answer', () => {
+  const UNREACHABLE = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+
+  test('a dropped connection raises a TypeError in the member’s language, keeping the platform’s failure', async () => {
+    server.script(() => ({ drop: true }));
+    const failure = await failureOf(api.callMobileApi('feed'));
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toMatchObject({ message: UNREACHABLE });
+    expect((failure as { cause?: unknown }).cause).toBeInstanceOf(Error);
+  });
+
+  function aborted(): AbortSignal {
+    const controller = new AbortController();
+    controller.abort();
+    return controller.signal;
+  }
+  const abortError = Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+  const refusal = () => new api.MobileApiError('Acesso negado.', 403);
+
+  test.each<[string, () => unknown, () => AbortSignal | undefined, boolean]>([
+    ['a portal refusal', refusal, () => undefined, true],
+    ['an abort error without a signal', () => abortError, () => undefined, true],
+    ['any failure once the signal was aborted', () => new TypeError('Failed to fetch'), aborted, true],
+    ['a network failure', () => new TypeError('Failed to fetch'), () => undefined, false],
+    [
+      'an error with another name',
+      () => Object.assign(new Error('x'), { name: 'TimeoutError' }),
+      () => undefined,
+      false,
+    ],
+    ['a thrown null', () => null, () => undefined, false],
+    ['a thrown text named like an abort', () => 'AbortError', () => undefined, false],
+  ])('reachingPortal with %s', async (_case, make, signal, passesUnchanged) => {
+    const thrown = make();
+    const failure = await failureOf(api.reachingPortal(() => Promise.reject(thrown), signal()));
+    if (passesUnchanged) {
+      expect(failure).toBe(thrown);
+    } else {
+      expect(failure).toBeInstanceOf(TypeError);
+      expect(failure).toMatchObject({ message: UNREACHABLE });
+      expect((failure as { cause?: unknown }).cause).toBe(thrown);
+    }
+  });
+});
