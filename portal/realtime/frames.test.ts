@@ -62,6 +62,7 @@ describe('parseFrame reads ids and data lines strictly', () => {
     ['an empty id', 'id:\ndata: 1', { id: null, data: '1' }],
     ['an id of blanks only', 'id:   \ndata: 1', { id: null, data: '1' }],
     ['an id with a letter after its digits', 'id: 12a', { id: null, data: null }],
+    ['an id with a blank between its digits', 'id: 1 2', { id: null, data: null }],
     // Past 2^53 the digits read one by one round differently from the decimal text.
     ['an id of 19 digits', 'id: 1234567890123456789', { id: 1234567890123456789, data: null }],
     ['a line that only ends in "d:"', 'xd: 5', { id: null, data: null }],
