@@ -79,7 +79,13 @@ describe('parseFrame reads ids and data lines strictly', () => {
 
   test.each<[string, string, number, number, StreamFrame]>([
     ['an id whose blanks run to the end of the range', 'id:  7', 0, 4, { id: null, data: null }],
-    ['a data line cut by the end of the range', 'data: {"a":1}xyz', 0, 13, { id: null, data: '{"a":1}' }],
+    [
+      'a data line cut by the end of the range',
+      'data: {"a":1}xyz\nid: 3',
+      0,
+      13,
+      { id: null, data: '{"a":1}' },
+    ],
     ['the second frame of a buffer', 'id: 1\ndata: 1\n\nid: 2\ndata: 2\n\n', 15, 28, { id: 2, data: '2' }],
   ])('within a range: %s', (_case, text, from, to, expected) => {
     expect(parseFrame(text, from, to)).toEqual(expected);
