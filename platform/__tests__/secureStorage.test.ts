@@ -1,5 +1,5 @@
 import type { LimitedSecureStore } from '../../testing/memorySecureStorage';
-import { createChunkedStorage, type KeyValueBackend } from '../chunkedStorage';
+import { chunkKey, createChunkedStorage, storedBytes, type KeyValueBackend } from '../chunkedStorage';
 
 jest.mock('expo-secure-store', () =>
   jest
@@ -207,5 +207,160 @@ describe('a write cut short at any point never reads as a torn value', () => {
     expect(old).not.toBe(store.items.get(swapped ?? ''));
     store.items.set(swapped ?? '', old);
     expect(await storage.readItem(KEY)).toBeNull();
+  });
+});
+
+describe('chunked storage over a plain key-value backend', () => {
+  const PREFIX = 'rv.chunked.v1:';
+
+  function mapBackend(items = new Map<string, string>()) {
+    const backend: KeyValueBackend = {
+      get: async (key) => items.get(key) ?? null,
+      set: async (key, value) => {
+        items.set(key, value);
+      },
+      delete: async (key) => {
+        items.delete(key);
+      },
+    };
+    return { items, backend };
+  }
+
+  function chunksOf(items: Map<string, string>, key = KEY): string[] {
+    return [...items.entries()]
+      .filter(([name]) => name.startsWith(`${key}.chunk.`))
+      .sort(([a], [b]) => a.localeCompare(b, 'en', { numeric: true }))
+      .map(([, value]) => value);
+  }
+
+  test.each<[string, string, number]>([
+    ['nothing', '', 0],
+    ['ASCII, counted as UTF-16', 'ab', 4],
+    ['the last two-byte code point', '\u07ff', 2],
+    ['the first three-byte code point', '\u0800', 3],
+    ['the cross', '✝', 3],
+    ['the last code point of the basic plane', '\uffff', 3],
+    ['an emoji, one code point over two code units', '🙏', 4],
+    ['the first code point past the basic plane', '\u{10000}', 4],
+  ])('storedBytes of %s', (_case, text, bytes) => {
+    expect(storedBytes(text)).toBe(bytes);
+  });
+
+  test.each<[string, string, number, string[]]>([
+    ['chunks filled to the byte', 'abcdef', 4, ['ab', 'cd', 'ef']],
+    ['a wide character moves to the next chunk', 'ab✝cd', 6, ['ab', '✝c', 'd']],
+    ['an emoji is never cut in half', 'a🙏🙏', 5, ['a', '🙏', '🙏']],
+    ['a character wider than a chunk takes one alone', '🙏🙏', 3, ['🙏', '🙏']],
+  ])('a long value is cut between code points: %s', async (_case, value, limit, chunks) => {
+    const { items, backend } = mapBackend();
+    const storage = createChunkedStorage(backend, limit);
+    await storage.writeItem(KEY, value);
+    expect(chunksOf(items)).toEqual(chunks);
+    expect(await storage.readItem(KEY)).toBe(value);
+  });
+
+  test('a value of exactly the limit stays under its own key', async () => {
+    const { items, backend } = mapBackend();
+    const storage = createChunkedStorage(backend, 8);
+    await storage.writeItem(KEY, 'abcd');
+    expect([...items.entries()]).toEqual([[KEY, 'abcd']]);
+  });
+
+  test('a missing key reads as nothing', async () => {
+    const storage = createChunkedStorage(mapBackend().backend, 8);
+    await expect(storage.readItem(KEY)).resolves.toBeNull();
+  });
+
+  test('chunks written by an earlier run of the app read back', async () => {
+    // The layout as stored on a phone: the checksum of this value begins with zeros.
+    const { backend } = mapBackend(
+      new Map([
+        [KEY, `${PREFIX}{"slot":"b","count":2,"length":12,"hash":"00ecd5e0","stale":0}`],
+        [chunkKey(KEY, 'b', 0), 'rascunho'],
+        [chunkKey(KEY, 'b', 1), ' 112'],
+      ]),
+    );
+    expect(await createChunkedStorage(backend, 8).readItem(KEY)).toBe('rascunho 112');
+  });
+
+  const VALID = { slot: 'b', count: 2, length: 12, hash: '00ecd5e0', stale: 0 };
+  test.each<[string, string]>([
+    ['not JSON', '{"slot":'],
+    ['JSON null', 'null'],
+    ['a number', '5'],
+    ['a slot other than a or b', JSON.stringify({ ...VALID, slot: 'c' })],
+    ['a count given as text', JSON.stringify({ ...VALID, count: '2' })],
+    ['a fractional count', JSON.stringify({ ...VALID, count: 2.5 })],
+    ['a negative stale count', JSON.stringify({ ...VALID, stale: -1 })],
+    ['a stale count given as text', JSON.stringify({ ...VALID, stale: '0' })],
+    ['a length given as text', JSON.stringify({ ...VALID, length: '12' })],
+    ['no chunks at all', JSON.stringify({ slot: 'b', count: 0, length: 0, hash: '811c9dc5', stale: 0 })],
+  ])('a manifest with %s reads as nothing', async (_case, fields) => {
+    const { backend } = mapBackend(
+      new Map([
+        [KEY, PREFIX + fields],
+        // Chunks under every slot the manifest could name, so that only the manifest decides.
+        ...(['a', 'b', 'c'] as const).flatMap((slot) => [
+          [`${KEY}.chunk.${slot}0`, 'rascunho'] as [string, string],
+          [`${KEY}.chunk.${slot}1`, ' 112'] as [string, string],
+        ]),
+      ]),
+    );
+    await expect(createChunkedStorage(backend, 8).readItem(KEY)).resolves.toBeNull();
+  });
+
+  test('chunks that match the checksum but not the length read as nothing', async () => {
+    // Two texts of different lengths with the same 32-bit checksum.
+    const { backend } = mapBackend(
+      new Map([
+        [KEY, `${PREFIX}{"slot":"a","count":1,"length":7,"hash":"88aa552c","stale":0}`],
+        [chunkKey(KEY, 'a', 0), 'uckubctb'],
+      ]),
+    );
+    expect(await createChunkedStorage(backend, 4).readItem(KEY)).toBeNull();
+  });
+
+  test('deleting a long value removes it and its chunks', async () => {
+    const { items, backend } = mapBackend();
+    const storage = createChunkedStorage(backend, 4);
+    await storage.writeItem(KEY, 'abcdefgh');
+    await storage.deleteItem(KEY);
+    expect([...items.keys()]).toEqual([]);
+    expect(await storage.readItem(KEY)).toBeNull();
+  });
+
+  test('an operation waits for every one queued before it, not only the first', async () => {
+    const { items, backend } = mapBackend();
+    const gates: (() => void)[] = [];
+    let reached: () => void = () => undefined;
+    const gated: KeyValueBackend = {
+      ...backend,
+      set: (key, value) =>
+        new Promise<void>((resolve) => {
+          gates.push(() => {
+            items.set(key, value);
+            resolve();
+          });
+          reached();
+        }),
+    };
+    const storage = createChunkedStorage(gated, 100);
+    const nextSet = () => new Promise<void>((resolve) => (reached = resolve));
+
+    let waiting = nextSet();
+    const first = storage.writeItem(KEY, 'primeiro');
+    await waiting;
+    const second = storage.writeItem(KEY, 'segundo');
+    waiting = nextSet();
+    gates[0]?.();
+    await first;
+    await waiting;
+    // The second write is now held in the backend; a read must wait for it.
+    const read = storage.readItem(KEY);
+    // A read that did not wait would reach the backend in this turn and find the first value.
+    await new Promise((resolve) => setImmediate(resolve));
+    gates[1]?.();
+    await second;
+    expect(await read).toBe('segundo');
   });
 });

@@ -63,9 +63,19 @@ test.each<[string, string]>([
   ['an escaped NUL', 'https://exa%00mple.com/a.jpg'],
   ['a forbidden host character', 'https://exa<mple.com/a.jpg'],
   ['broken punycode', 'https://xn--a.example/a.jpg'],
+  ['punycode that cannot be decoded', 'https://xn--99999999999.example/a.jpg'],
   ['punycode of a plain name', 'https://xn--example-.com/a.jpg'],
   ['an address out of range', 'https://999.999.999.999/a.jpg'],
   ['an empty host', 'https://'],
 ])('a host with %s comes back as nothing', (_case, value) => {
   expect(api.absoluteUrl(value)).toBeNull();
+});
+
+test.each<[string, unknown, string]>([
+  ['an accepted address', 'https://Midia.Example/a.jpg', 'https://midia.example/a.jpg'],
+  ['a refused address', 'http://midia.example/a.jpg', ''],
+  ['no address at all', null, ''],
+])('absoluteUrlOrEmpty gives %s as the text a field shows', (_case, value, expected) => {
+  const { absoluteUrlOrEmpty } = jest.requireActual<typeof import('../addresses')>('../addresses');
+  expect(absoluteUrlOrEmpty(value)).toBe(expected);
 });

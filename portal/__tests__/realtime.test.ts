@@ -8,13 +8,33 @@ jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testin
 
 // Every stream request goes through a real node:http client, counted as it starts.
 const fetchCalls: string[] = [];
+/** Runs as each body chunk is handed to the reader, before the reader's code resumes. */
+let mockAfterChunk: ((chunk: Uint8Array) => void) | null = null;
 jest.mock('../../platform/http', () => {
   const { nodeStreamingFetch } = jest.requireActual<typeof import('../../testing/streamingHttp')>(
     '../../testing/streamingHttp',
   );
-  const counted: HttpClient = (url, request) => {
+  const { ReadableStream: NodeReadableStream } =
+    jest.requireActual<typeof import('node:stream/web')>('node:stream/web');
+  const watched = (body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> => {
+    const reader = body.getReader();
+    return new NodeReadableStream<Uint8Array>({
+      async pull(controller) {
+        const { done, value } = await reader.read();
+        if (done) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(value);
+        mockAfterChunk?.(value);
+      },
+      cancel: (reason) => reader.cancel(reason),
+    }) as unknown as ReadableStream<Uint8Array>;
+  };
+  const counted: HttpClient = async (url, request) => {
     fetchCalls.push(request.headers?.Authorization ?? url);
-    return nodeStreamingFetch(url, request);
+    const response = await nodeStreamingFetch(url, request);
+    return mockAfterChunk && response.body ? { ...response, body: watched(response.body) } : response;
   };
   return { httpFetch: counted };
 });
@@ -55,6 +75,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  mockAfterChunk = null;
   for (const stop of stops) stop();
   stops = [];
   jest.useRealTimers();
@@ -400,4 +421,66 @@ describe('stop', () => {
     expect(next.map((connection) => connection.query.get('last')).sort()).toEqual(['0', '40']);
     expect(b.events).toEqual([]);
   });
+});
+
+describe('letting go of connections', () => {
+  test('a stop right after subscribing sends no request at all', async () => {
+    const recorder = subscribe();
+    recorder.stop();
+    await turns(200);
+    expect(myCalls()).toBe(0);
+    expect(recorder.statuses).toEqual([]);
+  });
+
+  test('a connection that failed on a frame is closed by the client, not left open', async () => {
+    const recorder = subscribe(() => {
+      throw new Error('tela');
+    });
+    const first = await openConnection(0, recorder, 1);
+    // The server keeps the response open; only the client can close it.
+    first.write(frame(1, { n: 1 }));
+    await first.socketClosed;
+    expect(recorder.statuses.slice(0, 2)).toEqual([true, false]);
+  });
+
+  test('a refusal whose body never ends is let go at once', async () => {
+    server.onConnect((connection) => {
+      connection.response.writeHead(503, { 'Content-Type': 'text/plain' });
+      connection.response.write('indisponível');
+    });
+    const recorder = subscribe();
+    const first = await connection(0);
+    await first.socketClosed;
+    await until(() => recorder.statuses.length === 1, 'onStatus(false)');
+    expect(recorder.statuses).toEqual([false]);
+  });
+
+  test('every 2xx answer opens the stream, up to 299', async () => {
+    server.onConnect((connection) => {
+      connection.response.writeHead(299, { 'Content-Type': 'text/event-stream' });
+      connection.response.write(frame(3, { n: 3 }));
+    });
+    const recorder = subscribe();
+    await until(() => recorder.events.length === 1, 'the event');
+    expect(recorder.statuses).toEqual([true]);
+    expect(recorder.events).toEqual([{ n: 3 }]);
+  });
+});
+
+test('a stop that lands while a read is settling hands over nothing from that read', async () => {
+  const seen: string[] = [];
+  mockAfterChunk = (chunk) => {
+    const text = Buffer.from(chunk).toString('utf8');
+    seen.push(text);
+    if (text.includes('"n":2')) recorder.stop();
+  };
+  const recorder = subscribe();
+  const first = await openConnection(0, recorder, 1);
+  first.write(frame(1, { n: 1 }));
+  await until(() => recorder.events.length === 1, 'the first event');
+  first.write(frame(2, { n: 2 }));
+  await first.socketClosed;
+  expect(seen.some((text) => text.includes('"n":2'))).toBe(true);
+  expect(recorder.events).toEqual([{ n: 1 }]);
+  expect(recorder.statuses).toEqual([true, false]);
 });

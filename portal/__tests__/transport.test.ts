@@ -464,3 +464,112 @@ describe('community preview', () => {
     expect((failure as Error).message).toBe(message);
   });
 });
+
+describe('edges of a request and its answer', () => {
+  test('a caller’s own spelling of the typed headers is replaced, never sent beside ours', async () => {
+    server.script(() => ok());
+    await api.callMobileApi(
+      'login',
+      {
+        method: 'POST',
+        body: '{}',
+        headers: { 'content-type': 'text/plain', authorization: 'Bearer forjado', ACCEPT: 'text/html' },
+      },
+      'tok-2',
+    );
+    const [request] = server.requests;
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(request?.headers.authorization).toBe('Bearer tok-2');
+    expect(request?.headers.accept).toBe('application/json');
+  });
+
+  test.each<[string, ScriptedAnswer, unknown]>([
+    ['299 with ok true is a success', { status: 299, json: { ok: true, n: 1 } }, { ok: true, n: 1 }],
+  ])('%s', async (_case, answer, envelope) => {
+    server.script(() => answer);
+    await expect(api.callMobileApi('feed')).resolves.toEqual(envelope);
+  });
+
+  test('a code that is not text is left out of the error', async () => {
+    server.script(() => ({ status: 403, json: { ok: false, erro: 'Acesso negado.', code: 7 } }));
+    const failure = await failureOf(api.callMobileApi('feed'));
+    expect(failure).toMatchObject({ message: 'Acesso negado.', status: 403 });
+    expect((failure as { code?: unknown }).code).toBeUndefined();
+  });
+
+  test('a refusal that echoes the token given to a plain call is replaced by the general text', async () => {
+    server.script(() => ({ status: 403, json: { ok: false, erro: 'Token tok-secreto-91 recusado.' } }));
+    const failure = (await failureOf(api.callMobileApi('feed', {}, 'tok-secreto-91'))) as Error;
+    expect(failure.message).toBe('Não foi possível concluir a solicitação.');
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an access token that is a number', { accessToken: 42, refreshToken: NEW_PAIR.refreshToken }],
+    ['an empty access token', { accessToken: '', refreshToken: NEW_PAIR.refreshToken }],
+    ['a refresh token that is a list', { accessToken: NEW_PAIR.accessToken, refreshToken: ['x'] }],
+  ])('a renewal answer with %s deletes the pair', async (_case, fields) => {
+    storage.storePair(OLD_PAIR);
+    renewingPortal(() => ok(fields));
+    const failure = await failureOf(api.authorizedCall('feed'));
+    expect(failure).toMatchObject({ message: 'Sessão móvel inválida.', status: 401 });
+    expect(storage.storedPair()).toEqual({});
+  });
+
+  test('parseResponse reads a raw answer with the same envelope rules', async () => {
+    server.script(() => ({ status: 200, json: { ok: false, erro: 'Recusado.', code: 'x' } }));
+    const response = await fetch(`${server.origin}/api/mobile.php?action=feed`);
+    await expect(
+      api.parseResponse({
+        status: response.status,
+        ok: response.ok,
+        body: null,
+        text: () => response.text(),
+      } as never),
+    ).rejects.toMatchObject({ message: 'Recusado.', status: 200, code: 'x' });
+  });
+});
+
+describe('a request that never got its answer', () => {
+  const UNREACHABLE = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+
+  test('a dropped connection raises a TypeError in the member’s language, keeping the platform’s failure', async () => {
+    server.script(() => ({ drop: true }));
+    const failure = await failureOf(api.callMobileApi('feed'));
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toMatchObject({ message: UNREACHABLE });
+    expect((failure as { cause?: unknown }).cause).toBeInstanceOf(Error);
+  });
+
+  function aborted(): AbortSignal {
+    const controller = new AbortController();
+    controller.abort();
+    return controller.signal;
+  }
+  const abortError = Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+  const refusal = () => new api.MobileApiError('Acesso negado.', 403);
+
+  test.each<[string, () => unknown, () => AbortSignal | undefined, boolean]>([
+    ['a portal refusal', refusal, () => undefined, true],
+    ['an abort error without a signal', () => abortError, () => undefined, true],
+    ['any failure once the signal was aborted', () => new TypeError('Failed to fetch'), aborted, true],
+    ['a network failure', () => new TypeError('Failed to fetch'), () => undefined, false],
+    [
+      'an error with another name',
+      () => Object.assign(new Error('x'), { name: 'TimeoutError' }),
+      () => undefined,
+      false,
+    ],
+    ['a thrown null', () => null, () => undefined, false],
+    ['a thrown text named like an abort', () => 'AbortError', () => undefined, false],
+  ])('reachingPortal with %s', async (_case, make, signal, passesUnchanged) => {
+    const thrown = make();
+    const failure = await failureOf(api.reachingPortal(() => Promise.reject(thrown), signal()));
+    if (passesUnchanged) {
+      expect(failure).toBe(thrown);
+    } else {
+      expect(failure).toBeInstanceOf(TypeError);
+      expect(failure).toMatchObject({ message: UNREACHABLE });
+      expect((failure as { cause?: unknown }).cause).toBe(thrown);
+    }
+  });
+});
