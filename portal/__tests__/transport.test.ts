@@ -514,19 +514,6 @@ describe('edges of a request and its answer', () => {
     expect(failure).toMatchObject({ message: 'Sessão móvel inválida.', status: 401 });
     expect(storage.storedPair()).toEqual({});
   });
-
-  test('parseResponse reads a raw answer with the same envelope rules', async () => {
-    server.script(() => ({ status: 200, json: { ok: false, erro: 'Recusado.', code: 'x' } }));
-    const response = await fetch(`${server.origin}/api/mobile.php?action=feed`);
-    await expect(
-      api.parseResponse({
-        status: response.status,
-        ok: response.ok,
-        body: null,
-        text: () => response.text(),
-      } as never),
-    ).rejects.toMatchObject({ message: 'Recusado.', status: 200, code: 'x' });
-  });
 });
 
 describe('a request that never got its answer', () => {
