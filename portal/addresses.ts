@@ -58,13 +58,11 @@ function normalizedDomain(host: string): string | null {
 }
 
 /**
- * The parser predates two additions to the standard's percent-encode sets: "^" in a path and "'" in the
- * query of an https address. Encoding them here gives the serialisation today's browsers produce, so the
- * same address never reads as two different ones.
+ * The parser predates the standard's addition of "^" to the path's percent-encode set. Encoding it here
+ * gives the serialisation today's browsers produce, so the same address never reads as two different ones.
  */
-function encodeLateAdditions(url: { path: string[] | string; query: string | null }): void {
+function encodeLateAdditions(url: { path: string[] | string }): void {
   if (Array.isArray(url.path)) url.path = url.path.map((segment) => segment.replace(/\^/g, '%5E'));
-  if (url.query !== null) url.query = url.query.replace(/'/g, '%27');
 }
 
 /**
