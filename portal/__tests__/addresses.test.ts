@@ -65,6 +65,8 @@ test.each<[string, string]>([
   ['broken punycode', 'https://xn--a.example/a.jpg'],
   ['punycode that cannot be decoded', 'https://xn--99999999999.example/a.jpg'],
   ['punycode of a plain name', 'https://xn--example-.com/a.jpg'],
+  // "caf-pia" decodes to "cafÉ": no registry issues a name with a capital, so it is a forged spelling.
+  ['punycode of a name with a capital letter', 'https://xn--caf-pia.example/a.jpg'],
   ['an address out of range', 'https://999.999.999.999/a.jpg'],
   ['an empty host', 'https://'],
 ])('a host with %s comes back as nothing', (_case, value) => {
