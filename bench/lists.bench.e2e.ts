@@ -14,6 +14,7 @@ import {
   callPortal,
   createMember,
   signInThroughApp,
+  startFollowedConversation,
   type TestMember,
 } from '../e2e/support/portalMembers';
 import { BARE_LIST_PATH, BARE_LIST_ROWS, BARE_ROW_PREFIX } from '../scripts/bareRouterApp';
@@ -122,22 +123,7 @@ async function openUntil(
 }
 
 async function conversationOf(request: APIRequestContext, a: TestMember, b: TestMember): Promise<string> {
-  for (const [from, to] of [
-    [a, b],
-    [b, a],
-  ] as const) {
-    const { answer } = await callPortal(request, 'follow', {
-      token: from.accessToken,
-      body: { userId: to.id },
-    });
-    expect(answer.ok, answer.erro).toBe(true);
-  }
-  const { answer } = await callPortal(request, 'start_direct', {
-    token: a.accessToken,
-    body: { userId: b.id },
-  });
-  expect(answer.ok, answer.erro).toBe(true);
-  const conversationId = Number(answer.conversation_id);
+  const conversationId = await startFollowedConversation(request, a, b);
   const newest = `a mais nova de ${MESSAGES} ${Date.now()}`;
   for (let index = 0; index < MESSAGES; index += 1) {
     const from = index % 2 === 0 ? a : b;

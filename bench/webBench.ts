@@ -1,6 +1,5 @@
 // What the browser benchmarks share: the bare apps' web builds (exported side by side in this run),
 // the CPU slowed through the DevTools protocol as on a low-end phone, and medians.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,10 +7,9 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { serveStatic } from '../e2e/support/staticServer';
+import { exportWebProject } from '../e2e/support/webBuild';
 import { type BareVariant, bareRouterApp } from '../scripts/bareRouterApp';
 import { freePort } from '../scripts/processes';
-
-const ROOT = path.resolve(__dirname, '..');
 
 /** Open rounds per figure; runs of the app and its baselines alternate inside each round. */
 export const ROUNDS = 7;
@@ -20,36 +18,6 @@ export interface ServedBareApp {
   variant: BareVariant;
   origin: string;
   stop: () => Promise<void>;
-}
-
-function exportWeb(projectDir: string, outputDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        path.join(ROOT, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outputDir,
-        '--clear',
-      ],
-      {
-        cwd: projectDir,
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      },
-    );
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => {
-      errors += chunk.toString();
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export web falhou:\n${errors}`)),
-    );
-  });
 }
 
 /** Exports and serves the bare apps asked for. Stop them with `stopAll`. */
@@ -69,7 +37,7 @@ export async function serveBareApps(variants: BareVariant[]): Promise<{
     for (const variant of variants) {
       const dir = path.join(work, variant);
       bareRouterApp(dir, variant);
-      await exportWeb(dir, path.join(work, `${variant}-web`));
+      exportWebProject(dir, path.join(work, `${variant}-web`));
     }
     for (const variant of variants) {
       const server = await serveStatic(path.join(work, `${variant}-web`), await freePort());

@@ -21,6 +21,7 @@ import {
   portalOrigin,
   signInApi,
   signInThroughApp,
+  startFollowedConversation,
   type TestMember,
 } from './support/portalMembers';
 
@@ -34,22 +35,7 @@ interface Pair {
 async function conversationPair(request: APIRequestContext): Promise<Pair> {
   const a = await createMember(request, 'conv.a');
   const b = await createMember(request, 'conv.b');
-  for (const [from, to] of [
-    [a, b],
-    [b, a],
-  ] as const) {
-    const { answer } = await callPortal(request, 'follow', {
-      token: from.accessToken,
-      body: { userId: to.id },
-    });
-    expect(answer.ok, answer.erro).toBe(true);
-  }
-  const { answer } = await callPortal(request, 'start_direct', {
-    token: a.accessToken,
-    body: { userId: b.id },
-  });
-  expect(answer.ok, answer.erro).toBe(true);
-  return { a, b, conversationId: Number(answer.conversation_id) };
+  return { a, b, conversationId: await startFollowedConversation(request, a, b) };
 }
 
 function isStream(url: string): boolean {

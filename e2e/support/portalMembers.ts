@@ -120,3 +120,27 @@ export async function findPostWithMedia(
   }
   throw new Error(`O feed não tem publicação com mídia do tipo ${kind}.`);
 }
+
+/** Two members who follow each other, and the direct conversation `a` opened with `b`. */
+export async function startFollowedConversation(
+  request: APIRequestContext,
+  a: TestMember,
+  b: TestMember,
+): Promise<number> {
+  for (const [from, to] of [
+    [a, b],
+    [b, a],
+  ] as const) {
+    const { answer } = await callPortal(request, 'follow', {
+      token: from.accessToken,
+      body: { userId: to.id },
+    });
+    expect(answer.ok, answer.erro).toBe(true);
+  }
+  const { answer } = await callPortal(request, 'start_direct', {
+    token: a.accessToken,
+    body: { userId: b.id },
+  });
+  expect(answer.ok, answer.erro).toBe(true);
+  return Number(answer.conversation_id);
+}
