@@ -1,20 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { confirmFeedPrefetch, discardFeedPrefetch, startFeedPrefetch } from './feedPrefetch';
-import { readItem, writeItem } from '../platform/secureStorage';
-import {
-  getMobileUser,
-  MobileApiError,
-  readId,
-  signInMobile,
-  signOutMobile,
-  type SessionUser,
-} from '../portal';
-import { clearSession, readSession } from '../portal/sessionInternals';
+import { restoreMember, runStartUp, takeEarlyStartUp, WELCOME_KEY, WELCOME_SEEN } from './startUp';
+import { writeItem } from '../platform/secureStorage';
+import { signInMobile, signOutMobile, type SessionUser } from '../portal';
 
-/** Set once the welcome page has been passed on this device; never cleared, not even at sign-out. */
-export const WELCOME_KEY = 'rv.welcome.v1';
-const WELCOME_SEEN = '1';
+export { WELCOME_KEY };
 
 export interface SessionValue {
   /** The signed-in member, or null. */
@@ -45,63 +35,26 @@ export interface SessionProviderProps {
 }
 
 export function SessionProvider({ children, startsOnFeed = true }: SessionProviderProps) {
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [initializing, setInitializing] = useState(true);
-  const [hasSeenWelcome, setHasSeenWelcome] = useState(false);
+  // A start-up begun before the first render may already have settled: then the first screens drawn
+  // are the member's, with no loading pass in between.
+  const [earlyStartUp] = useState(takeEarlyStartUp);
+  const early = earlyStartUp?.snapshot;
+  const [user, setUser] = useState<SessionUser | null>(early?.user ?? null);
+  const [initializing, setInitializing] = useState(!early?.finished);
+  const [hasSeenWelcome, setHasSeenWelcome] = useState(early?.hasSeenWelcome ?? false);
 
-  /**
-   * At start-up the first feed page is asked for beside "me", with the same stored pair; the member still
-   * stays out until "me" answers, and the page is only kept for the member it confirms.
-   */
-  const restore = useCallback(async (prefetchFeed: boolean) => {
-    const tokens = await readSession();
-    if (!tokens) {
-      setUser(null);
-      return;
-    }
-    if (prefetchFeed) startFeedPrefetch();
-    let member: SessionUser;
-    try {
-      member = await getMobileUser();
-    } catch (error) {
-      if (prefetchFeed) discardFeedPrefetch();
-      if (error instanceof MobileApiError && error.status === 401) {
-        // The portal refused the pair for good. Clearing it is storage work whose failure the caller
-        // should hear about, but the member is signed out either way.
-        try {
-          await clearSession();
-        } finally {
-          setUser(null);
-        }
-        return;
-      }
-      // Offline or a portal fault: keep the pair so that a later restore signs the member back in.
-      setUser(null);
-      return;
-    }
-    if (prefetchFeed) confirmFeedPrefetch(readId(member.id));
-    setUser(member);
-  }, []);
-
-  const refreshUser = useCallback(() => restore(false), [restore]);
+  const refreshUser = useCallback(() => restoreMember(false, setUser), []);
 
   useEffect(() => {
-    const readWelcome = async () => {
-      // Only ever raises the flag, so a completeWelcome that beats this read is not undone.
-      if ((await readItem(WELCOME_KEY)) === WELCOME_SEEN) setHasSeenWelcome(true);
-    };
-    const startUp = async () => {
-      try {
-        await Promise.all([restore(startsOnFeed), readWelcome()]);
-      } catch {
-        // The screens go on as signed out; a later refreshUser can still sign the member in.
-      }
-      setInitializing(false);
-    };
-    void startUp();
+    const startUp = earlyStartUp ?? runStartUp(startsOnFeed);
+    return startUp.listen({
+      member: setUser,
+      welcomeSeen: () => setHasSeenWelcome(true),
+      finished: () => setInitializing(false),
+    });
     // The start-up runs once; where it opened is read at that moment only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [restore]);
+  }, []);
 
   const completeWelcome = useCallback(async () => {
     setHasSeenWelcome(true);

@@ -13,6 +13,8 @@ export const FEED_PREFETCH_MAX_AGE_MS = 60_000;
 
 interface Prefetch {
   page: Promise<PostPage>;
+  /** The page once it has arrived, so that a feed drawn afterwards can start with it in place. */
+  arrived: PostPage | null;
   /** The member "me" answered with; null while the restore is still waiting. */
   memberId: number | null;
   askedAt: number;
@@ -23,9 +25,15 @@ let current: Prefetch | null = null;
 /** Asks for the first page with the stored pair. A failure here is the feed loader's to show. */
 export function startFeedPrefetch(): void {
   const page = getMobileFeedPage({ before: 0, limit: FEED_PAGE_SIZE });
+  const prefetch: Prefetch = { page, arrived: null, memberId: null, askedAt: Date.now() };
   // Nobody may ever take it; its failure must not surface as an unhandled rejection.
-  page.catch(() => undefined);
-  current = { page, memberId: null, askedAt: Date.now() };
+  page.then(
+    (answer) => {
+      prefetch.arrived = answer;
+    },
+    () => undefined,
+  );
+  current = prefetch;
 }
 
 /** The restore confirmed a member: the page is theirs. */
@@ -38,11 +46,28 @@ export function discardFeedPrefetch(): void {
   current = null;
 }
 
+function usable(prefetch: Prefetch | null, memberId: number): prefetch is Prefetch {
+  return (
+    prefetch !== null &&
+    prefetch.memberId === memberId &&
+    Date.now() - prefetch.askedAt <= FEED_PREFETCH_MAX_AGE_MS
+  );
+}
+
 /** The prefetched first page when it was asked for this member; it can be taken only once. */
 export function takeFeedPrefetch(memberId: number): Promise<PostPage> | null {
   const prefetch = current;
   current = null;
-  if (!prefetch || prefetch.memberId !== memberId) return null;
-  if (Date.now() - prefetch.askedAt > FEED_PREFETCH_MAX_AGE_MS) return null;
-  return prefetch.page;
+  return usable(prefetch, memberId) ? prefetch.page : null;
+}
+
+/**
+ * The prefetched first page when it was asked for this member and has already arrived, taken at once so
+ * that the feed's first drawing holds its cards; null (and the page left in place) otherwise.
+ */
+export function takeArrivedFeedPrefetch(memberId: number): PostPage | null {
+  const prefetch = current;
+  if (!usable(prefetch, memberId) || prefetch.arrived === null) return null;
+  current = null;
+  return prefetch.arrived;
 }

@@ -5,7 +5,7 @@ import { useFocusEffect } from 'expo-router';
 import { feedCacheName, readFeedCache, writeFeedCache } from './feedCache';
 import { getMobileFeedPage, getPublicBootstrap, readId, type Post } from '../../portal';
 import { useSession } from '../../session';
-import { FEED_PAGE_SIZE, takeFeedPrefetch } from '../../session/feedPrefetch';
+import { FEED_PAGE_SIZE, takeArrivedFeedPrefetch, takeFeedPrefetch } from '../../session/feedPrefetch';
 import { failureText } from '../../ui/failureText';
 
 export const OFFLINE_MESSAGE = 'Sem conexão. Exibindo a última atualização salva.';
@@ -66,13 +66,18 @@ export function usePublicFeed(): PublicFeed {
   const owner = signedIn ? `member:${memberId}` : 'visitor';
   const cacheName = feedCacheName(user);
 
+  // The first page asked for beside the restore may be in already: then the first drawing holds its
+  // cards, and the first focus does not ask again.
+  const [arrived] = useState(() => (signedIn ? takeArrivedFeedPrefetch(memberId ?? 0) : null));
+  const firstLoadDone = useRef(arrived !== null);
+
   // The list remembers whose it is: another account's posts are never shown, not even while the new
   // account's first page loads.
-  const [owned, ownedRef, setOwned] = useMirror<OwnedPosts>({ owner, list: EMPTY });
+  const [owned, ownedRef, setOwned] = useMirror<OwnedPosts>({ owner, list: arrived?.posts ?? EMPTY });
   const posts = owned.owner === owner ? owned.list : EMPTY;
-  const [loading, loadingRef, setLoading] = useMirror(true);
+  const [loading, loadingRef, setLoading] = useMirror(arrived === null);
   const [loadingMore, loadingMoreRef, setLoadingMore] = useMirror(false);
-  const [hasMore, hasMoreRef, setHasMore] = useMirror(true);
+  const [hasMore, hasMoreRef, setHasMore] = useMirror(arrived?.hasMore ?? true);
   const [error, setError] = useState('');
 
   // An answer meant for the previous account is dropped.
@@ -127,8 +132,18 @@ export function usePublicFeed(): PublicFeed {
     [signedIn, memberId, owner, cacheName, setLoading, setPosts, setHasMore],
   );
 
+  useEffect(() => {
+    if (arrived) writeFeedCache(cacheName, arrived.posts).catch(() => undefined);
+    // Saved once, for the account whose page it is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useFocusEffect(
     useCallback(() => {
+      if (firstLoadDone.current) {
+        firstLoadDone.current = false;
+        return undefined;
+      }
       const controller = new AbortController();
       void loadFirstPage(controller.signal);
       return () => controller.abort();
