@@ -11,6 +11,7 @@ import type { ScriptedAnswer, ScriptedPortal } from '../testing/scriptedPortal';
 type Session = typeof import('./SessionProvider');
 type Feed = typeof import('../features/feed/usePublicFeed');
 type Prefetch = typeof import('./feedPrefetch');
+type StartUpModule = typeof import('./startUp');
 type Storage = typeof import('../testing/memorySecureStorage');
 
 jest.mock('expo-router', () => require('../testing/routerStubs').expoRouterWithStub());
@@ -29,13 +30,14 @@ const ANA = { id: 7, username: 'ana', name: 'Ana' };
 const BRUNO = { id: 8, username: 'bruno', name: 'Bruno' };
 
 let server: ScriptedPortal;
-let modules: { session: Session; feed: Feed; prefetch: Prefetch };
+let modules: { session: Session; feed: Feed; prefetch: Prefetch; startUp: StartUpModule };
 
 beforeAll(async () => {
   ({ server, client: modules } = await startPortalClient(() => ({
     session: jest.requireActual<Session>('./SessionProvider'),
     feed: jest.requireActual<Feed>('../features/feed/usePublicFeed'),
     prefetch: jest.requireActual<Prefetch>('./feedPrefetch'),
+    startUp: jest.requireActual<StartUpModule>('./startUp'),
   })));
 });
 
@@ -44,6 +46,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  drawn.length = 0;
   server.reset();
   storage.storedItems.clear();
   storage.storePair({ accessToken: 'access-prefetch', refreshToken: 'refresh-prefetch' });
@@ -77,9 +80,14 @@ function scriptPortal(me: Promise<ScriptedAnswer>) {
   });
 }
 
+/** Every text the app drew, in order: the session state ("iniciando", "dentro:7") and the feed's. */
+const drawn: string[] = [];
+
 function FeedProbe() {
   const { posts, loading } = modules.feed.usePublicFeed();
-  return <Text testID="feed">{loading ? 'carregando' : posts.map((post) => post.id).join(',')}</Text>;
+  const text = loading ? 'carregando' : posts.map((post) => post.id).join(',');
+  drawn.push(`feed:${text}`);
+  return <Text testID="feed">{text}</Text>;
 }
 
 /** What the test does as the member would, set by the drawn app. */
@@ -98,6 +106,8 @@ function App() {
     controls.openFeed = () => setFeedOpen(true);
     controls.refreshMember = refreshUser;
   }, [signIn, refreshUser]);
+  const state = initializing ? 'iniciando' : user ? `dentro:${String(user.id)}` : 'fora';
+  drawn.push(state);
   if (initializing) return <Text testID="state">iniciando</Text>;
   if (!user) return <Text testID="state">fora</Text>;
   return (
@@ -108,14 +118,70 @@ function App() {
   );
 }
 
-function renderApp(startsOnFeed = true) {
+function renderApp(startsOnFeed = true, feedOpen = false) {
   const { SessionProvider } = modules.session;
+  if (feedOpen) controls.openFeed = undefined;
   render(
-    <SessionProvider startsOnFeed={startsOnFeed}>
-      <App />
-    </SessionProvider>,
+    <SessionProvider startsOnFeed={startsOnFeed}>{feedOpen ? <OpenFeedApp /> : <App />}</SessionProvider>,
   );
 }
+
+/** The app as the tab layout draws it on a start on the feed: the feed with the member's first screen. */
+function OpenFeedApp() {
+  const { user, initializing } = modules.session.useSession();
+  const state = initializing ? 'iniciando' : user ? `dentro:${String(user.id)}` : 'fora';
+  drawn.push(state);
+  return user && !initializing ? <FeedProbe /> : <Text testID="state">{state}</Text>;
+}
+
+/** A start-up begun before the first drawing, waited on until the restore and the page are both in. */
+async function startUpSettledEarly(memberId: number) {
+  const startUp = modules.startUp.beginStartUpEarly(true);
+  await waitFor(() => expect(startUp.snapshot.finished).toBe(true));
+  await waitFor(() => expect(modules.prefetch.arrivedFeedPrefetch(memberId)).not.toBeNull());
+  return startUp;
+}
+
+describe('a start-up begun before the first drawing', () => {
+  afterEach(() => {
+    // Nothing begun here may reach the next test's provider.
+    modules.startUp.takeEarlyStartUp();
+  });
+
+  test('draws the member and the feed page at once, with no loading pass and no second request', async () => {
+    scriptPortal(Promise.resolve({ json: { ok: true, user: ANA } }));
+    await startUpSettledEarly(ANA.id);
+    renderApp(true, true);
+    await waitFor(() => expect(screen.getByTestId('feed')).toHaveTextContent('100,99'));
+    expect(drawn[0]).toBe('dentro:7');
+    expect(drawn.filter((text) => text.startsWith('feed:'))).toEqual(['feed:100,99']);
+    expect(server.requestsFor('me')).toHaveLength(1);
+    expect(server.requestsFor('feed')).toHaveLength(1);
+  });
+
+  test('a page the restore did not confirm is never a first state: the feed of a refused pair is not drawn', async () => {
+    scriptPortal(Promise.resolve({ status: 401, json: { ok: false, erro: 'Sessão móvel inválida.' } }));
+    const startUp = modules.startUp.beginStartUpEarly(true);
+    await waitFor(() => expect(startUp.snapshot.finished).toBe(true));
+    await waitFor(() => expect(server.requestsFor('feed')).toHaveLength(1));
+    expect(modules.prefetch.arrivedFeedPrefetch(ANA.id)).toBeNull();
+    renderApp(true, true);
+    expect(drawn).toEqual(['fora']);
+  });
+
+  test('is taken by the first provider only: a provider drawn later restores on its own', async () => {
+    scriptPortal(Promise.resolve({ json: { ok: true, user: ANA } }));
+    await startUpSettledEarly(ANA.id);
+    renderApp();
+    expect(drawn[0]).toBe('dentro:7');
+    screen.unmount();
+    drawn.length = 0;
+    renderApp();
+    expect(drawn[0]).toBe('iniciando');
+    await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('dentro:7'));
+    expect(server.requestsFor('me')).toHaveLength(2);
+  });
+});
 
 test('the feed page goes out before "me" answers and reaches the feed without a second request', async () => {
   const me = deferred<ScriptedAnswer>();
@@ -161,11 +227,15 @@ test('a page asked for one member is not shown to another who signs in before th
   renderApp();
   await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('dentro:7'));
 
+  await waitFor(() => expect(modules.prefetch.arrivedFeedPrefetch(ANA.id)).not.toBeNull());
   await act(() => controls.signInAs!('bruno'));
   await waitFor(() => expect(screen.getByTestId('state')).toHaveTextContent('dentro:8'));
   act(() => controls.openFeed!());
   await waitFor(() => expect(screen.getByTestId('feed')).toHaveTextContent('200,199'));
   expect(server.requestsFor('feed')).toHaveLength(2);
+  // Ana's page, already in, was never Bruno's first state.
+  expect(drawn.filter((text) => text.startsWith('feed:'))[0]).toBe('feed:carregando');
+  expect(drawn).not.toContain('feed:100,99');
 });
 
 test('a later refresh of the member asks for no feed page', async () => {

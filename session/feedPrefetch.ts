@@ -62,12 +62,10 @@ export function takeFeedPrefetch(memberId: number): Promise<PostPage> | null {
 }
 
 /**
- * The prefetched first page when it was asked for this member and has already arrived, taken at once so
- * that the feed's first drawing holds its cards; null (and the page left in place) otherwise.
+ * The prefetched first page when it was asked for this member and has already arrived, so that the
+ * feed's first drawing can hold its cards; it stays in place until taken.
  */
-export function takeArrivedFeedPrefetch(memberId: number): PostPage | null {
+export function arrivedFeedPrefetch(memberId: number): PostPage | null {
   const prefetch = current;
-  if (!usable(prefetch, memberId) || prefetch.arrived === null) return null;
-  current = null;
-  return prefetch.arrived;
+  return usable(prefetch, memberId) ? prefetch.arrived : null;
 }

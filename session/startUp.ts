@@ -109,8 +109,9 @@ export function runStartUp(prefetchFeed: boolean): StartUp {
 let early: StartUp | null = null;
 
 /** Begins the start-up ahead of the first render; the first provider to mount takes it. */
-export function beginStartUpEarly(prefetchFeed: boolean): void {
+export function beginStartUpEarly(prefetchFeed: boolean): StartUp {
   early ??= runStartUp(prefetchFeed);
+  return early;
 }
 
 /** The start-up begun ahead of the first render, once: a provider mounted later runs its own. */

@@ -5,7 +5,7 @@ import { useFocusEffect } from 'expo-router';
 import { feedCacheName, readFeedCache, writeFeedCache } from './feedCache';
 import { getMobileFeedPage, getPublicBootstrap, readId, type Post } from '../../portal';
 import { useSession } from '../../session';
-import { FEED_PAGE_SIZE, takeArrivedFeedPrefetch, takeFeedPrefetch } from '../../session/feedPrefetch';
+import { arrivedFeedPrefetch, FEED_PAGE_SIZE, takeFeedPrefetch } from '../../session/feedPrefetch';
 import { failureText } from '../../ui/failureText';
 
 export const OFFLINE_MESSAGE = 'Sem conexão. Exibindo a última atualização salva.';
@@ -68,7 +68,11 @@ export function usePublicFeed(): PublicFeed {
 
   // The first page asked for beside the restore may be in already: then the first drawing holds its
   // cards, and the first focus does not ask again.
-  const [arrived] = useState(() => (signedIn ? takeArrivedFeedPrefetch(memberId ?? 0) : null));
+  const [arrived] = useState(() => {
+    const page = signedIn ? arrivedFeedPrefetch(memberId ?? 0) : null;
+    if (page) takeFeedPrefetch(memberId ?? 0);
+    return page;
+  });
   const firstLoadDone = useRef(arrived !== null);
 
   // The list remembers whose it is: another account's posts are never shown, not even while the new

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
@@ -28,6 +28,10 @@ export function StoriesRail({ onOpenChange }: StoriesRailProps) {
   const { user } = useSession();
   const rail = useStoriesRail();
   useOpenReport(rail.open, onOpenChange);
+  // Most starts never open a story: the player (a modal window over everything) is made at the first
+  // opening and then kept, so that it can still fade out when the member closes it.
+  const [playerWanted, setPlayerWanted] = useState(false);
+  if (rail.open && !playerWanted) setPlayerWanted(true);
 
   return (
     <View testID="stories-rail" style={styles.root}>
@@ -58,17 +62,19 @@ export function StoriesRail({ onOpenChange }: StoriesRailProps) {
         </Notice>
       ) : null}
 
-      <StoryPlayer
-        stories={rail.queue}
-        memberId={user?.id ?? 0}
-        busy={rail.busy}
-        onClose={rail.close}
-        onViewed={rail.onViewed}
-        onLike={rail.like}
-        onDelete={rail.remove}
-        onReport={rail.report}
-        onViewers={rail.showViewers}
-      />
+      {playerWanted ? (
+        <StoryPlayer
+          stories={rail.queue}
+          memberId={user?.id ?? 0}
+          busy={rail.busy}
+          onClose={rail.close}
+          onViewed={rail.onViewed}
+          onLike={rail.like}
+          onDelete={rail.remove}
+          onReport={rail.report}
+          onViewers={rail.showViewers}
+        />
+      ) : null}
     </View>
   );
 }
