@@ -13,8 +13,8 @@ import { colors } from '../theme';
 
 export const ACTION_ICON_SIZE = 22;
 
-/** An action's icon: filled in gold when on, outlined when off. */
-export function ToggleIcon({ on, name }: { on: boolean; name: 'heart' | 'flame' | 'bookmark' }) {
+/** An action's icon: filled in gold when on, outlined when off. A plain function: it keeps no state. */
+export function toggleIcon(on: boolean, name: 'heart' | 'flame' | 'bookmark') {
   return (
     <Icon
       name={on ? name : `${name}-outline`}
@@ -24,22 +24,13 @@ export function ToggleIcon({ on, name }: { on: boolean; name: 'heart' | 'flame' 
   );
 }
 
-/** The Amém button's heart: a plain icon until it is first asked to pop, then an animated one. */
-export function AmenHeart({ reacted, pop }: { reacted: boolean; pop: HeartPop | null }) {
-  if (pop === null) return <ToggleIcon on={reacted} name="heart" />;
-  return <PoppingHeart reacted={reacted} pop={pop} />;
-}
-
-function PoppingHeart({ reacted, pop }: { reacted: boolean; pop: HeartPop }) {
+/** The Amém button's heart once it has been asked to pop (until then the card draws a plain icon). */
+export function PoppingHeart({ reacted, pop }: { reacted: boolean; pop: HeartPop }) {
   const scale = useSharedValue(1);
   const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   const { peak, round } = pop;
   useEffect(() => {
     scale.set(withSequence(withSpring(peak), withSpring(1)));
   }, [scale, peak, round]);
-  return (
-    <Animated.View style={style}>
-      <ToggleIcon on={reacted} name="heart" />
-    </Animated.View>
-  );
+  return <Animated.View style={style}>{toggleIcon(reacted, 'heart')}</Animated.View>;
 }
