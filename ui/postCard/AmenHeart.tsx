@@ -7,8 +7,8 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 
+import { CardIcon } from './CardIcon';
 import type { HeartPop } from './useHeartPop';
-import { Icon } from '../icons/Icon';
 import { colors } from '../theme';
 
 export const ACTION_ICON_SIZE = 22;
@@ -16,7 +16,7 @@ export const ACTION_ICON_SIZE = 22;
 /** An action's icon: filled in gold when on, outlined when off. A plain function: it keeps no state. */
 export function toggleIcon(on: boolean, name: 'heart' | 'flame' | 'bookmark') {
   return (
-    <Icon
+    <CardIcon
       name={on ? name : `${name}-outline`}
       size={ACTION_ICON_SIZE}
       color={on ? colors.gold : colors.text}

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 
 import { DECORATIVE_IMAGE } from '../decorativeImage';
 import { ACTION_ICON_SIZE, PoppingHeart, toggleIcon } from './AmenHeart';
+import { CardIcon } from './CardIcon';
 import { usePlaybackAllowed } from './playbackGate';
 import { PostPhoto } from './PostPhoto';
 import { BODY_COLLAPSED_LINES, CARD_TEXTS, countText as countLabel } from './postRules';
@@ -13,7 +14,6 @@ import type { HeartPop } from './useHeartPop';
 import { usePostCard, type PostCardOptions, type PostCardState } from './usePostCard';
 import type { Post } from '../../portal';
 import { BrandMark } from '../BrandMark';
-import { Icon } from '../icons/Icon';
 import { Notice } from '../Notice';
 import { PostVideo } from '../PostVideo';
 import { colors, fontSizes, spacing } from '../theme';
@@ -101,7 +101,7 @@ function authorRow(view: PostView, card: PostCardState) {
         onPress={card.openMenu}
         style={styles.options}
       >
-        <Icon name="ellipsis-horizontal" size={20} color={colors.muted} />
+        <CardIcon name="ellipsis-horizontal" size={20} color={colors.muted} />
       </Pressable>
     </View>
   );
@@ -148,7 +148,7 @@ function postMedia(
         onPress={card.reveal}
         style={[styles.square, styles.cover]}
       >
-        <Icon name="eye-off-outline" size={34} color={colors.text} />
+        <CardIcon name="eye-off-outline" size={34} color={colors.text} />
         <Text style={styles.coverTitle}>{CARD_TEXTS.sensitiveTitle}</Text>
         <Text style={styles.muted}>{CARD_TEXTS.sensitiveHint}</Text>
       </Pressable>
@@ -202,12 +202,12 @@ function actionRow(view: PostView, card: PostCardState) {
         : null}
       {actionButton(
         { label: 'Abrir comentários', onPress: card.openPost },
-        <Icon name="chatbubble-outline" size={ACTION_ICON_SIZE} color={colors.text} />,
+        <CardIcon name="chatbubble-outline" size={ACTION_ICON_SIZE} color={colors.text} />,
         countText(view.commentsText),
       )}
       {actionButton(
         { label: 'Compartilhar publicação', onPress: card.share },
-        <Icon name="paper-plane-outline" size={ACTION_ICON_SIZE} color={colors.text} />,
+        <CardIcon name="paper-plane-outline" size={ACTION_ICON_SIZE} color={colors.text} />,
       )}
       {actionButton(
         {
