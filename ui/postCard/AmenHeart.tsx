@@ -7,16 +7,16 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 
+import { CardIcon } from './CardIcon';
 import type { HeartPop } from './useHeartPop';
-import { Icon } from '../icons/Icon';
 import { colors } from '../theme';
 
 export const ACTION_ICON_SIZE = 22;
 
-/** An action's icon: filled in gold when on, outlined when off. */
-export function ToggleIcon({ on, name }: { on: boolean; name: 'heart' | 'flame' | 'bookmark' }) {
+/** An action's icon: filled in gold when on, outlined when off. A plain function: it keeps no state. */
+export function toggleIcon(on: boolean, name: 'heart' | 'flame' | 'bookmark') {
   return (
-    <Icon
+    <CardIcon
       name={on ? name : `${name}-outline`}
       size={ACTION_ICON_SIZE}
       color={on ? colors.gold : colors.text}
@@ -24,22 +24,13 @@ export function ToggleIcon({ on, name }: { on: boolean; name: 'heart' | 'flame' 
   );
 }
 
-/** The Amém button's heart: a plain icon until it is first asked to pop, then an animated one. */
-export function AmenHeart({ reacted, pop }: { reacted: boolean; pop: HeartPop | null }) {
-  if (pop === null) return <ToggleIcon on={reacted} name="heart" />;
-  return <PoppingHeart reacted={reacted} pop={pop} />;
-}
-
-function PoppingHeart({ reacted, pop }: { reacted: boolean; pop: HeartPop }) {
+/** The Amém button's heart once it has been asked to pop (until then the card draws a plain icon). */
+export function PoppingHeart({ reacted, pop }: { reacted: boolean; pop: HeartPop }) {
   const scale = useSharedValue(1);
   const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   const { peak, round } = pop;
   useEffect(() => {
     scale.set(withSequence(withSpring(peak), withSpring(1)));
   }, [scale, peak, round]);
-  return (
-    <Animated.View style={style}>
-      <ToggleIcon on={reacted} name="heart" />
-    </Animated.View>
-  );
+  return <Animated.View style={style}>{toggleIcon(reacted, 'heart')}</Animated.View>;
 }

@@ -148,6 +148,46 @@ describe('Amém', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
+  it('keeps the Amém and the candle apart: each runs one request and dims on its own', async () => {
+    const amen = deferred<{ reacted: boolean; count: number }>();
+    const candle = deferred<{ lit: boolean; count: number }>();
+    mockOps.toggleReaction.mockReturnValue(amen.promise);
+    mockOps.toggleCandle.mockReturnValue(candle.promise);
+    renderCard({ kind: 'oracao' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Dizer Amém' }));
+    expect(screen.getByRole('button', { name: 'Acender vela' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Acender vela' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Acender vela' }));
+    expect(mockOps.toggleCandle).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Dizer Amém' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Acender vela' })).toBeDisabled();
+
+    await act(async () => candle.resolve({ lit: true, count: 1 }));
+    expect(screen.getByRole('button', { name: 'Apagar vela' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Dizer Amém' })).toBeDisabled();
+
+    await act(async () => amen.resolve({ reacted: true, count: 1 }));
+    expect(screen.getByRole('button', { name: 'Remover Amém' })).toBeEnabled();
+    // Once settled, a control takes a new request.
+    mockOps.toggleCandle.mockResolvedValue({ lit: false, count: 0 });
+    fireEvent.press(screen.getByRole('button', { name: 'Apagar vela' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Acender vela' })).toBeEnabled());
+    expect(mockOps.toggleCandle).toHaveBeenCalledTimes(2);
+  });
+
+  it('an answer that comes after the card left the list plays nothing and tells no one', async () => {
+    const answer = deferred<{ reacted: boolean; count: number }>();
+    mockOps.toggleReaction.mockReturnValue(answer.promise);
+    const onReactionChange = jest.fn();
+    const view = renderCard({}, member, { onReactionChange });
+    fireEvent.press(screen.getByRole('button', { name: 'Dizer Amém' }));
+    view.unmount();
+    await act(async () => answer.resolve({ reacted: true, count: 1 }));
+    expect(onReactionChange).not.toHaveBeenCalled();
+    expect(mockPlay).not.toHaveBeenCalled();
+  });
+
   it('sends a visitor to sign-in without a request', () => {
     renderCard({}, null as never);
     fireEvent.press(screen.getByRole('button', { name: 'Dizer Amém' }));

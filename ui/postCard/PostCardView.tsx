@@ -4,15 +4,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { DECORATIVE_IMAGE } from '../decorativeImage';
-import { AmenHeart, ToggleIcon } from './AmenHeart';
+import { ACTION_ICON_SIZE, PoppingHeart, toggleIcon } from './AmenHeart';
+import { CardIcon } from './CardIcon';
 import { usePlaybackAllowed } from './playbackGate';
 import { PostPhoto } from './PostPhoto';
-import { BODY_COLLAPSED_LINES, CARD_TEXTS, countText } from './postRules';
+import { BODY_COLLAPSED_LINES, CARD_TEXTS, countText as countLabel } from './postRules';
 import { postViewModel, type PostView } from './postViewModel';
+import type { HeartPop } from './useHeartPop';
 import { usePostCard, type PostCardOptions, type PostCardState } from './usePostCard';
 import type { Post } from '../../portal';
 import { BrandMark } from '../BrandMark';
-import { Icon } from '../icons/Icon';
 import { Notice } from '../Notice';
 import { PostVideo } from '../PostVideo';
 import { colors, fontSizes, spacing } from '../theme';
@@ -29,9 +30,14 @@ export interface PostCardProps {
 }
 
 const AVATAR_SIZE = 40;
-const ICON_SIZE = 22;
 
-/** One post, with every interaction on it. The row of every post list: it keeps its own counters. */
+/**
+ * One post, with every interaction on it. The row of every post list: it keeps its own counters.
+ *
+ * A list draws many of these at once, so the parts below are plain functions that return elements rather
+ * than components: none keeps state of its own, and each component level would be one more node for
+ * React to create, compare and commit on every card of the page.
+ */
 export function PostCardView({
   post,
   playbackAllowed = true,
@@ -46,16 +52,12 @@ export function PostCardView({
 
   return (
     <View testID={`post-card-${post.id}`} style={styles.card}>
-      <AuthorRow view={view} card={card} />
-      <PostText view={view} card={card} />
-      <PostMedia
-        postId={post.id}
-        view={view}
-        card={card}
-        playbackAllowed={playbackAllowed}
-        onMediaPress={onMediaPress}
-      />
-      <ActionRow view={view} card={card} />
+      {authorRow(view, card)}
+      {postText(view, card)}
+      {view.mediaMissing || view.mediaSquare
+        ? postMedia(post.id, view, card, playbackAllowed, onMediaPress)
+        : null}
+      {actionRow(view, card)}
       {card.message ? (
         <Notice live="polite" tone={card.messageTone} style={styles.message}>
           {card.message}
@@ -65,12 +67,7 @@ export function PostCardView({
   );
 }
 
-interface PartProps {
-  view: PostView;
-  card: PostCardState;
-}
-
-function AuthorRow({ view, card }: PartProps) {
+function authorRow(view: PostView, card: PostCardState) {
   return (
     <View style={styles.authorRow}>
       <Pressable
@@ -104,13 +101,13 @@ function AuthorRow({ view, card }: PartProps) {
         onPress={card.openMenu}
         style={styles.options}
       >
-        <Icon name="ellipsis-horizontal" size={20} color={colors.muted} />
+        <CardIcon name="ellipsis-horizontal" size={20} color={colors.muted} />
       </Pressable>
     </View>
   );
 }
 
-function PostText({ view, card }: PartProps) {
+function postText(view: PostView, card: PostCardState) {
   return (
     <View style={styles.text}>
       {view.kindLabel ? <Text style={styles.kind}>{view.kindLabel}</Text> : null}
@@ -134,13 +131,13 @@ function PostText({ view, card }: PartProps) {
   );
 }
 
-function PostMedia({
-  postId,
-  view,
-  card,
-  playbackAllowed,
-  onMediaPress,
-}: PartProps & { postId: number; playbackAllowed: boolean; onMediaPress?: () => void }) {
+function postMedia(
+  postId: number,
+  view: PostView,
+  card: PostCardState,
+  playbackAllowed: boolean,
+  onMediaPress: (() => void) | undefined,
+) {
   if (view.mediaMissing) return <Text style={styles.mediaNote}>{CARD_TEXTS.mediaUnavailable}</Text>;
   if (view.mediaSquare && !card.revealed)
     return (
@@ -151,7 +148,7 @@ function PostMedia({
         onPress={card.reveal}
         style={[styles.square, styles.cover]}
       >
-        <Icon name="eye-off-outline" size={34} color={colors.text} />
+        <CardIcon name="eye-off-outline" size={34} color={colors.text} />
         <Text style={styles.coverTitle}>{CARD_TEXTS.sensitiveTitle}</Text>
         <Text style={styles.muted}>{CARD_TEXTS.sensitiveHint}</Text>
       </Pressable>
@@ -177,57 +174,54 @@ function GatedVideo({ postId, uri, cardAllows }: { postId: number; uri: string; 
   return <PostVideo uri={uri} playbackAllowed={playbackAllowed} />;
 }
 
-function ActionRow({ view, card }: PartProps) {
+function actionRow(view: PostView, card: PostCardState) {
   const { reaction, candle, saved } = card;
   return (
     <View style={styles.actions}>
-      <ActionButton
-        label={reaction.reacted ? 'Remover Amém' : 'Dizer Amém'}
-        state={{ selected: reaction.reacted, disabled: card.reacting }}
-        pressed={reaction.reacted}
-        onPress={card.react}
-      >
-        <AmenHeart reacted={reaction.reacted} pop={card.heartPop} />
-        <AmenWord reacted={reaction.reacted} />
-        <CountText text={countText(reaction.count)} />
-      </ActionButton>
-      {view.prayer ? (
-        <ActionButton
-          label={candle.lit ? 'Apagar vela' : 'Acender vela'}
-          state={{ disabled: card.lighting }}
-          onPress={card.lightCandle}
-        >
-          <ToggleIcon on={candle.lit} name="flame" />
-          <CountText text={countText(candle.count)} />
-        </ActionButton>
-      ) : null}
-      <ActionButton label="Abrir comentários" onPress={card.openPost}>
-        <Icon name="chatbubble-outline" size={ICON_SIZE} color={colors.text} />
-        <CountText text={view.commentsText} />
-      </ActionButton>
-      <ActionButton label="Compartilhar publicação" onPress={card.share}>
-        <Icon name="paper-plane-outline" size={ICON_SIZE} color={colors.text} />
-      </ActionButton>
-      <ActionButton
-        label={saved ? 'Remover dos salvos' : 'Salvar publicação'}
-        onPress={card.toggleSave}
-        atEnd
-      >
-        <ToggleIcon on={saved} name="bookmark" />
-      </ActionButton>
+      {actionButton(
+        {
+          label: reaction.reacted ? 'Remover Amém' : 'Dizer Amém',
+          state: { selected: reaction.reacted, disabled: card.reacting },
+          pressed: reaction.reacted,
+          onPress: card.react,
+        },
+        amenHeart(reaction.reacted, card.heartPop),
+        amenWord(reaction.reacted),
+        countText(countLabel(reaction.count)),
+      )}
+      {view.prayer
+        ? actionButton(
+            {
+              label: candle.lit ? 'Apagar vela' : 'Acender vela',
+              state: { disabled: card.lighting },
+              onPress: card.lightCandle,
+            },
+            toggleIcon(candle.lit, 'flame'),
+            countText(countLabel(candle.count)),
+          )
+        : null}
+      {actionButton(
+        { label: 'Abrir comentários', onPress: card.openPost },
+        <CardIcon name="chatbubble-outline" size={ACTION_ICON_SIZE} color={colors.text} />,
+        countText(view.commentsText),
+      )}
+      {actionButton(
+        { label: 'Compartilhar publicação', onPress: card.share },
+        <CardIcon name="paper-plane-outline" size={ACTION_ICON_SIZE} color={colors.text} />,
+      )}
+      {actionButton(
+        {
+          label: saved ? 'Remover dos salvos' : 'Salvar publicação',
+          onPress: card.toggleSave,
+          atEnd: true,
+        },
+        toggleIcon(saved, 'bookmark'),
+      )}
     </View>
   );
 }
 
-/** One control of the action row; one that reports `disabled` dims while its request runs. */
-function ActionButton({
-  label,
-  state,
-  pressed,
-  onPress,
-  atEnd = false,
-  children,
-}: {
+interface ActionButtonProps {
   label: string;
   state?: { selected?: boolean; disabled: boolean };
   /** A toggle: the web reads its state as pressed or not (a button has no "selected" there). */
@@ -235,8 +229,13 @@ function ActionButton({
   onPress: () => void;
   /** Pushed to the far end of the row. */
   atEnd?: boolean;
-  children: ReactNode;
-}) {
+}
+
+/** One control of the action row; one that reports `disabled` dims while its request runs. */
+function actionButton(
+  { label, state, pressed, onPress, atEnd = false }: ActionButtonProps,
+  ...children: ReactNode[]
+) {
   const disabled = state?.disabled ?? false;
   // React Native's types do not name aria-pressed; react-native-web writes it to the element.
   const toggle = pressed === undefined ? undefined : ({ 'aria-pressed': pressed } as object);
@@ -248,29 +247,40 @@ function ActionButton({
       {...toggle}
       disabled={state ? disabled : undefined}
       onPress={onPress}
-      style={[styles.action, atEnd && styles.atEnd, disabled && styles.busy]}
+      style={actionStyle(atEnd, disabled)}
     >
       {children}
     </Pressable>
   );
 }
 
+function actionStyle(atEnd: boolean, disabled: boolean) {
+  if (atEnd) return disabled ? [styles.actionAtEnd, styles.busy] : styles.actionAtEnd;
+  return disabled ? styles.actionBusy : styles.action;
+}
+
+/** The Amém button's heart: a plain icon until it is first asked to pop, then an animated one. */
+function amenHeart(reacted: boolean, pop: HeartPop | null) {
+  if (pop === null) return toggleIcon(reacted, 'heart');
+  return <PoppingHeart reacted={reacted} pop={pop} />;
+}
+
 /**
  * "Amém", bold once said: the bold word's width is kept in both states, so that saying Amém does not
  * push the rest of the row sideways.
  */
-function AmenWord({ reacted }: { reacted: boolean }) {
+function amenWord(reacted: boolean) {
   return (
     <View>
-      <Text aria-hidden style={[styles.actionText, styles.reacted, styles.reserved]}>
+      <Text aria-hidden style={styles.amenReserved}>
         {CARD_TEXTS.amen}
       </Text>
-      <Text style={[styles.actionText, reacted && styles.reacted, styles.word]}>{CARD_TEXTS.amen}</Text>
+      <Text style={reacted ? styles.amenSaid : styles.amen}>{CARD_TEXTS.amen}</Text>
     </View>
   );
 }
 
-function CountText({ text }: { text: string }) {
+function countText(text: string) {
   return text ? <Text style={styles.actionText}>{text}</Text> : null;
 }
 
@@ -278,6 +288,34 @@ const textTarget = {
   minHeight: TOUCH_TARGET,
   paddingVertical: 12,
   marginVertical: -8,
+} as const;
+
+const actionBox = {
+  minHeight: TOUCH_TARGET,
+  minWidth: TOUCH_TARGET,
+  flexDirection: 'row',
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingHorizontal: 6,
+  gap: 6,
+} as const;
+
+const BUSY_OPACITY = 0.5;
+
+const actionText = {
+  color: colors.text,
+  fontSize: fontSizes.label,
+} as const;
+
+const amenSaidText = {
+  color: colors.gold,
+  fontWeight: '800',
+} as const;
+
+const amenOver = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
 } as const;
 
 const styles = StyleSheet.create({
@@ -377,37 +415,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingTop: spacing.sm,
   },
-  action: {
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-    gap: 6,
-  },
+  action: actionBox,
+  actionAtEnd: { ...actionBox, marginLeft: 'auto' },
+  actionBusy: { ...actionBox, opacity: BUSY_OPACITY },
   busy: {
-    opacity: 0.5,
+    opacity: BUSY_OPACITY,
   },
-  actionText: {
-    color: colors.text,
-    fontSize: fontSizes.label,
-  },
-  reacted: {
-    color: colors.gold,
-    fontWeight: '800',
-  },
-  reserved: {
-    opacity: 0,
-  },
-  word: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-  },
-  atEnd: {
-    marginLeft: 'auto',
-  },
+  actionText,
+  // The word is drawn twice: once bold and invisible, which gives the box its width in both states, and
+  // once over it as it reads now.
+  amenReserved: { ...actionText, ...amenSaidText, opacity: 0 },
+  amen: { ...actionText, ...amenOver },
+  amenSaid: { ...actionText, ...amenSaidText, ...amenOver },
   message: {
     marginTop: spacing.sm,
     paddingHorizontal: 16,

@@ -8,8 +8,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from './amenBurst';
 import { AmenBurstView } from './AmenBurstView';
+import { CardIcon } from './CardIcon';
 import { CARD_TEXTS } from './postRules';
-import { Icon } from '../icons/Icon';
 import { colors } from '../theme';
 
 /** Longest tap, and longest pause between the two taps of a double tap. */
@@ -116,7 +116,7 @@ export function PostPhoto({
             accessibilityLabel={label}
           />
           <View style={styles.badge} pointerEvents="none">
-            <Icon name="expand" size={14} color={colors.onMedia} />
+            <CardIcon name="expand" size={14} color={colors.onMedia} />
           </View>
         </Animated.View>
       </GestureDetector>

@@ -1,12 +1,9 @@
-import { useCallback, useState } from 'react';
-
-import { useRouter } from 'expo-router';
+import { type RefObject, useCallback, useState } from 'react';
 
 import { sharePost } from './messageLine';
 import { showPostMenu } from './postMenus';
 import { CARD_FAILURES, REPORT_POST_REASON } from './postRules';
 import { keyOf, useSyncedCopy } from './useSyncedCopy';
-import { routes } from '../../navigation/routeTable';
 import {
   archivePost,
   deletePost,
@@ -18,7 +15,6 @@ import {
   type Post,
 } from '../../portal';
 import { failureText } from '../failureText';
-import { useMounted } from '../hooks/useMounted';
 
 /**
  * The card's cover (saved, sensitive content revealed), its share and its menu: save, copy the link,
@@ -28,11 +24,19 @@ import { useMounted } from '../hooks/useMounted';
 export function usePostActions(
   post: Post,
   isAuthor: boolean,
-  lines: { fail: (text: string) => void; confirm: (text: string) => void },
+  {
+    fail: setMessage,
+    confirm,
+    openEdit,
+    mounted,
+  }: {
+    fail: (text: string) => void;
+    confirm: (text: string) => void;
+    openEdit: (postId: number) => void;
+    /** The card's own flag: answers that come after it left the list are dropped. */
+    mounted: RefObject<boolean>;
+  },
 ) {
-  const { fail: setMessage, confirm } = lines;
-  const router = useRouter();
-  const mounted = useMounted();
   const [hidden, setHidden] = useState(false);
   const [cover, setCover] = useSyncedCopy(keyOf(post.id, post.saved, post.sensitive), () => ({
     saved: readFlag(post.saved),
@@ -82,7 +86,7 @@ export function usePostActions(
         settle(reportEntity('post', postId, REPORT_POST_REASON), CARD_FAILURES.report, (confirmation) =>
           confirm(confirmation as string),
         ),
-      onEdit: () => router.push(routes.editPost(postId)),
+      onEdit: () => openEdit(postId),
       onArchive: () => settle(archivePost(postId, true), CARD_FAILURES.archive, hide),
       onDelete: () => settle(deletePost(postId), CARD_FAILURES.remove, hide),
     });
@@ -97,7 +101,7 @@ export function usePostActions(
     confirm,
     authorId,
     postId,
-    router,
+    openEdit,
   ]);
 
   return { saved: cover.saved, revealed: cover.revealed, hidden, toggleSave, share, reveal, openMenu };

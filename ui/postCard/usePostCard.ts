@@ -10,6 +10,7 @@ import { usePostReactions } from './usePostReactions';
 import { routes } from '../../navigation/routeTable';
 import { readId, type Post } from '../../portal';
 import { useSession } from '../../session';
+import { useMounted } from '../hooks/useMounted';
 
 export interface PostCardState {
   reaction: ReactionSnapshot;
@@ -43,12 +44,18 @@ export interface PostCardOptions {
   onReactionChange?: (reaction: ReactionSnapshot) => void;
 }
 
-/** Everything a post card changes and every action it starts; the card itself only draws. */
+/**
+ * Everything a post card changes and every action it starts; the card itself only draws. A list mounts
+ * many cards at once, so the card's parts share one router and one mounted flag.
+ */
 export function usePostCard(post: Post, options: PostCardOptions = {}): PostCardState {
   const { user } = useSession();
   const router = useRouter();
+  const mounted = useMounted();
   const [expanded, setExpanded] = useState(false);
   const { line, fail: setMessage, confirm } = useMessageLine();
+  const openSignIn = useCallback(() => router.push('/entrar'), [router]);
+  const openEdit = useCallback((id: number) => router.push(routes.editPost(id)), [router]);
 
   const signedIn = user !== null;
   const isAuthor =
@@ -57,8 +64,10 @@ export function usePostCard(post: Post, options: PostCardOptions = {}): PostCard
     signedIn,
     setMessage,
     onReactionChange: options.onReactionChange,
+    openSignIn,
+    mounted,
   });
-  const actions = usePostActions(post, isAuthor, { fail: setMessage, confirm });
+  const actions = usePostActions(post, isAuthor, { fail: setMessage, confirm, openEdit, mounted });
 
   const toggleExpanded = useCallback(() => setExpanded((current) => !current), []);
   const postId = post.id;

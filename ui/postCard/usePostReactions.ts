@@ -1,21 +1,22 @@
-import { useCallback } from 'react';
-
-import { useRouter } from 'expo-router';
+import { type RefObject, useCallback } from 'react';
 
 import { CARD_FAILURES, candleOf, reactionOf, type CandleSnapshot, type ReactionSnapshot } from './postRules';
+import { type CardFlight, useCardFlights } from './useCardFlights';
 import { HEART_NUDGE, HEART_POP, useHeartPop } from './useHeartPop';
 import { keyOf, useSyncedCopy } from './useSyncedCopy';
 import { toggleCandle, toggleReaction, type Post } from '../../portal';
 import { failureText } from '../failureText';
 import { useFeedback } from '../feedback';
 import { selectionHaptic } from '../haptics';
-import { useMounted } from '../hooks/useMounted';
-import { type SingleFlight, useSingleFlight } from '../hooks/useSingleFlight';
 
 interface PostReactionsOptions {
   signedIn: boolean;
   setMessage: (text: string) => void;
   onReactionChange?: (reaction: ReactionSnapshot) => void;
+  /** Sends a visitor to sign in. */
+  openSignIn: () => void;
+  /** The card's own flag: answers that arrive after it left the list belong to nobody. */
+  mounted: RefObject<boolean>;
 }
 
 /**
@@ -24,15 +25,11 @@ interface PostReactionsOptions {
  */
 export function usePostReactions(
   post: Post,
-  { signedIn, setMessage, onReactionChange }: PostReactionsOptions,
+  { signedIn, setMessage, onReactionChange, openSignIn, mounted }: PostReactionsOptions,
 ) {
   const { play } = useFeedback();
-  const router = useRouter();
   const { heartPop, reduceMotion, pop } = useHeartPop();
-  // Answers that arrive after the card has left the list belong to nobody.
-  const mounted = useMounted();
-  const reacting = useSingleFlight();
-  const lighting = useSingleFlight();
+  const { busy, run } = useCardFlights(mounted);
   const postId = post.id;
   const [reaction, setReaction] = useSyncedCopy(keyOf(post.id, post.reacted, post.reactions_count), () =>
     reactionOf(post),
@@ -45,16 +42,16 @@ export function usePostReactions(
   /** One toggle at a time per control; a visitor is sent to sign in, a late answer is dropped. */
   const toggle = useCallback(
     async <T>(
-      run: SingleFlight['run'],
+      flight: CardFlight,
       request: () => Promise<T>,
       apply: (answer: T) => void,
       fallback: string,
     ) => {
       if (!signedIn) {
-        router.push('/entrar');
+        openSignIn();
         return;
       }
-      await run(async () => {
+      await run(flight, async () => {
         setMessage('');
         try {
           const answer = await request();
@@ -64,14 +61,13 @@ export function usePostReactions(
         }
       });
     },
-    [signedIn, router, setMessage, mounted],
+    [signedIn, openSignIn, run, setMessage, mounted],
   );
 
-  const { run: runReaction } = reacting;
   const react = useCallback(
     () =>
       toggle(
-        runReaction,
+        'react',
         () => toggleReaction(postId),
         (answer) => {
           setReaction(() => ({ reacted: answer.reacted, count: answer.count }));
@@ -82,7 +78,7 @@ export function usePostReactions(
         },
         CARD_FAILURES.react,
       ),
-    [toggle, runReaction, postId, setReaction, onReactionChange, play, pop],
+    [toggle, postId, setReaction, onReactionChange, play, pop],
   );
 
   const amenFromMedia = useCallback(() => {
@@ -95,11 +91,10 @@ export function usePostReactions(
     void react();
   }, [reaction.reacted, pop, react]);
 
-  const { run: runCandle } = lighting;
   const lightCandle = useCallback(
     () =>
       toggle(
-        runCandle,
+        'candle',
         () => toggleCandle(postId),
         (answer) => {
           setCandle(() => ({ lit: answer.lit, count: answer.count }));
@@ -107,14 +102,14 @@ export function usePostReactions(
         },
         CARD_FAILURES.candle,
       ),
-    [toggle, runCandle, postId, setCandle],
+    [toggle, postId, setCandle],
   );
 
   return {
     reaction,
-    reacting: reacting.busy,
+    reacting: busy.has('react'),
     candle,
-    lighting: lighting.busy,
+    lighting: busy.has('candle'),
     heartPop,
     reduceMotion,
     react,

@@ -1,0 +1,32 @@
+import { type ColorValue, StyleSheet, Text } from 'react-native';
+
+import { isLoaded } from 'expo-font';
+
+import { GLYPHS } from '../icons/glyphs';
+import { Icon, type IconName } from '../icons/Icon';
+
+const FONT_FAMILY = Icon.getFontFamily();
+
+export interface CardIconProps {
+  name: IconName;
+  size: number;
+  color: ColorValue;
+}
+
+/**
+ * A glyph of the card's icon font. The font loader's icon is two component levels over one text, and a
+ * card draws five to seven of them; once the font is in, the glyph is that one text, drawn as the loader's
+ * icon draws it. Until then the loader's icon loads the font and shows the glyph when it has arrived.
+ */
+export function CardIcon({ name, size, color }: CardIconProps) {
+  if (!isLoaded(FONT_FAMILY)) return <Icon name={name} size={size} color={color} />;
+  return (
+    <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color }, styles.glyph]}>
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
