@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
@@ -27,7 +28,7 @@ function subtitleOf(details: ConversationDetails, peerTyping: boolean, connected
   return connected ? 'Conectado' : 'Comunidade';
 }
 
-export function ConversationHeader({
+export const ConversationHeader = memo(function ConversationHeader({
   details,
   fromRoute,
   peerTyping,
@@ -79,7 +80,7 @@ export function ConversationHeader({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
@@ -32,7 +32,12 @@ const MEDIA_REFUSED = 'Não foi possível abrir o anexo.';
 
 /** Keyed by the conversation where it is routed: one conversation's timeline never shows in another. */
 export function ConversationScreen({ params }: { params: ConversationParams }) {
-  const details = readConversationParams(params);
+  const { id, title, username, avatar, online } = params;
+  // One object while the route stays the same: the header is memoised on it.
+  const details = useMemo(
+    () => readConversationParams({ id, title, username, avatar, online }),
+    [id, title, username, avatar, online],
+  );
   const user = useMember();
   const router = useRouter();
   const { refreshUser } = useSession();
@@ -91,8 +96,18 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
     [setStatus],
   );
 
-  const goBack = () => backOrReplace(router, '/mensagens');
-  const onComposerFocus = () => requestAnimationFrame(() => scrollToEnd(true));
+  // The header, the timeline and the composer are memoised: the screen's own state changes while it
+  // opens (the draft read, the stream connecting, the partner's details), and each would otherwise draw
+  // all three again, the composer's growing field measuring itself each time.
+  const goBack = useCallback(() => backOrReplace(router, '/mensagens'), [router]);
+  const onComposerFocus = useCallback(() => requestAnimationFrame(() => scrollToEnd(true)), [scrollToEnd]);
+  const { submit, changeText } = conversation;
+  const onSubmit = useCallback(() => void submit(), [submit]);
+  const onCancelReply = useCallback(() => setReplyTarget(null), [setReplyTarget]);
+  const { pickAttachment, pickDocument, toggleRecording } = flows;
+  const onPickAttachment = useCallback(() => void pickAttachment(), [pickAttachment]);
+  const onPickDocument = useCallback(() => void pickDocument(), [pickDocument]);
+  const onToggleRecording = useCallback(() => void toggleRecording(), [toggleRecording]);
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
@@ -151,13 +166,13 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
           busy={conversation.busy}
           recording={flows.recording}
           replyTarget={conversation.replyTarget}
-          onChangeText={conversation.changeText}
+          onChangeText={changeText}
           onFocus={onComposerFocus}
-          onSubmit={() => void conversation.submit()}
-          onCancelReply={() => setReplyTarget(null)}
-          onPickAttachment={() => void flows.pickAttachment()}
-          onPickDocument={() => void flows.pickDocument()}
-          onToggleRecording={() => void flows.toggleRecording()}
+          onSubmit={onSubmit}
+          onCancelReply={onCancelReply}
+          onPickAttachment={onPickAttachment}
+          onPickDocument={onPickDocument}
+          onToggleRecording={onToggleRecording}
         />
       </KeyboardAvoidingView>
     </SafeAreaView>
