@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
@@ -9,6 +9,7 @@ import { Composer } from './Composer';
 import { ConversationHeader } from './ConversationHeader';
 import { type ConversationParams, readConversationParams } from './conversationParams';
 import { ConversationTimeline } from './ConversationTimeline';
+import { KeyboardRoom } from './keyboardRoom';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
 import { useTimelineEnd, useTimelineScroll } from './useTimelineScroll';
@@ -111,10 +112,11 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <KeyboardAvoidingView style={styles.root} behavior="padding">
+      <KeyboardRoom style={styles.root} behavior="padding">
         <ConversationHeader
           details={details}
           fromRoute={Boolean(params.title)}
+          timelineLoading={conversation.loading}
           peerTyping={conversation.peerTyping}
           connected={conversation.connected}
           searchOpen={conversation.searchOpen}
@@ -174,7 +176,7 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
           onPickDocument={onPickDocument}
           onToggleRecording={onToggleRecording}
         />
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }
