@@ -112,6 +112,9 @@ async function openUntil(
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   }, done);
+  // Playwright sets up its waiting code in a page the first time it waits there; under the slowed CPU
+  // that takes tens of milliseconds. Set up here, it never lands inside either side's measured span.
+  await page.waitForFunction(() => true);
   await press();
   await page.waitForFunction(() => (window as { __shown?: number }).__shown !== undefined, undefined, {
     timeout: 60_000,

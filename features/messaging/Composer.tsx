@@ -1,5 +1,12 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextInputContentSizeChangeEvent,
+  View,
+} from 'react-native';
 
 import { sendOnEnter } from './composerKeys';
 import { showDialog } from '../../platform/dialogs';
@@ -29,7 +36,7 @@ export interface ComposerProps {
 }
 
 /** The reply bar and the bottom bar: attach, the text field, the voice control and the send control. */
-export function Composer({
+export const Composer = memo(function Composer({
   text,
   busy,
   recording,
@@ -43,6 +50,18 @@ export function Composer({
   onToggleRecording,
 }: ComposerProps) {
   const [height, setHeight] = useState(FIELD_MIN_HEIGHT);
+  // Stable, so that the field measures its content when the text changes, not on every redraw.
+  const onContentSizeChange = useCallback(
+    (event: TextInputContentSizeChangeEvent) =>
+      setHeight(
+        Math.min(
+          FIELD_MAX_HEIGHT,
+          // The reported height already holds the padding; adding to it would feed back.
+          Math.max(FIELD_MIN_HEIGHT, event.nativeEvent.contentSize.height),
+        ),
+      ),
+    [],
+  );
   const trimmed = text.trim();
   const sendDisabled = trimmed === '' || busy;
 
@@ -105,15 +124,7 @@ export function Composer({
           placeholderTextColor={colors.muted}
           multiline
           maxLength={MESSAGE_MAX_LENGTH}
-          onContentSizeChange={(event) =>
-            setHeight(
-              Math.min(
-                FIELD_MAX_HEIGHT,
-                // The reported height already holds the padding; adding to it would feed back.
-                Math.max(FIELD_MIN_HEIGHT, event.nativeEvent.contentSize.height),
-              ),
-            )
-          }
+          onContentSizeChange={onContentSizeChange}
           scrollEnabled={height >= FIELD_MAX_HEIGHT}
           style={[styles.field, { height }]}
         />
@@ -155,7 +166,7 @@ export function Composer({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   replyBar: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
@@ -13,6 +14,8 @@ export interface ConversationHeaderProps {
   details: ConversationDetails;
   /** The route brought the partner's details (the screen that opened the conversation had them). */
   fromRoute: boolean;
+  /** The timeline's first page is on its way. */
+  timelineLoading: boolean;
   peerTyping: boolean;
   connected: boolean;
   searchOpen: boolean;
@@ -27,9 +30,10 @@ function subtitleOf(details: ConversationDetails, peerTyping: boolean, connected
   return connected ? 'Conectado' : 'Comunidade';
 }
 
-export function ConversationHeader({
+export const ConversationHeader = memo(function ConversationHeader({
   details,
   fromRoute,
+  timelineLoading,
   peerTyping,
   connected,
   searchOpen,
@@ -38,7 +42,7 @@ export function ConversationHeader({
 }: ConversationHeaderProps) {
   // The partner's details are the header's own state: the portal's answer redraws the header alone,
   // not the timeline while it is still settling at its end.
-  const { details: partner, pending } = useConversationPartner(details, fromRoute);
+  const { details: partner, pending } = useConversationPartner(details, fromRoute, timelineLoading);
   return (
     <View style={styles.header}>
       <Pressable role="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.headerButton}>
@@ -79,7 +83,7 @@ export function ConversationHeader({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ConversationScreen, type ConversationParams } from './ConversationScreen';
+import { prefetchNewestPage } from './newestPagePrefetch';
 import type { DialogRequest } from '../../platform/dialogs';
 import type { messagingFakes as Fakes } from '../../testing/fakeMessagingPortal';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
@@ -178,6 +179,27 @@ describe('header from the portal', () => {
     expect(screen.getByText('Online agora')).toBeTruthy();
   });
 
+  test("with the opening screen's details the list is asked for only once the first page has landed", async () => {
+    let page: (value: { messages: ReturnType<typeof message>[]; hasMore: boolean }) => void = () => undefined;
+    fakes.getMessages.mockReturnValue(new Promise((resolve) => (page = resolve)));
+    fakes.getConversations.mockResolvedValue([listed()]);
+    await renderScreen({ id: '3', title: 'Bruno', username: 'bruno' });
+    expect(fakes.getConversations).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Bruno' })).toBeTruthy();
+    await act(async () => page({ messages: [message(1)], hasMore: false }));
+    await flush();
+    expect(fakes.getConversations).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'Bruno Lima' })).toBeTruthy();
+  });
+
+  test('with the id alone the list is asked for at once, while the first page is still on its way', async () => {
+    fakes.getMessages.mockReturnValue(new Promise(() => undefined));
+    fakes.getConversations.mockResolvedValue([listed()]);
+    await renderScreen({ id: '3' });
+    expect(fakes.getConversations).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'Bruno Lima' })).toBeTruthy();
+  });
+
   test.each([
     ['the portal fails', () => fakes.getConversations.mockRejectedValue(new Error('offline'))],
     ['the conversation is not listed', () => fakes.getConversations.mockResolvedValue([listed({ id: 8 })])],
@@ -203,6 +225,31 @@ describe('header from the portal', () => {
 });
 
 describe('timeline', () => {
+  test('opened with its newest page already landed, the first drawing shows the messages', async () => {
+    fakes.getMessages.mockResolvedValue({ messages: [message(1, { body: 'já aqui' })], hasMore: false });
+    await prefetchNewestPage(ME.id, 3);
+    render(<ConversationScreen params={{ id: '3' }} />, {
+      wrapper: sessionWrapper(fakeSession({ user: ME })),
+    });
+    // Before any answer is awaited: no spinner, the message is there.
+    expect(screen.queryByTestId('conversation-loading')).toBeNull();
+    expect(screen.getByText('já aqui')).toBeTruthy();
+    await flush();
+    expect(fakes.getMessages).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('já aqui')).toBeTruthy();
+  });
+
+  test('opened while its newest page is still on its way, the spinner stands until it lands', async () => {
+    let land: (page: { messages: ReturnType<typeof message>[]; hasMore: boolean }) => void = () => undefined;
+    fakes.getMessages.mockReturnValue(new Promise((resolve) => (land = resolve)));
+    void prefetchNewestPage(ME.id, 3);
+    await renderScreen();
+    expect(screen.getByTestId('conversation-loading')).toBeTruthy();
+    await act(async () => land({ messages: [message(1, { body: 'chegou' })], hasMore: false }));
+    expect(screen.getByText('chegou')).toBeTruthy();
+    expect(fakes.getMessages).toHaveBeenCalledTimes(1);
+  });
+
   test('an empty conversation shows the invitation to begin', async () => {
     await renderScreen();
     expect(screen.getByText('Comece a conversa')).toBeTruthy();

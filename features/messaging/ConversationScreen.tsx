@@ -1,5 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
@@ -9,6 +9,7 @@ import { Composer } from './Composer';
 import { ConversationHeader } from './ConversationHeader';
 import { type ConversationParams, readConversationParams } from './conversationParams';
 import { ConversationTimeline } from './ConversationTimeline';
+import { KeyboardRoom } from './keyboardRoom';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
 import { useTimelineEnd, useTimelineScroll } from './useTimelineScroll';
@@ -32,7 +33,12 @@ const MEDIA_REFUSED = 'Não foi possível abrir o anexo.';
 
 /** Keyed by the conversation where it is routed: one conversation's timeline never shows in another. */
 export function ConversationScreen({ params }: { params: ConversationParams }) {
-  const details = readConversationParams(params);
+  const { id, title, username, avatar, online } = params;
+  // One object while the route stays the same: the header is memoised on it.
+  const details = useMemo(
+    () => readConversationParams({ id, title, username, avatar, online }),
+    [id, title, username, avatar, online],
+  );
   const user = useMember();
   const router = useRouter();
   const { refreshUser } = useSession();
@@ -91,15 +97,26 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
     [setStatus],
   );
 
-  const goBack = () => backOrReplace(router, '/mensagens');
-  const onComposerFocus = () => requestAnimationFrame(() => scrollToEnd(true));
+  // The header, the timeline and the composer are memoised: the screen's own state changes while it
+  // opens (the draft read, the stream connecting, the partner's details), and each would otherwise draw
+  // all three again, the composer's growing field measuring itself each time.
+  const goBack = useCallback(() => backOrReplace(router, '/mensagens'), [router]);
+  const onComposerFocus = useCallback(() => requestAnimationFrame(() => scrollToEnd(true)), [scrollToEnd]);
+  const { submit, changeText } = conversation;
+  const onSubmit = useCallback(() => void submit(), [submit]);
+  const onCancelReply = useCallback(() => setReplyTarget(null), [setReplyTarget]);
+  const { pickAttachment, pickDocument, toggleRecording } = flows;
+  const onPickAttachment = useCallback(() => void pickAttachment(), [pickAttachment]);
+  const onPickDocument = useCallback(() => void pickDocument(), [pickDocument]);
+  const onToggleRecording = useCallback(() => void toggleRecording(), [toggleRecording]);
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <KeyboardAvoidingView style={styles.root} behavior="padding">
+      <KeyboardRoom style={styles.root} behavior="padding">
         <ConversationHeader
           details={details}
           fromRoute={Boolean(params.title)}
+          timelineLoading={conversation.loading}
           peerTyping={conversation.peerTyping}
           connected={conversation.connected}
           searchOpen={conversation.searchOpen}
@@ -151,15 +168,15 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
           busy={conversation.busy}
           recording={flows.recording}
           replyTarget={conversation.replyTarget}
-          onChangeText={conversation.changeText}
+          onChangeText={changeText}
           onFocus={onComposerFocus}
-          onSubmit={() => void conversation.submit()}
-          onCancelReply={() => setReplyTarget(null)}
-          onPickAttachment={() => void flows.pickAttachment()}
-          onPickDocument={() => void flows.pickDocument()}
-          onToggleRecording={() => void flows.toggleRecording()}
+          onSubmit={onSubmit}
+          onCancelReply={onCancelReply}
+          onPickAttachment={onPickAttachment}
+          onPickDocument={onPickDocument}
+          onToggleRecording={onToggleRecording}
         />
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 }

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useMemo } from 'react';
+import { memo, type RefObject, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -46,7 +46,7 @@ const messageKey = (message: Message): string => String(message.id);
  * opens on its newest message without measuring its way down from the oldest, and older pages grow at
  * the far end where they move nothing in view.
  */
-export function ConversationTimeline({
+export const ConversationTimeline = memo(function ConversationTimeline({
   listRef,
   entries,
   version,
@@ -122,7 +122,7 @@ export function ConversationTimeline({
       ) : null}
     </View>
   );
-}
+});
 
 function TimelineEmpty() {
   return (

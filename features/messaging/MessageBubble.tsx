@@ -41,54 +41,63 @@ export const MessageBubble = memo(function MessageBubble({
   const reactions = readCount(message.reactions_count);
   const tint = mine ? colors.background : colors.text;
   const mediaUrl = message.media_url ?? '';
-  return (
-    <View>
-      {showDate ? (
-        <View style={styles.separator}>
-          <Text style={styles.separatorText}>{dateSeparatorLabel(message.created_at)}</Text>
+  const bubbleTone = mine ? styles.bubbleMine : styles.bubbleOther;
+  const body = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint={
+        message.failed ? 'Toque para tentar enviar novamente' : 'Mantenha pressionado para ver ações'
+      }
+      onPress={() => onPress(message)}
+      onLongPress={() => onLongPress(message)}
+      // Without media the pressable body is the whole bubble: one box fewer per message.
+      style={mediaUrl ? styles.bubbleBody : [styles.bubble, bubbleTone, styles.bubbleBody]}
+    >
+      {message.reply_to_id ? (
+        <View style={[styles.quote, mine ? styles.quoteMine : styles.quoteOther]}>
+          <Text style={[styles.quoteText, { color: tint }]} numberOfLines={2}>
+            {message.reply_body || 'Mensagem original'}
+          </Text>
         </View>
       ) : null}
-      <View style={[styles.line, mine ? styles.lineMine : styles.lineOther]}>
-        {!mine ? <Text style={styles.author}>{message.name}</Text> : null}
-        {/* The media keeps its own controls beside the bubble's pressable body: a button inside a button
-            is not allowed on the web and confuses screen readers on Android. */}
-        <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
-          {mediaUrl ? (
-            <View style={styles.media}>
-              <Media
-                message={message}
-                mine={mine}
-                onOpen={onOpenMedia}
-                onLongPress={() => onLongPress(message)}
-              />
-            </View>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint={
-              message.failed ? 'Toque para tentar enviar novamente' : 'Mantenha pressionado para ver ações'
-            }
-            onPress={() => onPress(message)}
-            onLongPress={() => onLongPress(message)}
-            style={styles.bubbleBody}
-          >
-            {message.reply_to_id ? (
-              <View style={[styles.quote, { borderLeftColor: mine ? colors.background : colors.gold }]}>
-                <Text style={[styles.quoteText, { color: tint }]} numberOfLines={2}>
-                  {message.reply_body || 'Mensagem original'}
-                </Text>
-              </View>
-            ) : null}
-            {message.body ? <Text style={[styles.body, { color: tint }]}>{message.body}</Text> : null}
-            {reactions > 0 ? (
-              <Text style={[styles.reactions, { color: tint }]}>{`Amém · ${reactions}`}</Text>
-            ) : null}
-            <Text style={[styles.footer, message.failed ? styles.failed : { color: tint }]}>
-              {footerText(message, mine)}
-            </Text>
-          </Pressable>
+      {message.body ? <Text style={[styles.body, { color: tint }]}>{message.body}</Text> : null}
+      {reactions > 0 ? (
+        <Text style={[styles.reactions, { color: tint }]}>{`Amém · ${reactions}`}</Text>
+      ) : null}
+      <Text style={[styles.footer, message.failed ? styles.failed : { color: tint }]}>
+        {footerText(message, mine)}
+      </Text>
+    </Pressable>
+  );
+  const line = (
+    <View style={[styles.line, mine ? styles.lineMine : styles.lineOther]}>
+      {!mine ? <Text style={styles.author}>{message.name}</Text> : null}
+      {/* The media keeps its own controls beside the bubble's pressable body: a button inside a button
+          is not allowed on the web and confuses screen readers on Android. */}
+      {mediaUrl ? (
+        <View style={[styles.bubble, bubbleTone]}>
+          <View style={styles.media}>
+            <Media
+              message={message}
+              mine={mine}
+              onOpen={onOpenMedia}
+              onLongPress={() => onLongPress(message)}
+            />
+          </View>
+          {body}
         </View>
+      ) : (
+        body
+      )}
+    </View>
+  );
+  if (!showDate) return line;
+  return (
+    <View>
+      <View style={styles.separator}>
+        <Text style={styles.separatorText}>{dateSeparatorLabel(message.created_at)}</Text>
       </View>
+      {line}
     </View>
   );
 });
@@ -161,6 +170,8 @@ const styles = StyleSheet.create({
   file: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: TOUCH_TARGET },
   fileText: { fontSize: fontSizes.label, fontWeight: '700' },
   quote: { borderLeftWidth: 3, paddingLeft: spacing.sm, opacity: 0.8 },
+  quoteMine: { borderLeftColor: colors.background },
+  quoteOther: { borderLeftColor: colors.gold },
   quoteText: { fontSize: fontSizes.small },
   body: { fontSize: fontSizes.body, lineHeight: 21 },
   reactions: { fontSize: fontSizes.caption, fontWeight: '700' },

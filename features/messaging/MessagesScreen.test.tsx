@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessagesScreen } from './MessagesScreen';
+import { OPEN_WAIT_MS } from './newestPagePrefetch';
 import type { Conversation } from '../../portal';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
@@ -67,16 +68,60 @@ test('rows: badge with "99+", bold unread, online dot, group placeholder without
   expect(screen.getAllByTestId('unread-badge')).toHaveLength(1);
 });
 
-test('a row opens the conversation with its route parameters, its newest page already asked for', async () => {
+const OPENED = {
+  pathname: '/conversa/[id]',
+  params: { id: '3', title: 'Bruno Lima', username: '', online: '1' },
+};
+
+test('a row asks for the newest page, then opens the conversation with its route parameters once it lands', async () => {
   fakes.getConversations.mockResolvedValue([conversation({ partner_username: undefined, avatar_url: null })]);
-  fakes.getMessages.mockResolvedValue({ messages: [], hasMore: false });
+  let land: (page: { messages: never[]; hasMore: boolean }) => void = () => undefined;
+  fakes.getMessages.mockReturnValue(new Promise((resolve) => (land = resolve)));
   await renderList();
   fireEvent.press(screen.getByRole('button', { name: 'Abrir conversa com Bruno Lima' }));
   expect(fakes.getMessages).toHaveBeenCalledWith(3);
-  expect(routerStub.push).toHaveBeenCalledWith({
-    pathname: '/conversa/[id]',
-    params: { id: '3', title: 'Bruno Lima', username: '', online: '1' },
+  expect(routerStub.push).not.toHaveBeenCalled();
+  await act(async () => land({ messages: [], hasMore: false }));
+  expect(routerStub.push).toHaveBeenCalledTimes(1);
+  expect(routerStub.push).toHaveBeenCalledWith(OPENED);
+});
+
+test.each<[string, () => Promise<never>]>([
+  ['still on its way', () => new Promise<never>(() => undefined)],
+  ['failed', () => Promise.reject(new Error('Sem conexão'))],
+])(
+  'with the page %s the conversation opens all the same, after the short wait at most',
+  async (_case, answer) => {
+    fakes.getConversations.mockResolvedValue([
+      conversation({ partner_username: undefined, avatar_url: null }),
+    ]);
+    fakes.getMessages.mockImplementation(answer);
+    await renderList();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir conversa com Bruno Lima' }));
+    await act(async () => {
+      jest.advanceTimersByTime(OPEN_WAIT_MS - 1);
+    });
+    if (_case === 'still on its way') expect(routerStub.push).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(routerStub.push).toHaveBeenCalledTimes(1);
+    expect(routerStub.push).toHaveBeenCalledWith(OPENED);
+  },
+);
+
+test('a second tap while the conversation waits for its page opens it once', async () => {
+  fakes.getConversations.mockResolvedValue([conversation({ partner_username: undefined, avatar_url: null })]);
+  fakes.getMessages.mockReturnValue(new Promise(() => undefined));
+  await renderList();
+  const row = screen.getByRole('button', { name: 'Abrir conversa com Bruno Lima' });
+  fireEvent.press(row);
+  fireEvent.press(row);
+  await act(async () => {
+    jest.advanceTimersByTime(OPEN_WAIT_MS);
   });
+  expect(fakes.getMessages).toHaveBeenCalledTimes(1);
+  expect(routerStub.push).toHaveBeenCalledTimes(1);
 });
 
 test('polls every 12 s while in view and stops when it leaves', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRouter } from 'expo-router';
@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ConversationAvatar } from './ConversationAvatar';
 import { conversationTime, unreadLabel } from './conversationTime';
-import { prefetchNewestPage } from './newestPagePrefetch';
+import { prefetchNewestPage, withinOpenWait } from './newestPagePrefetch';
 import { useConversations } from './useConversations';
 import { routes } from '../../navigation/routeTable';
 import { type Conversation, readFlag } from '../../portal';
@@ -25,17 +25,35 @@ export function MessagesScreen() {
   const router = useRouter();
   const { conversations, loading, refreshing, error, refresh } = useConversations();
 
+  // One conversation opens per tap: a second tap while the first waits for its page is the same open.
+  const opening = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   const open = useCallback(
     (conversation: Conversation) => {
-      if (user) prefetchNewestPage(user.id, conversation.id);
-      router.push(
-        routes.conversation(conversation.id, {
-          title: conversation.display_name,
-          username: conversation.partner_username ?? '',
-          avatar: conversation.avatar_url ?? '',
-          online: readFlag(conversation.partner_online),
-        }),
-      );
+      const target = routes.conversation(conversation.id, {
+        title: conversation.display_name,
+        username: conversation.partner_username ?? '',
+        avatar: conversation.avatar_url ?? '',
+        online: readFlag(conversation.partner_online),
+      });
+      if (!user) {
+        router.push(target);
+        return;
+      }
+      if (opening.current) return;
+      opening.current = true;
+      // The newest page is asked for first, and the screen opens when it has landed (drawn with its
+      // messages at once) or after a moment (drawn with its spinner, as the page comes).
+      void withinOpenWait(prefetchNewestPage(user.id, conversation.id)).then(() => {
+        opening.current = false;
+        if (mounted.current) router.push(target);
+      });
     },
     [router, user],
   );

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { landedNewestPage } from './newestPagePrefetch';
 import type { PendingSend } from './pendingSend';
 import { useConversationDraft } from './useConversationDraft';
 import { useConversationEvents } from './useConversationEvents';
@@ -72,7 +73,10 @@ export function useConversation(
   onSent?: () => void,
 ): ConversationState {
   const valid = conversationId >= 1;
-  const handle = useTimeline();
+  // Opened from the conversations list, the newest page has usually landed already: the first render
+  // draws it, with no spinner in between.
+  const [firstPage] = useState(() => (valid ? landedNewestPage(user.id, conversationId) : null));
+  const handle = useTimeline(firstPage);
   // An invalid id requests nothing: its text stands in the status line.
   const [statusLine, setStatusLine] = useState({
     text: valid ? '' : INVALID_CONVERSATION,
@@ -85,7 +89,7 @@ export function useConversation(
   const afterUnauthorized = useRefreshOnUnauthorized(refreshUser);
   const core = { conversationId, valid, handle, setStatus, afterUnauthorized };
 
-  const load = useTimelineLoad(core, user.id);
+  const load = useTimelineLoad(core, user.id, firstPage);
   const { requestSync, requestRefresh } = useTimelineSync(core, user.id, pendingSendRef);
   const sync = useCallback(() => requestSync('event'), [requestSync]);
   const events = useConversationEvents(conversationId, valid, user.id, { requestSync, requestRefresh });

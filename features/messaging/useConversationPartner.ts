@@ -26,16 +26,22 @@ export interface ConversationPartner {
  * The header's partner as the portal lists the conversation. Until that answer arrives (and when it
  * fails, or the conversation is not listed) the route's own details stand: the opening screen's
  * shortcut, or, once the portal has answered without it, the id alone with "Conversa".
+ *
+ * With the opening screen's shortcut the header already shows the partner, so the list is asked for
+ * only once the timeline's first page has landed (`timelineLoading` false): the conversation's own
+ * messages come first on a slow phone. Without it the header waits on the list and asks at once.
  */
 export function useConversationPartner(
   details: ConversationDetails,
   fromRoute: boolean,
+  timelineLoading: boolean,
 ): ConversationPartner {
   const [listed, setListed] = useState<{ id: number; match: ConversationDetails | null } | null>(null);
   const { id } = details;
+  const waiting = fromRoute && timelineLoading;
 
   useEffect(() => {
-    if (id === 0) return undefined;
+    if (id === 0 || waiting) return undefined;
     let current = true;
     getConversations()
       .then((conversations) => {
@@ -49,7 +55,7 @@ export function useConversationPartner(
     return () => {
       current = false;
     };
-  }, [id]);
+  }, [id, waiting]);
 
   const answered = listed?.id === id;
   return {

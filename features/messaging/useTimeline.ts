@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { Timeline } from './timeline';
+import type { MessagePage } from '../../portal';
 
 export interface TimelineHandle {
   timeline: Timeline;
@@ -21,10 +22,15 @@ export interface ConversationCore {
   afterUnauthorized: (failure: unknown) => Promise<void>;
 }
 
-export function useTimeline(): TimelineHandle {
+/** `firstPage`: the newest page, already here as the screen opens (read on the first render only). */
+export function useTimeline(firstPage: MessagePage | null = null): TimelineHandle {
   // The screen mounts one view per conversation id, so the timeline lives as long as the hook.
-  const [timeline] = useState(() => new Timeline());
-  const [version, setVersion] = useState(0);
+  const [timeline] = useState(() => {
+    const opened = new Timeline();
+    if (firstPage) opened.replaceAll(firstPage.messages);
+    return opened;
+  });
+  const [version, setVersion] = useState(() => timeline.version);
   const publish = useCallback(() => setVersion(timeline.version), [timeline]);
   return { timeline, version, publish };
 }

@@ -2,21 +2,25 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { newestPage } from './newestPagePrefetch';
 import type { ConversationCore } from './useTimeline';
-import { getMessages } from '../../portal';
+import { getMessages, type MessagePage } from '../../portal';
 import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 
 const LOAD_FAILED = 'Não foi possível carregar as mensagens.';
 const OLDER_FAILED = 'Não foi possível carregar o histórico.';
 
-/** The full load when the conversation opens (the only one), and the older pages asked for by scrolling. */
-export function useTimelineLoad(core: ConversationCore, memberId: number) {
+/**
+ * The full load when the conversation opens (the only one), and the older pages asked for by scrolling.
+ * `firstPage` is the newest page when it was already here as the screen opened: the timeline starts
+ * with it and nothing is loaded.
+ */
+export function useTimelineLoad(core: ConversationCore, memberId: number, firstPage: MessagePage | null) {
   const { conversationId, valid, handle, setStatus, afterUnauthorized } = core;
   const { timeline, publish } = handle;
-  // An invalid id requests nothing: it starts settled.
-  const [loading, setLoading] = useState(valid);
-  const [hasMore, setHasMore] = useState(true);
-  const hasMoreRef = useRef(true);
+  // An invalid id requests nothing, and a page already here needs no load: both start settled.
+  const [loading, setLoading] = useState(valid && !firstPage);
+  const [hasMore, setHasMore] = useState(firstPage?.hasMore ?? true);
+  const hasMoreRef = useRef(firstPage?.hasMore ?? true);
   const older = useSingleFlight();
 
   const putHasMore = useCallback((next: boolean) => {
@@ -25,7 +29,7 @@ export function useTimelineLoad(core: ConversationCore, memberId: number) {
   }, []);
 
   useEffect(() => {
-    if (!valid) return;
+    if (!valid || firstPage) return;
     newestPage(memberId, conversationId)
       .then(
         (page) => {
@@ -40,7 +44,17 @@ export function useTimelineLoad(core: ConversationCore, memberId: number) {
         },
       )
       .finally(() => setLoading(false));
-  }, [afterUnauthorized, conversationId, memberId, publish, putHasMore, setStatus, timeline, valid]);
+  }, [
+    afterUnauthorized,
+    conversationId,
+    firstPage,
+    memberId,
+    publish,
+    putHasMore,
+    setStatus,
+    timeline,
+    valid,
+  ]);
 
   const { run } = older;
   const loadOlder = useCallback(async () => {
