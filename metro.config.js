@@ -1,4 +1,6 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,12 +14,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, target, platform);
 };
 
-// Imports are evaluated where they are first used, not when the importing file loads: the router loads
-// every route file at start-up, and only the screens drawn first need their modules then.
+// The app's own imports are evaluated where they are first used, not when the importing file loads: the
+// router loads every route file at start-up, and only the screens drawn first need their modules then.
+// Packages keep their imports at the top, where inlining them would only add bytes to the bundle. Metro
+// asks the block list, per file, whether `path in blockList`, so a proxy answers for every package at once.
+const packagesKeepTheirImports = new Proxy(
+  {},
+  { has: (_target, file) => typeof file === 'string' && file.split(path.sep).includes('node_modules') },
+);
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await transformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: { blockList: packagesKeepTheirImports } },
+  };
 };
 
 module.exports = config;

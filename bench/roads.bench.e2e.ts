@@ -42,9 +42,11 @@ const ROADS = {
   feed: { me: 1, feed: 1, stories: 1, notifications: 1, conversations: 1 },
   // A post's screen is outside the tabs: the post and its comments.
   post: { me: 1, post: 1, comments: 1 },
-  // The full load and one sync every 30 s; the event stream, reopened after each quiet ending.
+  // The full load and one sync every 30 s; the event stream, reopened after each quiet ending. Opened by
+  // its address, the screen has only the id, so its header reads the partner from the conversation list.
   conversation: {
     me: 1,
+    conversations: 1,
     messages: 1 + Math.floor(IDLE_MS / SYNC_INTERVAL_MS),
     [STREAM]: streamConnections(IDLE_MS),
   },
