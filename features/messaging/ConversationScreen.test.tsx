@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ConversationScreen, type ConversationParams } from './ConversationScreen';
@@ -254,6 +256,13 @@ describe('timeline', () => {
     await renderScreen();
     expect(screen.getByText('Comece a conversa')).toBeTruthy();
     expect(screen.getByText('As mensagens desta conversa ficam disponíveis aqui e no portal.')).toBeTruthy();
+    // The timeline is an inverted list: its empty cell must take the list's flip back (scaleY on iOS and
+    // the web, scale on Android), or it reads upside down.
+    const { transform } = StyleSheet.flatten(screen.getByTestId('conversation-empty').props.style);
+    const flipped = (transform ?? []).some(
+      (step: object) => Object.values(step).length === 1 && Object.values(step)[0] === -1,
+    );
+    expect(flipped).toBe(true);
   });
 
   test('bubbles: date separators, author of others, quote, reactions, ticks and media', async () => {

@@ -5,9 +5,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { MessageBubble } from './MessageBubble';
@@ -107,7 +109,7 @@ export const ConversationTimeline = memo(function ConversationTimeline({
             <ActivityIndicator testID="older-loading" color={colors.gold} style={styles.olderSpinner} />
           ) : null
         }
-        ListEmptyComponent={loading ? <LoadingView testID="conversation-loading" /> : <TimelineEmpty />}
+        ListEmptyComponent={<TimelineEmpty loading={loading} />}
       />
       {newerBelow ? (
         <Pressable
@@ -124,12 +126,25 @@ export const ConversationTimeline = memo(function ConversationTimeline({
   );
 });
 
-function TimelineEmpty() {
+/**
+ * The empty timeline: the spinner while the first page loads, then the invitation to write. The inverted
+ * list flips this cell back through the `style` it passes in; a view that dropped it would be drawn
+ * upside down.
+ */
+function TimelineEmpty({ loading, style }: { loading: boolean; style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={styles.empty}>
-      <Icon name="chatbubble-outline" size={44} color={colors.gold} />
-      <Text style={styles.emptyTitle}>Comece a conversa</Text>
-      <Text style={styles.emptyText}>As mensagens desta conversa ficam disponíveis aqui e no portal.</Text>
+    <View testID="conversation-empty" style={[styles.emptyCell, style]}>
+      {loading ? (
+        <LoadingView testID="conversation-loading" />
+      ) : (
+        <View style={styles.empty}>
+          <Icon name="chatbubble-outline" size={44} color={colors.gold} />
+          <Text style={styles.emptyTitle}>Comece a conversa</Text>
+          <Text style={styles.emptyText}>
+            As mensagens desta conversa ficam disponíveis aqui e no portal.
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -139,6 +154,7 @@ const styles = StyleSheet.create({
   list: { paddingVertical: spacing.sm },
   emptyList: { flexGrow: 1 },
   olderSpinner: { marginVertical: spacing.sm },
+  emptyCell: { flexGrow: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 34 },
   emptyTitle: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
   emptyText: { color: colors.muted, fontSize: fontSizes.body, textAlign: 'center', lineHeight: 22 },
