@@ -46,8 +46,12 @@ type ConnectionEnd = 'ended' | 'failed';
 interface Subscription {
   stopped: boolean;
   lastId: number;
-  controller: AbortController | null;
-  wakeUp: (() => void) | null;
+  /**
+   * Ends what the loop is waiting on now: the open connection (by aborting it) or the pause before the
+   * next one. Each connection has its own controller, so that no signal collects the listeners of every
+   * connection a long outage makes.
+   */
+  interrupt: (() => void) | null;
 }
 
 function streamUrl(lastId: number): string {
@@ -55,9 +59,9 @@ function streamUrl(lastId: number): string {
 }
 
 /** A status callback that throws must not end the loop. */
-function report(onStatus: RealtimeStatusHandler | undefined, connected: boolean): void {
+function report(onStatus: RealtimeStatusHandler, connected: boolean): void {
   try {
-    onStatus?.(connected);
+    onStatus(connected);
   } catch {
     // The subscriber's own failure; the stream carries on.
   }
@@ -85,13 +89,14 @@ async function readFrames(
       const { done, value } = await reader.read();
       // A stop that lands while the last read was settling still counts as a stop, not as an end.
       if (subscription.stopped) throw new Error('stopped');
-      const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
-      for (const frame of splitter.pushParsed(text)) {
+      // What the decoder still holds at the end is part of a character, never a blank line, so it
+      // completes no frame.
+      if (done) return;
+      for (const frame of splitter.pushParsed(decoder.decode(value, { stream: true }))) {
         // Taken before the data is parsed: a frame that fails is not asked for again after reconnecting.
         if (frame.id !== null) subscription.lastId = Math.max(subscription.lastId, frame.id);
         if (frame.data !== null) onEvent(JSON.parse(frame.data) as RealtimeEvent);
       }
-      if (done) return;
     }
     throw new Error('stopped');
   } finally {
@@ -103,10 +108,10 @@ async function connectOnce(
   subscription: Subscription,
   accessToken: string,
   onEvent: RealtimeEventHandler,
-  onStatus: RealtimeStatusHandler | undefined,
+  onStatus: RealtimeStatusHandler,
 ): Promise<ConnectionEnd> {
   const controller = new AbortController();
-  subscription.controller = controller;
+  subscription.interrupt = () => controller.abort();
   try {
     const response = await httpFetch(streamUrl(subscription.lastId), {
       method: 'GET',
@@ -114,7 +119,7 @@ async function connectOnce(
       signal: controller.signal,
     });
     const body = response.body;
-    if (response.status < 200 || response.status > 299 || !body || typeof body.getReader !== 'function') {
+    if (!response.ok || !body || typeof body.getReader !== 'function') {
       // The refusal's own body is never read: it is not needed, and the connection is let go at once.
       try {
         await body?.cancel();
@@ -128,8 +133,6 @@ async function connectOnce(
     return 'ended';
   } catch {
     return 'failed';
-  } finally {
-    if (subscription.controller === controller) subscription.controller = null;
   }
 }
 
@@ -138,17 +141,16 @@ function wait(subscription: Subscription, ms: number): Promise<void> {
     const timer = setTimeout(finish, ms);
     function finish() {
       clearTimeout(timer);
-      subscription.wakeUp = null;
       resolve();
     }
-    subscription.wakeUp = finish;
+    subscription.interrupt = finish;
   });
 }
 
 async function runLoop(
   subscription: Subscription,
   onEvent: RealtimeEventHandler,
-  onStatus: RealtimeStatusHandler | undefined,
+  onStatus: RealtimeStatusHandler,
   random: RandomSource,
 ): Promise<void> {
   while (!subscription.stopped) {
@@ -174,16 +176,15 @@ async function runLoop(
  */
 export function subscribeRealtime(
   onEvent: RealtimeEventHandler,
-  onStatus?: RealtimeStatusHandler,
+  onStatus: RealtimeStatusHandler = () => undefined,
   { random = Math.random }: RealtimeOptions = {},
 ): StopRealtime {
-  const subscription: Subscription = { stopped: false, lastId: 0, controller: null, wakeUp: null };
+  const subscription: Subscription = { stopped: false, lastId: 0, interrupt: null };
   void runLoop(subscription, onEvent, onStatus, random).catch(() => undefined);
   return () => {
     if (subscription.stopped) return;
     subscription.stopped = true;
-    subscription.controller?.abort();
     // A stop during the wait ends the loop without another connection.
-    subscription.wakeUp?.();
+    subscription.interrupt?.();
   };
 }

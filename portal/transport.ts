@@ -120,7 +120,7 @@ async function readEnvelope(
   }
   // A bare number, text, null or list is no envelope either.
   if (!isEnvelope(parsed)) throw new MobileApiError(INVALID_FORMAT_MESSAGE, response.status);
-  if (response.status >= 200 && response.status <= 299 && parsed.ok === true) return parsed;
+  if (response.ok && parsed.ok === true) return parsed;
   const code = typeof parsed.code === 'string' ? parsed.code : undefined;
   throw new MobileApiError(refusalText(parsed.erro, secrets), response.status, code);
 }
