@@ -427,6 +427,17 @@ describe('stop', () => {
     expect(recorder.events).toEqual([]);
   });
 
+  test('during a read leaves no reconnection pending', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const recorder = subscribe();
+    const first = await openConnection(0, recorder, 1);
+    recorder.stop();
+    await first.socketClosed;
+    await until(() => recorder.statuses.length === 2, 'onStatus(false)');
+    await turns(50);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('during the wait sends no further request; a second stop does nothing more', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     server.onConnect((connection) => connection.drop());
