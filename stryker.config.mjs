@@ -38,6 +38,7 @@ export default {
   concurrency: 6,
   timeoutMS: 20000,
   tempDirName: '.stryker-tmp',
-  ignorePatterns: ['dist', 'web-build', 'e2e-results', 'reports', '.expo', 'local-portal/data'],
+  // Other runs' sandboxes (one temp dir per module when modules run side by side) are not copied in.
+  ignorePatterns: ['dist', 'web-build', 'e2e-results', 'reports', '.expo', 'local-portal/data', '.stryker-*'],
   thresholds: { high: 90, low: 80, break: null },
 };

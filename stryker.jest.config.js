@@ -7,6 +7,7 @@ module.exports = {
   displayName: undefined,
   testMatch: [
     '<rootDir>/portal/__tests__/transport.test.ts',
+    '<rootDir>/portal/__tests__/uploadProgress.test.ts',
     '<rootDir>/portal/__tests__/session.test.ts',
     '<rootDir>/portal/__tests__/realtime.test.ts',
     '<rootDir>/portal/__tests__/addresses.test.ts',

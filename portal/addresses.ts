@@ -72,11 +72,13 @@ function encodeLateAdditions(url: { path: string[] | string }): void {
  * in lower case, the path resolved and percent-encoded.
  */
 export function absoluteUrl(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
+  if (typeof value !== 'string') return null;
   if (value.startsWith('/')) return apiOrigin() + value;
   if (HIDDEN_CHARACTERS.test(value)) return null;
+  // The standard refuses an HTTPS address without a host (the empty text among them), so an HTTPS
+  // record always has one.
   const url = parseURL(value);
-  if (!url || url.scheme !== 'https' || url.host === null || url.host === '') return null;
+  if (!url || url.scheme !== 'https') return null;
   if (typeof url.host === 'string') {
     const domain = normalizedDomain(url.host);
     if (domain === null) return null;

@@ -1,7 +1,6 @@
 // The portal's live event stream (new messages, typing): one loop per subscription that keeps a
 // connection open, hands every event to its subscriber and reconnects after any failure or end, resuming
 // after the highest event id it has seen.
-import { MobileApiError } from './errors';
 import { apiOrigin } from '../config/build';
 import { httpFetch } from '../platform/http';
 import { FrameSplitter } from './realtime/frames';
@@ -30,7 +29,6 @@ export function reconnectDelay(random: RandomSource = Math.random): number {
 }
 
 const STREAM_PATH = '/api/mobile-stream.php';
-const UNAVAILABLE_MESSAGE = 'Fluxo indisponível';
 
 /** One event as the portal sent it: a parsed JSON value, handed over unchanged. */
 export type RealtimeEvent = unknown;
@@ -40,14 +38,15 @@ export type RealtimeEventHandler = (event: RealtimeEvent) => void;
 export type RealtimeStatusHandler = (connected: boolean) => void;
 export type StopRealtime = () => void;
 
-/** How a connection ended: the server closed it, or it failed (which includes a stop while reading). */
-type ConnectionEnd = 'ended' | 'failed';
-
 interface Subscription {
   stopped: boolean;
   lastId: number;
-  controller: AbortController | null;
-  wakeUp: (() => void) | null;
+  /**
+   * Ends what the loop is waiting on now: the open connection (by aborting it) or the pause before the
+   * next one. Each connection has its own controller, so that no signal collects the listeners of every
+   * connection a long outage makes.
+   */
+  interrupt: (() => void) | null;
 }
 
 function streamUrl(lastId: number): string {
@@ -55,9 +54,9 @@ function streamUrl(lastId: number): string {
 }
 
 /** A status callback that throws must not end the loop. */
-function report(onStatus: RealtimeStatusHandler | undefined, connected: boolean): void {
+function report(onStatus: RealtimeStatusHandler, connected: boolean): void {
   try {
-    onStatus?.(connected);
+    onStatus(connected);
   } catch {
     // The subscriber's own failure; the stream carries on.
   }
@@ -71,65 +70,64 @@ async function cancelQuietly(reader: ReadableStreamDefaultReader<Uint8Array>): P
   }
 }
 
-/** Reads frames until the server ends the stream; throws on a bad frame, a failing handler or an abort. */
+/**
+ * Reads frames until the server ends the stream; throws on a bad frame, a failing handler or an abort.
+ * True when the read ended by a stop: a stop is a failure, not an end. A stop made by a handler needs no
+ * check of its own: its abort fails the next read.
+ */
 async function readFrames(
   body: ReadableStream<Uint8Array>,
   subscription: Subscription,
   onEvent: RealtimeEventHandler,
-): Promise<void> {
+): Promise<boolean> {
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8');
   const splitter = new FrameSplitter();
   try {
-    while (!subscription.stopped) {
+    for (;;) {
       const { done, value } = await reader.read();
-      // A stop that lands while the last read was settling still counts as a stop, not as an end.
-      if (subscription.stopped) throw new Error('stopped');
-      const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
-      for (const frame of splitter.pushParsed(text)) {
+      // A stop that lands while the last read was settling hands nothing of that read over.
+      if (subscription.stopped) return true;
+      // What the decoder still holds at the end is part of a character, never a blank line, so it
+      // completes no frame.
+      if (done) return false;
+      for (const frame of splitter.pushParsed(decoder.decode(value, { stream: true }))) {
         // Taken before the data is parsed: a frame that fails is not asked for again after reconnecting.
-        if (frame.id !== null) subscription.lastId = Math.max(subscription.lastId, frame.id);
+        // A frame without an id leaves it as it is.
+        subscription.lastId = Math.max(subscription.lastId, frame.id ?? 0);
         if (frame.data !== null) onEvent(JSON.parse(frame.data) as RealtimeEvent);
       }
-      if (done) return;
     }
-    throw new Error('stopped');
   } finally {
     await cancelQuietly(reader);
   }
 }
 
+/** One connection (a GET, fetch's default), until it ends; true when it failed rather than ended. */
 async function connectOnce(
   subscription: Subscription,
   accessToken: string,
   onEvent: RealtimeEventHandler,
-  onStatus: RealtimeStatusHandler | undefined,
-): Promise<ConnectionEnd> {
+  onStatus: RealtimeStatusHandler,
+): Promise<boolean> {
   const controller = new AbortController();
-  subscription.controller = controller;
+  subscription.interrupt = () => controller.abort();
   try {
     const response = await httpFetch(streamUrl(subscription.lastId), {
-      method: 'GET',
       headers: { Accept: 'text/event-stream', Authorization: `Bearer ${accessToken}` },
       signal: controller.signal,
     });
     const body = response.body;
-    if (response.status < 200 || response.status > 299 || !body || typeof body.getReader !== 'function') {
-      // The refusal's own body is never read: it is not needed, and the connection is let go at once.
-      try {
-        await body?.cancel();
-      } catch {
-        // Nothing to release.
-      }
-      throw new MobileApiError(UNAVAILABLE_MESSAGE, response.status);
+    if (!response.ok || !body || typeof body.getReader !== 'function') {
+      // The refusal's own body is never read: it is not needed, and the abort lets the connection go
+      // at once.
+      controller.abort();
+      return true;
     }
     report(onStatus, true);
-    await readFrames(body, subscription, onEvent);
-    return 'ended';
+    return await readFrames(body, subscription, onEvent);
   } catch {
-    return 'failed';
-  } finally {
-    if (subscription.controller === controller) subscription.controller = null;
+    return true;
   }
 }
 
@@ -138,30 +136,26 @@ function wait(subscription: Subscription, ms: number): Promise<void> {
     const timer = setTimeout(finish, ms);
     function finish() {
       clearTimeout(timer);
-      subscription.wakeUp = null;
       resolve();
     }
-    subscription.wakeUp = finish;
+    subscription.interrupt = finish;
   });
 }
 
 async function runLoop(
   subscription: Subscription,
   onEvent: RealtimeEventHandler,
-  onStatus: RealtimeStatusHandler | undefined,
+  onStatus: RealtimeStatusHandler,
   random: RandomSource,
 ): Promise<void> {
-  while (!subscription.stopped) {
-    let tokens;
-    try {
-      tokens = await readSession();
-    } catch {
-      tokens = null;
-    }
+  for (;;) {
+    // A store that cannot be read ends the loop as a signed-out member does (where the loop starts, its
+    // rejection is dropped).
+    const tokens = await readSession();
     // Signed out: nobody to stream for, and retrying would only knock on a closed door.
     if (!tokens || subscription.stopped) return;
-    const end = await connectOnce(subscription, tokens.accessToken, onEvent, onStatus);
-    if (end === 'failed') report(onStatus, false);
+    const failed = await connectOnce(subscription, tokens.accessToken, onEvent, onStatus);
+    if (failed) report(onStatus, false);
     if (subscription.stopped) return;
     await wait(subscription, reconnectDelay(random));
   }
@@ -174,16 +168,15 @@ async function runLoop(
  */
 export function subscribeRealtime(
   onEvent: RealtimeEventHandler,
-  onStatus?: RealtimeStatusHandler,
+  onStatus: RealtimeStatusHandler = () => undefined,
   { random = Math.random }: RealtimeOptions = {},
 ): StopRealtime {
-  const subscription: Subscription = { stopped: false, lastId: 0, controller: null, wakeUp: null };
+  const subscription: Subscription = { stopped: false, lastId: 0, interrupt: null };
   void runLoop(subscription, onEvent, onStatus, random).catch(() => undefined);
+  // A second stop repeats an abort or a wake-up that already happened, which does nothing.
   return () => {
-    if (subscription.stopped) return;
     subscription.stopped = true;
-    subscription.controller?.abort();
     // A stop during the wait ends the loop without another connection.
-    subscription.wakeUp?.();
+    subscription.interrupt?.();
   };
 }

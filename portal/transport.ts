@@ -77,11 +77,12 @@ function requestHeaders(
 
 /**
  * A portal that echoes a token back in its refusal text must not put it on screen or into a crash
- * report; such a text is replaced by the general one.
+ * report; such a text is replaced by the general one. The secrets are tokens as stored or issued, never
+ * empty (the store and the renewal refuse an empty one).
  */
 function refusalText(erro: unknown, secrets: readonly string[]): string {
   if (typeof erro !== 'string' || erro === '') return REFUSED_MESSAGE;
-  return secrets.some((secret) => secret !== '' && erro.includes(secret)) ? REFUSED_MESSAGE : erro;
+  return secrets.some((secret) => erro.includes(secret)) ? REFUSED_MESSAGE : erro;
 }
 
 function isAbort(failure: unknown, signal: AbortSignal | undefined): boolean {
@@ -120,7 +121,7 @@ async function readEnvelope(
   }
   // A bare number, text, null or list is no envelope either.
   if (!isEnvelope(parsed)) throw new MobileApiError(INVALID_FORMAT_MESSAGE, response.status);
-  if (response.status >= 200 && response.status <= 299 && parsed.ok === true) return parsed;
+  if (response.ok && parsed.ok === true) return parsed;
   const code = typeof parsed.code === 'string' ? parsed.code : undefined;
   throw new MobileApiError(refusalText(parsed.erro, secrets), response.status, code);
 }
@@ -169,7 +170,9 @@ async function requestRenewal(refreshToken: string): Promise<SessionTokens> {
   );
   const accessToken = nonEmptyText(envelope.accessToken);
   const renewedRefreshToken = nonEmptyText(envelope.refreshToken);
-  if (!accessToken || !renewedRefreshToken) throw new MobileApiError(INVALID_RENEWAL_MESSAGE, 401);
+  if (accessToken === null || renewedRefreshToken === null) {
+    throw new MobileApiError(INVALID_RENEWAL_MESSAGE, 401);
+  }
   const tokens = { accessToken, refreshToken: renewedRefreshToken };
   await writeSession(tokens);
   return tokens;
@@ -178,8 +181,9 @@ async function requestRenewal(refreshToken: string): Promise<SessionTokens> {
 /** Every caller that meets a 401 while a renewal is in flight waits for that same renewal. */
 export function renewSession(refreshToken: string): Promise<SessionTokens> {
   if (pendingRenewal) return pendingRenewal;
+  // Only this renewal can be the pending one when it settles: no other starts while it is pending.
   const renewal = requestRenewal(refreshToken).finally(() => {
-    if (pendingRenewal === renewal) pendingRenewal = null;
+    pendingRenewal = null;
   });
   pendingRenewal = renewal;
   return renewal;

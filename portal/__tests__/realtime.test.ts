@@ -364,6 +364,40 @@ describe('failures and reconnection', () => {
     expect(recorder.statuses).toEqual([true, true]);
   });
 
+  test('a status callback that throws ends neither the stream nor its reconnection', async () => {
+    const events: unknown[] = [];
+    let calls = 0;
+    stops.push(
+      realtime.subscribeRealtime(
+        (event) => events.push(event),
+        () => {
+          calls += 1;
+          throw new Error('tela');
+        },
+      ),
+    );
+    const first = await connection(0);
+    first.write(frame(1, { n: 1 }));
+    await until(() => events.length === 1, 'the event after a throwing onStatus(true)');
+    first.end();
+    const second = await connection(1);
+    second.write(frame(2, { n: 2 }));
+    await until(() => events.length === 2, 'the event on the next connection');
+    expect(events).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(calls).toBe(2);
+  });
+
+  test('without a status callback the stream still connects, hands over events and reconnects', async () => {
+    const events: unknown[] = [];
+    stops.push(realtime.subscribeRealtime((event) => events.push(event)));
+    const first = await connection(0);
+    first.write(frame(8, { n: 8 }));
+    await until(() => events.length === 1, 'the event');
+    first.end();
+    const second = await connection(1);
+    expect(second.query.get('last')).toBe('8');
+  });
+
   test('a refused connection is retried with whatever pair is stored then', async () => {
     server.onConnect((connection) => {
       if (connection.headers.authorization === 'Bearer access-renewed') connection.write(': ok\n\n');
@@ -391,6 +425,17 @@ describe('stop', () => {
     expect(myCalls()).toBe(1);
     // Frames that were on their way are not handed over after the stop.
     expect(recorder.events).toEqual([]);
+  });
+
+  test('during a read leaves no reconnection pending', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const recorder = subscribe();
+    const first = await openConnection(0, recorder, 1);
+    recorder.stop();
+    await first.socketClosed;
+    await until(() => recorder.statuses.length === 2, 'onStatus(false)');
+    await turns(50);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('during the wait sends no further request; a second stop does nothing more', async () => {

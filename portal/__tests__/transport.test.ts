@@ -328,6 +328,43 @@ describe('authorised calls', () => {
     expect(storage.storedPair()).toEqual(NEW_PAIR);
   });
 
+  test('a 401 on a spent token that arrives while a later renewal is in flight waits for that renewal', async () => {
+    const THIRD_PAIR = { accessToken: 'access-third-8d21e0', refreshToken: 'refresh-third-5f7c32' };
+    storage.storePair(OLD_PAIR);
+    const lateAnswer = gate();
+    const secondRenewal = gate();
+    // The second renewal is answered only once the client has read the late 401 (the third one).
+    const taken = refusalsTaken(3);
+    server.script(async (request) => {
+      if (request.action === 'refresh') {
+        if ((request.json as { refreshToken?: string }).refreshToken === OLD_PAIR.refreshToken) {
+          return ok(NEW_PAIR);
+        }
+        secondRenewal.open();
+        await taken.reached;
+        return ok(THIRD_PAIR);
+      }
+      const token = bearer(request);
+      if (token === `Bearer ${THIRD_PAIR.accessToken}`) return ok({ who: request.action });
+      // The portal cuts the new pair short after one call, so the next call renews it again.
+      if (token === `Bearer ${NEW_PAIR.accessToken}` && request.action === 'feed') return ok({ who: 'feed' });
+      if (request.action === 'stories') await lateAnswer.opened;
+      return { status: 401, json: { ok: false, erro: 'Sessão expirada.' } };
+    });
+    const late = api.authorizedCall('stories');
+    await expect(api.authorizedCall('feed')).resolves.toEqual({ ok: true, who: 'feed' });
+    const posts = api.authorizedCall('posts');
+    await secondRenewal.opened;
+    lateAnswer.open();
+    // Repeating with the stored pair, which is being renewed, would meet a second 401 and sign out.
+    await expect(Promise.all([late, posts])).resolves.toEqual([
+      { ok: true, who: 'stories' },
+      { ok: true, who: 'posts' },
+    ]);
+    expect(server.requestsFor('refresh')).toHaveLength(2);
+    expect(storage.storedPair()).toEqual(THIRD_PAIR);
+  });
+
   test.each<[string, ScriptedAnswer, string]>([
     [
       'the renewal is refused with 401',
@@ -340,6 +377,11 @@ describe('authorised calls', () => {
       'Sessão móvel inválida.',
     ],
     ['the renewal answer has no tokens at all', ok(), 'Sessão móvel inválida.'],
+    [
+      'the renewal answer has an empty access token',
+      ok({ accessToken: '', refreshToken: NEW_PAIR.refreshToken }),
+      'Sessão móvel inválida.',
+    ],
   ])('when %s the pair is deleted and the renewal error is raised', async (_case, refresh, message) => {
     storage.storePair(OLD_PAIR);
     renewingPortal(() => refresh);

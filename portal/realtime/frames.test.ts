@@ -87,6 +87,10 @@ describe('parseFrame reads ids and data lines strictly', () => {
       { id: null, data: '{"a":1}' },
     ],
     ['the second frame of a buffer', 'id: 1\ndata: 1\n\nid: 2\ndata: 2\n\n', 15, 28, { id: 2, data: '2' }],
+    // The lines that start at the end of the range belong to the next frame, not to this one.
+    ['a range that ends where a data line starts', 'id: 1\ndata: 2', 0, 6, { id: 1, data: null }],
+    ['a range that ends where an id line starts', 'data: 1\nid: 9', 0, 8, { id: null, data: '1' }],
+    ['an empty range before an id line', 'id: 5\ndata: 5', 0, 0, { id: null, data: null }],
   ])('within a range: %s', (_case, text, from, to, expected) => {
     expect(parseFrame(text, from, to)).toEqual(expected);
   });

@@ -124,14 +124,17 @@ function isDataLine(text: string, at: number): boolean {
 
 // Read by character codes rather than with a pattern and a slice per line: the reader runs for every
 // frame of a busy stream on the phone's one event loop.
-/** The frame that runs from `from` to `to` in `text` (by default the whole text). */
+/**
+ * The frame that runs from `from` up to, not including, `to` in `text` (by default the whole text). A
+ * line that starts at `to` belongs to whatever follows the frame.
+ */
 export function parseFrame(text: string, from = 0, to = text.length): StreamFrame {
   const frame = text;
   let id: number | null = null;
   let data: string | null = null;
   let sawId = false;
   let start = from;
-  while (start <= to) {
+  while (start < to) {
     let end = frame.indexOf('\n', start);
     if (end === -1 || end > to) end = to;
     if (!sawId && isIdLine(frame, start)) {
