@@ -24,7 +24,8 @@ export default {
     // Links from outside, and where a member may be sent after signing in.
     'features/shell/deepLinkGuard.ts',
     'features/account/signInTarget.ts',
-    'navigation/routeTable.ts:35-64',
+    // Where a visitor who opened a member screen is sent: back through sign-in only to an allowed path.
+    'navigation/routeTable.ts:140-145',
     // The address reader.
     'portal/addresses.ts',
   ],

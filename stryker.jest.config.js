@@ -18,5 +18,7 @@ module.exports = {
     '<rootDir>/platform/__tests__/secureStorage.test.ts',
     '<rootDir>/features/shell/deepLinkGuard*.test.ts',
     '<rootDir>/features/account/signInTarget*.test.ts',
+    '<rootDir>/features/shell/MemberLayout.test.tsx',
+    '<rootDir>/navigation/*.test.ts',
   ],
 };

@@ -119,3 +119,60 @@ test('find and remove by id, anywhere in the list', () => {
   expect(timeline.appendNewer([message(1)])).toBe(1);
   expect(ids(timeline)).toEqual([2, 3, 1]);
 });
+
+describe('the newest page read again after a change the stream announced', () => {
+  /** A timeline of 1–4 from the portal and one unsent entry, as a conversation holds it. */
+  function shown(): Timeline {
+    const timeline = new Timeline();
+    timeline.appendNewer([message(1), message(2), message(3), message(4)]);
+    timeline.appendLocal(message(-100, 'a enviar'));
+    return timeline;
+  }
+
+  test.each<[string, Message[], boolean, number[], Record<number, string>]>([
+    ['the same page: nothing changes', [message(3), message(4)], false, [1, 2, 3, 4, -100], {}],
+    ['an empty page: nothing changes', [], false, [1, 2, 3, 4, -100], {}],
+    ['a message deleted inside the page span leaves', [message(2), message(4)], true, [1, 2, 4, -100], {}],
+    [
+      'an edited message takes the portal copy',
+      [message(3), message(4, 'editada')],
+      true,
+      [1, 2, 3, 4, -100],
+      { 4: 'editada' },
+    ],
+    ['a new message is appended', [message(3), message(4), message(5)], true, [1, 2, 3, 4, -100, 5], {}],
+    [
+      'the page oldest message changes too',
+      [message(3, 'editada'), message(4)],
+      true,
+      [1, 2, 3, 4, -100],
+      { 3: 'editada' },
+    ],
+  ])('%s', (_case, page, changed, expectedIds, bodies) => {
+    const timeline = shown();
+    const before = timeline.version;
+    const entriesBefore = timeline.entries;
+    expect(timeline.mergeNewest(page)).toBe(changed);
+    expect(ids(timeline)).toEqual(expectedIds);
+    for (const [id, body] of Object.entries(bodies)) expect(timeline.find(Number(id))?.body).toBe(body);
+    // Untouched entries keep their identity, so their bubbles are not drawn again.
+    expect(timeline.find(1)).toBe(entriesBefore[0]);
+    expect(timeline.version).toBe(changed ? before + 1 : before);
+  });
+
+  test('a deleted message leaves the index too: a later page may bring its id back', () => {
+    const timeline = shown();
+    timeline.mergeNewest([message(2), message(4)]);
+    expect(timeline.has(3)).toBe(false);
+    expect(timeline.find(3)).toBeUndefined();
+    expect(timeline.appendNewer([message(3, 'de volta')])).toBe(1);
+  });
+});
+
+test('find answers undefined for an id the timeline does not hold', () => {
+  const timeline = new Timeline();
+  timeline.appendNewer([message(1)]);
+  expect(timeline.find(1)?.id).toBe(1);
+  expect(timeline.find(2)).toBeUndefined();
+  expect(timeline.find(-1)).toBeUndefined();
+});

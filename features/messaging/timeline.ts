@@ -78,8 +78,8 @@ export class Timeline {
     let changed = false;
     const kept: Message[] = [];
     for (const entry of this.items) {
-      const copy = entry.id >= oldest ? listed.get(entry.id) : undefined;
-      if (entry.id >= oldest && !copy) {
+      const copy = listed.get(entry.id);
+      if (!copy && entry.id >= oldest) {
         this.ids.delete(entry.id);
         changed = true;
       } else if (copy && differs(entry, copy)) {

@@ -71,6 +71,8 @@ describe('links to a conversation keep its id alone', () => {
     ['an escaped route name', `/convers%61/12${FORGED}`, '/convers%61/12'],
     ['a fragment', '/conversa/12#title=Pastor', '/conversa/12'],
     ['a query and a fragment', '/conversa/12?online=1#x', '/conversa/12'],
+    // Well-formed escapes that are no UTF-8: the route is still recognised as written.
+    ['an id with escapes that decode to nothing', `/conversa/12%E0%A4${FORGED}`, '/conversa/12%E0%A4'],
     ['the id alone already', '/conversa/12', '/conversa/12'],
   ])('%s', (_case, path, expected) => {
     expect(redirectSystemPath({ path, initial: true })).toBe(expected);

@@ -17,10 +17,8 @@ const WEB_ORIGIN = /^https?:\/\/[^/?#]*/i;
 const APP_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 const CONVERSATION_ROUTE = /^\/*conversa\/[^/]+\/?$/i;
 
-/** The route part of a link: without scheme, web host, query and fragment, escapes decoded. */
-function routeOf(link: string): string {
-  const end = link.search(/[?#]/);
-  const head = end === -1 ? link : link.slice(0, end);
+/** The route part of a link's head (the link before its query and fragment): without scheme and web host, escapes decoded. */
+function routeOf(head: string): string {
   const route = head.replace(WEB_ORIGIN, '').replace(APP_SCHEME, '');
   try {
     // Only for recognising the route: "convers%61" names it as well for the router.
@@ -37,9 +35,10 @@ function routeOf(link: string): string {
  * screen reads the partner from the portal. Other links pass unchanged.
  */
 export function withoutConversationExtras(link: string): string {
-  if (!CONVERSATION_ROUTE.test(routeOf(link))) return link;
   const end = link.search(/[?#]/);
-  return end === -1 ? link : link.slice(0, end);
+  if (end === -1) return link;
+  const head = link.slice(0, end);
+  return CONVERSATION_ROUTE.test(routeOf(head)) ? head : link;
 }
 
 export function redirectSystemPath({ path }: SystemPathEvent): string {
