@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
@@ -239,18 +239,19 @@ function actionButton(
   const disabled = state?.disabled ?? false;
   // React Native's types do not name aria-pressed; react-native-web writes it to the element.
   const toggle = pressed === undefined ? undefined : ({ 'aria-pressed': pressed } as object);
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      accessibilityState={state}
-      {...toggle}
-      disabled={state ? disabled : undefined}
-      onPress={onPress}
-      style={actionStyle(atEnd, disabled)}
-    >
-      {children}
-    </Pressable>
+  // The parts are handed on as separate children, as JSX would write them, so they need no keys.
+  return createElement(
+    Pressable,
+    {
+      role: 'button',
+      accessibilityLabel: label,
+      accessibilityState: state,
+      ...toggle,
+      disabled: state ? disabled : undefined,
+      onPress,
+      style: actionStyle(atEnd, disabled),
+    },
+    ...children,
   );
 }
 
