@@ -13,6 +13,7 @@ import {
 import { useFocusEffect, useRouter } from 'expo-router';
 
 import { usePublicFeed } from './usePublicFeed';
+import { createListCell } from '../../platform/listCell';
 import { RefreshAction } from '../../platform/refreshAction';
 import { getNotifications, readCount, readId, type Post } from '../../portal';
 import { useSession } from '../../session';
@@ -51,6 +52,9 @@ export function FeedScreen() {
   // Visibility and an open story reach the videos through the gate, not through this screen's state: a
   // scroll re-draws neither the screen nor its cards, only the videos whose permission changed.
   const gate = usePlaybackGateOwner();
+  const [FeedCell] = useState(() =>
+    createListCell<Post>({ drawnAtOnce: FEED_LIST_SETTINGS.initialNumToRender }),
+  );
 
   // The list insists on one viewability callback for its whole life.
   const onViewableItemsChanged = useCallback(
@@ -117,6 +121,7 @@ export function FeedScreen() {
           data={feed.posts}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={FeedCell}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
           ListEmptyComponent={empty}
