@@ -45,7 +45,8 @@ export function createListCell<ItemT>({
 
   // The list re-draws every cell wrapper whenever its window moves, handing each a fresh row element and
   // focus handler for the same item. The row is memoised and the handler does the same for the same key,
-  // so a cell whose item, place and layout listener are unchanged has nothing new to draw.
+  // so a cell whose item, place and layout listener are unchanged has nothing new to draw. This holds for
+  // lists whose rows are drawn from their item alone: no `extraData`, no separators.
   return memo(
     ListCell,
     (before, after) =>
