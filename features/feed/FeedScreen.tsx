@@ -52,6 +52,7 @@ export function FeedScreen() {
   // Visibility and an open story reach the videos through the gate, not through this screen's state: a
   // scroll re-draws neither the screen nor its cards, only the videos whose permission changed.
   const gate = usePlaybackGateOwner();
+  // One cell wrapper for the list's whole life: it remembers how tall each row was.
   const [FeedCell] = useState(() =>
     createListCell<Post>({ drawnAtOnce: FEED_LIST_SETTINGS.initialNumToRender }),
   );
