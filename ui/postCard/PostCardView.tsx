@@ -266,7 +266,10 @@ interface ActionButtonProps {
   onPress: () => void;
 }
 
-/** One control of the action row that shows more than its icon; one that reports `disabled` dims while its request runs. */
+/**
+ * One control of the action row that shows more than its icon (an icon-only one is a `glyphButton`); one
+ * that reports `disabled` dims while its request runs.
+ */
 function actionButton({ label, state, pressed, onPress }: ActionButtonProps, ...children: ReactNode[]) {
   const disabled = state?.disabled ?? false;
   // React Native's types do not name aria-pressed; react-native-web writes it to the element.
