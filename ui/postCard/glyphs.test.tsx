@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeSession } from '../../testing/fakeSession';
 import { cardWrapper, postFixture } from '../../testing/postFixtures';
@@ -29,23 +29,21 @@ function drawCard() {
 }
 
 describe("the card's glyphs", () => {
-  it('are texts in the icon font, the icon-only controls being those texts themselves', () => {
+  it('are texts in the icon font, each icon-only control a focusable box of the touch target', () => {
     mockFontLoaded.mockReturnValue(true);
     drawCard();
     const share = screen.getByRole('button', { name: 'Compartilhar publicação' });
-    expect(share.props.children).toBe(glyphOf('paper-plane-outline'));
-    expect(StyleSheet.flatten(share.props.style)).toMatchObject({
+    expect(share.props.focusable).toBe(true);
+    expect(StyleSheet.flatten(share.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
+    const shareGlyph = within(share).getByText(glyphOf('paper-plane-outline'));
+    expect(StyleSheet.flatten(shareGlyph.props.style)).toMatchObject({
       fontFamily: 'RavidelIcons',
       fontSize: 22,
-      minWidth: 48,
-      minHeight: 48,
     });
-    expect(screen.getByRole('button', { name: 'Remover dos salvos' }).props.children).toBe(
-      glyphOf('bookmark'),
-    );
-    expect(screen.getByRole('button', { name: 'Opções da publicação' }).props.children).toBe(
-      glyphOf('ellipsis-horizontal'),
-    );
+    const saved = screen.getByRole('button', { name: 'Remover dos salvos' });
+    expect(within(saved).getByText(glyphOf('bookmark'))).toBeTruthy();
+    const options = screen.getByRole('button', { name: 'Opções da publicação' });
+    expect(within(options).getByText(glyphOf('ellipsis-horizontal'))).toBeTruthy();
     expect(screen.getByText(glyphOf('heart-outline'))).toBeTruthy();
     expect(mockLoadFont).not.toHaveBeenCalled();
   });
@@ -58,12 +56,12 @@ describe("the card's glyphs", () => {
     );
     drawCard();
     const share = () => screen.getByRole('button', { name: 'Compartilhar publicação' });
-    expect(share().props.children).toBeNull();
+    expect(within(share()).queryByText(glyphOf('paper-plane-outline'))).toBeNull();
     expect(screen.queryByText(glyphOf('heart-outline'))).toBeNull();
     expect(mockLoadFont).toHaveBeenCalledTimes(1);
 
     arrive();
-    await waitFor(() => expect(share().props.children).toBe(glyphOf('paper-plane-outline')));
+    await waitFor(() => expect(within(share()).getByText(glyphOf('paper-plane-outline'))).toBeTruthy());
     expect(screen.getByText(glyphOf('heart-outline'))).toBeTruthy();
   });
 });

@@ -1,9 +1,9 @@
-import { type ColorValue, StyleSheet, Text, type TextStyle } from 'react-native';
+import { type ColorValue, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { CENTRED_TEXT } from '../centredText';
 import { GLYPHS } from '../icons/glyphs';
 import type { IconName } from '../icons/Icon';
 import { ICON_FONT_FAMILY } from '../icons/useIconFontReady';
+import { PressArea } from '../PressArea';
 
 /**
  * A glyph of the icon font as one text, drawn as the font loader's icon draws it. A card draws five to
@@ -27,29 +27,22 @@ export interface GlyphButtonProps {
   color: ColorValue;
   fontReady: boolean;
   /** The control's box: its touch target, padding and place in the row. */
-  box: TextStyle;
+  box: ViewStyle;
 }
 
 /**
- * A control that shows only a glyph, drawn as that glyph's text itself: the text takes the control's
- * box, its label and role, and the glyph is centred in it as the box's own child was. A text with a
- * press handler is a button to screen readers and, in the web build, a <button> with its keyboard.
+ * A control that shows only a glyph: a press area, so that it stays a focus stop for a hardware keyboard
+ * on Android (a text never takes focus there), with the glyph's text centred in it.
  */
 export function glyphButton({ label, onPress, name, size, color, fontReady, box }: GlyphButtonProps) {
   return (
-    <Text
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      selectable={false}
-      allowFontScaling={false}
-      style={[box, { fontSize: size, color }, styles.glyph, CENTRED_TEXT]}
-    >
-      {fontReady ? String.fromCodePoint(GLYPHS[name]) : null}
-    </Text>
+    <PressArea role="button" accessibilityLabel={label} onPress={onPress} style={[box, styles.centred]}>
+      {glyph(name, size, color, fontReady)}
+    </PressArea>
   );
 }
 
 const styles = StyleSheet.create({
   glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });
