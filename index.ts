@@ -2,4 +2,4 @@
 // requests are answered while the first screens are drawn; Metro's runtime still comes first.
 import '@expo/metro-runtime';
 import './features/shell/beginStartUp';
-import 'expo-router/entry';
+import './platform/routerEntry';
