@@ -1,2 +1,11 @@
-// Android registers the root component while the bundle loads, as the native side expects it then.
-import 'expo-router/entry';
+import { App } from 'expo-router/build/qualified-entry';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+/**
+ * Registers the router's root component. Android does it while the bundle loads, as its native side
+ * expects; what the start-up has already settled is read by the screens themselves.
+ */
+export function mountRouter(firstScreenReady: Promise<void> | null): void {
+  void firstScreenReady;
+  renderRootComponent(App);
+}

@@ -2,7 +2,12 @@
 // beside "me" when the start opens on the feed. The provider runs one when it mounts; the web build
 // begins one before the router has loaded its route files, so that the answers are in by the time the
 // first screens are drawn, and the provider takes that one instead of asking again.
-import { confirmFeedPrefetch, discardFeedPrefetch, startFeedPrefetch } from './feedPrefetch';
+import {
+  confirmFeedPrefetch,
+  discardFeedPrefetch,
+  feedPrefetchSettled,
+  startFeedPrefetch,
+} from './feedPrefetch';
 import { readItem } from '../platform/secureStorage';
 import { getMobileUser, MobileApiError, readId, type SessionUser } from '../portal';
 import { clearSession, readSession } from '../portal/sessionInternals';
@@ -91,9 +96,10 @@ export function runStartUp(prefetchFeed: boolean): StartUp {
     snapshot.finished = true;
     listener?.finished();
   };
-  Promise.all([restore, readWelcome()]).then(finish, finish);
+  const finished = Promise.all([restore, readWelcome()]).then(finish, finish);
   return {
     snapshot,
+    firstScreenReady: finished.then(feedPrefetchSettled),
     listen(next) {
       listener = next;
       if (snapshot.user !== undefined) next.member(snapshot.user);
