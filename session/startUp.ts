@@ -70,6 +70,12 @@ export interface StartUpListener {
 
 export interface StartUp {
   snapshot: Readonly<StartUpSnapshot>;
+  /**
+   * Settles once the start-up has finished and the first feed page it asked for (kept for the member
+   * "me" confirmed) has answered or failed: from then on the first screens can be drawn as they will stay.
+   * Never rejects.
+   */
+  firstScreenReady: Promise<void>;
   /** Tells the listener of every step already settled, then of the later ones; returns the stop. */
   listen: (listener: StartUpListener) => () => void;
 }
