@@ -169,6 +169,40 @@ describe('a start-up begun before the first drawing', () => {
     expect(drawn).toEqual(['fora']);
   });
 
+  test('is ready for the first screens only once "me" and the first page have both answered', async () => {
+    const page = deferred<ScriptedAnswer>();
+    server.script((request) => {
+      if (request.action === 'me') return { json: { ok: true, user: ANA } };
+      if (request.action === 'feed') return page.promise;
+      return { status: 404, json: { ok: false, erro: 'Ação desconhecida.' } };
+    });
+    const startUp = modules.startUp.beginStartUpEarly(true);
+    let ready = false;
+    void startUp.firstScreenReady.then(() => {
+      ready = true;
+    });
+    await waitFor(() => expect(startUp.snapshot.finished).toBe(true));
+    expect(ready).toBe(false);
+
+    page.resolve(feedAnswer(1));
+    await waitFor(() => expect(ready).toBe(true));
+    // The feed's first drawing finds the page in place.
+    expect(modules.prefetch.arrivedFeedPrefetch(ANA.id)?.posts.map((post) => post.id)).toEqual([100, 99]);
+  });
+
+  test('is ready without the page when the restore failed and dropped it', async () => {
+    const page = deferred<ScriptedAnswer>();
+    server.script((request) => {
+      if (request.action === 'feed') return page.promise;
+      return { status: 500, json: { ok: false, erro: 'Falha no portal.' } };
+    });
+    const startUp = modules.startUp.beginStartUpEarly(true);
+    await startUp.firstScreenReady;
+    expect(startUp.snapshot).toMatchObject({ user: null, finished: true });
+    expect(server.requestsFor('feed')).toHaveLength(1);
+    page.resolve(feedAnswer(1));
+  });
+
   test('is taken by the first provider only: a provider drawn later restores on its own', async () => {
     scriptPortal(Promise.resolve({ json: { ok: true, user: ANA } }));
     await startUpSettledEarly(ANA.id);

@@ -54,6 +54,13 @@ function usable(prefetch: Prefetch | null, memberId: number): prefetch is Prefet
   );
 }
 
+const ignore = () => undefined;
+
+/** Settles once the page asked for at start-up, if any is still held, has answered or failed. */
+export function feedPrefetchSettled(): Promise<void> {
+  return current ? current.page.then(ignore, ignore) : Promise.resolve();
+}
+
 /** The prefetched first page when it was asked for this member; it can be taken only once. */
 export function takeFeedPrefetch(memberId: number): Promise<PostPage> | null {
   const prefetch = current;

@@ -2,7 +2,12 @@
 // beside "me" when the start opens on the feed. The provider runs one when it mounts; the web build
 // begins one before the router has loaded its route files, so that the answers are in by the time the
 // first screens are drawn, and the provider takes that one instead of asking again.
-import { confirmFeedPrefetch, discardFeedPrefetch, startFeedPrefetch } from './feedPrefetch';
+import {
+  confirmFeedPrefetch,
+  discardFeedPrefetch,
+  feedPrefetchSettled,
+  startFeedPrefetch,
+} from './feedPrefetch';
 import { readItem } from '../platform/secureStorage';
 import { getMobileUser, MobileApiError, readId, type SessionUser } from '../portal';
 import { clearSession, readSession } from '../portal/sessionInternals';
@@ -65,6 +70,12 @@ export interface StartUpListener {
 
 export interface StartUp {
   snapshot: Readonly<StartUpSnapshot>;
+  /**
+   * Settles once the start-up has finished and the first feed page it asked for (kept for the member
+   * "me" confirmed) has answered or failed: from then on the first screens can be drawn as they will stay.
+   * Never rejects.
+   */
+  firstScreenReady: Promise<void>;
   /** Tells the listener of every step already settled, then of the later ones; returns the stop. */
   listen: (listener: StartUpListener) => () => void;
 }
@@ -91,9 +102,10 @@ export function runStartUp(prefetchFeed: boolean): StartUp {
     snapshot.finished = true;
     listener?.finished();
   };
-  Promise.all([restore, readWelcome()]).then(finish, finish);
+  const finished = Promise.all([restore, readWelcome()]).then(finish, finish);
   return {
     snapshot,
+    firstScreenReady: finished.then(feedPrefetchSettled),
     listen(next) {
       listener = next;
       if (snapshot.user !== undefined) next.member(snapshot.user);

@@ -5,4 +5,10 @@ import { launchPath } from '../../platform/launchPath';
 import { beginStartUpEarly } from '../../session/startUp';
 
 const path = launchPath();
-if (path !== null) beginStartUpEarly(opensOnFeed(path));
+
+/**
+ * Settles once the start-up begun here has what the first screens draw (the member and, on the feed,
+ * its first page); null where the start-up waits for the router.
+ */
+export const firstScreenReady: Promise<void> | null =
+  path === null ? null : beginStartUpEarly(opensOnFeed(path)).firstScreenReady;

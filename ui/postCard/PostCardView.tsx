@@ -1,11 +1,12 @@
 import { createElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
 
 import { DECORATIVE_IMAGE } from '../decorativeImage';
 import { ACTION_ICON_SIZE, PoppingHeart, toggleIcon } from './AmenHeart';
 import { CardIcon } from './CardIcon';
+import { glyph, glyphButton } from './glyphs';
 import { usePlaybackAllowed } from './playbackGate';
 import { PostPhoto } from './PostPhoto';
 import { BODY_COLLAPSED_LINES, CARD_TEXTS, countText as countLabel } from './postRules';
@@ -13,11 +14,13 @@ import { postViewModel, type PostView } from './postViewModel';
 import type { HeartPop } from './useHeartPop';
 import { usePostCard, type PostCardOptions, type PostCardState } from './usePostCard';
 import type { Post } from '../../portal';
-import { BrandMark } from '../BrandMark';
+import { brandMark } from '../BrandMark';
+import { useIconFontReady } from '../icons/useIconFontReady';
 import { Notice } from '../Notice';
 import { PostVideo } from '../PostVideo';
+import { PressArea } from '../PressArea';
 import { colors, fontSizes, spacing } from '../theme';
-import { iconTarget, TOUCH_TARGET } from '../touchTarget';
+import { TOUCH_TARGET } from '../touchTarget';
 
 export interface PostCardProps {
   post: Post;
@@ -30,6 +33,7 @@ export interface PostCardProps {
 }
 
 const AVATAR_SIZE = 40;
+const AVATAR_GAP = 10;
 
 /**
  * One post, with every interaction on it. The row of every post list: it keeps its own counters.
@@ -45,32 +49,35 @@ export function PostCardView({
   onReactionChange,
 }: PostCardProps) {
   const card = usePostCard(post, { onReactionChange });
+  const fontReady = useIconFontReady();
 
   if (card.hidden) return null;
 
   const view = postViewModel(post);
 
-  return (
-    <View testID={`post-card-${post.id}`} style={styles.card}>
-      {authorRow(view, card)}
-      {postText(view, card)}
-      {view.mediaMissing || view.mediaSquare
-        ? postMedia(post.id, view, card, playbackAllowed, onMediaPress)
-        : null}
-      {actionRow(view, card)}
-      {card.message ? (
-        <Notice live="polite" tone={card.messageTone} style={styles.message}>
-          {card.message}
-        </Notice>
-      ) : null}
-    </View>
+  // The text block's parts are the card's own children (see postText), handed on one by one as JSX
+  // would write them, so they need no keys.
+  return createElement(
+    View,
+    { testID: `post-card-${post.id}`, style: styles.card },
+    authorRow(view, card, fontReady),
+    ...postText(view, card),
+    view.mediaMissing || view.mediaSquare
+      ? postMedia(post.id, view, card, playbackAllowed, onMediaPress)
+      : null,
+    actionRow(view, card, fontReady),
+    card.message ? (
+      <Notice live="polite" tone={card.messageTone} style={styles.message}>
+        {card.message}
+      </Notice>
+    ) : null,
   );
 }
 
-function authorRow(view: PostView, card: PostCardState) {
+function authorRow(view: PostView, card: PostCardState, fontReady: boolean) {
   return (
     <View style={styles.authorRow}>
-      <Pressable
+      <PressArea
         role="button"
         accessibilityLabel={`Abrir perfil de ${view.author}`}
         onPress={card.openAuthor}
@@ -79,56 +86,69 @@ function authorRow(view: PostView, card: PostCardState) {
         {view.avatarUri ? (
           <Image
             source={{ uri: view.avatarUri }}
-            style={styles.avatar}
+            style={[styles.avatar, styles.avatarPlace]}
             cachePolicy="memory-disk"
             {...DECORATIVE_IMAGE}
           />
         ) : (
-          <BrandMark size={AVATAR_SIZE} />
+          brandMark(AVATAR_SIZE, styles.avatarPlace)
         )}
-        <View style={styles.authorText}>
-          <Text style={styles.authorName} numberOfLines={1}>
-            {view.author}
-          </Text>
-          <Text style={styles.muted} numberOfLines={1}>
-            {view.handleLine}
-          </Text>
-        </View>
-      </Pressable>
-      <Pressable
-        role="button"
-        accessibilityLabel="Opções da publicação"
-        onPress={card.openMenu}
-        style={styles.options}
-      >
-        <CardIcon name="ellipsis-horizontal" size={20} color={colors.muted} />
-      </Pressable>
+        <Text style={styles.authorName} numberOfLines={1}>
+          {view.author}
+        </Text>
+        <Text style={styles.muted} numberOfLines={1}>
+          {view.handleLine}
+        </Text>
+      </PressArea>
+      {glyphButton({
+        label: 'Opções da publicação',
+        onPress: card.openMenu,
+        name: 'ellipsis-horizontal',
+        size: 20,
+        color: colors.muted,
+        fontReady,
+        box: styles.options,
+      })}
     </View>
   );
 }
 
-function postText(view: PostView, card: PostCardState) {
-  return (
-    <View style={styles.text}>
-      {view.kindLabel ? <Text style={styles.kind}>{view.kindLabel}</Text> : null}
-      {view.title ? (
-        <Text role="button" onPress={card.openPost} style={styles.title}>
-          {view.title}
-        </Text>
-      ) : null}
-      {view.locationLine ? <Text style={styles.muted}>{view.locationLine}</Text> : null}
-      {view.body ? (
-        <Text style={styles.body} numberOfLines={card.expanded ? undefined : BODY_COLLAPSED_LINES}>
-          {view.body}
-        </Text>
-      ) : null}
-      {view.bodyToggle ? (
-        <Text role="button" onPress={card.toggleExpanded} style={styles.toggle}>
-          {card.expanded ? CARD_TEXTS.less : CARD_TEXTS.more}
-        </Text>
-      ) : null}
-    </View>
-  );
+/**
+ * Kind, title, place, body and its toggle, as the card's own children: each keeps the block's side
+ * margins and the gaps between them itself, so the block needs no box of its own.
+ */
+function postText(view: PostView, card: PostCardState): ReactNode[] {
+  const shown = [view.kindLabel, view.title, view.locationLine, view.body, view.bodyToggle].map(Boolean);
+  const first = shown.indexOf(true);
+  if (first === -1) {
+    const padding = <View style={styles.emptyText} />;
+    return [padding];
+  }
+  const last = shown.lastIndexOf(true);
+  const edges = (part: number, kind: 'plain' | 'tap') =>
+    TEXT_EDGES[kind][part === first ? (part === last ? 'only' : 'first') : part === last ? 'last' : 'middle'];
+  return [
+    view.kindLabel ? <Text style={[styles.kind, edges(0, 'plain')]}>{view.kindLabel}</Text> : null,
+    view.title ? (
+      <Text role="button" onPress={card.openPost} style={[styles.title, edges(1, 'tap')]}>
+        {view.title}
+      </Text>
+    ) : null,
+    view.locationLine ? <Text style={[styles.muted, edges(2, 'plain')]}>{view.locationLine}</Text> : null,
+    view.body ? (
+      <Text
+        style={[styles.body, edges(3, 'plain')]}
+        numberOfLines={card.expanded ? undefined : BODY_COLLAPSED_LINES}
+      >
+        {view.body}
+      </Text>
+    ) : null,
+    view.bodyToggle ? (
+      <Text role="button" onPress={card.toggleExpanded} style={[styles.toggle, edges(4, 'tap')]}>
+        {card.expanded ? CARD_TEXTS.less : CARD_TEXTS.more}
+      </Text>
+    ) : null,
+  ];
 }
 
 function postMedia(
@@ -141,7 +161,7 @@ function postMedia(
   if (view.mediaMissing) return <Text style={styles.mediaNote}>{CARD_TEXTS.mediaUnavailable}</Text>;
   if (view.mediaSquare && !card.revealed)
     return (
-      <Pressable
+      <PressArea
         role="button"
         accessibilityLabel={CARD_TEXTS.sensitiveTitle}
         accessibilityHint={CARD_TEXTS.sensitiveHint}
@@ -151,7 +171,7 @@ function postMedia(
         <CardIcon name="eye-off-outline" size={34} color={colors.text} />
         <Text style={styles.coverTitle}>{CARD_TEXTS.sensitiveTitle}</Text>
         <Text style={styles.muted}>{CARD_TEXTS.sensitiveHint}</Text>
-      </Pressable>
+      </PressArea>
     );
   if (view.photo)
     return (
@@ -174,7 +194,7 @@ function GatedVideo({ postId, uri, cardAllows }: { postId: number; uri: string; 
   return <PostVideo uri={uri} playbackAllowed={playbackAllowed} />;
 }
 
-function actionRow(view: PostView, card: PostCardState) {
+function actionRow(view: PostView, card: PostCardState, fontReady: boolean) {
   const { reaction, candle, saved } = card;
   return (
     <View style={styles.actions}>
@@ -185,8 +205,9 @@ function actionRow(view: PostView, card: PostCardState) {
           pressed: reaction.reacted,
           onPress: card.react,
         },
-        amenHeart(reaction.reacted, card.heartPop),
-        amenWord(reaction.reacted),
+        amenHeart(reaction.reacted, card.heartPop, fontReady),
+        amenWordBox(),
+        amenWord(reaction.reacted, fontReady),
         countText(countLabel(reaction.count)),
       )}
       {view.prayer
@@ -196,27 +217,43 @@ function actionRow(view: PostView, card: PostCardState) {
               state: { disabled: card.lighting },
               onPress: card.lightCandle,
             },
-            toggleIcon(candle.lit, 'flame'),
+            toggleIcon(candle.lit, 'flame', fontReady),
             countText(countLabel(candle.count)),
           )
         : null}
-      {actionButton(
-        { label: 'Abrir comentários', onPress: card.openPost },
-        <CardIcon name="chatbubble-outline" size={ACTION_ICON_SIZE} color={colors.text} />,
-        countText(view.commentsText),
-      )}
-      {actionButton(
-        { label: 'Compartilhar publicação', onPress: card.share },
-        <CardIcon name="paper-plane-outline" size={ACTION_ICON_SIZE} color={colors.text} />,
-      )}
-      {actionButton(
-        {
-          label: saved ? 'Remover dos salvos' : 'Salvar publicação',
-          onPress: card.toggleSave,
-          atEnd: true,
-        },
-        toggleIcon(saved, 'bookmark'),
-      )}
+      {view.commentsText
+        ? actionButton(
+            { label: 'Abrir comentários', onPress: card.openPost },
+            glyph('chatbubble-outline', ACTION_ICON_SIZE, colors.text, fontReady),
+            countText(view.commentsText),
+          )
+        : glyphButton({
+            label: 'Abrir comentários',
+            onPress: card.openPost,
+            name: 'chatbubble-outline',
+            size: ACTION_ICON_SIZE,
+            color: colors.text,
+            fontReady,
+            box: styles.glyphAction,
+          })}
+      {glyphButton({
+        label: 'Compartilhar publicação',
+        onPress: card.share,
+        name: 'paper-plane-outline',
+        size: ACTION_ICON_SIZE,
+        color: colors.text,
+        fontReady,
+        box: styles.glyphAction,
+      })}
+      {glyphButton({
+        label: saved ? 'Remover dos salvos' : 'Salvar publicação',
+        onPress: card.toggleSave,
+        name: saved ? 'bookmark' : 'bookmark-outline',
+        size: ACTION_ICON_SIZE,
+        color: saved ? colors.gold : colors.text,
+        fontReady,
+        box: styles.glyphActionAtEnd,
+      })}
     </View>
   );
 }
@@ -227,21 +264,19 @@ interface ActionButtonProps {
   /** A toggle: the web reads its state as pressed or not (a button has no "selected" there). */
   pressed?: boolean;
   onPress: () => void;
-  /** Pushed to the far end of the row. */
-  atEnd?: boolean;
 }
 
-/** One control of the action row; one that reports `disabled` dims while its request runs. */
-function actionButton(
-  { label, state, pressed, onPress, atEnd = false }: ActionButtonProps,
-  ...children: ReactNode[]
-) {
+/**
+ * One control of the action row that shows more than its icon (an icon-only one is a `glyphButton`); one
+ * that reports `disabled` dims while its request runs.
+ */
+function actionButton({ label, state, pressed, onPress }: ActionButtonProps, ...children: ReactNode[]) {
   const disabled = state?.disabled ?? false;
   // React Native's types do not name aria-pressed; react-native-web writes it to the element.
   const toggle = pressed === undefined ? undefined : ({ 'aria-pressed': pressed } as object);
   // The parts are handed on as separate children, as JSX would write them, so they need no keys.
   return createElement(
-    Pressable,
+    PressArea,
     {
       role: 'button',
       accessibilityLabel: label,
@@ -249,36 +284,35 @@ function actionButton(
       ...toggle,
       disabled: state ? disabled : undefined,
       onPress,
-      style: actionStyle(atEnd, disabled),
+      style: disabled ? styles.actionBusy : styles.action,
     },
     ...children,
   );
 }
 
-function actionStyle(atEnd: boolean, disabled: boolean) {
-  if (atEnd) return disabled ? [styles.actionAtEnd, styles.busy] : styles.actionAtEnd;
-  return disabled ? styles.actionBusy : styles.action;
-}
-
 /** The Amém button's heart: a plain icon until it is first asked to pop, then an animated one. */
-function amenHeart(reacted: boolean, pop: HeartPop | null) {
-  if (pop === null) return toggleIcon(reacted, 'heart');
-  return <PoppingHeart reacted={reacted} pop={pop} />;
+function amenHeart(reacted: boolean, pop: HeartPop | null, fontReady: boolean) {
+  if (pop === null) return toggleIcon(reacted, 'heart', fontReady);
+  return <PoppingHeart reacted={reacted} pop={pop} fontReady={fontReady} />;
 }
 
 /**
  * "Amém", bold once said: the bold word's width is kept in both states, so that saying Amém does not
- * push the rest of the row sideways.
+ * push the rest of the row sideways. The bold word is drawn invisible in the row, which gives the space,
+ * and the word as it reads now is laid over it, at the same place from the button's start.
  */
-function amenWord(reacted: boolean) {
+function amenWordBox() {
   return (
-    <View>
-      <Text aria-hidden style={styles.amenReserved}>
-        {CARD_TEXTS.amen}
-      </Text>
-      <Text style={reacted ? styles.amenSaid : styles.amen}>{CARD_TEXTS.amen}</Text>
-    </View>
+    <Text aria-hidden style={styles.amenReserved}>
+      {CARD_TEXTS.amen}
+    </Text>
   );
+}
+
+function amenWord(reacted: boolean, fontReady: boolean) {
+  // The heart's glyph is one em wide (the font's advance); until the font is in it is an empty text.
+  const over = fontReady ? styles.amenOverHeart : styles.amenOverEmpty;
+  return <Text style={[reacted ? styles.amenSaid : styles.amen, over]}>{CARD_TEXTS.amen}</Text>;
 }
 
 function countText(text: string) {
@@ -288,7 +322,37 @@ function countText(text: string) {
 const textTarget = {
   minHeight: TOUCH_TARGET,
   paddingVertical: 12,
-  marginVertical: -8,
+} as const;
+
+/** The side margins of the text block, which its parts keep themselves. */
+const TEXT_SIDE = 16;
+/** A tap's box reaches this far into the gaps around it (see `title`). */
+const TAP_REACH = -8;
+
+/**
+ * The text block's gaps, kept by its parts: its padding above the first and below the last, and its gap
+ * between two. A tap (title, toggle) also reaches into them by `TAP_REACH`.
+ */
+function textEdges(reach: number) {
+  const edge = (top: number, bottom: number) => ({
+    marginHorizontal: TEXT_SIDE,
+    marginTop: top + reach,
+    marginBottom: bottom + reach,
+  });
+  return StyleSheet.create({
+    only: edge(spacing.sm, spacing.sm),
+    first: edge(spacing.sm, 0),
+    middle: edge(spacing.xs, 0),
+    last: edge(spacing.xs, spacing.sm),
+  });
+}
+
+const TEXT_EDGES = { plain: textEdges(0), tap: textEdges(TAP_REACH) };
+
+/** A control drawn as its glyph's own text: the box the control's view had, with the glyph centred. */
+const glyphBox = {
+  minWidth: TOUCH_TARGET,
+  minHeight: TOUCH_TARGET,
 } as const;
 
 const actionBox = {
@@ -313,11 +377,10 @@ const amenSaidText = {
   fontWeight: '800',
 } as const;
 
-const amenOver = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-} as const;
+/** Where the word starts in the Amém button: its padding, the heart and the gap after it. */
+function amenStart(heartWidth: number) {
+  return { position: 'absolute', left: actionBox.paddingHorizontal + heartWidth + actionBox.gap } as const;
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -332,21 +395,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: spacing.sm,
   },
+  // The author's two lines are the control's own column, centred beside the avatar, which sits in the
+  // space kept for it at the left, centred too: no box is drawn for the lines alone.
   author: {
     flex: 1,
     minHeight: TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
+    justifyContent: 'center',
+    paddingLeft: AVATAR_SIZE + AVATAR_GAP,
+  },
+  avatarPlace: {
+    position: 'absolute',
+    left: 0,
+    top: '50%',
+    marginTop: -AVATAR_SIZE / 2,
   },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     backgroundColor: colors.surfaceRaised,
-  },
-  authorText: {
-    flex: 1,
   },
   authorName: {
     color: colors.text,
@@ -357,12 +424,11 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontSize: fontSizes.small,
   },
-  options: iconTarget,
-  text: {
-    paddingHorizontal: 16,
+  options: glyphBox,
+  // An empty text block still keeps its padding.
+  emptyText: {
     paddingTop: spacing.sm,
     paddingBottom: spacing.sm,
-    gap: spacing.xs,
   },
   kind: {
     color: colors.gold,
@@ -417,17 +483,17 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
   },
   action: actionBox,
-  actionAtEnd: { ...actionBox, marginLeft: 'auto' },
   actionBusy: { ...actionBox, opacity: BUSY_OPACITY },
-  busy: {
-    opacity: BUSY_OPACITY,
-  },
+  glyphAction: { ...glyphBox, paddingHorizontal: actionBox.paddingHorizontal },
+  glyphActionAtEnd: { ...glyphBox, paddingHorizontal: actionBox.paddingHorizontal, marginLeft: 'auto' },
   actionText,
   // The word is drawn twice: once bold and invisible, which gives the box its width in both states, and
   // once over it as it reads now.
   amenReserved: { ...actionText, ...amenSaidText, opacity: 0 },
-  amen: { ...actionText, ...amenOver },
-  amenSaid: { ...actionText, ...amenSaidText, ...amenOver },
+  amen: actionText,
+  amenSaid: { ...actionText, ...amenSaidText },
+  amenOverHeart: amenStart(ACTION_ICON_SIZE),
+  amenOverEmpty: amenStart(0),
   message: {
     marginTop: spacing.sm,
     paddingHorizontal: 16,

@@ -1,0 +1,9 @@
+// The browser holds the glyphs back until the icon font has arrived and then swaps them in
+// (ui/icons/Icon.web.tsx registers the face), so a glyph is always drawn at once.
+import './Icon';
+
+export const ICON_FONT_FAMILY = 'RavidelIcons';
+
+export function useIconFontReady(): boolean {
+  return true;
+}
