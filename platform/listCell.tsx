@@ -1,11 +1,6 @@
-import type { ComponentType } from 'react';
-import type { CellRendererProps } from 'react-native';
-
-import type { ListCellOptions } from './listCellTypes';
+import type { ListCell, ListCellOptions } from './listCellTypes';
 
 /** Android draws each row of a list straight into the list's own cell: nothing to change there. */
-export function createListCell<ItemT>(
-  _options: ListCellOptions,
-): ComponentType<CellRendererProps<ItemT>> | undefined {
-  return undefined;
+export function createListCell<ItemT>(_options: ListCellOptions): ListCell<ItemT> {
+  return { Cell: undefined, showing: () => undefined };
 }

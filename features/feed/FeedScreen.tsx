@@ -53,16 +53,17 @@ export function FeedScreen() {
   // scroll re-draws neither the screen nor its cards, only the videos whose permission changed.
   const gate = usePlaybackGateOwner();
   // One cell wrapper for the list's whole life: it remembers how tall each row was.
-  const [FeedCell] = useState(() =>
-    createListCell<Post>({ drawnAtOnce: FEED_LIST_SETTINGS.initialNumToRender }),
+  const [feedCell] = useState(() =>
+    createListCell<Post>({ drawnAtOnce: FEED_LIST_SETTINGS.initialNumToRender, drawnAhead: 2 }),
   );
 
   // The list insists on one viewability callback for its whole life.
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Post>[] }) => {
       gate.setVisible(viewableItems.map((token) => readId(token.item?.id ?? token.key)));
+      feedCell.showing(Math.max(-1, ...viewableItems.map((token) => token.index ?? -1)));
     },
-    [gate],
+    [gate, feedCell],
   );
 
   const rail = useMemo(() => <StoriesRail onOpenChange={gate.setCovered} />, [gate]);
@@ -122,7 +123,7 @@ export function FeedScreen() {
           data={feed.posts}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          CellRendererComponent={FeedCell}
+          CellRendererComponent={feedCell.Cell}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
           ListEmptyComponent={empty}

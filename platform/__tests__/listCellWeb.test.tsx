@@ -1,5 +1,6 @@
 // The web build's list cell, in a real FlatList: every row ends up drawn, once, also those whose drawing
 // is deferred; a cell whose item changes draws the new item; an unchanged list draws no row again.
+import { Profiler } from 'react';
 import { FlatList, Text } from 'react-native';
 
 import { act, render, screen } from '@testing-library/react-native';
@@ -21,7 +22,7 @@ function RowView({ row }: { row: Row }) {
 const rows = (count: number, label = 'linha'): Row[] =>
   Array.from({ length: count }, (_, index) => ({ id: index, text: `${label} ${index}` }));
 
-function List({ data, Cell }: { data: Row[]; Cell: ReturnType<typeof createListCell<Row>> }) {
+function List({ data, Cell }: { data: Row[]; Cell: ReturnType<typeof createListCell<Row>>['Cell'] }) {
   return (
     <FlatList
       data={data}
@@ -39,7 +40,7 @@ beforeEach(() => {
 });
 
 test('every row of the first batches is drawn exactly once', async () => {
-  const Cell = createListCell<Row>({ drawnAtOnce: 2 });
+  const Cell = createListCell<Row>({ drawnAtOnce: 2, drawnAhead: 0 }).Cell;
   render(<List data={rows(8)} Cell={Cell} />);
   await act(async () => {});
 
@@ -48,7 +49,7 @@ test('every row of the first batches is drawn exactly once', async () => {
 });
 
 test('a cell handed a new item for its key draws the new item', async () => {
-  const Cell = createListCell<Row>({ drawnAtOnce: 2 });
+  const Cell = createListCell<Row>({ drawnAtOnce: 2, drawnAhead: 0 }).Cell;
   const view = render(<List data={rows(6)} Cell={Cell} />);
   await act(async () => {});
 
@@ -59,7 +60,7 @@ test('a cell handed a new item for its key draws the new item', async () => {
 });
 
 test('an unchanged list re-drawn by its parent draws no row again', async () => {
-  const Cell = createListCell<Row>({ drawnAtOnce: 2 });
+  const Cell = createListCell<Row>({ drawnAtOnce: 2, drawnAhead: 0 }).Cell;
   const data = rows(6);
   const view = render(<List data={data} Cell={Cell} />);
   await act(async () => {});
@@ -69,4 +70,35 @@ test('an unchanged list re-drawn by its parent draws no row again', async () => 
   await act(async () => {});
 
   expect(drawn.length).toBe(before);
+});
+
+describe('a cell that joins the list after its first rows', () => {
+  // A deferred cell commits twice (its empty box, then its row); a cell drawn at once commits once.
+  function commitsOf(Cell: NonNullable<ReturnType<typeof createListCell<Row>>['Cell']>, index: number) {
+    let commits = 0;
+    const row = rows(index + 1)[index]!;
+    render(
+      <Profiler id="cell" onRender={() => (commits += 1)}>
+        <Cell cellKey={String(index)} index={index} item={row} style={undefined} onLayout={undefined}>
+          <RowView row={row} />
+        </Cell>
+      </Profiler>,
+    );
+    return commits;
+  }
+
+  test.each([
+    // [last row on screen reported, index of the joining cell, drawn at once]
+    [null, 1, true],
+    [null, 2, false],
+    [4, 5, true],
+    [4, 6, true],
+    [4, 7, false],
+    [9, 3, true],
+  ])('with row %p last on screen, row %p is drawn at once: %p', (lastOnScreen, index, atOnce) => {
+    const cell = createListCell<Row>({ drawnAtOnce: 2, drawnAhead: 2 });
+    if (lastOnScreen !== null) cell.showing(lastOnScreen);
+    expect(commitsOf(cell.Cell!, index)).toBe(atOnce ? 1 : 2);
+    expect(screen.getByTestId(`row-${index}`)).toBeTruthy();
+  });
 });
