@@ -4,7 +4,8 @@
 //   of 100 plain rows scrolled the same way;
 // - a conversation of 1,000 messages opened from the conversation list until its newest message shows,
 //   beside an inverted FlatList of 1,000 rows opened from the bare app's first screen.
-// Runs of the app and of the bare app alternate; medians of ROUNDS.
+// Runs of the app and of the bare app alternate; medians of ROUNDS. LISTS_BENCH=feed or LISTS_BENCH=conversation
+// measures one of the two alone (the full run measures both).
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { figureRow, median, ROUNDS, serveBareApps, throttleCpu } from './webBench';
@@ -24,6 +25,9 @@ const FEED_POSTS = 100;
 const MESSAGES = 1000;
 /** Pixels per frame of the scripted scroll: a steady fling of about 2,400 px/s at 60 Hz. */
 const SCROLL_STEP = 40;
+const ONLY = process.env.LISTS_BENCH ?? '';
+const measuresFeed = ONLY !== 'conversation';
+const measuresConversation = ONLY !== 'feed';
 
 /**
  * Scrolls the list that holds the first element matching `itemSelector` by a fixed step each frame until
@@ -145,11 +149,11 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
   const { apps, stopAll } = await serveBareApps(['shell']);
   try {
     const reader = await createMember(request, 'rolagem');
-    for (let index = 0; index < FEED_POSTS; index += 1) {
+    for (let index = 0; measuresFeed && index < FEED_POSTS; index += 1) {
       await createTextPost(request, reader.accessToken, { body: `Publicação ${index + 1} para rolar` });
     }
     const partner = await createMember(request, 'conversa');
-    const newest = await conversationOf(request, reader, partner);
+    const newest = measuresConversation ? await conversationOf(request, reader, partner) : '';
 
     const appPage = await (await browser.newContext()).newPage();
     await signInThroughApp(appPage, reader.username, reader.password);
@@ -160,6 +164,10 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
     const appOpen: number[] = [];
     const bareOpen: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
+      if (measuresFeed) await scrollRound();
+      if (measuresConversation) await openRound();
+    }
+    async function scrollRound() {
       await throttleCpu(appPage, 1);
       await appPage.goto(appOrigin() + '/feed');
       await appPage.locator('[data-testid^="post-card-"]').first().waitFor();
@@ -173,7 +181,8 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
       bareDropped.push(
         await droppedWhileScrolling(barePage, `[data-testid^="${BARE_ROW_PREFIX}"]`, BARE_LIST_ROWS),
       );
-
+    }
+    async function openRound() {
       await throttleCpu(appPage, 1);
       await appPage.goto(appOrigin() + '/mensagens');
       const row = appPage.getByRole('button', { name: `Abrir conversa com Teste ${partner.username}` });
@@ -191,19 +200,27 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
     console.log(
       [
         `Lists in the web build (Chromium, CPU ${CPU_RATE}×, median of ${ROUNDS}):`,
-        figureRow(
-          `feed scrolled to ${FEED_POSTS} posts, dropped frames`,
-          median(appDropped),
-          [{ label: `FlatList of ${BARE_LIST_ROWS} plain rows`, value: median(bareDropped) }],
-          '%',
-          1,
-        ),
-        figureRow(
-          `conversation of ${MESSAGES} opened, newest shown`,
-          median(appOpen),
-          [{ label: 'inverted FlatList of 1,000 rows', value: median(bareOpen) }],
-          'ms',
-        ),
+        ...(measuresFeed
+          ? [
+              figureRow(
+                `feed scrolled to ${FEED_POSTS} posts, dropped frames`,
+                median(appDropped),
+                [{ label: `FlatList of ${BARE_LIST_ROWS} plain rows`, value: median(bareDropped) }],
+                '%',
+                1,
+              ),
+            ]
+          : []),
+        ...(measuresConversation
+          ? [
+              figureRow(
+                `conversation of ${MESSAGES} opened, newest shown`,
+                median(appOpen),
+                [{ label: 'inverted FlatList of 1,000 rows', value: median(bareOpen) }],
+                'ms',
+              ),
+            ]
+          : []),
       ].join('\n'),
     );
   } finally {
