@@ -613,3 +613,24 @@ test('leaving a conversation with unread messages clears the tab badge at once, 
   await expect(tab).not.toContainText('2', { timeout: 5000 });
   await context.close();
 });
+
+test('the message field grows with its lines up to its limit, then scrolls', async ({ browser, request }) => {
+  const { a, conversationId } = await conversationPair(request);
+  const page = await openAs(browser, a, conversationId);
+  const field = page.getByLabel('Mensagem', { exact: true });
+  const height = async () => (await field.boundingBox())?.height ?? 0;
+  await expect.poll(height).toBe(48);
+  await field.click();
+  await field.pressSequentially('primeira');
+  await field.press('Shift+Enter');
+  await field.pressSequentially('segunda');
+  await expect.poll(height).toBeGreaterThan(48);
+  const twoLines = await height();
+  for (let line = 3; line <= 9; line++) {
+    await field.press('Shift+Enter');
+    await field.pressSequentially(`linha ${line}`);
+  }
+  await expect.poll(height).toBe(116);
+  expect(twoLines).toBeLessThan(116);
+  await expect(field).toHaveValue(/primeira\nsegunda\nlinha 3[\s\S]*linha 9$/);
+});
