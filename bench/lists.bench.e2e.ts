@@ -25,18 +25,29 @@ const FEED_POSTS = 100;
 const MESSAGES = 1000;
 /** Pixels per frame of the scripted scroll: a steady fling of about 2,400 px/s at 60 Hz. */
 const SCROLL_STEP = 40;
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 const ONLY = process.env.LISTS_BENCH ?? '';
 const measuresFeed = ONLY !== 'conversation';
 const measuresConversation = ONLY !== 'feed';
 
+/** Taller than the gap between two rows: a stretch of the screen this tall with no row drawn is seen. */
+const EMPTY_STRETCH = 120;
+
+interface ScrollFigures {
+  /** Share of frames dropped, in per cent (an interval of n frame times counts n − 1 dropped frames). */
+  dropped: number;
+  /** Frames, once the first screen has scrolled away, where a stretch of the list shows no row. */
+  emptyFrames: number;
+}
+
 /**
  * Scrolls the list that holds the first element matching `itemSelector` by a fixed step each frame until
- * `wanted` distinct items (by testID) have come into view, and returns the share of frames dropped meanwhile
- * (an interval of n frame times counts n − 1 dropped frames).
+ * `wanted` distinct items (by testID) have come into view; reads each frame's time and what of the list's
+ * box the drawn items cover.
  */
-async function droppedWhileScrolling(page: Page, itemSelector: string, wanted: number): Promise<number> {
+async function scrollFigures(page: Page, itemSelector: string, wanted: number): Promise<ScrollFigures> {
   return page.evaluate(
-    async ({ itemSelector, wanted, step }) => {
+    async ({ itemSelector, wanted, step, emptyStretch }) => {
       const first = document.querySelector(itemSelector);
       let scroller: HTMLElement | null = first?.parentElement ?? null;
       while (
@@ -54,6 +65,7 @@ async function droppedWhileScrolling(page: Page, itemSelector: string, wanted: n
       const frame = 1000 / 60;
       let dropped = 0;
       let frames = 0;
+      let emptyFrames = 0;
       let last = 0;
       let warmUp = 5;
       const deadline = performance.now() + 90_000;
@@ -68,10 +80,23 @@ async function droppedWhileScrolling(page: Page, itemSelector: string, wanted: n
           }
           last = now;
           // An item counts once it has come into view, not when the list draws it ahead of the scroll.
-          const bottom = list.getBoundingClientRect().bottom;
+          const { top, bottom } = list.getBoundingClientRect();
+          const onScreen: [number, number][] = [];
           for (const item of document.querySelectorAll(itemSelector)) {
-            if (item.getBoundingClientRect().top < bottom) seen.add(item.getAttribute('data-testid') ?? '');
+            const box = item.getBoundingClientRect();
+            if (box.top < bottom) seen.add(item.getAttribute('data-testid') ?? '');
+            if (box.bottom > top && box.top < bottom) {
+              onScreen.push([Math.max(box.top, top), Math.min(box.bottom, bottom)]);
+            }
           }
+          onScreen.sort((a, b) => a[0] - b[0]);
+          let reached = top;
+          let widestGap = 0;
+          for (const [from, to] of [...onScreen, [bottom, bottom] as [number, number]]) {
+            widestGap = Math.max(widestGap, from - reached);
+            reached = Math.max(reached, to);
+          }
+          if (list.scrollTop > list.clientHeight && widestGap > emptyStretch) emptyFrames += 1;
           if (seen.size >= wanted) return resolve();
           if (now > deadline) return reject(new Error(`only ${seen.size} items drawn`));
           list.scrollTop += step;
@@ -79,9 +104,9 @@ async function droppedWhileScrolling(page: Page, itemSelector: string, wanted: n
         };
         requestAnimationFrame(tick);
       });
-      return (100 * dropped) / (dropped + frames);
+      return { dropped: (100 * dropped) / (dropped + frames), emptyFrames };
     },
-    { itemSelector, wanted, step: SCROLL_STEP },
+    { itemSelector, wanted, step: SCROLL_STEP, emptyStretch: EMPTY_STRETCH },
   );
 }
 
@@ -159,8 +184,8 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
     await signInThroughApp(appPage, reader.username, reader.password);
     const barePage = await (await browser.newContext()).newPage();
 
-    const appDropped: number[] = [];
-    const bareDropped: number[] = [];
+    const appScroll: ScrollFigures[] = [];
+    const bareScroll: ScrollFigures[] = [];
     const appOpen: number[] = [];
     const bareOpen: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
@@ -172,15 +197,13 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
       await appPage.goto(appOrigin() + '/feed');
       await appPage.locator('[data-testid^="post-card-"]').first().waitFor();
       await throttleCpu(appPage, CPU_RATE);
-      appDropped.push(await droppedWhileScrolling(appPage, '[data-testid^="post-card-"]', FEED_POSTS));
+      appScroll.push(await scrollFigures(appPage, '[data-testid^="post-card-"]', FEED_POSTS));
 
       await throttleCpu(barePage, 1);
       await barePage.goto(apps.shell.origin + BARE_LIST_PATH);
       await barePage.locator(`[data-testid="${BARE_ROW_PREFIX}0"]`).waitFor();
       await throttleCpu(barePage, CPU_RATE);
-      bareDropped.push(
-        await droppedWhileScrolling(barePage, `[data-testid^="${BARE_ROW_PREFIX}"]`, BARE_LIST_ROWS),
-      );
+      bareScroll.push(await scrollFigures(barePage, `[data-testid^="${BARE_ROW_PREFIX}"]`, BARE_LIST_ROWS));
     }
     async function openRound() {
       await throttleCpu(appPage, 1);
@@ -204,11 +227,19 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
           ? [
               figureRow(
                 `feed scrolled to ${FEED_POSTS} posts, dropped frames`,
-                median(appDropped),
-                [{ label: `FlatList of ${BARE_LIST_ROWS} plain rows`, value: median(bareDropped) }],
+                median(appScroll.map((run) => run.dropped)),
+                [
+                  {
+                    label: `FlatList of ${BARE_LIST_ROWS} plain rows`,
+                    value: median(bareScroll.map((run) => run.dropped)),
+                  },
+                ],
                 '%',
                 1,
               ),
+              `  same scroll, frames with ${EMPTY_STRETCH} px or more of the list empty: ` +
+                `Ravidel ${sum(appScroll.map((run) => run.emptyFrames))} in ${ROUNDS} runs, ` +
+                `plain rows ${sum(bareScroll.map((run) => run.emptyFrames))}`,
             ]
           : []),
         ...(measuresConversation
