@@ -8,9 +8,8 @@ import { ConversationAvatar } from './ConversationAvatar';
 import { conversationTime, unreadLabel } from './conversationTime';
 import { prefetchNewestPage, withinOpenWait } from './newestPagePrefetch';
 import { useConversations } from './useConversations';
-import { warmConversationScreen } from './warmConversation';
+import { prepareConversationScreen } from './warmConversation';
 import { routes } from '../../navigation/routeTable';
-import { afterFirstPaint } from '../../platform/interfaceSounds';
 import { type Conversation, readFlag } from '../../portal';
 import { useSession } from '../../session';
 import { Button } from '../../ui/Button';
@@ -38,7 +37,7 @@ export function MessagesScreen() {
   );
   // Once there is a row to tap, the conversation screen's code is made ready while the member reads.
   const hasRows = conversations.length > 0;
-  useEffect(() => (hasRows ? afterFirstPaint(warmConversationScreen) : undefined), [hasRows]);
+  useEffect(() => (hasRows ? prepareConversationScreen() : undefined), [hasRows]);
   const open = useCallback(
     (conversation: Conversation) => {
       const target = routes.conversation(conversation.id, {

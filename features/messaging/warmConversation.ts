@@ -8,15 +8,20 @@ import { dateSeparatorLabel } from './messageTime';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
 import { useTimelineEnd } from './useTimelineScroll';
+import { afterFirstPaint } from '../../platform/interfaceSounds';
 import { TextBox } from '../../ui/TextBox';
 
 /**
  * The app's modules are evaluated where they are first used, so the conversation screen's own (its style
  * sheets, the date formats, its hooks) would otherwise be evaluated inside the tap that opens it, where
- * the phone is already busy from the press to the first drawing. The conversations list calls this once
- * it is drawn and the phone is idle, while the member reads the list.
+ * the phone is busy from the press to the first drawing. The conversations list has them evaluated once
+ * it is on screen and the phone is idle, while the member reads the list. Returns a cancel.
  */
-export function warmConversationScreen(): void {
+export function prepareConversationScreen(): () => void {
+  return afterFirstPaint(evaluateConversationModules);
+}
+
+function evaluateConversationModules(): void {
   // Reading an export is what evaluates its module.
   void [
     ConversationScreen,
