@@ -29,7 +29,18 @@ function footerText(message: Message, mine: boolean): string {
   return `${clock}  ${readFlag(message.message_read) ? '✓✓' : '✓'}`;
 }
 
-/** One entry of the timeline. Memoised: a new message at the end renders only its own bubble. */
+/** The spacing around each entry, kept by the timeline's cell that holds it. */
+const LINE_GAP = 3;
+
+/** The style of the timeline's cell around one entry: the entry's parts are laid out in it, top down. */
+export const MESSAGE_CELL = StyleSheet.create({
+  cell: { flexDirection: 'column', paddingHorizontal: spacing.md, paddingVertical: LINE_GAP },
+}).cell;
+
+/**
+ * One entry of the timeline, drawn into the cell that `MESSAGE_CELL` styles. Memoised: a new message at
+ * the end renders only its own bubble.
+ */
 export const MessageBubble = memo(function MessageBubble({
   message,
   mine,
@@ -42,6 +53,7 @@ export const MessageBubble = memo(function MessageBubble({
   const tint = mine ? colors.background : colors.text;
   const mediaUrl = message.media_url ?? '';
   const bubbleTone = mine ? styles.bubbleMine : styles.bubbleOther;
+  const align = mine ? styles.alignMine : styles.alignOther;
   const body = (
     <Pressable
       accessibilityRole="button"
@@ -51,7 +63,7 @@ export const MessageBubble = memo(function MessageBubble({
       onPress={() => onPress(message)}
       onLongPress={() => onLongPress(message)}
       // Without media the pressable body is the whole bubble: one box fewer per message.
-      style={mediaUrl ? styles.bubbleBody : [styles.bubble, bubbleTone, styles.bubbleBody]}
+      style={mediaUrl ? styles.bubbleBody : [styles.bubble, bubbleTone, align, styles.bubbleBody]}
     >
       {message.reply_to_id ? (
         <View style={[styles.quote, mine ? styles.quoteMine : styles.quoteOther]}>
@@ -69,13 +81,20 @@ export const MessageBubble = memo(function MessageBubble({
       </Text>
     </Pressable>
   );
-  const line = (
-    <View style={[styles.line, mine ? styles.lineMine : styles.lineOther]}>
+  // The entry's parts stand in the timeline's cell itself, which holds the line's spacing
+  // (`MESSAGE_CELL`): no box of the entry's own around them.
+  return (
+    <>
+      {showDate ? (
+        <View style={styles.separator}>
+          <Text style={styles.separatorText}>{dateSeparatorLabel(message.created_at)}</Text>
+        </View>
+      ) : null}
       {!mine ? <Text style={styles.author}>{message.name}</Text> : null}
       {/* The media keeps its own controls beside the bubble's pressable body: a button inside a button
           is not allowed on the web and confuses screen readers on Android. */}
       {mediaUrl ? (
-        <View style={[styles.bubble, bubbleTone]}>
+        <View style={[styles.bubble, bubbleTone, align]}>
           <View style={styles.media}>
             <Media
               message={message}
@@ -89,16 +108,7 @@ export const MessageBubble = memo(function MessageBubble({
       ) : (
         body
       )}
-    </View>
-  );
-  if (!showDate) return line;
-  return (
-    <View>
-      <View style={styles.separator}>
-        <Text style={styles.separatorText}>{dateSeparatorLabel(message.created_at)}</Text>
-      </View>
-      {line}
-    </View>
+    </>
   );
 });
 
@@ -138,7 +148,14 @@ function Media({
 }
 
 const styles = StyleSheet.create({
-  separator: { alignItems: 'center', marginVertical: spacing.sm },
+  // The date stands across the cell, as far from the cell's edge and from the entry below as it would
+  // from a line of its own.
+  separator: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginTop: spacing.sm - LINE_GAP,
+    marginBottom: spacing.sm + LINE_GAP,
+  },
   separatorText: {
     color: colors.muted,
     fontSize: fontSizes.caption,
@@ -148,10 +165,15 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  line: { paddingHorizontal: spacing.md, marginVertical: 3 },
-  lineMine: { alignItems: 'flex-end' },
-  lineOther: { alignItems: 'flex-start' },
-  author: { color: colors.muted, fontSize: fontSizes.caption, marginBottom: 2, marginLeft: spacing.xs },
+  alignMine: { alignSelf: 'flex-end' },
+  alignOther: { alignSelf: 'flex-start' },
+  author: {
+    alignSelf: 'flex-start',
+    color: colors.muted,
+    fontSize: fontSizes.caption,
+    marginBottom: 2,
+    marginLeft: spacing.xs,
+  },
   // The padding belongs to the pressable body, so that the body's own box (what a finger meets) is at
   // least the touch size even for a one-word message.
   bubble: { maxWidth: '82%', borderRadius: 16 },
