@@ -50,7 +50,9 @@ export const MessageBubble = memo(function MessageBubble({
   onOpenMedia,
 }: MessageBubbleProps) {
   const reactions = readCount(message.reactions_count);
-  const tint = mine ? colors.background : colors.text;
+  // The text colour as a style of the sheet rather than a new object per entry: the web build draws it
+  // as a shared class instead of an inline style on every text.
+  const tint = mine ? styles.tintMine : styles.tintOther;
   const mediaUrl = message.media_url ?? '';
   const bubbleTone = mine ? styles.bubbleMine : styles.bubbleOther;
   const align = mine ? styles.alignMine : styles.alignOther;
@@ -67,29 +69,21 @@ export const MessageBubble = memo(function MessageBubble({
     >
       {message.reply_to_id ? (
         <View style={[styles.quote, mine ? styles.quoteMine : styles.quoteOther]}>
-          <Text style={[styles.quoteText, { color: tint }]} numberOfLines={2}>
+          <Text style={[styles.quoteText, tint]} numberOfLines={2}>
             {message.reply_body || 'Mensagem original'}
           </Text>
         </View>
       ) : null}
-      {message.body ? <Text style={[styles.body, { color: tint }]}>{message.body}</Text> : null}
-      {reactions > 0 ? (
-        <Text style={[styles.reactions, { color: tint }]}>{`Amém · ${reactions}`}</Text>
-      ) : null}
-      <Text style={[styles.footer, message.failed ? styles.failed : { color: tint }]}>
-        {footerText(message, mine)}
-      </Text>
+      {message.body ? <Text style={[styles.body, tint]}>{message.body}</Text> : null}
+      {reactions > 0 ? <Text style={[styles.reactions, tint]}>{`Amém · ${reactions}`}</Text> : null}
+      <Text style={[styles.footer, message.failed ? styles.failed : tint]}>{footerText(message, mine)}</Text>
     </Pressable>
   );
   // The entry's parts stand in the timeline's cell itself, which holds the line's spacing
   // (`MESSAGE_CELL`): no box of the entry's own around them.
   return (
     <>
-      {showDate ? (
-        <View style={styles.separator}>
-          <Text style={styles.separatorText}>{dateSeparatorLabel(message.created_at)}</Text>
-        </View>
-      ) : null}
+      {showDate ? <Text style={styles.separator}>{dateSeparatorLabel(message.created_at)}</Text> : null}
       {!mine ? <Text style={styles.author}>{message.name}</Text> : null}
       {/* The media keeps its own controls beside the bubble's pressable body: a button inside a button
           is not allowed on the web and confuses screen readers on Android. */}
@@ -142,21 +136,20 @@ function Media({
   return (
     <Pressable role="link" onPress={() => onOpen(url)} onLongPress={onLongPress} style={styles.file}>
       <Icon name={document ? 'document-text' : 'play-circle'} size={22} color={tint} />
-      <Text style={[styles.fileText, { color: tint }]}>{document ? 'Abrir documento' : 'Abrir vídeo'}</Text>
+      <Text style={[styles.fileText, mine ? styles.tintMine : styles.tintOther]}>
+        {document ? 'Abrir documento' : 'Abrir vídeo'}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  // The date stands across the cell, as far from the cell's edge and from the entry below as it would
-  // from a line of its own.
+  // The date is centred in the cell, as far from the cell's edge and from the entry below as it would
+  // be from a line of its own.
   separator: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
+    alignSelf: 'center',
     marginTop: spacing.sm - LINE_GAP,
     marginBottom: spacing.sm + LINE_GAP,
-  },
-  separatorText: {
     color: colors.muted,
     fontSize: fontSizes.caption,
     backgroundColor: colors.surface,
@@ -178,6 +171,8 @@ const styles = StyleSheet.create({
   // least the touch size even for a one-word message.
   bubble: { maxWidth: '82%', borderRadius: 16 },
   media: { paddingHorizontal: 12, paddingTop: 8 },
+  tintMine: { color: colors.background },
+  tintOther: { color: colors.text },
   bubbleMine: { backgroundColor: colors.gold },
   bubbleOther: { backgroundColor: colors.surfaceRaised },
   bubbleBody: {
