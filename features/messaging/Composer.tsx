@@ -69,8 +69,9 @@ export const Composer = memo(function Composer({
     });
   };
 
+  // No box of its own: the reply bar and the bottom bar stand in the screen's column.
   return (
-    <View>
+    <>
       {replyTarget ? (
         <View style={styles.replyBar}>
           <View style={styles.replyText}>
@@ -155,7 +156,7 @@ export const Composer = memo(function Composer({
           )}
         </Pressable>
       </View>
-    </View>
+    </>
   );
 });
 
