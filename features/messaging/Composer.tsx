@@ -1,13 +1,7 @@
-import { memo, useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextInputContentSizeChangeEvent,
-  View,
-} from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { contentHeightReports } from './composerFieldSize';
 import { sendOnEnter } from './composerKeys';
 import { showDialog } from '../../platform/dialogs';
 import type { Message } from '../../portal';
@@ -51,14 +45,11 @@ export const Composer = memo(function Composer({
 }: ComposerProps) {
   const [height, setHeight] = useState(FIELD_MIN_HEIGHT);
   // Stable, so that the field measures its content when the text changes, not on every redraw.
-  const onContentSizeChange = useCallback(
-    (event: TextInputContentSizeChangeEvent) =>
-      setHeight(
-        Math.min(
-          FIELD_MAX_HEIGHT,
-          // The reported height already holds the padding; adding to it would feed back.
-          Math.max(FIELD_MIN_HEIGHT, event.nativeEvent.contentSize.height),
-        ),
+  const sizeReports = useMemo(
+    () =>
+      contentHeightReports((contentHeight) =>
+        // The reported height already holds the padding; adding to it would feed back.
+        setHeight(Math.min(FIELD_MAX_HEIGHT, Math.max(FIELD_MIN_HEIGHT, contentHeight))),
       ),
     [],
   );
@@ -78,8 +69,9 @@ export const Composer = memo(function Composer({
     });
   };
 
+  // No box of its own: the reply bar and the bottom bar stand in the screen's column.
   return (
-    <View>
+    <>
       {replyTarget ? (
         <View style={styles.replyBar}>
           <View style={styles.replyText}>
@@ -124,7 +116,7 @@ export const Composer = memo(function Composer({
           placeholderTextColor={colors.muted}
           multiline
           maxLength={MESSAGE_MAX_LENGTH}
-          onContentSizeChange={onContentSizeChange}
+          {...sizeReports}
           scrollEnabled={height >= FIELD_MAX_HEIGHT}
           style={[styles.field, { height }]}
         />
@@ -164,7 +156,7 @@ export const Composer = memo(function Composer({
           )}
         </Pressable>
       </View>
-    </View>
+    </>
   );
 });
 

@@ -1,6 +1,7 @@
 import { memo, type RefObject, useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
+  type CellRendererProps,
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MessageBubble } from './MessageBubble';
+import { MESSAGE_CELL, MessageBubble } from './MessageBubble';
 import { messageDay } from './messageTime';
 import { TIMELINE_KEYBOARD_DISMISS } from './timelineKeyboard';
 import { SCROLL_SAMPLE_MS } from './useSampledScroll';
@@ -42,6 +43,25 @@ export interface ConversationTimelineProps {
 }
 
 const messageKey = (message: Message): string => String(message.id);
+
+/**
+ * The list's cell is the entry's line: it keeps the list's own props (its inversion, its layout report)
+ * and lays the entry's parts out top down, as the inverted list's column-reverse would not.
+ */
+function MessageCell({
+  style,
+  children,
+  cellKey: _cellKey,
+  index: _index,
+  item: _item,
+  ...cell
+}: CellRendererProps<Message>) {
+  return (
+    <View {...cell} style={[style, MESSAGE_CELL]}>
+      {children}
+    </View>
+  );
+}
 
 /**
  * The bubbles, drawn from the newest: an inverted list of the entries in reverse, so the conversation
@@ -95,6 +115,7 @@ export const ConversationTimeline = memo(function ConversationTimeline({
         extraData={version}
         keyExtractor={messageKey}
         renderItem={renderItem}
+        CellRendererComponent={MessageCell}
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_SAMPLE_MS}
         keyboardDismissMode={TIMELINE_KEYBOARD_DISMISS}

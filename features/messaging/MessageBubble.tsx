@@ -29,7 +29,18 @@ function footerText(message: Message, mine: boolean): string {
   return `${clock}  ${readFlag(message.message_read) ? '✓✓' : '✓'}`;
 }
 
-/** One entry of the timeline. Memoised: a new message at the end renders only its own bubble. */
+/** The spacing around each entry, kept by the timeline's cell that holds it. */
+const LINE_GAP = 3;
+
+/** The style of the timeline's cell around one entry: the entry's parts are laid out in it, top down. */
+export const MESSAGE_CELL = StyleSheet.create({
+  cell: { flexDirection: 'column', paddingHorizontal: spacing.md, paddingVertical: LINE_GAP },
+}).cell;
+
+/**
+ * One entry of the timeline, drawn into the cell that `MESSAGE_CELL` styles. Memoised: a new message at
+ * the end renders only its own bubble.
+ */
 export const MessageBubble = memo(function MessageBubble({
   message,
   mine,
@@ -39,9 +50,12 @@ export const MessageBubble = memo(function MessageBubble({
   onOpenMedia,
 }: MessageBubbleProps) {
   const reactions = readCount(message.reactions_count);
-  const tint = mine ? colors.background : colors.text;
+  // The text colour as a style of the sheet rather than a new object per entry: the web build draws it
+  // as a shared class instead of an inline style on every text.
+  const tint = mine ? styles.tintMine : styles.tintOther;
   const mediaUrl = message.media_url ?? '';
   const bubbleTone = mine ? styles.bubbleMine : styles.bubbleOther;
+  const align = mine ? styles.alignMine : styles.alignOther;
   const body = (
     <Pressable
       accessibilityRole="button"
@@ -51,31 +65,30 @@ export const MessageBubble = memo(function MessageBubble({
       onPress={() => onPress(message)}
       onLongPress={() => onLongPress(message)}
       // Without media the pressable body is the whole bubble: one box fewer per message.
-      style={mediaUrl ? styles.bubbleBody : [styles.bubble, bubbleTone, styles.bubbleBody]}
+      style={mediaUrl ? styles.bubbleBody : [styles.bubble, bubbleTone, align, styles.bubbleBody]}
     >
       {message.reply_to_id ? (
         <View style={[styles.quote, mine ? styles.quoteMine : styles.quoteOther]}>
-          <Text style={[styles.quoteText, { color: tint }]} numberOfLines={2}>
+          <Text style={[styles.quoteText, tint]} numberOfLines={2}>
             {message.reply_body || 'Mensagem original'}
           </Text>
         </View>
       ) : null}
-      {message.body ? <Text style={[styles.body, { color: tint }]}>{message.body}</Text> : null}
-      {reactions > 0 ? (
-        <Text style={[styles.reactions, { color: tint }]}>{`Amém · ${reactions}`}</Text>
-      ) : null}
-      <Text style={[styles.footer, message.failed ? styles.failed : { color: tint }]}>
-        {footerText(message, mine)}
-      </Text>
+      {message.body ? <Text style={[styles.body, tint]}>{message.body}</Text> : null}
+      {reactions > 0 ? <Text style={[styles.reactions, tint]}>{`Amém · ${reactions}`}</Text> : null}
+      <Text style={[styles.footer, message.failed ? styles.failed : tint]}>{footerText(message, mine)}</Text>
     </Pressable>
   );
-  const line = (
-    <View style={[styles.line, mine ? styles.lineMine : styles.lineOther]}>
+  // The entry's parts stand in the timeline's cell itself, which holds the line's spacing
+  // (`MESSAGE_CELL`): no box of the entry's own around them.
+  return (
+    <>
+      {showDate ? <Text style={styles.separator}>{dateSeparatorLabel(message.created_at)}</Text> : null}
       {!mine ? <Text style={styles.author}>{message.name}</Text> : null}
       {/* The media keeps its own controls beside the bubble's pressable body: a button inside a button
           is not allowed on the web and confuses screen readers on Android. */}
       {mediaUrl ? (
-        <View style={[styles.bubble, bubbleTone]}>
+        <View style={[styles.bubble, bubbleTone, align]}>
           <View style={styles.media}>
             <Media
               message={message}
@@ -89,16 +102,7 @@ export const MessageBubble = memo(function MessageBubble({
       ) : (
         body
       )}
-    </View>
-  );
-  if (!showDate) return line;
-  return (
-    <View>
-      <View style={styles.separator}>
-        <Text style={styles.separatorText}>{dateSeparatorLabel(message.created_at)}</Text>
-      </View>
-      {line}
-    </View>
+    </>
   );
 });
 
@@ -132,14 +136,20 @@ function Media({
   return (
     <Pressable role="link" onPress={() => onOpen(url)} onLongPress={onLongPress} style={styles.file}>
       <Icon name={document ? 'document-text' : 'play-circle'} size={22} color={tint} />
-      <Text style={[styles.fileText, { color: tint }]}>{document ? 'Abrir documento' : 'Abrir vídeo'}</Text>
+      <Text style={[styles.fileText, mine ? styles.tintMine : styles.tintOther]}>
+        {document ? 'Abrir documento' : 'Abrir vídeo'}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  separator: { alignItems: 'center', marginVertical: spacing.sm },
-  separatorText: {
+  // The date is centred in the cell, as far from the cell's edge and from the entry below as it would
+  // be from a line of its own.
+  separator: {
+    alignSelf: 'center',
+    marginTop: spacing.sm - LINE_GAP,
+    marginBottom: spacing.sm + LINE_GAP,
     color: colors.muted,
     fontSize: fontSizes.caption,
     backgroundColor: colors.surface,
@@ -148,14 +158,21 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  line: { paddingHorizontal: spacing.md, marginVertical: 3 },
-  lineMine: { alignItems: 'flex-end' },
-  lineOther: { alignItems: 'flex-start' },
-  author: { color: colors.muted, fontSize: fontSizes.caption, marginBottom: 2, marginLeft: spacing.xs },
+  alignMine: { alignSelf: 'flex-end' },
+  alignOther: { alignSelf: 'flex-start' },
+  author: {
+    alignSelf: 'flex-start',
+    color: colors.muted,
+    fontSize: fontSizes.caption,
+    marginBottom: 2,
+    marginLeft: spacing.xs,
+  },
   // The padding belongs to the pressable body, so that the body's own box (what a finger meets) is at
   // least the touch size even for a one-word message.
   bubble: { maxWidth: '82%', borderRadius: 16 },
   media: { paddingHorizontal: 12, paddingTop: 8 },
+  tintMine: { color: colors.background },
+  tintOther: { color: colors.text },
   bubbleMine: { backgroundColor: colors.gold },
   bubbleOther: { backgroundColor: colors.surfaceRaised },
   bubbleBody: {

@@ -8,6 +8,10 @@ import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
 jest.mock('../../portal', () => require('../../testing/fakeMessagingPortal').portalWithFakes());
+// The conversation screen's own modules bring the platform's audio player along; the list only asks.
+jest.mock('./warmConversation', () => ({ prepareConversationScreen: jest.fn(() => () => undefined) }));
+const { prepareConversationScreen } =
+  jest.requireMock<typeof import('./warmConversation')>('./warmConversation');
 
 const { messagingFakes: fakes, resetMessagingFakes } = jest.requireActual<
   typeof import('../../testing/fakeMessagingPortal')
@@ -31,6 +35,7 @@ function conversation(overrides: Partial<Conversation> = {}): Conversation {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  jest.mocked(prepareConversationScreen).mockClear();
   resetMessagingFakes();
   resetRouterStub();
 });
@@ -122,6 +127,20 @@ test('a second tap while the conversation waits for its page opens it once', asy
   });
   expect(fakes.getMessages).toHaveBeenCalledTimes(1);
   expect(routerStub.push).toHaveBeenCalledTimes(1);
+});
+
+test.each<[string, Conversation[], number]>([
+  ['a list with rows has the conversation screen made ready, once', [conversation()], 1],
+  ['an empty list has nothing to open and makes nothing ready', [], 0],
+])('%s', async (_case, listed, asked) => {
+  fakes.getConversations.mockResolvedValue(listed);
+  await renderList();
+  expect(prepareConversationScreen).toHaveBeenCalledTimes(asked);
+  // The next polls answer the same rows: nothing more is asked for.
+  await act(async () => {
+    jest.advanceTimersByTime(24000);
+  });
+  expect(prepareConversationScreen).toHaveBeenCalledTimes(asked);
 });
 
 test('polls every 12 s while in view and stops when it leaves', async () => {

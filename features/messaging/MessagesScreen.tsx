@@ -8,6 +8,7 @@ import { ConversationAvatar } from './ConversationAvatar';
 import { conversationTime, unreadLabel } from './conversationTime';
 import { prefetchNewestPage, withinOpenWait } from './newestPagePrefetch';
 import { useConversations } from './useConversations';
+import { prepareConversationScreen } from './warmConversation';
 import { routes } from '../../navigation/routeTable';
 import { type Conversation, readFlag } from '../../portal';
 import { useSession } from '../../session';
@@ -34,6 +35,9 @@ export function MessagesScreen() {
     },
     [],
   );
+  // Once there is a row to tap, the conversation screen's code is made ready while the member reads.
+  const hasRows = conversations.length > 0;
+  useEffect(() => (hasRows ? prepareConversationScreen() : undefined), [hasRows]);
   const open = useCallback(
     (conversation: Conversation) => {
       const target = routes.conversation(conversation.id, {

@@ -1,15 +1,10 @@
-import { type KeyboardAvoidingViewProps, View } from 'react-native';
+import type { KeyboardAvoidingViewProps } from 'react-native';
 
 /**
  * A browser's keyboard resizes the page itself, and react-native-web's keyboard-avoiding view is a plain
- * view that measures its frame on every layout for nothing: the page keeps the plain view.
+ * view that measures its frame on every layout for nothing. The screen's own frame around it already
+ * fills the page the same way, so the web build draws the children straight into that frame.
  */
-export function KeyboardRoom({
-  behavior: _behavior,
-  contentContainerStyle: _contentContainerStyle,
-  keyboardVerticalOffset: _keyboardVerticalOffset,
-  enabled: _enabled,
-  ...view
-}: KeyboardAvoidingViewProps) {
-  return <View {...view} />;
+export function KeyboardRoom({ children }: KeyboardAvoidingViewProps) {
+  return <>{children}</>;
 }
