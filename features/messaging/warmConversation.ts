@@ -8,7 +8,7 @@ import { dateSeparatorLabel } from './messageTime';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
 import { useTimelineEnd } from './useTimelineScroll';
-import { afterFirstPaint } from '../../platform/interfaceSounds';
+import { afterFirstPaint } from '../../platform/afterFirstPaint';
 import { TextBox } from '../../ui/TextBox';
 
 /**

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
+import { afterFirstPaint } from '../../platform/afterFirstPaint';
 import {
-  afterFirstPaint,
   createInterfaceSounds,
   type InterfaceSounds,
   setInterfaceAudioMode,
