@@ -1,11 +1,10 @@
-import { type ColorValue, StyleSheet, Text } from 'react-native';
+import type { ColorValue } from 'react-native';
 
 import { isLoaded } from 'expo-font';
 
-import { GLYPHS } from '../icons/glyphs';
+import { glyph } from './glyphs';
 import { Icon, type IconName } from '../icons/Icon';
-
-const FONT_FAMILY = Icon.getFontFamily();
+import { ICON_FONT_FAMILY } from '../icons/useIconFontReady';
 
 export interface CardIconProps {
   name: IconName;
@@ -20,14 +19,6 @@ export interface CardIconProps {
  * the glyph when it has arrived. The card's own row of glyphs is drawn by `glyph` and `glyphButton`.
  */
 export function CardIcon({ name, size, color }: CardIconProps) {
-  if (!isLoaded(FONT_FAMILY)) return <Icon name={name} size={size} color={color} />;
-  return (
-    <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color }, styles.glyph]}>
-      {String.fromCodePoint(GLYPHS[name])}
-    </Text>
-  );
+  if (!isLoaded(ICON_FONT_FAMILY)) return <Icon name={name} size={size} color={color} />;
+  return glyph(name, size, color, true);
 }
-
-const styles = StyleSheet.create({
-  glyph: { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
-});
