@@ -13,9 +13,17 @@ import { colors } from '../theme';
 
 export const ACTION_ICON_SIZE = 22;
 
-/** An action's icon: filled in gold when on, outlined when off. A plain function: it keeps no state. */
-export function toggleIcon(on: boolean, name: 'heart' | 'flame' | 'bookmark', fontReady: boolean) {
-  return glyph(on ? name : `${name}-outline`, ACTION_ICON_SIZE, on ? colors.gold : colors.text, fontReady);
+type ToggleName = 'heart' | 'flame' | 'bookmark';
+
+/** How an action's icon looks: filled in gold when on, outlined when off. */
+export function toggleLook(on: boolean, name: ToggleName) {
+  return { name: on ? name : (`${name}-outline` as const), color: on ? colors.gold : colors.text };
+}
+
+/** An action's icon as a glyph. A plain function: it keeps no state. */
+export function toggleIcon(on: boolean, name: ToggleName, fontReady: boolean) {
+  const look = toggleLook(on, name);
+  return glyph(look.name, ACTION_ICON_SIZE, look.color, fontReady);
 }
 
 /** The Amém button's heart once it has been asked to pop (until then the card draws a plain icon). */

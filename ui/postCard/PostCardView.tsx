@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { DECORATIVE_IMAGE } from '../decorativeImage';
-import { ACTION_ICON_SIZE, PoppingHeart, toggleIcon } from './AmenHeart';
+import { ACTION_ICON_SIZE, PoppingHeart, toggleIcon, toggleLook } from './AmenHeart';
 import { CardIcon } from './CardIcon';
 import { glyph, glyphButton } from './glyphs';
 import { usePlaybackAllowed } from './playbackGate';
@@ -248,9 +248,8 @@ function actionRow(view: PostView, card: PostCardState, fontReady: boolean) {
       {glyphButton({
         label: saved ? 'Remover dos salvos' : 'Salvar publicação',
         onPress: card.toggleSave,
-        name: saved ? 'bookmark' : 'bookmark-outline',
+        ...toggleLook(saved, 'bookmark'),
         size: ACTION_ICON_SIZE,
-        color: saved ? colors.gold : colors.text,
         fontReady,
         box: styles.glyphActionAtEnd,
       })}
