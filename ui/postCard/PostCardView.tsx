@@ -20,7 +20,7 @@ import { Notice } from '../Notice';
 import { PostVideo } from '../PostVideo';
 import { PressArea } from '../PressArea';
 import { colors, fontSizes, spacing } from '../theme';
-import { TOUCH_TARGET } from '../touchTarget';
+import { iconTarget, TOUCH_TARGET } from '../touchTarget';
 
 export interface PostCardProps {
   post: Post;
@@ -348,12 +348,6 @@ function textEdges(reach: number) {
 
 const TEXT_EDGES = { plain: textEdges(0), tap: textEdges(TAP_REACH) };
 
-/** A control drawn as its glyph's own text: the box the control's view had, with the glyph centred. */
-const glyphBox = {
-  minWidth: TOUCH_TARGET,
-  minHeight: TOUCH_TARGET,
-} as const;
-
 const actionBox = {
   minHeight: TOUCH_TARGET,
   minWidth: TOUCH_TARGET,
@@ -423,7 +417,7 @@ const styles = StyleSheet.create({
     color: colors.muted,
     fontSize: fontSizes.small,
   },
-  options: glyphBox,
+  options: iconTarget,
   // An empty text block still keeps its padding.
   emptyText: {
     paddingTop: spacing.sm,
@@ -483,8 +477,8 @@ const styles = StyleSheet.create({
   },
   action: actionBox,
   actionBusy: { ...actionBox, opacity: BUSY_OPACITY },
-  glyphAction: { ...glyphBox, paddingHorizontal: actionBox.paddingHorizontal },
-  glyphActionAtEnd: { ...glyphBox, paddingHorizontal: actionBox.paddingHorizontal, marginLeft: 'auto' },
+  glyphAction: { ...iconTarget, paddingHorizontal: actionBox.paddingHorizontal },
+  glyphActionAtEnd: { ...iconTarget, paddingHorizontal: actionBox.paddingHorizontal, marginLeft: 'auto' },
   actionText,
   // The word is drawn twice: once bold and invisible, which gives the box its width in both states, and
   // once over it as it reads now.

@@ -26,17 +26,17 @@ export interface GlyphButtonProps {
   size: number;
   color: ColorValue;
   fontReady: boolean;
-  /** The control's box: its touch target, padding and place in the row. */
+  /** The control's box: its touch target (`iconTarget`, which centres the glyph), padding and place. */
   box: ViewStyle;
 }
 
 /**
  * A control that shows only a glyph: a press area, so that it stays a focus stop for a hardware keyboard
- * on Android (a text never takes focus there), with the glyph's text centred in it.
+ * on Android (a text never takes focus there), with the glyph's text in it.
  */
 export function glyphButton({ label, onPress, name, size, color, fontReady, box }: GlyphButtonProps) {
   return (
-    <PressArea role="button" accessibilityLabel={label} onPress={onPress} style={[box, styles.centred]}>
+    <PressArea role="button" accessibilityLabel={label} onPress={onPress} style={box}>
       {glyph(name, size, color, fontReady)}
     </PressArea>
   );
@@ -44,5 +44,4 @@ export function glyphButton({ label, onPress, name, size, color, fontReady, box 
 
 const styles = StyleSheet.create({
   glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
-  centred: { alignItems: 'center', justifyContent: 'center' },
 });
