@@ -421,6 +421,8 @@ test('typing while messages arrive keeps every character, and Enter sends the wh
   await answered;
   await expect(field).toHaveValue('');
   await expect(pageA.getByText(text, { exact: true })).toHaveCount(1);
+  // The list glides back to the end after a send: the check waits for the glide, as the others here do.
+  await expect(pageA.getByText(text, { exact: true })).toBeInViewport();
   await expectNewestMessageInView(timeline);
 });
 
