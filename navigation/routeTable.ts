@@ -3,14 +3,16 @@
 // sign-in targets and the builders of the routes that carry parameters.
 import type { Href } from 'expo-router';
 
-/** The screens of the root stack, in the order it declares them; other routes take the default options. */
+/**
+ * The screens of the root stack that anyone may open, in the order it declares them; the signed-in
+ * screens follow them (`MEMBER_ROUTE_NAMES`).
+ */
 export const STACK_SCREENS = [
   'index',
   '(tabs)',
   'entrar',
   'recuperar-senha',
   'cadastro',
-  '(membro)',
   'noticias',
   'publicacao/[id]',
   'eventos-galeria',
@@ -25,9 +27,10 @@ export interface ScreenPresentation {
 }
 
 /**
- * The screens that need a member, outside the tabs: the group `(membro)` (no part of their paths), whose
- * layout turns visitors away before any of them is drawn. `signIn` sends a visitor to sign-in with the
- * way back to the path; the others send them to the start.
+ * The screens that need a member, outside the tabs. Their files live in the group `(membro)` (no part of
+ * their paths) and they are screens of the root stack, each behind the one guard that turns visitors
+ * away before anything of theirs is drawn. `signIn` sends a visitor to sign-in with the way back to the
+ * path; the others send them to the start.
  */
 interface MemberScreenEntry {
   signedOut?: 'signIn';
@@ -56,6 +59,21 @@ export const MEMBER_SCREEN_NAMES = Object.keys(MEMBER_SCREENS) as MemberScreen[]
 
 export function isMemberScreen(name: unknown): name is MemberScreen {
   return typeof name === 'string' && Object.hasOwn(MEMBER_SCREENS, name);
+}
+
+const MEMBER_GROUP = '(membro)/';
+
+/** A signed-in screen's name in the root stack: its file's path, group folder included. */
+export type MemberRouteName = `(membro)/${MemberScreen}`;
+
+export function memberRouteName(name: MemberScreen): MemberRouteName {
+  return `${MEMBER_GROUP}${name}` as MemberRouteName;
+}
+
+/** The signed-in screen that a root stack route is, by its name; null for every other route. */
+export function memberScreenOf(routeName: string): MemberScreen | null {
+  const name = routeName.startsWith(MEMBER_GROUP) ? routeName.slice(MEMBER_GROUP.length) : null;
+  return isMemberScreen(name) ? name : null;
 }
 
 export function memberScreenOptions(name: MemberScreen): ScreenPresentation | undefined {

@@ -7,9 +7,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useNotificationTapRouting, useStartsOnFeed } from '../features/shell';
+import { memberScreenLayout } from '../features/shell/MemberGate';
 import { SCREEN_OPTIONS } from '../features/shell/stackOptions';
 import {
-  isMemberScreen,
+  MEMBER_SCREEN_NAMES,
+  memberRouteName,
   memberScreenOptions,
   type ScreenPresentation,
   STACK_SCREENS,
@@ -26,12 +28,6 @@ const SCREEN_OVERRIDES: Partial<Record<StackScreen, ScreenPresentation>> = {
   entrar: { presentation: 'modal', animation: 'fade' },
 };
 
-/** The group enters the way its first screen does: "/criar" opened from a tab still rises from below. */
-function memberGroupOptions({ route }: { route: { params?: object } }): ScreenPresentation | object {
-  const screen = (route.params as { screen?: unknown } | undefined)?.screen;
-  return (isMemberScreen(screen) && memberScreenOptions(screen)) || {};
-}
-
 export default function RootLayout() {
   useNotificationTapRouting();
   const startsOnFeed = useStartsOnFeed();
@@ -43,13 +39,12 @@ export default function RootLayout() {
         <SessionProvider startsOnFeed={startsOnFeed}>
           <FeedbackProvider>
             <StatusBar style="light" />
-            <Stack screenOptions={SCREEN_OPTIONS}>
+            <Stack screenOptions={SCREEN_OPTIONS} screenLayout={memberScreenLayout}>
               {STACK_SCREENS.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  options={name === '(membro)' ? memberGroupOptions : SCREEN_OVERRIDES[name]}
-                />
+                <Stack.Screen key={name} name={name} options={SCREEN_OVERRIDES[name]} />
+              ))}
+              {MEMBER_SCREEN_NAMES.map((name) => (
+                <Stack.Screen key={name} name={memberRouteName(name)} options={memberScreenOptions(name)} />
               ))}
             </Stack>
             <DialogHost />

@@ -1,7 +1,7 @@
 import { Linking, Text } from 'react-native';
 
 import * as Notifications from 'expo-notifications';
-import { Stack, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import RootLayout from '../../routes/_layout';
 import { useSession } from '../../session';
 import { useFeedback } from '../../ui/feedback';
+
+// The signed-in screens' guard is tested beside it; here their screens are drawn as they are.
+jest.mock('./MemberGate', () => ({
+  memberScreenLayout: ({ children }: { children: unknown }) => children,
+}));
 
 jest.mock('expo-splash-screen', () => ({ setOptions: jest.fn(), hide: jest.fn(), hideAsync: jest.fn() }));
 
@@ -74,11 +79,6 @@ function stub(label: string) {
   };
 }
 
-// The signed-in group's own guard is tested beside it; here a plain stack stands in for it.
-function MemberGroupStandIn() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
-
 const ROUTES = {
   _layout: RootLayout,
   index: HomeProbe,
@@ -90,7 +90,6 @@ const ROUTES = {
   noticias: stub('notícias'),
   'publicacao/[id]': stub('publicação'),
   'eventos-galeria': stub('galeria'),
-  '(membro)/_layout': MemberGroupStandIn,
   '(membro)/configuracoes': stub('configurações'),
   '(membro)/conexoes': stub('conexões'),
   '(membro)/visualizacoes-story': stub('visualizações'),
@@ -101,6 +100,9 @@ const ROUTES = {
   '(membro)/editar-publicacao': stub('editar publicação'),
   '(membro)/seguranca': stub('segurança'),
   '(membro)/arquivadas': stub('arquivadas'),
+  '(membro)/colecoes': stub('coleções'),
+  '(membro)/destaques': stub('destaques'),
+  '(membro)/membros/[username]': stub('membro'),
 };
 
 type Rendered = ReturnType<typeof renderRouter>;
@@ -111,12 +113,12 @@ interface RouteState {
   state?: { index?: number; routes: RouteState[]; routeNames?: string[] };
 }
 
-/** The screens of a stack, bottom first, with the `id` parameter where there is one; a group counts as its screens. */
+/** The screens of a stack, bottom first, by path (no group folder), with the `id` parameter where there is one. */
 function screensOf(routes: RouteState[]): string[] {
-  return routes.flatMap((route) => {
-    if (route.name.startsWith('(') && route.state) return screensOf(route.state.routes);
+  return routes.map((route) => {
+    const name = route.name.replace(/^\([^)]+\)\//, '');
     const id = (route.params as { id?: string } | undefined)?.id;
-    return [id ? `${route.name}:${id}` : route.name];
+    return id ? `${name}:${id}` : name;
   });
 }
 
@@ -146,7 +148,7 @@ it('opens on "/" inside the session, feedback and safe-area providers', async ()
   expect(app.getPathname()).toBe('/');
 });
 
-it('declares the stack screens in their fixed order, the signed-in group among them', async () => {
+it('declares the stack screens in their fixed order, the signed-in ones after the others', async () => {
   function StackProbe() {
     const names = useNavigation().getState()?.routeNames ?? [];
     return <Text>{`rotas ${names.join(' ')}`}</Text>;
@@ -159,10 +161,22 @@ it('declares the stack screens in their fixed order, the signed-in group among t
     'entrar',
     'recuperar-senha',
     'cadastro',
-    '(membro)',
     'noticias',
     'publicacao/[id]',
     'eventos-galeria',
+    '(membro)/configuracoes',
+    '(membro)/conexoes',
+    '(membro)/visualizacoes-story',
+    '(membro)/conversa/[id]',
+    '(membro)/notificacoes',
+    '(membro)/criar',
+    '(membro)/editar-perfil',
+    '(membro)/editar-publicacao',
+    '(membro)/seguranca',
+    '(membro)/arquivadas',
+    '(membro)/colecoes',
+    '(membro)/destaques',
+    '(membro)/membros/[username]',
   ]);
 });
 

@@ -1,20 +1,28 @@
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { Slot, useNavigation } from 'expo-router';
-import { render } from '@testing-library/react-native';
+import { type Href, router, Stack } from 'expo-router';
+import { act, render } from '@testing-library/react-native';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { MemberLayout } from './MemberLayout';
+import { memberScreenLayout } from './MemberGate';
 import { type SessionValue, useMember } from '../../session';
-import { fakeSession, FakeSessionProvider, memberFixture } from '../../testing/fakeSession';
+import { SessionContext } from '../../session/SessionProvider';
+import { fakeSession, memberFixture } from '../../testing/fakeSession';
 
 let session: SessionValue;
+const sessionControl: { change?: (next: SessionValue) => void } = {};
 
+// The root stack as the app declares it: every screen drawn through the guard's layout.
 function Root() {
+  const [value, setValue] = useState(session);
+  useEffect(() => {
+    sessionControl.change = setValue;
+  }, []);
   return (
-    <FakeSessionProvider value={session}>
-      <Slot />
-    </FakeSessionProvider>
+    <SessionContext.Provider value={value}>
+      <Stack screenOptions={{ headerShown: false }} screenLayout={memberScreenLayout} />
+    </SessionContext.Provider>
   );
 }
 
@@ -45,7 +53,7 @@ const ROUTES = {
   _layout: Root,
   index: () => <Text>início</Text>,
   entrar: () => <Text>entrar</Text>,
-  '(membro)/_layout': MemberLayout,
+  'publicacao/[id]': () => <Text>publicação</Text>,
   ...Object.fromEntries(MEMBER_ROUTES.map((name) => [`(membro)/${name}`, stub(name)])),
 };
 
@@ -104,13 +112,45 @@ it('refuses useMember outside the signed-in screens', () => {
   expect(() => render(<Probe />)).toThrow('useMember is used outside the signed-in screens');
 });
 
-it('declares the signed-in screens in the order of the route table', async () => {
-  session = fakeSession({ user: memberFixture() });
-  function StackProbe() {
-    const names = useNavigation().getState()?.routeNames ?? [];
-    return <Text>{`rotas ${names.join(' ')}`}</Text>;
-  }
-  renderRouter({ ...ROUTES, '(membro)/configuracoes': StackProbe }, { initialUrl: '/configuracoes' });
-  const names = (await screen.findByText(/^rotas /)).props.children.slice('rotas '.length).split(' ');
-  expect(names).toEqual(MEMBER_ROUTES);
+interface StackState {
+  index?: number;
+  routes: { name: string; params?: { id?: string; username?: string }; state?: StackState }[];
+}
+
+/** The root stack's screens, bottom first, each with its parameter where it has one. */
+function stackOf(app: ReturnType<typeof open>): string[] {
+  const root = app.getRouterState() as StackState | undefined;
+  const stack = root?.routes[root.index ?? 0]?.state;
+  return (stack?.routes ?? []).map(({ name, params }) =>
+    [name, params?.id ?? params?.username].filter(Boolean).join(':'),
+  );
+}
+
+describe('a member whose session ends on a signed-in screen', () => {
+  it.each<[string, Href[], string[], string]>([
+    [
+      'over other signed-in screens, which leave with it',
+      ['/membros/bia', '/conversa/4'],
+      ['index', 'entrar'],
+      '/entrar?next=%2Fconversa%2F4',
+    ],
+    [
+      'over a screen anyone may open, which stays',
+      ['/conversa/4', '/publicacao/9', '/configuracoes'],
+      ['index', '(membro)/conversa/[id]:4', 'publicacao/[id]:9', 'index'],
+      '/',
+    ],
+  ])('%s', async (_case, opened, stack, target) => {
+    session = fakeSession({ user: memberFixture({ username: 'ana' }) });
+    const app = open('/');
+    await screen.findByText('início');
+    for (const path of opened) act(() => router.push(path));
+    expect(stackOf(app)).toHaveLength(opened.length + 1);
+
+    act(() => sessionControl.change?.(fakeSession({ user: null })));
+    expect(await screen.findByText(target === '/' ? 'início' : 'entrar')).toBeTruthy();
+    expect(app.getPathnameWithParams()).toBe(target);
+    expect(stackOf(app)).toEqual(stack);
+    expect(screen.queryByText(/ de ana/)).toBeNull();
+  });
 });

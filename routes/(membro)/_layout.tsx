@@ -1,3 +1,0 @@
-import { MemberLayout } from '../../features/shell/MemberLayout';
-
-export default MemberLayout;
