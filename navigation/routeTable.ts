@@ -5,7 +5,7 @@ import type { Href } from 'expo-router';
 
 /**
  * The screens of the root stack that anyone may open, in the order it declares them; the signed-in
- * screens follow them (`MEMBER_ROUTE_NAMES`).
+ * screens (`MEMBER_SCREENS`, named by `memberRouteName`) follow them.
  */
 export const STACK_SCREENS = [
   'index',
