@@ -1,6 +1,6 @@
 import { type ReactElement, type ReactNode, useCallback } from 'react';
 
-import { type Href, useFocusEffect, useNavigation, usePathname, useRouter } from 'expo-router';
+import { useFocusEffect, useNavigation, usePathname, useRouter } from 'expo-router';
 import { CommonActions, type NavigationState } from 'expo-router/react-navigation';
 
 import { type MemberScreen, memberScreenOf, signedOutTarget } from '../../navigation/routeTable';
@@ -21,10 +21,12 @@ export function withoutSignedInBeneath(state: NavigationState): NavigationState 
   return { ...state, routes, index: routes.length - 1 };
 }
 
-/** Sends a visitor from the open signed-in screen, and those beneath it, to `target`. */
-function LeaveSignedInScreens({ target }: { target: Href }) {
+/** Sends a visitor from the open signed-in screen, and those beneath it, where the screen says. */
+function LeaveSignedInScreens({ screen }: { screen: MemberScreen }) {
   const navigation = useNavigation();
   const router = useRouter();
+  // Read here, not by the gate: a member's open screens would otherwise all draw again on every move.
+  const target = signedOutTarget(screen, usePathname());
   useFocusEffect(
     useCallback(() => {
       const state = navigation.getState();
@@ -43,10 +45,9 @@ function LeaveSignedInScreens({ target }: { target: Href }) {
  */
 function MemberGate({ screen, children }: { screen: MemberScreen; children: ReactNode }) {
   const { user, initializing } = useSession();
-  const pathname = usePathname();
 
   if (initializing) return <LoadingView testID="member-gate-loading" />;
-  if (!user) return <LeaveSignedInScreens target={signedOutTarget(screen, pathname)} />;
+  if (!user) return <LeaveSignedInScreens screen={screen} />;
   return <MemberScope>{children}</MemberScope>;
 }
 
