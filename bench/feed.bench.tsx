@@ -2,9 +2,11 @@
 // Run: npx jest --config bench/jest.config.js
 import 'react-native-gesture-handler/jestSetup';
 
+import { createElement, type ReactNode } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { FeedScreen, FEED_LIST_SETTINGS } from '../features/feed/FeedScreen';
 import type { Post } from '../portal';
@@ -135,9 +137,50 @@ function drawFirstPage(renderItem: RowRenderer): number {
   return elapsed;
 }
 
+type Kind = 'cards' | 'bare' | 'plain';
+
+/**
+ * The elements one card leaves on the screen, as plain views and texts with their styles and words and
+ * nothing else: no hook, no handler, no accessibility. What a row that shows the same things costs at
+ * least, whatever the card does to draw them.
+ */
+function bareElements(node: ReactTestRendererJSON | string): ReactNode {
+  if (typeof node === 'string') return node;
+  const children = (node.children ?? []).map(bareElements);
+  const { style } = node.props;
+  return node.type === 'Text'
+    ? createElement(Text, { style }, ...children)
+    : createElement(View, { style }, ...children);
+}
+
+/** The card's elements for `bareElements`, and how many there are. */
+function bareCardRow(post: Post): { draw: () => ReactNode; elements: number } {
+  const drawn = render(<PostCard post={post} />, {
+    wrapper: sessionWrapper(fakeSession({ user: memberFixture({ id: 7 }) })),
+  });
+  const tree = drawn.toJSON();
+  drawn.unmount();
+  if (tree === null || Array.isArray(tree)) throw new Error('a card draws one root element');
+  const elements = elementCount(tree);
+  const bare = render(<>{bareElements(tree)}</>);
+  // The replay must leave every element the card left.
+  expect(elementCount(bare.toJSON())).toBe(elements);
+  bare.unmount();
+  return { draw: () => bareElements(tree), elements };
+}
+
+function elementCount(node: ReturnType<ReturnType<typeof render>['toJSON']> | string): number {
+  if (node === null || typeof node === 'string') return 0;
+  if (Array.isArray(node)) return node.reduce((sum, child) => sum + elementCount(child), 0);
+  return 1 + (node.children ?? []).reduce((sum, child) => sum + elementCount(child), 0);
+}
+
 test('time to draw a first page of 20 posts, beside plain rows', () => {
-  const rows: Record<'cards' | 'plain', RowRenderer> = {
+  // Every post of the page draws the same elements; only the words differ, so one card's tree serves.
+  const bareCard = bareCardRow(postPage(1, 20)[0]!);
+  const rows: Record<Kind, RowRenderer> = {
     cards: ({ item }) => <PostCard post={item} />,
+    bare: () => <>{bareCard.draw()}</>,
     plain: ({ item }) => (
       <View>
         <Text>{item.author}</Text>
@@ -146,18 +189,23 @@ test('time to draw a first page of 20 posts, beside plain rows', () => {
       </View>
     ),
   };
-  const times: Record<'cards' | 'plain', number[]> = { cards: [], plain: [] };
-  // Alternated, so that a slow moment of the machine falls on both.
+  const times: Record<Kind, number[]> = { cards: [], bare: [], plain: [] };
+  // Alternated, so that a slow moment of the machine falls on all three.
   for (let run = 0; run < RUNS; run += 1) {
-    for (const kind of ['cards', 'plain'] as const) {
+    for (const kind of ['cards', 'bare', 'plain'] as const) {
       const elapsed = drawFirstPage(rows[kind]);
       if (run >= WARM_UP) times[kind].push(elapsed);
     }
   }
   const cards = median(times.cards);
+  const bare = median(times.bare);
   const plain = median(times.plain);
   report(
     `first page of 20: post cards ${cards.toFixed(1)} ms, plain rows ${plain.toFixed(1)} ms (median of ${RUNS - WARM_UP})`,
   );
   report(`ratio post cards / plain rows: ${(cards / plain).toFixed(2)}`);
+  report(
+    `the cards' own ${bareCard.elements} elements drawn bare ${bare.toFixed(1)} ms: ${(bare / plain).toFixed(2)}× the plain rows, ` +
+      `the cards ${(cards / bare).toFixed(2)}× their bare elements`,
+  );
 });
