@@ -6,7 +6,7 @@
 //   beside an inverted FlatList of 1,000 rows opened from the bare app's first screen.
 // Runs of the app and of the bare app alternate; medians of ROUNDS. LISTS_BENCH=feed or LISTS_BENCH=conversation
 // measures one of the two alone (the full run measures both).
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 import { figureRow, median, ROUNDS, serveBareApps, throttleCpu } from './webBench';
 import { createTextPost } from '../e2e/support/contentApi';
@@ -172,6 +172,14 @@ async function conversationOf(request: APIRequestContext, a: TestMember, b: Test
 test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async ({ browser, request }) => {
   test.setTimeout(290_000);
   const { apps, stopAll } = await serveBareApps(['shell']);
+  // Closed at the end: the member's page, left on the conversation, would go on syncing and reopening its
+  // stream, and the next bench that counts the portal's requests would count those too.
+  const contexts: BrowserContext[] = [];
+  const newPage = async () => {
+    const context = await browser.newContext();
+    contexts.push(context);
+    return context.newPage();
+  };
   try {
     const reader = await createMember(request, 'rolagem');
     for (let index = 0; measuresFeed && index < FEED_POSTS; index += 1) {
@@ -180,9 +188,9 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
     const partner = await createMember(request, 'conversa');
     const newest = measuresConversation ? await conversationOf(request, reader, partner) : '';
 
-    const appPage = await (await browser.newContext()).newPage();
+    const appPage = await newPage();
     await signInThroughApp(appPage, reader.username, reader.password);
-    const barePage = await (await browser.newContext()).newPage();
+    const barePage = await newPage();
 
     const appScroll: ScrollFigures[] = [];
     const bareScroll: ScrollFigures[] = [];
@@ -255,6 +263,7 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
       ].join('\n'),
     );
   } finally {
+    for (const context of contexts) await context.close();
     await stopAll();
   }
 });

@@ -8,8 +8,9 @@ const ROOT = path.resolve(__dirname, '..');
 
 console.log(frameReaderFigures().join('\n'));
 const runs = [
-  // Renders per interaction (the feed's harness).
-  ['node_modules/.bin/jest', ['--config', 'bench/jest.config.js']],
+  // Renders per interaction (the feed's harness) and the timed draws, one file at a time so that no two
+  // timings share the machine.
+  ['node_modules/.bin/jest', ['--config', 'bench/jest.config.js', '--runInBand']],
   // Requests per road and the time to the first post card beside a bare app, in the web build.
   ['node_modules/.bin/playwright', ['test', '--config', 'bench/playwright.bench.config.ts']],
   // Requests per member-hour idle on three screens, counted at a proxy in front of its own local portal.
