@@ -60,6 +60,9 @@ jest.mock('../portal', () => ({
   toggleReaction: async () => ({ reacted: true, count: 1 }),
 }));
 
+/** Every draw of the bench is a member's. */
+const MEMBER = sessionWrapper(fakeSession({ user: memberFixture({ id: 7 }) }));
+
 const lines: string[] = [];
 const report = (line: string) => lines.push(line);
 afterAll(() => process.stdout.write(`\nFeed benchmark\n${lines.map((line) => `  ${line}`).join('\n')}\n\n`));
@@ -81,7 +84,7 @@ async function measure(name: string, interaction: () => Promise<void> | void) {
 
 test('render counts per interaction over a feed of 50 posts', async () => {
   mockFeed.mockResolvedValueOnce({ posts: postPage(50, 100), hasMore: true });
-  render(<FeedScreen />, { wrapper: sessionWrapper(fakeSession({ user: memberFixture({ id: 7 }) })) });
+  render(<FeedScreen />, { wrapper: MEMBER });
   await waitFor(() => expect(mockCardRenders.size).toBeGreaterThan(0));
   report(`mounted cards ${mockCardRenders.size} of 50, first draws ${total(mockCardRenders)}`);
   const list = screen.getByTestId('feed-list');
@@ -130,7 +133,7 @@ function drawFirstPage(renderItem: RowRenderer): number {
       {...FEED_LIST_SETTINGS}
       initialNumToRender={20}
     />,
-    { wrapper: sessionWrapper(fakeSession({ user: memberFixture({ id: 7 }) })) },
+    { wrapper: MEMBER },
   );
   const elapsed = Number(process.hrtime.bigint() - started) / 1e6;
   view.unmount();
@@ -155,9 +158,7 @@ function bareElements(node: ReactTestRendererJSON | string): ReactNode {
 
 /** The card's elements for `bareElements`, and how many there are. */
 function bareCardRow(post: Post): { draw: () => ReactNode; elements: number } {
-  const drawn = render(<PostCard post={post} />, {
-    wrapper: sessionWrapper(fakeSession({ user: memberFixture({ id: 7 }) })),
-  });
+  const drawn = render(<PostCard post={post} />, { wrapper: MEMBER });
   const tree = drawn.toJSON();
   drawn.unmount();
   if (tree === null || Array.isArray(tree)) throw new Error('a card draws one root element');
@@ -169,7 +170,7 @@ function bareCardRow(post: Post): { draw: () => ReactNode; elements: number } {
   return { draw: () => bareElements(tree), elements };
 }
 
-function elementCount(node: ReturnType<ReturnType<typeof render>['toJSON']> | string): number {
+function elementCount(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): number {
   if (node === null || typeof node === 'string') return 0;
   if (Array.isArray(node)) return node.reduce((sum, child) => sum + elementCount(child), 0);
   return 1 + (node.children ?? []).reduce((sum, child) => sum + elementCount(child), 0);

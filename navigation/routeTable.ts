@@ -67,7 +67,7 @@ const MEMBER_GROUP = '(membro)/';
 export type MemberRouteName = `(membro)/${MemberScreen}`;
 
 export function memberRouteName(name: MemberScreen): MemberRouteName {
-  return `${MEMBER_GROUP}${name}` as MemberRouteName;
+  return `${MEMBER_GROUP}${name}`;
 }
 
 /** The signed-in screen that a root stack route is, by its name; null for every other route. */
