@@ -375,11 +375,18 @@ function take<K extends keyof Found>(name: K): Found[K] {
 let portalLog = '';
 const logWaiters = new Set<() => void>();
 
-/** Resolves once the portal has logged an e-mail to `to` whose subject holds `subject`. */
-function mailed(to: string, subject: string): Promise<void> {
+/**
+ * Resolves once the portal has logged, after the first `since` characters of its log, an e-mail to `to`
+ * whose subject holds `subject`. A step reads only its own e-mails: an earlier one to the same address
+ * with the same subject must not answer for it.
+ */
+function mailed(to: string, subject: string, since: number): Promise<void> {
   const line = `e-mail para ${to.toLowerCase()} — `;
   const seen = () =>
-    portalLog.split('\n').some((entry) => entry.includes(line) && entry.toLowerCase().includes(subject));
+    portalLog
+      .slice(since)
+      .split('\n')
+      .some((entry) => entry.includes(line) && entry.toLowerCase().includes(subject));
   return new Promise((resolve) => {
     const check = () => {
       if (!seen()) return;
@@ -456,9 +463,10 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
       email: 'pessoa.contrato@teste.local',
       password: 'senha-do-contrato-1',
     };
+    const before = portalLog.length;
     expectFilledText(await api.registerMobile(person));
     // The account exists: the confirmation goes to its address, and the name is taken.
-    await mailed(person.email, 'confirme');
+    await mailed(person.email, 'confirme', before);
     await expect(api.registerMobile({ ...person, email: 'outra.pessoa@teste.local' })).rejects.toBeInstanceOf(
       api.MobileApiError,
     );
@@ -469,8 +477,9 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     found.member = { id: user.id, email: user.email ?? '' };
   },
   forgotPassword: async () => {
+    const before = portalLog.length;
     expectFilledText(await api.forgotPassword(take('member').email));
-    await mailed(take('member').email, 'senha');
+    await mailed(take('member').email, 'senha', before);
   },
   getMobileUser: async () => {
     const user = await api.getMobileUser();
@@ -1000,8 +1009,9 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     expect(api.readFlag((await api.getMobileUser()).whatsapp_verification_pending)).toBe(true);
   },
   requestEmailChange: async () => {
+    const before = portalLog.length;
     expectFilledText(await api.requestEmailChange('ana.nova@teste.local', MEMBER_PASSWORD));
-    await mailed('ana.nova@teste.local', 'e-mail');
+    await mailed('ana.nova@teste.local', 'e-mail', before);
     // A wrong password is refused.
     await expect(api.requestEmailChange('ana.outra@teste.local', 'errada')).rejects.toBeInstanceOf(
       api.MobileApiError,
@@ -1010,7 +1020,7 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   requestPasswordReset: async () => {
     const before = portalLog.length;
     expectFilledText(await api.requestPasswordReset());
-    await mailed(take('member').email, 'senha');
+    await mailed(take('member').email, 'senha', before);
     expect(portalLog.length).toBeGreaterThan(before);
   },
 
