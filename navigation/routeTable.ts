@@ -116,29 +116,15 @@ function patternExpression(pattern: string): string {
 /** The whole-path test of the sign-in targets: no query part, no trailing slash, nothing else. */
 export const SIGN_IN_TARGET_PATTERN = new RegExp(`^(?:${SIGN_IN_TARGETS.map(patternExpression).join('|')})$`);
 
-export interface ConversationRouteDetails {
-  title?: string;
-  username?: string;
-  avatar?: string | null;
-  online?: boolean;
-}
-
 /** Builders of the routes that carry parameters; their values travel as texts. */
 export const routes = {
   signIn: (next?: string): Href => (next ? { pathname: '/entrar', params: { next } } : '/entrar'),
   post: (id: number): Href => ({ pathname: '/publicacao/[id]', params: { id: String(id) } }),
   editPost: (id: number): Href => ({ pathname: '/editar-publicacao', params: { id: String(id) } }),
   member: (username: string): Href => ({ pathname: '/membros/[username]', params: { username } }),
-  conversation: (id: number, details: ConversationRouteDetails = {}): Href => ({
-    pathname: '/conversa/[id]',
-    params: {
-      id: String(id),
-      ...(details.title !== undefined ? { title: details.title } : {}),
-      ...(details.username !== undefined ? { username: details.username } : {}),
-      ...(details.avatar ? { avatar: details.avatar } : {}),
-      ...(details.online !== undefined ? { online: details.online ? '1' : '0' } : {}),
-    },
-  }),
+  // The id and nothing else: the header reads the partner from the data layer or the portal, so no
+  // link can put a name or a photo of its own choosing on a conversation.
+  conversation: (id: number): Href => ({ pathname: '/conversa/[id]', params: { id: String(id) } }),
   connections: (userId: number, type: 'followers' | 'following', title?: string): Href => ({
     pathname: '/conexoes',
     params: { userId: String(userId), type, ...(title !== undefined ? { title } : {}) },
@@ -155,9 +141,16 @@ export const routes = {
  * Where a visitor who reached a member screen goes: sign-in with the path to come back to, where the
  * screen says so and the path is one sign-in honours; the start otherwise.
  */
-export function signedOutTarget(name: string, pathname: string): Href {
+export function signedOutTarget(name: string, pathname: string, sessionEnded = false): Href {
   const entry: MemberScreenEntry | undefined = isMemberScreen(name) ? MEMBER_SCREENS[name] : undefined;
-  return entry?.signedOut === 'signIn' && SIGN_IN_TARGET_PATTERN.test(pathname)
-    ? routes.signIn(pathname)
-    : '/';
+  if (entry?.signedOut === 'signIn' && SIGN_IN_TARGET_PATTERN.test(pathname)) return routes.signIn(pathname);
+  return sessionEnded ? endedSessionTarget(pathname) : '/';
+}
+
+/**
+ * Where a member whose session the portal ended goes from any screen: sign-in, which says why, with the
+ * way back where sign-in honours the path.
+ */
+export function endedSessionTarget(pathname: string): Href {
+  return routes.signIn(SIGN_IN_TARGET_PATTERN.test(pathname) ? pathname : undefined);
 }

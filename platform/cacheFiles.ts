@@ -16,3 +16,9 @@ export async function writeCacheFile(name: string, contents: string): Promise<vo
   if (!file.exists) file.create({ overwrite: true });
   file.write(contents);
 }
+
+/** Gone already is fine: what matters is that nothing stays. */
+export async function deleteCacheFile(name: string): Promise<void> {
+  const file = cacheFile(name);
+  if (file.exists) file.delete();
+}

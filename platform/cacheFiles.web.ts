@@ -9,3 +9,7 @@ export async function readCacheFile(name: string): Promise<string | null> {
 export async function writeCacheFile(name: string, contents: string): Promise<void> {
   globalThis.localStorage?.setItem(PREFIX + name, contents);
 }
+
+export async function deleteCacheFile(name: string): Promise<void> {
+  globalThis.localStorage?.removeItem(PREFIX + name);
+}

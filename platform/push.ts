@@ -35,6 +35,12 @@ export async function ensureNotificationPermission(): Promise<boolean> {
   return answer.granted;
 }
 
+/** Whether the permission is granted already, without ever asking. */
+export async function notificationPermissionGranted(): Promise<boolean> {
+  const current = await Notifications.getPermissionsAsync();
+  return current.granted;
+}
+
 /** This device's token from the push service for the build's project. */
 export async function devicePushToken(projectId: string): Promise<string> {
   const token = await Notifications.getExpoPushTokenAsync({ projectId });

@@ -18,6 +18,10 @@ export async function ensureNotificationPermission(): Promise<boolean> {
   return false;
 }
 
+export async function notificationPermissionGranted(): Promise<boolean> {
+  return false;
+}
+
 export async function devicePushToken(_projectId: string): Promise<string> {
   throw new Error(UNAVAILABLE);
 }

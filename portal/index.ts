@@ -12,6 +12,8 @@ export {
   enablePushNotifications,
   PUSH_MESSAGES,
   pushNotificationsAvailable,
+  rememberDevicePush,
+  resumeDevicePush,
 } from './push';
 export { rawCount, rawFlag, readCount, readCountOrNone, readFlag, readId } from './records';
 export type {
@@ -45,7 +47,6 @@ export type {
 /** The portal's whole answer, for the few operations that hand it back (profile edits and uploads). */
 export type { MobileEnvelope } from './transport';
 export type { UploadOptions, UploadProgressListener } from './upload';
-export type { PollSharing } from './sharedCalls';
 
 export {
   deleteAccount,

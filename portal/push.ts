@@ -1,17 +1,53 @@
 // Push registration, the device side: the channel, the permission and the device token, which the
-// portal then keeps for this device. Nothing about push is stored on the phone; whether push is on is
-// the portal's record (`pushEnabled` of the account tools).
+// portal then keeps for this device. Whether push is on is the portal's record (`pushEnabled` of the
+// account tools, true when any of the member's devices has it); the phone remembers only whether this
+// device had it on for a member, so that signing back in, or a refused account deletion, puts back
+// this device's own state.
 import { pushProjectId } from '../config/build';
 import {
   devicePushToken,
   ensureNotificationPermission,
   installForegroundPresentation,
   isPhysicalDevice,
+  notificationPermissionGranted,
   preparePushChannel,
   PUSH_AVAILABLE,
 } from '../platform/push';
+import { deleteItem, readItem, writeItem } from '../platform/secureStorage';
 import { registerPushToken } from './operations/notifications';
-import { getAccountTools } from './operations/security';
+
+function devicePushKey(memberId: number): string {
+  return `rv.push.device.${memberId}.v1`;
+}
+
+/** The member turned push on or off on this device; kept across sign-outs, like the member's drafts. */
+export async function rememberDevicePush(memberId: number, enabled: boolean): Promise<void> {
+  if (enabled) await writeItem(devicePushKey(memberId), '1');
+  else await deleteItem(devicePushKey(memberId));
+}
+
+export async function deviceHadPush(memberId: number): Promise<boolean> {
+  try {
+    return (await readItem(devicePushKey(memberId))) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * After a sign-in: sign-out told the portal to stop pushing to this device, so push is registered again
+ * when this member had it on here. Silent: only with the permission already granted, never a prompt,
+ * and no failure reaches the sign-in.
+ */
+export async function resumeDevicePush(memberId: number): Promise<void> {
+  try {
+    if (!PUSH_AVAILABLE || !(await deviceHadPush(memberId))) return;
+    if (!(await notificationPermissionGranted())) return;
+    await enablePushNotifications();
+  } catch {
+    // The switch on the security screen stays the member's way back.
+  }
+}
 
 /** The short name of the build and push service that issues the token. */
 const PUSH_SERVICE = 'EAS';
@@ -124,20 +160,21 @@ export async function releaseDevicePush(): Promise<void> {
  * it when the action fails. Failures of the release and of the restore are swallowed; the action's own
  * failure reaches the caller.
  */
-export async function withDevicePushReleased<T>(action: () => Promise<T>): Promise<T> {
+export async function withDevicePushReleased<T>(
+  action: () => Promise<T>,
+  memberId: number | null,
+): Promise<T> {
   if (releasableProject() === null) return action();
+  // This device's own state, not the account's: the account reads as on when any device has push.
+  const wasEnabled = memberId !== null && (await deviceHadPush(memberId));
   const released = await withinReleaseLimit(async (signal) => {
-    const wasEnabled = await getAccountTools().then(
-      (tools) => tools.pushEnabled,
-      () => false,
-    );
     const token = await unregisterDevice({ signal });
-    return token === null ? null : { token, wasEnabled };
+    return token === null ? null : { token };
   }, null);
   try {
     return await action();
   } catch (failure) {
-    if (released?.wasEnabled) {
+    if (released && wasEnabled) {
       await withinReleaseLimit(
         (signal) => registerPushToken(released.token, true, { signal }).catch(() => undefined),
         undefined,

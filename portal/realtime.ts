@@ -2,9 +2,12 @@
 // connection open, hands every event to its subscriber and reconnects after any failure or end, resuming
 // after the highest event id it has seen.
 import { apiOrigin } from '../config/build';
+import { isAppActive, onAppActivityChange } from '../platform/appActivity';
 import { httpFetch } from '../platform/http';
 import { FrameSplitter } from './realtime/frames';
+import type { SessionTokens } from './records';
 import { readSession } from './tokenStore';
+import { renewRefusedPair } from './transport';
 
 /** The mean wait before reconnecting. */
 export const RECONNECT_DELAY_MS = 1200;
@@ -106,7 +109,7 @@ async function readFrames(
 /** One connection (a GET, fetch's default), until it ends; true when it failed rather than ended. */
 async function connectOnce(
   subscription: Subscription,
-  accessToken: string,
+  tokens: SessionTokens,
   onEvent: RealtimeEventHandler,
   onStatus: RealtimeStatusHandler,
 ): Promise<boolean> {
@@ -114,7 +117,7 @@ async function connectOnce(
   subscription.interrupt = () => controller.abort();
   try {
     const response = await httpFetch(streamUrl(subscription.lastId), {
-      headers: { Accept: 'text/event-stream', Authorization: `Bearer ${accessToken}` },
+      headers: { Accept: 'text/event-stream', Authorization: `Bearer ${tokens.accessToken}` },
       signal: controller.signal,
     });
     const body = response.body;
@@ -122,6 +125,10 @@ async function connectOnce(
       // The refusal's own body is never read: it is not needed, and the abort lets the connection go
       // at once.
       controller.abort();
+      // An expired access token: the next connection carries a renewed one instead of knocking with the
+      // same until some other call happens to renew it. A refused renewal ends the session, and the loop
+      // then finds no pair and stops.
+      if (response.status === 401) await renewRefusedPair(tokens);
       return true;
     }
     report(onStatus, true);
@@ -142,6 +149,22 @@ function wait(subscription: Subscription, ms: number): Promise<void> {
   });
 }
 
+/** In the background the stream stays closed; it opens again, from the last id, when the app returns. */
+function untilActive(subscription: Subscription): Promise<void> {
+  if (isAppActive()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = onAppActivityChange((active) => {
+      if (!active) return;
+      finish();
+    });
+    function finish() {
+      stop();
+      resolve();
+    }
+    subscription.interrupt = finish;
+  });
+}
+
 async function runLoop(
   subscription: Subscription,
   onEvent: RealtimeEventHandler,
@@ -149,12 +172,14 @@ async function runLoop(
   random: RandomSource,
 ): Promise<void> {
   for (;;) {
+    await untilActive(subscription);
+    if (subscription.stopped) return;
     // A store that cannot be read ends the loop as a signed-out member does (where the loop starts, its
     // rejection is dropped).
     const tokens = await readSession();
     // Signed out: nobody to stream for, and retrying would only knock on a closed door.
     if (!tokens || subscription.stopped) return;
-    const failed = await connectOnce(subscription, tokens.accessToken, onEvent, onStatus);
+    const failed = await connectOnce(subscription, tokens, onEvent, onStatus);
     if (failed) report(onStatus, false);
     if (subscription.stopped) return;
     await wait(subscription, reconnectDelay(random));
@@ -164,7 +189,8 @@ async function runLoop(
 /**
  * Starts the stream in the background and returns its stop function at once. No failure reaches the
  * subscriber as an error: it becomes `onStatus(false)` and a new connection after 600–1800 ms (1200 ms on
- * average, no back-off), with whatever token pair is stored then (the stream never renews the pair itself).
+ * average, no back-off), with whatever token pair is stored then; a connection refused with 401 first
+ * takes the shared renewal.
  */
 export function subscribeRealtime(
   onEvent: RealtimeEventHandler,
@@ -172,7 +198,14 @@ export function subscribeRealtime(
   { random = Math.random }: RealtimeOptions = {},
 ): StopRealtime {
   const subscription: Subscription = { stopped: false, lastId: 0, interrupt: null };
-  void runLoop(subscription, onEvent, onStatus, random).catch(() => undefined);
+  // Leaving the foreground ends the open connection (or the pause before the next one); the loop then
+  // waits for the app to come back.
+  const stopWatching = onAppActivityChange((active) => {
+    if (!active) subscription.interrupt?.();
+  });
+  void runLoop(subscription, onEvent, onStatus, random)
+    .catch(() => undefined)
+    .finally(stopWatching);
   // A second stop repeats an abort or a wake-up that already happened, which does nothing.
   return () => {
     subscription.stopped = true;

@@ -2,6 +2,7 @@
 // silent renewal. Every named operation goes through here.
 
 import { isUnauthorized, MobileApiError } from './errors';
+import { announceSessionEnded, announceWrite } from './portalSignals';
 import type { SessionTokens } from './records';
 import { clearSession, readSession, writeSession } from './tokenStore';
 import { apiOrigin } from '../config/build';
@@ -207,10 +208,27 @@ function secretsOf(...pairs: SessionTokens[]): string[] {
   return pairs.flatMap((pair) => [pair.accessToken, pair.refreshToken]);
 }
 
+/**
+ * A write (any POST) is announced once it has settled either way: a refused or lost write may still have
+ * changed something on the portal, so what was read before it is no longer taken as current.
+ */
 export async function authorizedCall(
   action: string,
   options: MobileCallOptions = {},
   query: MobileQuery = {},
+): Promise<MobileEnvelope> {
+  if (options.method !== 'POST') return sendAuthorized(action, options, query);
+  try {
+    return await sendAuthorized(action, options, query);
+  } finally {
+    announceWrite(action);
+  }
+}
+
+async function sendAuthorized(
+  action: string,
+  options: MobileCallOptions,
+  query: MobileQuery,
 ): Promise<MobileEnvelope> {
   const pair = await readSession();
   if (!pair) throw new MobileApiError(SIGNED_OUT_MESSAGE, 401);
@@ -223,7 +241,29 @@ export async function authorizedCall(
     const renewed = await tokensForRepeat(pair);
     return await sendMobileRequest(action, options, renewed.accessToken, query, secretsOf(pair, renewed));
   } catch (failure) {
-    if (isUnauthorized(failure)) await clearSession();
+    if (isUnauthorized(failure)) await giveUpOnPair();
     throw failure;
+  }
+}
+
+/**
+ * The renewal was refused, or the portal refused the renewed pair: the session is over. The pair is
+ * deleted and the layers above hear of it at once, so no screen goes on as if signed in.
+ */
+async function giveUpOnPair(): Promise<void> {
+  await clearSession();
+  announceSessionEnded();
+}
+
+/**
+ * For a caller outside the request path (the event stream) whose request the portal refused with 401:
+ * the shared renewal, or the pair another call has already renewed. When the portal refuses the renewal
+ * too, the session ends as it does for a call. Other failures (offline) leave the pair as it is.
+ */
+export async function renewRefusedPair(used: SessionTokens): Promise<void> {
+  try {
+    await tokensForRepeat(used);
+  } catch (failure) {
+    if (isUnauthorized(failure)) await giveUpOnPair();
   }
 }

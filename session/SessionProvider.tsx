@@ -1,8 +1,20 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
+import { forgetMemberOnDevice } from './forgetMember';
 import { restoreMember, runStartUp, takeEarlyStartUp, WELCOME_KEY, WELCOME_SEEN } from './startUp';
+import { bindMember } from '../data';
 import { writeItem } from '../platform/secureStorage';
-import { signInMobile, signOutMobile, type SessionUser } from '../portal';
+import { resumeDevicePush, signInMobile, signOutMobile, type SessionUser } from '../portal';
+import { onSessionEnded } from '../portal/sessionInternals';
 
 export { WELCOME_KEY };
 
@@ -19,6 +31,11 @@ export interface SessionValue {
   signOut: () => Promise<void>;
   /** Reloads the member from the stored token pair, so that a pair cleared elsewhere signs out here. */
   refreshUser: () => Promise<void>;
+  /**
+   * The portal ended the session (revoked on another device, a password reset, expired) while the
+   * member was signed in: the sign-in screen says so. Cleared by the next sign-in.
+   */
+  sessionEnded: boolean;
 }
 
 /** Exported for the test fakes in testing/; screens read it through `useSession`. */
@@ -42,8 +59,27 @@ export function SessionProvider({ children, startsOnFeed = true }: SessionProvid
   const [user, setUser] = useState<SessionUser | null>(early?.user ?? null);
   const [initializing, setInitializing] = useState(!early?.finished);
   const [hasSeenWelcome, setHasSeenWelcome] = useState(early?.hasSeenWelcome ?? false);
+  const [sessionEnded, setSessionEnded] = useState(false);
 
   const refreshUser = useCallback(() => restoreMember(false, setUser), []);
+
+  // The transport gave up on the pair: every screen learns it now, not at its next own request.
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        const ending = userRef.current;
+        if (!ending) return;
+        userRef.current = null;
+        setSessionEnded(true);
+        setUser(null);
+        void forgetMemberOnDevice(ending.id);
+      }),
+    [],
+  );
 
   useEffect(() => {
     const startUp = earlyStartUp ?? runStartUp(startsOnFeed);
@@ -63,20 +99,26 @@ export function SessionProvider({ children, startsOnFeed = true }: SessionProvid
 
   const signIn = useCallback(async (identity: string, password: string) => {
     const member = await signInMobile(identity, password);
+    bindMember(member.id);
+    setSessionEnded(false);
     setUser(member);
+    // Sign-out stopped push to this device; it comes back as this member left it here.
+    void resumeDevicePush(member.id);
   }, []);
 
   const signOut = useCallback(async () => {
+    const leaving = user;
     try {
       await signOutMobile();
     } finally {
       setUser(null);
+      if (leaving) await forgetMemberOnDevice(leaving.id);
     }
-  }, []);
+  }, [user]);
 
   const value = useMemo<SessionValue>(
-    () => ({ user, initializing, hasSeenWelcome, completeWelcome, signIn, signOut, refreshUser }),
-    [user, initializing, hasSeenWelcome, completeWelcome, signIn, signOut, refreshUser],
+    () => ({ user, initializing, hasSeenWelcome, completeWelcome, signIn, signOut, refreshUser, sessionEnded }),
+    [user, initializing, hasSeenWelcome, completeWelcome, signIn, signOut, refreshUser, sessionEnded],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

@@ -2,14 +2,9 @@
 // beside "me" when the start opens on the feed. The provider runs one when it mounts; the web build
 // begins one before the router has loaded its route files, so that the answers are in by the time the
 // first screens are drawn, and the provider takes that one instead of asking again.
-import {
-  confirmFeedPrefetch,
-  discardFeedPrefetch,
-  feedPrefetchSettled,
-  startFeedPrefetch,
-} from './feedPrefetch';
+import { beginMemberRestore, bindMember, dropMemberData, prefetchFeedFirstPage } from '../data';
 import { readItem } from '../platform/secureStorage';
-import { getMobileUser, MobileApiError, readId, type SessionUser } from '../portal';
+import { getMobileUser, MobileApiError, type SessionUser } from '../portal';
 import { clearSession, readSession } from '../portal/sessionInternals';
 
 /** Set once the welcome page has been passed on this device; never cleared, not even at sign-out. */
@@ -24,18 +19,24 @@ export const WELCOME_SEEN = '1';
 export async function restoreMember(
   prefetchFeed: boolean,
   settle: (member: SessionUser | null) => void,
+  prefetched: (page: Promise<void>) => void = () => undefined,
 ): Promise<void> {
   const tokens = await readSession();
   if (!tokens) {
+    dropMemberData();
     settle(null);
     return;
   }
-  if (prefetchFeed) startFeedPrefetch();
+  if (prefetchFeed) {
+    // Kept for whoever "me" confirms; dropped if it confirms nobody.
+    beginMemberRestore();
+    prefetched(prefetchFeedFirstPage());
+  }
   let member: SessionUser;
   try {
     member = await getMobileUser();
   } catch (error) {
-    if (prefetchFeed) discardFeedPrefetch();
+    dropMemberData();
     if (error instanceof MobileApiError && error.status === 401) {
       // The portal refused the pair for good. Clearing it is storage work whose failure the caller
       // should hear about, but the member is signed out either way.
@@ -50,7 +51,7 @@ export async function restoreMember(
     settle(null);
     return;
   }
-  if (prefetchFeed) confirmFeedPrefetch(readId(member.id));
+  bindMember(member.id);
   settle(member);
 }
 
@@ -88,10 +89,17 @@ export interface StartUp {
 export function runStartUp(prefetchFeed: boolean): StartUp {
   const snapshot: StartUpSnapshot = { user: undefined, hasSeenWelcome: false, finished: false };
   let listener: StartUpListener | null = null;
-  const restore = restoreMember(prefetchFeed, (member) => {
-    snapshot.user = member;
-    listener?.member(member);
-  });
+  let feedPage: Promise<void> = Promise.resolve();
+  const restore = restoreMember(
+    prefetchFeed,
+    (member) => {
+      snapshot.user = member;
+      listener?.member(member);
+    },
+    (page) => {
+      feedPage = page;
+    },
+  );
   const readWelcome = async () => {
     // Only ever raises the flag, so a completeWelcome that beats this read is not undone.
     if ((await readItem(WELCOME_KEY)) !== WELCOME_SEEN) return;
@@ -105,7 +113,7 @@ export function runStartUp(prefetchFeed: boolean): StartUp {
   const finished = Promise.all([restore, readWelcome()]).then(finish, finish);
   return {
     snapshot,
-    firstScreenReady: finished.then(feedPrefetchSettled),
+    firstScreenReady: finished.then(() => feedPage),
     listen(next) {
       listener = next;
       if (snapshot.user !== undefined) next.member(snapshot.user);

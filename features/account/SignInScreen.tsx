@@ -17,14 +17,18 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
 import { ZTCredit } from '../../ui/ZTCredit';
 
+export const SESSION_ENDED_TEXT = 'Sua sessão expirou. Entre novamente.';
+
 export interface SignInScreenProps {
   /** The route to open after signing in, as the router read it from the address. */
   next?: string | string[];
 }
 
 export function SignInScreen({ next }: SignInScreenProps) {
-  const { hasSeenWelcome } = useSession();
+  const { hasSeenWelcome, sessionEnded } = useSession();
   const form = useSignIn(next);
+  // Sent here because the portal ended the session: the member is told why, until a try of their own.
+  const notice = form.error || (sessionEnded ? SESSION_ENDED_TEXT : '');
   const router = useRouter();
   const passwordInput = useRef<TextInput>(null);
 
@@ -106,9 +110,9 @@ export function SignInScreen({ next }: SignInScreenProps) {
         />
       </View>
 
-      {form.error ? (
+      {notice ? (
         <Notice live="polite" icon="alert-circle" style={styles.errorBox}>
-          {form.error}
+          {notice}
         </Notice>
       ) : null}
 

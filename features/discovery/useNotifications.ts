@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Href } from 'expo-router';
 
 import { isUnread, notificationTarget } from './notificationTarget';
+import { readNotifications } from '../../data';
 import {
-  getNotifications,
   markNotificationRead,
   markNotificationsRead,
   type NotificationsPage,
@@ -62,12 +62,12 @@ export function useNotifications(): NotificationsState {
   );
 
   useEffect(() => {
-    getNotifications().then(loaded, failed);
+    readNotifications().then(loaded, failed);
   }, [loaded, failed]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
-    getNotifications().then(loaded, failed);
+    readNotifications({ force: true }).then(loaded, failed);
   }, [loaded, failed]);
 
   const open = useCallback((notification: PortalNotification) => {

@@ -13,9 +13,10 @@ import {
 import { useFocusEffect, useRouter } from 'expo-router';
 
 import { usePublicFeed } from './usePublicFeed';
+import { readNotifications } from '../../data';
 import { createListCell } from '../../platform/listCell';
 import { RefreshAction } from '../../platform/refreshAction';
-import { getNotifications, readCount, readId, type Post } from '../../portal';
+import { readCount, readId, type Post } from '../../portal';
 import { useSession } from '../../session';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
@@ -152,7 +153,7 @@ function useUnreadNotifications(): number {
         return;
       }
       let current = true;
-      getNotifications()
+      readNotifications()
         .then((answer) => {
           if (current) setUnread(readCount(answer.unread));
         })

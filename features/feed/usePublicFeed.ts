@@ -2,10 +2,9 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 
 import { useFocusEffect } from 'expo-router';
 
-import { feedCacheName, readFeedCache, writeFeedCache } from './feedCache';
-import { getMobileFeedPage, getPublicBootstrap, readId, type Post } from '../../portal';
+import { feedCacheName, freshFeedFirstPage, readFeedCache, readFeedPage, writeFeedCache } from '../../data';
+import { getPublicBootstrap, readId, type Post } from '../../portal';
 import { useSession } from '../../session';
-import { arrivedFeedPrefetch, FEED_PAGE_SIZE, takeFeedPrefetch } from '../../session/feedPrefetch';
 import { failureText } from '../../ui/failureText';
 
 export const OFFLINE_MESSAGE = 'Sem conexão. Exibindo a última atualização salva.';
@@ -67,12 +66,8 @@ export function usePublicFeed(): PublicFeed {
   const cacheName = feedCacheName(user);
 
   // The first page asked for beside the restore may be in already: then the first drawing holds its
-  // cards, and the first focus does not ask again.
-  const [arrived] = useState(() => {
-    const page = signedIn ? arrivedFeedPrefetch(memberId ?? 0) : null;
-    if (page) takeFeedPrefetch(memberId ?? 0);
-    return page;
-  });
+  // cards, and the first focus does not ask again. A write since (a post, a comment) has made it stale.
+  const [arrived] = useState(() => (signedIn ? (freshFeedFirstPage() ?? null) : null));
   const firstLoadDone = useRef(arrived !== null);
 
   // The list remembers whose it is: another account's posts are never shown, not even while the new
@@ -92,16 +87,15 @@ export function usePublicFeed(): PublicFeed {
   const setPosts = useCallback((list: Post[]) => setOwned({ owner, list }), [owner, setOwned]);
 
   const loadFirstPage = useCallback(
-    async (signal?: AbortSignal) => {
+    async (signal?: AbortSignal, force = false) => {
       const stale = () => signal?.aborted === true || ownerRef.current !== owner;
       setLoading(true);
       setError('');
       try {
         if (signedIn) {
-          // A member's request is not cancellable; a blur only makes its answer be ignored. The first load
-          // after start-up takes the page that was asked for beside the restore.
-          const page = await (takeFeedPrefetch(memberId ?? 0) ??
-            getMobileFeedPage({ before: 0, limit: FEED_PAGE_SIZE }));
+          // A member's request is not cancellable; a blur only makes its answer be ignored. A focus joins
+          // the page asked for beside the restore, or one just read; a refresh always asks.
+          const page = await readFeedPage(0, { force });
           if (stale()) return;
           setPosts(page.posts);
           setHasMore(page.hasMore);
@@ -133,7 +127,7 @@ export function usePublicFeed(): PublicFeed {
         if (!stale()) setLoading(false);
       }
     },
-    [signedIn, memberId, owner, cacheName, setLoading, setPosts, setHasMore],
+    [signedIn, owner, cacheName, setLoading, setPosts, setHasMore],
   );
 
   useEffect(() => {
@@ -154,7 +148,7 @@ export function usePublicFeed(): PublicFeed {
     }, [loadFirstPage]),
   );
 
-  const refresh = useCallback(() => loadFirstPage(), [loadFirstPage]);
+  const refresh = useCallback(() => loadFirstPage(undefined, true), [loadFirstPage]);
 
   const loadMore = useCallback(async () => {
     // Read from the refs: a second end-of-list report in the same frame must not start a second page.
@@ -164,7 +158,7 @@ export function usePublicFeed(): PublicFeed {
     const before = current[current.length - 1]?.id ?? 0;
     setLoadingMore(true);
     try {
-      const page = await getMobileFeedPage({ before, limit: FEED_PAGE_SIZE });
+      const page = await readFeedPage(before);
       if (ownerRef.current !== owner) return;
       // Appended to whatever list is in place now: a refresh may have replaced it meanwhile.
       const latest = ownedRef.current.owner === owner ? ownedRef.current.list : EMPTY;

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { router } from 'expo-router';
 
 import { profileLink, TEXTS } from './memberRules';
+import { handOverPartner } from '../../data';
 import { backOrReplace } from '../../navigation/backOrReplace';
 import { routes } from '../../navigation/routeTable';
 import { showDialog } from '../../platform/dialogs';
@@ -55,13 +56,14 @@ export function useMemberActions({ target, own, profile, load, setMessage, confi
             await load();
           } else {
             const conversationId = await startDirect(profile.id);
-            router.push(
-              routes.conversation(conversationId, {
-                title: profile.name || target,
-                username: target,
-                avatar: profile.avatar_url,
-              }),
-            );
+            // The profile already shows who the conversation is with: its header draws them at once.
+            handOverPartner({
+              id: conversationId,
+              display_name: profile.name || target,
+              partner_username: target,
+              avatar_url: profile.avatar_url,
+            });
+            router.push(routes.conversation(conversationId));
           }
         } catch (error) {
           setMessage(failureText(error, TEXTS.actionFailed));

@@ -5,9 +5,8 @@ import { useFocusEffect } from 'expo-router';
 import { isAllowedUsername, targetUsername, TEXTS } from './memberRules';
 import { useHighlightPlayer } from './useHighlightPlayer';
 import { useMemberActions } from './useMemberActions';
+import { readHighlights, readProfile } from '../../data';
 import {
-  getHighlights,
-  getMobileProfile,
   type Highlight,
   type MemberProfile,
   type Post,
@@ -50,7 +49,7 @@ export function useProfile(user: SessionUser, usernameParam: string | undefined)
     }
     setLoadsInFlight((count) => count + 1);
     try {
-      const [page, loadedHighlights] = await Promise.all([getMobileProfile(target), getHighlights(target)]);
+      const [page, loadedHighlights] = await Promise.all([readProfile(target), readHighlights(target)]);
       if (targetRef.current !== target) return;
       setProfile(page.profile);
       setPosts(page.posts);

@@ -11,9 +11,8 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget } from '../../ui/touchTarget';
 
 export interface ConversationHeaderProps {
-  details: ConversationDetails;
-  /** The route brought the partner's details (the screen that opened the conversation had them). */
-  fromRoute: boolean;
+  /** 0 for an id that is no conversation. */
+  conversationId: number;
   /** The timeline's first page is on its way. */
   timelineLoading: boolean;
   peerTyping: boolean;
@@ -31,8 +30,7 @@ function subtitleOf(details: ConversationDetails, peerTyping: boolean, connected
 }
 
 export const ConversationHeader = memo(function ConversationHeader({
-  details,
-  fromRoute,
+  conversationId,
   timelineLoading,
   peerTyping,
   connected,
@@ -42,7 +40,7 @@ export const ConversationHeader = memo(function ConversationHeader({
 }: ConversationHeaderProps) {
   // The partner's details are the header's own state: the portal's answer redraws the header alone,
   // not the timeline while it is still settling at its end.
-  const { details: partner, pending } = useConversationPartner(details, fromRoute, timelineLoading);
+  const { details: partner, pending } = useConversationPartner(conversationId, timelineLoading);
   return (
     <View style={styles.header}>
       <Pressable role="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.headerButton}>

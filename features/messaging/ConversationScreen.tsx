@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
@@ -7,12 +7,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Composer } from './Composer';
 import { ConversationHeader } from './ConversationHeader';
-import { type ConversationParams, readConversationParams } from './conversationParams';
+import { conversationId, type ConversationParams } from './conversationParams';
 import { ConversationTimeline } from './ConversationTimeline';
 import { KeyboardRoom } from './keyboardRoom';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
 import { useTimelineEnd, useTimelineScroll } from './useTimelineScroll';
+import { conversationLeft } from '../../data';
 import { backOrReplace } from '../../navigation/backOrReplace';
 import { showDialog } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/externalLinks';
@@ -23,7 +24,6 @@ import { Notice } from '../../ui/Notice';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
-import { refreshUnreadBadge } from '../tabs/useUnreadBadge';
 
 export type { ConversationParams } from './conversationParams';
 export { LOAD_OLDER_POINTS, STICK_TO_BOTTOM_POINTS } from './useTimelineScroll';
@@ -33,21 +33,16 @@ const MEDIA_REFUSED = 'Não foi possível abrir o anexo.';
 
 /** Keyed by the conversation where it is routed: one conversation's timeline never shows in another. */
 export function ConversationScreen({ params }: { params: ConversationParams }) {
-  const { id, title, username, avatar, online } = params;
-  // One object while the route stays the same: the header is memoised on it.
-  const details = useMemo(
-    () => readConversationParams({ id, title, username, avatar, online }),
-    [id, title, username, avatar, online],
-  );
+  const id = conversationId(params.id);
   const user = useMember();
   const router = useRouter();
   const { refreshUser } = useSession();
-  // The portal marked the conversation read while it was open: the tab badge asks again on the way out.
-  useEffect(() => () => refreshUnreadBadge(), []);
+  // The portal marked the conversation read while it was open: the unread totals ask again on the way out.
+  useEffect(() => () => conversationLeft(), []);
   const end = useTimelineEnd();
   const { scrollToEnd, scrollToEndAnimated } = end;
 
-  const conversation = useConversation(details.id, user, refreshUser, scrollToEndAnimated);
+  const conversation = useConversation(id, user, refreshUser, scrollToEndAnimated);
   const flows = useComposerFlows(conversation, scrollToEndAnimated);
   const { messages, version, searching, searchResults, retry, react, remove, report, setReplyTarget } =
     conversation;
@@ -114,8 +109,7 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
     <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
       <KeyboardRoom style={styles.root} behavior="padding">
         <ConversationHeader
-          details={details}
-          fromRoute={Boolean(params.title)}
+          conversationId={id}
           timelineLoading={conversation.loading}
           peerTyping={conversation.peerTyping}
           connected={conversation.connected}

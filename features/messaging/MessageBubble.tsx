@@ -127,7 +127,14 @@ function Media({
         onPress={() => onOpen(url)}
         onLongPress={onLongPress}
       >
-        <Image {...DECORATIVE_IMAGE} source={{ uri: url }} style={styles.image} contentFit="cover" />
+        <Image
+          {...DECORATIVE_IMAGE}
+          source={{ uri: url }}
+          style={styles.image}
+          contentFit="cover"
+          // A private message's photo is the portal's to keep: decoded in memory, never written to disk.
+          cachePolicy="memory"
+        />
       </Pressable>
     );
   }

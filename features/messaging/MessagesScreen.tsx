@@ -6,11 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ConversationAvatar } from './ConversationAvatar';
 import { conversationTime, unreadLabel } from './conversationTime';
-import { prefetchNewestPage, withinOpenWait } from './newestPagePrefetch';
+import { withinOpenWait } from './openWait';
 import { useConversations } from './useConversations';
 import { prepareConversationScreen } from './warmConversation';
+import { prefetchNewestMessages } from '../../data';
 import { routes } from '../../navigation/routeTable';
-import { type Conversation, readFlag } from '../../portal';
+import type { Conversation } from '../../portal';
 import { useSession } from '../../session';
 import { Button } from '../../ui/Button';
 import { EmptyState, UpdateFailedState } from '../../ui/EmptyState';
@@ -40,12 +41,8 @@ export function MessagesScreen() {
   useEffect(() => (hasRows ? prepareConversationScreen() : undefined), [hasRows]);
   const open = useCallback(
     (conversation: Conversation) => {
-      const target = routes.conversation(conversation.id, {
-        title: conversation.display_name,
-        username: conversation.partner_username ?? '',
-        avatar: conversation.avatar_url ?? '',
-        online: readFlag(conversation.partner_online),
-      });
+      // The header finds the partner in the list the data layer holds; the route carries the id alone.
+      const target = routes.conversation(conversation.id);
       if (!user) {
         router.push(target);
         return;
@@ -54,7 +51,7 @@ export function MessagesScreen() {
       opening.current = true;
       // The newest page is asked for first, and the screen opens when it has landed (drawn with its
       // messages at once) or after a moment (drawn with its spinner, as the page comes).
-      void withinOpenWait(prefetchNewestPage(user.id, conversation.id)).then(() => {
+      void withinOpenWait(prefetchNewestMessages(conversation.id)).then(() => {
         opening.current = false;
         if (mounted.current) router.push(target);
       });

@@ -1,14 +1,9 @@
-// The conversation route's parameters, as texts that may be missing. Only `id` is the route's own: the
-// header parameters are the shortcut of the screens that open a conversation they have just shown, and
-// links from outside arrive without them (see features/shell/deepLinkGuard.ts).
-import { absoluteUrl } from '../../portal';
+// The conversation route carries its id and nothing else. Who the partner is comes from the data layer
+// (the conversations list the member opened it from, or the screen that handed it over) or from the
+// portal, so a link from outside can never put a name or a photo of its own on the header.
 
 export interface ConversationParams {
   id?: string;
-  title?: string;
-  username?: string;
-  avatar?: string;
-  online?: string;
 }
 
 export interface ConversationDetails {
@@ -16,7 +11,7 @@ export interface ConversationDetails {
   id: number;
   title: string;
   username: string;
-  /** An address the app may load (HTTPS, or a path on the portal's origin made absolute), or empty. */
+  /** The photo as the conversations list shows it (an address the portal records made absolute), or empty. */
   avatar: string;
   online: boolean;
 }
@@ -28,14 +23,4 @@ export function conversationId(text: string | undefined): number {
   if (!text || !/^\d+$/.test(text)) return 0;
   const id = Number(text);
   return Number.isSafeInteger(id) && id >= 1 ? id : 0;
-}
-
-export function readConversationParams(params: ConversationParams): ConversationDetails {
-  return {
-    id: conversationId(params.id),
-    title: params.title || DEFAULT_CONVERSATION_TITLE,
-    username: params.username ?? '',
-    avatar: absoluteUrl(params.avatar) ?? '',
-    online: params.online === '1',
-  };
 }

@@ -66,20 +66,23 @@ export class Timeline {
   }
 
   /**
-   * The newest page read again after a change the stream announced (a deletion, a reaction, a read
-   * mark): within the page's span, entries the portal no longer lists leave, changed ones take the
-   * portal's copy, and new ones are appended. Older entries and local ones stay as they are. Whether
-   * anything changed is returned.
+   * The newest page read again after a change the stream announced (a deletion, a reaction): within the
+   * page's span, entries the portal no longer lists leave, changed ones take the portal's copy, and new
+   * ones are appended. An entry newer than the page's newest, or one that was not shown yet when the page
+   * was asked for (`shownWhenAsked`), is never removed: the page could not have known it. Older entries
+   * and local ones stay as they are. Whether anything changed is returned.
    */
-  mergeNewest(messages: readonly Message[]): boolean {
+  mergeNewest(messages: readonly Message[], shownWhenAsked: ReadonlySet<number>): boolean {
     if (messages.length === 0) return false;
     const listed = new Map(messages.map((message) => [message.id, message]));
     const oldest = Math.min(...listed.keys());
+    const newest = Math.max(...listed.keys());
     let changed = false;
     const kept: Message[] = [];
     for (const entry of this.items) {
       const copy = listed.get(entry.id);
-      if (!copy && entry.id >= oldest) {
+      const gone = !copy && entry.id >= oldest && entry.id <= newest && shownWhenAsked.has(entry.id);
+      if (gone) {
         this.ids.delete(entry.id);
         changed = true;
       } else if (copy && differs(entry, copy)) {
@@ -93,6 +96,11 @@ export class Timeline {
     for (const message of messages) if (this.push(message)) changed = true;
     if (changed) this.revision += 1;
     return changed;
+  }
+
+  /** The ids shown now, for a re-read to know what it may remove when it lands. */
+  shownIds(): ReadonlySet<number> {
+    return new Set(this.ids);
   }
 
   /** Puts an older page in front, skipping ids already shown. */

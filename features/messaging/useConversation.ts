@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { landedNewestPage } from './newestPagePrefetch';
 import type { PendingSend } from './pendingSend';
 import { useConversationDraft } from './useConversationDraft';
 import { useConversationEvents } from './useConversationEvents';
@@ -12,6 +11,7 @@ import { useTimeline } from './useTimeline';
 import { useTimelineLoad } from './useTimelineLoad';
 import { useTimelineSync } from './useTimelineSync';
 import { useTyping } from './useTyping';
+import { freshNewestMessages } from '../../data';
 import type { Message, SessionUser } from '../../portal';
 
 export { draftKey, DRAFT_SAVE_MS, unattributedDraftKey } from './useConversationDraft';
@@ -75,7 +75,7 @@ export function useConversation(
   const valid = conversationId >= 1;
   // Opened from the conversations list, the newest page has usually landed already: the first render
   // draws it, with no spinner in between.
-  const [firstPage] = useState(() => (valid ? landedNewestPage(user.id, conversationId) : null));
+  const [firstPage] = useState(() => (valid ? (freshNewestMessages(conversationId) ?? null) : null));
   const handle = useTimeline(firstPage);
   // An invalid id requests nothing: its text stands in the status line.
   const [statusLine, setStatusLine] = useState({
@@ -89,10 +89,10 @@ export function useConversation(
   const afterUnauthorized = useRefreshOnUnauthorized(refreshUser);
   const core = { conversationId, valid, handle, setStatus, afterUnauthorized };
 
-  const load = useTimelineLoad(core, user.id, firstPage);
-  const { requestSync, requestRefresh } = useTimelineSync(core, user.id, pendingSendRef);
+  const load = useTimelineLoad(core, firstPage);
+  const { requestSync } = useTimelineSync(core, user.id, pendingSendRef);
   const sync = useCallback(() => requestSync('event'), [requestSync]);
-  const events = useConversationEvents(conversationId, valid, user.id, { requestSync, requestRefresh });
+  const events = useConversationEvents(conversationId, valid, user.id, { requestSync });
   const typing = useTyping(conversationId, valid);
   const draft = useConversationDraft(user.id, conversationId, valid);
   const sends = useSends(core, {

@@ -14,15 +14,15 @@ function eventFields(event: unknown): EventFields | null {
   return typeof event === 'object' && event !== null && !Array.isArray(event) ? (event as EventFields) : null;
 }
 
-/** The portal's event for a message sent to the conversation. */
-const NEW_MESSAGE = 'message.created';
+/** Events a sync answers: a message sent, a read mark, typing. */
+const SYNCED_KINDS: ReadonlySet<string> = new Set(['message.created', 'message.read', 'message.typing']);
 
 /** Realtime for one conversation: the others' typing, and a sync on every other message event of it. */
 export function useConversationEvents(
   conversationId: number,
   valid: boolean,
   userId: number | undefined,
-  { requestSync, requestRefresh }: TimelineSync,
+  { requestSync }: TimelineSync,
 ) {
   const [peerTyping, setPeerTyping] = useState(false);
   const [connected, setConnected] = useState(false);
@@ -38,14 +38,13 @@ export function useConversationEvents(
           setPeerTyping(readFlag(fields.active));
           return;
         }
-        // A new message (or the member's own typing) brings what is newer; any other change to the
-        // conversation (a deletion, a reaction, a read mark) is read back from the newest page.
-        if (fields.kind === NEW_MESSAGE || fields.kind === 'message.typing') void requestSync('event');
-        else void requestRefresh();
+        // A new message, a read mark (or the member's own typing) is a sync; a change to messages
+        // already shown (a deletion, a reaction) is read back from the newest page.
+        void requestSync(SYNCED_KINDS.has(fields.kind) ? 'event' : 'change');
       },
       (isConnected) => setConnected(isConnected),
     );
-  }, [conversationId, requestRefresh, requestSync, userId, valid]);
+  }, [conversationId, requestSync, userId, valid]);
 
   return { peerTyping, connected };
 }

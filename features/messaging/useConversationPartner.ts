@@ -1,65 +1,60 @@
 import { useEffect, useState } from 'react';
 
 import { type ConversationDetails, DEFAULT_CONVERSATION_TITLE } from './conversationParams';
-import { absoluteUrl, type Conversation, getConversations, readFlag } from '../../portal';
+import { type ConversationPartnerRecord, knownConversation, readConversations } from '../../data';
+import { readFlag } from '../../portal';
 
-function detailsOf(conversation: Conversation): ConversationDetails {
+/** The same record and the same rule as the conversations list's row: one photo, one name, everywhere. */
+function detailsOf(id: number, conversation: ConversationPartnerRecord | undefined): ConversationDetails {
   return {
-    id: conversation.id,
-    title: conversation.display_name || DEFAULT_CONVERSATION_TITLE,
-    username: conversation.partner_username ?? '',
-    avatar: absoluteUrl(conversation.avatar_url) ?? '',
-    online: readFlag(conversation.partner_online),
+    id,
+    title: conversation?.display_name || DEFAULT_CONVERSATION_TITLE,
+    username: conversation?.partner_username ?? '',
+    avatar: conversation?.avatar_url ?? '',
+    online: readFlag(conversation?.partner_online),
   };
 }
 
 export interface ConversationPartner {
   details: ConversationDetails;
   /**
-   * Nothing to show yet: the route brought only the id and the portal has not answered. The header then
-   * stays neutral rather than flashing "Conversa" and a group icon before the partner's name.
+   * Nothing to show yet: the data layer does not know the conversation and the portal has not answered.
+   * The header then stays neutral rather than flashing "Conversa" and a group icon before the name.
    */
   pending: boolean;
 }
 
 /**
- * The header's partner as the portal lists the conversation. Until that answer arrives (and when it
- * fails, or the conversation is not listed) the route's own details stand: the opening screen's
- * shortcut, or, once the portal has answered without it, the id alone with "Conversa".
- *
- * With the opening screen's shortcut the header already shows the partner, so the list is asked for
- * only once the timeline's first page has landed (`timelineLoading` false): the conversation's own
- * messages come first on a slow phone. Without it the header waits on the list and asks at once.
+ * The header's partner. Opened from the conversations list (or a screen that handed the partner over)
+ * the data layer already knows it, and nothing is asked. Otherwise the list is read, after the
+ * timeline's first page (the conversation's own messages come first on a slow phone).
  */
-export function useConversationPartner(
-  details: ConversationDetails,
-  fromRoute: boolean,
-  timelineLoading: boolean,
-): ConversationPartner {
-  const [listed, setListed] = useState<{ id: number; match: ConversationDetails | null } | null>(null);
-  const { id } = details;
-  const waiting = fromRoute && timelineLoading;
+export function useConversationPartner(id: number, timelineLoading: boolean): ConversationPartner {
+  const [known] = useState(() => (id === 0 ? undefined : knownConversation(id)));
+  const [listed, setListed] = useState<{ id: number; match: ConversationPartnerRecord | undefined } | null>(
+    null,
+  );
 
   useEffect(() => {
-    if (id === 0 || waiting) return undefined;
+    if (id === 0 || known || timelineLoading) return undefined;
     let current = true;
-    getConversations()
+    readConversations()
       .then((conversations) => {
         const match = conversations.find((conversation) => conversation.id === id);
-        if (current) setListed({ id, match: match ? detailsOf(match) : null });
+        if (current) setListed({ id, match });
       })
       .catch(() => {
-        // The header keeps the route's details; the timeline reports its own failures.
-        if (current) setListed({ id, match: null });
+        // The header shows the id alone; the timeline reports its own failures.
+        if (current) setListed({ id, match: undefined });
       });
     return () => {
       current = false;
     };
-  }, [id, waiting]);
+  }, [id, known, timelineLoading]);
 
   const answered = listed?.id === id;
   return {
-    details: (answered && listed.match) || details,
-    pending: id !== 0 && !fromRoute && !answered,
+    details: detailsOf(id, known ?? (answered ? listed.match : undefined)),
+    pending: id !== 0 && !known && !answered,
   };
 }

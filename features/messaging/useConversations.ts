@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFocusEffect } from 'expo-router';
 
-import { type Conversation, getConversations, isMobileApiError } from '../../portal';
+import { keys, queryCache, readConversations } from '../../data';
+import { everyWhileActive } from '../../platform/appActivity';
+import { type Conversation, isMobileApiError } from '../../portal';
 import { useSession } from '../../session';
 import { failureText } from '../../ui/failureText';
 
@@ -12,7 +14,6 @@ export const CONVERSATIONS_POLL_MS = 12000;
  * of asking again; a focus load and pull-to-refresh always ask.
  */
 export const CONVERSATIONS_REUSE_MS = 1000;
-const POLL_SHARING = { reuseWithinMs: CONVERSATIONS_REUSE_MS };
 const LOAD_FAILED = 'Não foi possível carregar as conversas.';
 
 export interface ConversationsState {
@@ -31,8 +32,11 @@ export interface ConversationsState {
  */
 export function useConversations(): ConversationsState {
   const { user, refreshUser } = useSession();
-  const [conversations, setConversations] = useState<Conversation[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Coming back to the tab draws the list the data layer holds at once; the focus load then renews it.
+  const [conversations, setConversations] = useState<Conversation[]>(
+    () => queryCache.peek<Conversation[]>(keys.conversations()) ?? [],
+  );
+  const [loading, setLoading] = useState(() => queryCache.peek(keys.conversations()) === undefined);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState('');
   const signedIn = user !== null;
@@ -55,7 +59,9 @@ export function useConversations(): ConversationsState {
     if (!quiet) setError('');
     inFlight.current += 1;
     try {
-      setConversations(await getConversations(quiet ? POLL_SHARING : null));
+      setConversations(
+        await readConversations(quiet ? { staleMs: CONVERSATIONS_REUSE_MS } : { force: true }),
+      );
     } catch (failure) {
       if (isMobileApiError(failure) && failure.status === 401) {
         try {
@@ -76,8 +82,12 @@ export function useConversations(): ConversationsState {
     useCallback(() => {
       void load(false);
       if (!signedIn) return undefined;
-      const timer = setInterval(() => void load(true), CONVERSATIONS_POLL_MS);
-      return () => clearInterval(timer);
+      // Paused in the background; coming back brings the list up to date once.
+      return everyWhileActive(
+        () => void load(true),
+        CONVERSATIONS_POLL_MS,
+        () => void load(true),
+      );
     }, [load, signedIn]),
   );
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { newestPage } from './newestPagePrefetch';
 import type { ConversationCore } from './useTimeline';
+import { readNewestMessages } from '../../data';
 import { getMessages, type MessagePage } from '../../portal';
 import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
@@ -14,7 +14,7 @@ const OLDER_FAILED = 'Não foi possível carregar o histórico.';
  * `firstPage` is the newest page when it was already here as the screen opened: the timeline starts
  * with it and nothing is loaded.
  */
-export function useTimelineLoad(core: ConversationCore, memberId: number, firstPage: MessagePage | null) {
+export function useTimelineLoad(core: ConversationCore, firstPage: MessagePage | null) {
   const { conversationId, valid, handle, setStatus, afterUnauthorized } = core;
   const { timeline, publish } = handle;
   // An invalid id requests nothing, and a page already here needs no load: both start settled.
@@ -30,7 +30,7 @@ export function useTimelineLoad(core: ConversationCore, memberId: number, firstP
 
   useEffect(() => {
     if (!valid || firstPage) return;
-    newestPage(memberId, conversationId)
+    readNewestMessages(conversationId)
       .then(
         (page) => {
           timeline.replaceAll(page.messages);
@@ -48,7 +48,6 @@ export function useTimelineLoad(core: ConversationCore, memberId: number, firstP
     afterUnauthorized,
     conversationId,
     firstPage,
-    memberId,
     publish,
     putHasMore,
     setStatus,

@@ -1,8 +1,9 @@
 import { type MutableRefObject, useCallback, useEffect, useRef } from 'react';
 
 import { type PendingSend, sentCopy } from './pendingSend';
-import { createSyncScheduler, type SyncReason, type SyncScheduler } from './syncScheduler';
+import { createSyncScheduler, type SyncJob, type SyncReason, type SyncScheduler } from './syncScheduler';
 import type { ConversationCore } from './useTimeline';
+import { everyWhileActive } from '../../platform/appActivity';
 import { getMessages, type Message } from '../../portal';
 import { useLatest } from '../../ui/hooks/useLatest';
 
@@ -11,9 +12,8 @@ export const SYNC_INTERVAL_MS = 30000;
 export type RequestSync = (reason: SyncReason) => Promise<void>;
 
 export interface TimelineSync {
+  /** 'change' re-reads the newest page and merges it, for changes to messages already shown. */
   requestSync: RequestSync;
-  /** Reads the newest page again and merges it, for changes to messages already shown. */
-  requestRefresh: () => Promise<void>;
 }
 
 /**
@@ -62,44 +62,50 @@ export function useTimelineSync(
     publish();
   }, [confirmPending, publish, read, timeline, valid]);
 
-  // A deletion, a reaction or a read mark changes messages already shown, which a sync never touches:
-  // the newest page is read again and merged, so both phones show the change while the conversation is open.
-  const refreshNow = useCallback(async () => {
+  const syncNowRef = useLatest(syncNow);
+
+  // A deletion or a reaction changes messages already shown, which a sync never touches: the newest
+  // page is read again and merged, so both phones show the change while the conversation is open. What
+  // was shown when it was asked is what it may remove; anything a sync added meanwhile stays.
+  const rereadNow = useCallback(async () => {
     if (!valid) return;
+    const shownWhenAsked = timeline.shownIds();
+    const since = timeline.lastConfirmedId();
     const page = await read();
     if (!page) return;
     confirmPending(page.messages);
-    if (timeline.mergeNewest(page.messages)) publish();
-  }, [confirmPending, publish, read, timeline, valid]);
+    if (timeline.mergeNewest(page.messages, shownWhenAsked)) publish();
+    // A page that starts after what was shown leaves a gap: a sync fills it.
+    const oldest = page.messages[0]?.id ?? 0;
+    if (page.hasMore && oldest > since + 1 && since > 0) await syncNowRef.current();
+  }, [confirmPending, publish, read, syncNowRef, timeline, valid]);
 
-  // The scheduler lives as long as the conversation; it always runs the newest sync function.
-  // Re-reads share the same rule as syncs: one in flight, one queued behind it.
-  const syncNowRef = useLatest(syncNow);
-  const refreshNowRef = useLatest(refreshNow);
-  const schedulersRef = useRef<{ sync: SyncScheduler; refresh: SyncScheduler } | null>(null);
+  // One scheduler for the conversation's whole life, running the newest functions: syncs and re-reads
+  // share its rule (one in flight, one queued behind it), so neither overtakes the other.
+  const rereadNowRef = useLatest(rereadNow);
+  const schedulerRef = useRef<SyncScheduler | null>(null);
   useEffect(() => {
     if (!valid) return undefined;
-    const schedulers = {
-      sync: createSyncScheduler(() => syncNowRef.current()),
-      refresh: createSyncScheduler(() => refreshNowRef.current()),
-    };
-    schedulersRef.current = schedulers;
-    const timer = setInterval(() => void schedulers.sync.request('tick'), SYNC_INTERVAL_MS);
+    const scheduler = createSyncScheduler((job: SyncJob) =>
+      job.reread ? rereadNowRef.current() : syncNowRef.current(),
+    );
+    schedulerRef.current = scheduler;
+    // Paused in the background; the return syncs once (the stream resumes from its last id).
+    const stopTicks = everyWhileActive(
+      () => void scheduler.request('tick'),
+      SYNC_INTERVAL_MS,
+      () => void scheduler.request('event'),
+    );
     return () => {
-      clearInterval(timer);
-      schedulers.sync.stop();
-      schedulers.refresh.stop();
-      if (schedulersRef.current === schedulers) schedulersRef.current = null;
+      stopTicks();
+      scheduler.stop();
+      if (schedulerRef.current === scheduler) schedulerRef.current = null;
     };
-  }, [conversationId, refreshNowRef, syncNowRef, valid]);
+  }, [conversationId, rereadNowRef, syncNowRef, valid]);
 
   const requestSync = useCallback(
-    (reason: SyncReason) => schedulersRef.current?.sync.request(reason) ?? Promise.resolve(),
+    (reason: SyncReason) => schedulerRef.current?.request(reason) ?? Promise.resolve(),
     [],
   );
-  const requestRefresh = useCallback(
-    () => schedulersRef.current?.refresh.request('event') ?? Promise.resolve(),
-    [],
-  );
-  return { requestSync, requestRefresh };
+  return { requestSync };
 }

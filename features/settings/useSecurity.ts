@@ -5,6 +5,7 @@ import {
   deleteAccount,
   disablePushNotifications,
   enablePushNotifications,
+  rememberDevicePush,
   getAccountTools,
   type DeviceSession,
   type MemberSummary,
@@ -140,12 +141,14 @@ export function useSecurity(user: SessionUser): SecurityState {
           if (enabled) await enablePushNotifications();
           else await disablePushNotifications();
           setPushEnabled(enabled);
+          // Remembered for this device, so signing back in puts it back as the member left it.
+          await rememberDevicePush(user.id, enabled).catch(() => undefined);
         } catch (failure) {
           setError(failureText(failure, PUSH_FALLBACK));
         }
       });
     },
-    [run],
+    [run, user.id],
   );
 
   const setPreference = useCallback((key: PreferenceKey, value: boolean) => queue.set(key, value), [queue]);
@@ -183,13 +186,13 @@ export function useSecurity(user: SessionUser): SecurityState {
 
   const removeAccount = useCallback(async () => {
     try {
-      await deleteAccount(deletePassword);
+      await deleteAccount(deletePassword, user.id);
       return true;
     } catch (failure) {
       setError(failureText(failure, DELETE_FALLBACK));
       return false;
     }
-  }, [deletePassword]);
+  }, [deletePassword, user.id]);
 
   return {
     loading,

@@ -22,11 +22,11 @@ export function withoutSignedInBeneath(state: NavigationState): NavigationState 
 }
 
 /** Sends a visitor from the open signed-in screen, and those beneath it, where the screen says. */
-function LeaveSignedInScreens({ screen }: { screen: MemberScreen }) {
+function LeaveSignedInScreens({ screen, sessionEnded }: { screen: MemberScreen; sessionEnded: boolean }) {
   const navigation = useNavigation();
   const router = useRouter();
   // Read here, not by the gate: a member's open screens would otherwise all draw again on every move.
-  const target = signedOutTarget(screen, usePathname());
+  const target = signedOutTarget(screen, usePathname(), sessionEnded);
   useFocusEffect(
     useCallback(() => {
       const state = navigation.getState();
@@ -44,10 +44,10 @@ function LeaveSignedInScreens({ screen }: { screen: MemberScreen }) {
  * the session has settled and a visitor is sent where the open route says.
  */
 function MemberGate({ screen, children }: { screen: MemberScreen; children: ReactNode }) {
-  const { user, initializing } = useSession();
+  const { user, initializing, sessionEnded } = useSession();
 
   if (initializing) return <LoadingView testID="member-gate-loading" />;
-  if (!user) return <LeaveSignedInScreens screen={screen} />;
+  if (!user) return <LeaveSignedInScreens screen={screen} sessionEnded={sessionEnded} />;
   return <MemberScope>{children}</MemberScope>;
 }
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { readHighlights, readStories } from '../../data';
 import {
   createHighlight,
   deleteHighlight,
-  getHighlights,
-  getStories,
   type Highlight,
   type SessionUser,
   type Story,
@@ -32,7 +31,7 @@ export function useHighlights(user: SessionUser | null) {
   const username = user?.username ?? '';
 
   const fetchAll = useCallback(async () => {
-    const [loadedHighlights, active] = await Promise.all([getHighlights(username), getStories()]);
+    const [loadedHighlights, active] = await Promise.all([readHighlights(username), readStories()]);
     return { highlights: loadedHighlights, stories: active.filter((story) => story.user_id === userId) };
   }, [userId, username]);
 

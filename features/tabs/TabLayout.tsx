@@ -1,10 +1,11 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Redirect, Tabs } from 'expo-router';
+import { Redirect, Tabs, usePathname } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadBadge } from './useUnreadBadge';
+import { endedSessionTarget } from '../../navigation/routeTable';
 import { useSession } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes } from '../../ui/theme';
@@ -49,7 +50,7 @@ const ICON_SIZE = 26;
 
 /** The signed-in member's five main screens. Nobody without a member gets past it. */
 export function TabLayout() {
-  const { user, initializing } = useSession();
+  const { user, initializing, sessionEnded } = useSession();
   const unread = useUnreadBadge(user);
   const insets = useSafeAreaInsets();
 
@@ -60,7 +61,7 @@ export function TabLayout() {
       </View>
     );
   }
-  if (!user) return <Redirect href="/" />;
+  if (!user) return <LeaveTabs sessionEnded={sessionEnded} />;
 
   return (
     <Tabs
@@ -124,3 +125,13 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.badge,
   },
 });
+
+/**
+ * Nobody signed in: the start decides what follows, unless the portal ended the member's session, when
+ * sign-in says so and brings them back to the tab they were on. The path is read only here, so the tabs
+ * are not drawn again on every move.
+ */
+function LeaveTabs({ sessionEnded }: { sessionEnded: boolean }) {
+  const pathname = usePathname();
+  return <Redirect href={sessionEnded ? endedSessionTarget(pathname) : '/'} />;
+}

@@ -1,12 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import {
-  getConversations,
-  type PollSharing,
-  readCount,
-  type Conversation,
-  type SessionUser,
-} from '../../portal';
+import { keys, queryCache, readConversations, watchKey } from '../../data';
+import { everyWhileActive } from '../../platform/appActivity';
+import { type Conversation, readCount, type SessionUser } from '../../portal';
 
 export const UNREAD_POLL_MS = 30000;
 
@@ -17,24 +13,16 @@ export const UNREAD_POLL_MS = 30000;
  */
 export const UNREAD_REUSE_MS = UNREAD_POLL_MS / 2;
 
-type RefreshListener = () => void;
-const refreshListeners = new Set<RefreshListener>();
-
-/**
- * The member did something that changes the count (left a conversation, which the portal marked read):
- * the badge asks again now instead of showing the old total until the next tick.
- */
-export function refreshUnreadBadge(): void {
-  for (const listener of refreshListeners) listener();
-}
-
 export function unreadTotal(conversations: readonly Conversation[]): number {
   return conversations.reduce((total, conversation) => total + readCount(conversation.unread), 0);
 }
 
 /**
- * The unread-messages total for the tab badge, polled while a member is signed in. Keyed on the record's
- * identity, not its id: a refreshUser hands over a new record and the cycle restarts with a fetch.
+ * The unread-messages total for the tab badge, polled while a member is signed in. It reads the one
+ * conversations list of the data layer: whatever brings the list (this poll, the messages tab) brings
+ * the badge, and a change the member caused (leaving a conversation, which the portal marked read)
+ * makes it ask again at once. Keyed on the record's identity, not its id: a refreshUser hands over a new
+ * record and the cycle restarts with a fetch.
  */
 export function useUnreadBadge(user: SessionUser | null): number {
   // The total remembers whose it is, so that another member signing in never sees it.
@@ -49,14 +37,16 @@ export function useUnreadBadge(user: SessionUser | null): number {
     // change, so one explicit fetch follows it.
     let polling = false;
     let refreshAfter = false;
-    const poll = async (sharing: PollSharing | null) => {
+    const poll = async (explicit: boolean) => {
       if (polling) {
-        if (sharing === null) refreshAfter = true;
+        if (explicit) refreshAfter = true;
         return;
       }
       polling = true;
       try {
-        const conversations = await getConversations(sharing);
+        const conversations = await readConversations(
+          explicit ? { force: true } : { staleMs: UNREAD_REUSE_MS },
+        );
         // An answer for a member record that has since been replaced belongs to nobody on screen.
         if (current) setBadge({ memberId, total: unreadTotal(conversations) });
       } catch {
@@ -65,20 +55,31 @@ export function useUnreadBadge(user: SessionUser | null): number {
         polling = false;
         if (refreshAfter && current) {
           refreshAfter = false;
-          void poll(null);
+          void poll(true);
         }
       }
     };
-    // The fetch that starts a cycle (sign-in, a new member record) always goes out, as does a refresh
-    // the member caused; the ticks may share.
-    void poll(null);
-    const refresh = () => void poll(null);
-    refreshListeners.add(refresh);
-    const timer = setInterval(() => void poll({ reuseWithinMs: UNREAD_REUSE_MS }), UNREAD_POLL_MS);
+    // The fetch that starts a cycle (sign-in, a new member record) always goes out; the ticks may share.
+    void poll(true);
+    const stopWatching = watchKey(keys.conversations(), () => {
+      if (!current) return;
+      if (queryCache.isInvalidated(keys.conversations())) {
+        void poll(true);
+        return;
+      }
+      const listed = queryCache.peek<Conversation[]>(keys.conversations());
+      if (listed) setBadge({ memberId, total: unreadTotal(listed) });
+    });
+    // Paused in the background; the return asks once, as a new cycle does.
+    const stopPolling = everyWhileActive(
+      () => void poll(false),
+      UNREAD_POLL_MS,
+      () => void poll(true),
+    );
     return () => {
       current = false;
-      refreshListeners.delete(refresh);
-      clearInterval(timer);
+      stopWatching();
+      stopPolling();
     };
   }, [user]);
 

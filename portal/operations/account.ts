@@ -72,8 +72,9 @@ export function uploadAvatar(fileUri: string, options: UploadOptions = {}): Prom
  * A refused deletion (a wrong password) keeps the member signed in, with push as it was. Push is released
  * before the deletion: afterwards no session is left to speak for the device.
  */
-export async function deleteAccount(password: string): Promise<void> {
-  await withDevicePushReleased(() => writeAction('delete_account', { password }));
+/** `memberId` is whose device push is put back as it was when the portal refuses the deletion. */
+export async function deleteAccount(password: string, memberId: number | null = null): Promise<void> {
+  await withDevicePushReleased(() => writeAction('delete_account', { password }), memberId);
   await clearSession();
 }
 

@@ -1,7 +1,6 @@
 import { normalizeConversationRow, normalizeMessageRow, readMessageAsSent } from '../normalize';
 import { type Conversation, type Message, readFlag } from '../records';
 import { readList, requireId } from '../shape';
-import { type PollSharing, sharedReadAction } from '../sharedCalls';
 import { uploadMobileContent, type UploadProgressListener } from '../upload';
 import { readAction, writeAction } from './calls';
 
@@ -30,13 +29,8 @@ export interface MessagePage {
   hasMore: boolean;
 }
 
-/**
- * Without `poll` the list is asked for at once (a load the member started). A poll joins an identical
- * request in flight, or takes an answer that settled within its window, instead of asking again; each
- * caller still gets records of its own.
- */
-export async function getConversations(poll: PollSharing | null = null): Promise<Conversation[]> {
-  const envelope = await sharedReadAction('conversations', {}, poll);
+export async function getConversations(): Promise<Conversation[]> {
+  const envelope = await readAction('conversations');
   return readList(envelope.conversations, normalizeConversationRow);
 }
 

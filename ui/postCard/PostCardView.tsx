@@ -13,6 +13,7 @@ import { BODY_COLLAPSED_LINES, CARD_TEXTS, countText as countLabel } from './pos
 import { postViewModel, type PostView } from './postViewModel';
 import type { HeartPop } from './useHeartPop';
 import { usePostCard, type PostCardOptions, type PostCardState } from './usePostCard';
+import { useShadowedPost } from '../../data';
 import type { Post } from '../../portal';
 import { brandMark } from '../BrandMark';
 import { useIconFontReady } from '../icons/useIconFontReady';
@@ -43,11 +44,13 @@ const AVATAR_GAP = 10;
  * React to create, compare and commit on every card of the page.
  */
 export function PostCardView({
-  post,
+  post: listed,
   playbackAllowed = true,
   onMediaPress,
   onReactionChange,
 }: PostCardProps) {
+  // The list's copy with the counts every list shares: an Amém said elsewhere shows here too.
+  const post = useShadowedPost(listed);
   const card = usePostCard(post, { onReactionChange });
   const fontReady = useIconFontReady();
 

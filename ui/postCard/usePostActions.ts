@@ -4,9 +4,11 @@ import { sharePost } from './messageLine';
 import { showPostMenu } from './postMenus';
 import { CARD_FAILURES, REPORT_POST_REASON } from './postRules';
 import { keyOf, useSyncedCopy } from './useSyncedCopy';
+import { postShadow } from '../../data';
 import {
   archivePost,
   deletePost,
+  rawFlag,
   readFlag,
   readId,
   reportEntity,
@@ -47,6 +49,7 @@ export function usePostActions(
   const toggleSave = useCallback(async () => {
     try {
       const saved = await toggleSavedPost(postId);
+      postShadow.write(postId, { saved: rawFlag(saved) });
       if (mounted.current) setCover((current) => ({ ...current, saved }));
     } catch (failure) {
       if (mounted.current) setMessage(failureText(failure, CARD_FAILURES.save));

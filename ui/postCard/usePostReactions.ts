@@ -4,7 +4,8 @@ import { CARD_FAILURES, candleOf, reactionOf, type CandleSnapshot, type Reaction
 import { type CardFlight, useCardFlights } from './useCardFlights';
 import { HEART_NUDGE, HEART_POP, useHeartPop } from './useHeartPop';
 import { keyOf, useSyncedCopy } from './useSyncedCopy';
-import { toggleCandle, toggleReaction, type Post } from '../../portal';
+import { postShadow } from '../../data';
+import { rawCount, rawFlag, toggleCandle, toggleReaction, type Post } from '../../portal';
 import { failureText } from '../failureText';
 import { useFeedback } from '../feedback';
 import { selectionHaptic } from '../haptics';
@@ -71,6 +72,11 @@ export function usePostReactions(
         () => toggleReaction(postId),
         (answer) => {
           setReaction(() => ({ reacted: answer.reacted, count: answer.count }));
+          // Every list showing this post shows the portal's answer, not only this card.
+          postShadow.write(postId, {
+            reacted: rawFlag(answer.reacted),
+            reactions_count: rawCount(answer.count),
+          });
           onReactionChange?.({ reacted: answer.reacted, count: answer.count });
           play('success');
           selectionHaptic();
@@ -98,6 +104,7 @@ export function usePostReactions(
         () => toggleCandle(postId),
         (answer) => {
           setCandle(() => ({ lit: answer.lit, count: answer.count }));
+          postShadow.write(postId, { candle_lit: rawFlag(answer.lit), candles_count: rawCount(answer.count) });
           selectionHaptic();
         },
         CARD_FAILURES.candle,

@@ -5,7 +5,8 @@ import { useFocusEffect } from 'expo-router';
 import { confirmationLine, failureLine, NO_STATUS, type StatusLine } from './shareFeedback';
 import { groupAuthors, playQueueFor, updateStory } from './storyQueue';
 import { useStoryPlayer } from './useStoryPlayer';
-import { getStories, rawFlag, type Story } from '../../portal';
+import { readStories } from '../../data';
+import { rawFlag, type Story } from '../../portal';
 import { selectionHaptic } from '../haptics';
 
 export const RAIL_LOAD_FAILED = 'Não foi possível atualizar os stories.';
@@ -33,7 +34,7 @@ export function useStoriesRail() {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      getStories().then(
+      readStories().then(
         (loaded) => {
           if (!focused) return;
           setStories(loaded);

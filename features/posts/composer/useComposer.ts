@@ -18,7 +18,6 @@ import { useUpload } from './useUpload';
 import { showDialog } from '../../../platform/dialogs';
 import type { PickedMedia } from '../../../platform/mediaPicker';
 import { createPost, uploadStory } from '../../../portal';
-import { discardFeedPrefetch } from '../../../session/feedPrefetch';
 import { failureText } from '../../../ui/failureText';
 import { useFeedback } from '../../../ui/feedback';
 import { successHaptic } from '../../../ui/haptics';
@@ -111,8 +110,6 @@ export function useComposer(mode: ComposerMode): ComposerState {
     successHaptic();
     play('post');
     void forgetDraft();
-    // A first page asked for at start-up predates this publication; the feed it leads to asks afresh.
-    discardFeedPrefetch();
     if (!mounted.current) return;
     setDone(true);
     setTimeout(() => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type Comment, getComments, getPost, type Post } from '../../../portal';
+import { readPost } from '../../../data';
+import { type Comment, getComments, type Post } from '../../../portal';
 import { failureText } from '../../../ui/failureText';
 
 const LOAD_FAILED = 'Não foi possível abrir a publicação.';
@@ -23,7 +24,7 @@ export function usePostLoad(postId: number | null, setError: (text: string) => v
   useEffect(() => {
     if (postId === null) return;
     let current = true;
-    Promise.all([getPost(postId), getComments(postId)])
+    Promise.all([readPost(postId), getComments(postId)])
       .then(([loadedPost, loadedComments]) => {
         if (!current) return;
         replacePost(loadedPost);

@@ -2,6 +2,7 @@ import { ConversationScreen } from '../../../features/messaging/ConversationScre
 import { useRouteParams } from '../../../navigation/params';
 
 export default function ConversationRoute() {
-  const params = useRouteParams('id', 'title', 'username', 'avatar', 'online');
+  // The id alone: anything else a link puts in the address is never read.
+  const params = useRouteParams('id');
   return <ConversationScreen key={params.id} params={params} />;
 }

@@ -1,7 +1,8 @@
 // The last first page of the feed, kept per account in the cache directory so that an offline start
-// still shows something. One JSON array of normalised posts; nothing else.
-import { readCacheFile, writeCacheFile } from '../../platform/cacheFiles';
-import { readId, type Post, type SessionUser } from '../../portal';
+// still shows something. One JSON array of normalised posts; nothing else. It holds members-only posts,
+// so it goes when the member signs out, ends their session or deletes their account.
+import { deleteCacheFile, readCacheFile, writeCacheFile } from '../platform/cacheFiles';
+import { readId, type Post, type SessionUser } from '../portal';
 
 /** "feed-{userId}.json", or "feed-public.json" for a visitor (and for a member record without an id). */
 export function feedCacheName(user: Pick<SessionUser, 'id'> | null): string {
@@ -29,4 +30,9 @@ export async function readFeedCache(name: string): Promise<Post[] | null> {
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new Error('Cópia do feed ilegível.');
   return parsed.filter(isCachedPost);
+}
+
+/** The member's saved page goes with the member. */
+export async function deleteFeedCache(memberId: number): Promise<void> {
+  await deleteCacheFile(feedCacheName({ id: memberId }));
 }

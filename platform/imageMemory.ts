@@ -1,0 +1,11 @@
+// The decoded images of a member's screens (message photos among them) go when the member leaves.
+// Message photos are never written to the disk cache (see their image policy), so memory is all.
+import { Image } from 'expo-image';
+
+export async function clearImageMemory(): Promise<void> {
+  try {
+    await Image.clearMemoryCache();
+  } catch {
+    // Nothing decoded, or the module is absent on this build.
+  }
+}
