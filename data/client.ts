@@ -4,7 +4,7 @@
 import { PostShadow } from './postShadow';
 import { QueryCache } from './queryCache';
 import { touchedBy } from './writeEffects';
-import { onMemberWrite } from '../portal/sessionInternals';
+import { onMemberWrite } from '../portal/portalSignals';
 
 export const queryCache = new QueryCache();
 export const postShadow = new PostShadow();
@@ -20,13 +20,16 @@ onMemberWrite((action) => {
 
 /** The restore is asking who the stored pair belongs to; reads made meanwhile wait for the answer. */
 export function beginMemberRestore(): void {
+  if (queryCache.owner !== 'restoring') postShadow.clear();
   queryCache.beginRestore();
+  postShadow.activate();
 }
 
 /** The member is known (restore or sign-in). Another member's answers are dropped first. */
 export function bindMember(memberId: number): void {
   if (queryCache.owner !== memberId && queryCache.owner !== 'restoring') postShadow.clear();
   queryCache.bindMember(memberId);
+  postShadow.activate();
 }
 
 /** Sign-out, an ended session, account deletion, a restore that failed: nothing of the member stays. */

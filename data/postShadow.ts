@@ -21,6 +21,13 @@ export class PostShadow {
   private shadows = new Map<number, Shadow>();
   private listeners = new Map<number, Set<Listener>>();
   private clock = 0;
+  /** Without a member nothing is shadowed: a visitor's cards keep their own copies. */
+  private active = false;
+
+  /** A member is signed in: from now on toggles and reads are shared. */
+  activate(): void {
+    this.active = true;
+  }
 
   /** A mark to hand to `settleRead` when a read is asked, so that its answer is placed in time. */
   mark(): number {
@@ -30,6 +37,7 @@ export class PostShadow {
 
   /** A toggle's answer (or a comment added): every list shows it from now on. */
   write(postId: number, counts: Partial<PostCounts>): void {
+    if (!this.active) return;
     const shadow = this.shadows.get(postId);
     this.shadows.set(postId, {
       counts: { ...shadow?.counts, ...counts },
@@ -43,6 +51,7 @@ export class PostShadow {
    * wrote newer ones after the read was asked.
    */
   settleRead(posts: readonly Post[], askedAt: number): void {
+    if (!this.active) return;
     for (const post of posts) {
       const shadow = this.shadows.get(post.id);
       if (shadow && shadow.writtenAt > askedAt) continue;
@@ -77,7 +86,9 @@ export class PostShadow {
     };
   }
 
+  /** The member left: nothing stays, and nothing is shadowed until the next one. */
   clear(): void {
+    this.active = false;
     const ids = [...this.shadows.keys()];
     this.shadows.clear();
     for (const id of ids) this.notify(id);

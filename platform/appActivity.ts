@@ -6,8 +6,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 type ActivityListener = (active: boolean) => void;
 
 function isActiveState(state: AppStateStatus | null | undefined): boolean {
-  // Before the first report the app is starting in front of the member.
-  return state === undefined || state === null || state === 'active' || state === 'unknown';
+  // Only a report of the background counts: before the first report the app is starting in front of
+  // the member, and "inactive" is a passing state (a system dialog over the app).
+  return state !== 'background';
 }
 
 let active = isActiveState(AppState.currentState);

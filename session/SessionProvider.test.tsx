@@ -16,11 +16,13 @@ jest.mock('../portal', () => ({
   readId: jest.requireActual('../portal/records').readId,
   signInMobile: jest.fn(),
   signOutMobile: jest.fn(),
+  resumeDevicePush: jest.fn(() => Promise.resolve()),
 }));
 
 jest.mock('../portal/sessionInternals', () => ({
   readSession: jest.fn(),
   clearSession: jest.fn(),
+  onSessionEnded: jest.requireActual('../portal/portalSignals').onSessionEnded,
 }));
 
 jest.mock('../platform/secureStorage', () => ({
