@@ -9,7 +9,7 @@ import {
   startFeedPrefetch,
 } from './feedPrefetch';
 import { readItem } from '../platform/secureStorage';
-import { getMobileUser, MobileApiError, readId, type SessionUser } from '../portal';
+import { getMobileUser, MobileApiError, type SessionUser } from '../portal';
 import { clearSession, readSession } from '../portal/sessionInternals';
 
 /** Set once the welcome page has been passed on this device; never cleared, not even at sign-out. */
@@ -50,7 +50,7 @@ export async function restoreMember(
     settle(null);
     return;
   }
-  if (prefetchFeed) confirmFeedPrefetch(readId(member.id));
+  if (prefetchFeed) confirmFeedPrefetch(member.id);
   settle(member);
 }
 

@@ -15,7 +15,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { usePublicFeed } from './usePublicFeed';
 import { createListCell } from '../../platform/listCell';
 import { RefreshAction } from '../../platform/refreshAction';
-import { getNotifications, readCount, readId, type Post } from '../../portal';
+import { getNotifications, type Post } from '../../portal';
 import { useSession } from '../../session';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
@@ -60,7 +60,7 @@ export function FeedScreen() {
   // The list insists on one viewability callback for its whole life.
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Post>[] }) => {
-      gate.setVisible(viewableItems.map((token) => readId(token.item?.id ?? token.key)));
+      gate.setVisible(viewableItems.map((token) => token.item?.id ?? Number(token.key)));
       feedCell.showing(Math.max(-1, ...viewableItems.map((token) => token.index ?? -1)));
     },
     [gate, feedCell],
@@ -142,7 +142,7 @@ export function FeedScreen() {
 /** The bell's dot: the member's unread notifications, fetched on every focus and for every new member. */
 function useUnreadNotifications(): number {
   const { user } = useSession();
-  const memberId = user ? readId(user.id) : null;
+  const memberId = user ? user.id : null;
   const [unread, setUnread] = useState(0);
 
   useFocusEffect(
@@ -154,7 +154,7 @@ function useUnreadNotifications(): number {
       let current = true;
       getNotifications()
         .then((answer) => {
-          if (current) setUnread(readCount(answer.unread));
+          if (current) setUnread(answer.unread);
         })
         .catch(() => {
           if (current) setUnread(0);

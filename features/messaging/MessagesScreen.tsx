@@ -10,7 +10,7 @@ import { prefetchNewestPage, withinOpenWait } from './newestPagePrefetch';
 import { useConversations } from './useConversations';
 import { prepareConversationScreen } from './warmConversation';
 import { routes } from '../../navigation/routeTable';
-import { type Conversation, readFlag } from '../../portal';
+import type { Conversation } from '../../portal';
 import { useSession } from '../../session';
 import { Button } from '../../ui/Button';
 import { EmptyState, UpdateFailedState } from '../../ui/EmptyState';
@@ -44,7 +44,7 @@ export function MessagesScreen() {
         title: conversation.display_name,
         username: conversation.partner_username ?? '',
         avatar: conversation.avatar_url ?? '',
-        online: readFlag(conversation.partner_online),
+        online: conversation.partner_online,
       });
       if (!user) {
         router.push(target);

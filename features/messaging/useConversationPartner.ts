@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { type ConversationDetails, DEFAULT_CONVERSATION_TITLE } from './conversationParams';
-import { absoluteUrl, type Conversation, getConversations, readFlag } from '../../portal';
+import { absoluteUrl, type Conversation, getConversations } from '../../portal';
 
 function detailsOf(conversation: Conversation): ConversationDetails {
   return {
@@ -9,7 +9,7 @@ function detailsOf(conversation: Conversation): ConversationDetails {
     title: conversation.display_name || DEFAULT_CONVERSATION_TITLE,
     username: conversation.partner_username ?? '',
     avatar: absoluteUrl(conversation.avatar_url) ?? '',
-    online: readFlag(conversation.partner_online),
+    online: conversation.partner_online,
   };
 }
 

@@ -10,7 +10,6 @@ import {
   type MemberSummary,
   type NotificationPreferences,
   type PrivacyPolicy,
-  readFlag,
   revokeSession,
   type SessionUser,
   setUserControl,
@@ -171,8 +170,8 @@ export function useSecurity(user: SessionUser): SecurityState {
 
   const removeControls = useCallback(async (member: MemberSummary) => {
     const calls: Promise<void>[] = [];
-    if (readFlag(member.muted)) calls.push(setUserControl(member.id, 'muted', false));
-    if (readFlag(member.restricted)) calls.push(setUserControl(member.id, 'restricted', false));
+    if (member.muted) calls.push(setUserControl(member.id, 'muted', false));
+    if (member.restricted) calls.push(setUserControl(member.id, 'restricted', false));
     try {
       await Promise.all(calls);
       setControlled((list) => list.filter((entry) => entry.id !== member.id));

@@ -1,12 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import {
-  getConversations,
-  type PollSharing,
-  readCount,
-  type Conversation,
-  type SessionUser,
-} from '../../portal';
+import { getConversations, type PollSharing, type Conversation, type SessionUser } from '../../portal';
 
 export const UNREAD_POLL_MS = 30000;
 
@@ -29,7 +23,7 @@ export function refreshUnreadBadge(): void {
 }
 
 export function unreadTotal(conversations: readonly Conversation[]): number {
-  return conversations.reduce((total, conversation) => total + readCount(conversation.unread), 0);
+  return conversations.reduce((total, conversation) => total + conversation.unread, 0);
 }
 
 /**

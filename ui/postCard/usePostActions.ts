@@ -7,8 +7,6 @@ import { keyOf, useSyncedCopy } from './useSyncedCopy';
 import {
   archivePost,
   deletePost,
-  readFlag,
-  readId,
   reportEntity,
   setUserControl,
   toggleSavedPost,
@@ -39,8 +37,8 @@ export function usePostActions(
 ) {
   const [hidden, setHidden] = useState(false);
   const [cover, setCover] = useSyncedCopy(keyOf(post.id, post.saved, post.sensitive), () => ({
-    saved: readFlag(post.saved),
-    revealed: !readFlag(post.sensitive),
+    saved: post.saved,
+    revealed: !post.sensitive,
   }));
   const postId = post.id;
 
@@ -60,7 +58,7 @@ export function usePostActions(
   const reveal = useCallback(() => setCover((current) => ({ ...current, revealed: true })), [setCover]);
 
   const username = post.username;
-  const authorId = readId(post.author_id);
+  const authorId = post.author_id;
   const savedNow = cover.saved;
   const openMenu = useCallback(() => {
     // Answers that come after the card left the list are dropped.

@@ -5,7 +5,7 @@ import { useFocusEffect } from 'expo-router';
 import { confirmationLine, failureLine, NO_STATUS, type StatusLine } from './shareFeedback';
 import { groupAuthors, playQueueFor, updateStory } from './storyQueue';
 import { useStoryPlayer } from './useStoryPlayer';
-import { getStories, rawFlag, type Story } from '../../portal';
+import { getStories, type Story } from '../../portal';
 import { selectionHaptic } from '../haptics';
 
 export const RAIL_LOAD_FAILED = 'Não foi possível atualizar os stories.';
@@ -55,7 +55,7 @@ export function useStoriesRail() {
     confirm,
     clearsLine: true,
     onViewed: useCallback(
-      (story: Story) => setStories((current) => updateStory(current, story.id, { viewed: rawFlag(1) })),
+      (story: Story) => setStories((current) => updateStory(current, story.id, { viewed: true })),
       [],
     ),
     onReacted: useCallback((storyId: number, change: Partial<Story>) => {
