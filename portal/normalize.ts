@@ -7,6 +7,7 @@ import type {
   Conversation,
   DeviceSession,
   EventPhoto,
+  EventSummary,
   Highlight,
   MemberProfile,
   MemberSummary,
@@ -181,6 +182,11 @@ export function normalizeHighlight(fields: PortalFields): Highlight {
 
 export function normalizeEventPhoto(fields: PortalFields): EventPhoto {
   return asRecord<EventPhoto>({ ...withIntegerIds(fields), url: absoluteUrlOrEmpty(fields.url) });
+}
+
+/** A search result names an event without its registration, so there is no flag to read. */
+export function readEventSummary(fields: PortalFields): EventSummary {
+  return asRecord<EventSummary>(withIntegerIds(fields));
 }
 
 export function readEventAsSent(fields: PortalFields): PortalEvent {

@@ -6,7 +6,6 @@ import { memberFixture } from '../../testing/fakeSession';
 
 jest.mock('../../portal', () => ({
   getConversations: jest.fn(),
-  readCount: jest.requireActual('../../portal/records').readCount,
 }));
 
 const mockedGetConversations = jest.mocked(getConversations);
