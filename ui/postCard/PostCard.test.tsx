@@ -277,7 +277,7 @@ describe('resynchronisation', () => {
     expect(screen.getByText('8')).toBeTruthy();
 
     // A reload that brings other values: the card takes them.
-    view.rerender(<PostCard post={{ ...first, reactions_count: 11 as never }} />);
+    view.rerender(<PostCard post={{ ...first, reactions_count: 11 }} />);
     expect(screen.getByText('11')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dizer Amém' })).toBeTruthy();
   });
