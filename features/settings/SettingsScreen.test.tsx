@@ -112,10 +112,7 @@ describe('account requests', () => {
 
   it.each<[string, Partial<SessionUser>]>([
     ['Telefone verificado', { whatsapp_verified: true, whatsapp: '+55 11 90000-0000' }],
-    [
-      'Verificação em análise',
-      { whatsapp_verification_pending: true, whatsapp: '+55 11 90000-0000' },
-    ],
+    ['Verificação em análise', { whatsapp_verification_pending: true, whatsapp: '+55 11 90000-0000' }],
     ['Verificar telefone', {}],
   ])('the phone row reading %p still sends a verification request', async (title, fields) => {
     jest.mocked(requestPhoneVerification).mockResolvedValue('Solicitação enviada.');
