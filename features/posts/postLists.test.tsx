@@ -58,7 +58,6 @@ function post(id: number, overrides: Partial<Post> = {}): Post {
     saved: false,
     comments_count: 0,
     ...overrides,
-    // Shaped as the portal sends it; the record's raw flags and counts are read through readFlag/readCount.
   };
 }
 
