@@ -1,12 +1,18 @@
 // The portal client as screens and shared views see it: the named operations, the records they answer
-// with, the readers of the records' loose fields and the one failure type. The transport, the token
-// store, the upload builder and the normalisers stay inside portal/; the session provider reaches the
-// token store through its own door (sessionInternals). So no screen builds a request or touches the
-// member's tokens.
+// with (flags and counts already read) and the one failure type. The transport, the token store, the
+// upload builder and the normalisers stay inside portal/, but for `readStoredPost`, which reads back the
+// posts the client saved itself; the session provider reaches the token store through its own door
+// (sessionInternals). So no screen builds a request or touches the member's tokens.
 export { absoluteUrl } from './addresses';
 export { isMobileApiError, MobileApiError } from './errors';
 export { getPublicBootstrap, type PublicBootstrap } from './preview';
-export { type RealtimeEvent, type StopRealtime, subscribeRealtime } from './realtime';
+export {
+  type RealtimeEvent,
+  type RealtimeEventFields,
+  readRealtimeEvent,
+  type StopRealtime,
+  subscribeRealtime,
+} from './realtime';
 export {
   disablePushNotifications,
   enablePushNotifications,
@@ -15,7 +21,7 @@ export {
   rememberDevicePush,
   resumeDevicePush,
 } from './push';
-export { rawCount, rawFlag, readCount, readCountOrNone, readFlag, readId } from './records';
+export { readStoredPost } from './normalize';
 export type {
   AccountTools,
   Comment,
@@ -36,8 +42,6 @@ export type {
   PostKind,
   PostVisibility,
   PrivacyPolicy,
-  RawCount,
-  RawFlag,
   ReportType,
   SessionUser,
   Story,

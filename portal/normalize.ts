@@ -1,11 +1,13 @@
-// Records come back as the portal sent them, with ids read as integers and the media addresses made
-// absolute (or none), so that screens compare owners by number and show only addresses they may load.
+// Records come back as the portal sent them, with ids read as integers, the media addresses made absolute
+// (or none), and flags and counts read as booleans and numbers, so that screens compare owners by number,
+// show only addresses they may load and test a flag as it is.
 import { absoluteUrl, absoluteUrlOrEmpty } from './addresses';
 import type {
   Comment,
   Conversation,
   DeviceSession,
   EventPhoto,
+  EventSummary,
   Highlight,
   MemberProfile,
   MemberSummary,
@@ -18,7 +20,7 @@ import type {
   Story,
   StoryView,
 } from './records';
-import { readCount, readId } from './records';
+import { readCount, readCountOrNone, readFlag, readId } from './records';
 import { readList } from './shape';
 
 const ID_FIELDS = [
@@ -43,10 +45,40 @@ export function withIntegerIds(fields: PortalFields): PortalFields {
   return record;
 }
 
+/** The record's fields of one kind: its flags, or its counts. */
+type FieldsOf<T, V> = readonly { [K in keyof T]-?: T[K] extends V ? K : never }[keyof T][];
+
+/** The ids the owner checks compare: read even when absent, which reads 0 (no id) like junk. */
+function withOwnerIds<T>(fields: PortalFields, names: FieldsOf<T, number>): PortalFields {
+  const record: PortalFields = { ...fields };
+  for (const name of names) record[name as string] = readId(fields[name as string]);
+  return record;
+}
+
+/** Each named flag read as a boolean; an absent one is false. */
+function withFlags<T>(fields: PortalFields, names: FieldsOf<T, boolean>): PortalFields {
+  const record: PortalFields = { ...fields };
+  for (const name of names) record[name as string] = readFlag(fields[name as string]);
+  return record;
+}
+
+/** Each named count read as a number; an absent or unreadable one is 0. */
+function withCounts<T>(fields: PortalFields, names: FieldsOf<T, number>): PortalFields {
+  const record: PortalFields = { ...fields };
+  for (const name of names) record[name as string] = readCount(fields[name as string]);
+  return record;
+}
+
+/** Each named count read as a number, or none when the portal sent none (shown as a dash). */
+function withCountsOrNone<T>(fields: PortalFields, names: FieldsOf<T, number | null>): PortalFields {
+  const record: PortalFields = { ...fields };
+  for (const name of names) record[name as string] = readCountOrNone(fields[name as string]);
+  return record;
+}
+
 /**
- * The one place where the portal's JSON becomes a record type. Past the ids and addresses fixed here,
- * fields are typed as the portal documents them; the loose ones (flags, counts) are typed so that only
- * their readers can use them.
+ * The one place where the portal's JSON becomes a record type. Past the ids, addresses, flags and counts
+ * fixed here, fields are typed as the portal documents them.
  */
 function asRecord<T>(fields: PortalFields): T {
   return fields as unknown as T;
@@ -58,25 +90,45 @@ function withAbsoluteAvatar(fields: PortalFields): PortalFields {
 
 /** The signed-in member ("login", "me"): every field kept, the photo made absolute. */
 export function normalizeUser(fields: PortalFields): SessionUser {
-  return asRecord<SessionUser>(withAbsoluteAvatar(fields));
+  return asRecord<SessionUser>(
+    withFlags<SessionUser>(withOwnerIds<SessionUser>(withAbsoluteAvatar(fields), ['id']), [
+      'whatsapp_verified',
+      'whatsapp_verification_pending',
+      'member_verified',
+    ]),
+  );
 }
 
-/** A member's profile ("profile") takes the same treatment as the signed-in member. */
+/** A member's profile ("profile"): the photo made absolute like the signed-in member's. */
 export function normalizeProfile(fields: PortalFields): MemberProfile {
-  return asRecord<MemberProfile>(withAbsoluteAvatar(fields));
+  const record = withFlags<MemberProfile>(withAbsoluteAvatar(fields), ['member_verified', 'following']);
+  return asRecord<MemberProfile>(
+    withCountsOrNone<MemberProfile>(record, ['posts_count', 'followers_count', 'following_count']),
+  );
+}
+
+/**
+ * Every field kept, the ids read as integers, the flags and counts read. Addresses are left as they are,
+ * for a post the client saved itself (its addresses were made absolute when it came from the portal).
+ */
+export function readStoredPost(fields: PortalFields): Post {
+  const ids = withOwnerIds<Post>(withIntegerIds(fields), ['id', 'author_id']);
+  const record = withFlags<Post>(ids, ['sensitive', 'reacted', 'candle_lit', 'saved']);
+  return asRecord<Post>(withCounts<Post>(record, ['reactions_count', 'candles_count', 'comments_count']));
 }
 
 export function normalizePost(fields: PortalFields): Post {
-  return asRecord<Post>({
-    ...withIntegerIds(fields),
+  return {
+    ...readStoredPost(fields),
     author_avatar: absoluteUrl(fields.author_avatar),
     media_url: absoluteUrl(fields.media_url),
-  });
+  };
 }
 
 export function normalizeStory(fields: PortalFields): Story {
+  const record = withFlags<Story>(withIntegerIds(fields), ['reacted', 'viewed']);
   return asRecord<Story>({
-    ...withIntegerIds(fields),
+    ...withCounts<Story>(record, ['views_count']),
     url: absoluteUrlOrEmpty(fields.url),
     avatar_url: absoluteUrl(fields.avatar_url),
   });
@@ -86,33 +138,38 @@ export function normalizeStory(fields: PortalFields): Story {
 const normalizeAvatarRow = withAbsoluteAvatar;
 
 export function normalizeMemberRow(fields: PortalFields): MemberSummary {
-  return asRecord<MemberSummary>(normalizeAvatarRow(fields));
+  return asRecord<MemberSummary>(
+    withFlags<MemberSummary>(normalizeAvatarRow(fields), ['member_verified', 'muted', 'restricted']),
+  );
 }
 
 export function normalizeStoryViewRow(fields: PortalFields): StoryView {
-  return asRecord<StoryView>(normalizeAvatarRow(fields));
+  return asRecord<StoryView>(withFlags<StoryView>(normalizeAvatarRow(fields), ['reacted']));
 }
 
 export function normalizeCommentRow(fields: PortalFields): Comment {
-  return asRecord<Comment>(normalizeAvatarRow(fields));
+  const ids = withOwnerIds<Comment>(normalizeAvatarRow(fields), ['user_id']);
+  const record = withFlags<Comment>(ids, ['reacted']);
+  return asRecord<Comment>(withCounts<Comment>(record, ['reactions_count']));
 }
 
 export function normalizeNotificationRow(fields: PortalFields): PortalNotification {
   return asRecord<PortalNotification>(normalizeAvatarRow(fields));
 }
 
-/** The unread badge adds these up, so the count is held as a number. */
 export function normalizeConversationRow(fields: PortalFields): Conversation {
-  return asRecord<Conversation>({ ...normalizeAvatarRow(fields), unread: readCount(fields.unread) });
+  const record = withFlags<Conversation>(normalizeAvatarRow(fields), ['partner_online']);
+  return asRecord<Conversation>(withCounts<Conversation>(record, ['unread']));
 }
 
 /** Messages of a conversation's timeline; search results keep the portal's addresses (`readMessageAsSent`). */
 export function normalizeMessageRow(fields: PortalFields): Message {
-  return asRecord<Message>({ ...withIntegerIds(fields), media_url: absoluteUrl(fields.media_url) });
+  return { ...readMessageAsSent(fields), media_url: absoluteUrl(fields.media_url) };
 }
 
 export function readMessageAsSent(fields: PortalFields): Message {
-  return asRecord<Message>(withIntegerIds(fields));
+  const record = withFlags<Message>(withIntegerIds(fields), ['reacted', 'message_read']);
+  return asRecord<Message>(withCounts<Message>(record, ['reactions_count']));
 }
 
 export function normalizeHighlight(fields: PortalFields): Highlight {
@@ -127,10 +184,15 @@ export function normalizeEventPhoto(fields: PortalFields): EventPhoto {
   return asRecord<EventPhoto>({ ...withIntegerIds(fields), url: absoluteUrlOrEmpty(fields.url) });
 }
 
+/** A search result names an event without its registration, so there is no flag to read. */
+export function readEventSummary(fields: PortalFields): EventSummary {
+  return asRecord<EventSummary>(withIntegerIds(fields));
+}
+
 export function readEventAsSent(fields: PortalFields): PortalEvent {
-  return asRecord<PortalEvent>(withIntegerIds(fields));
+  return asRecord<PortalEvent>(withFlags<PortalEvent>(withIntegerIds(fields), ['registered']));
 }
 
 export function readDeviceSession(fields: PortalFields): DeviceSession {
-  return asRecord<DeviceSession>(withIntegerIds(fields));
+  return asRecord<DeviceSession>(withFlags<DeviceSession>(withIntegerIds(fields), ['current']));
 }

@@ -6,6 +6,7 @@ import { isAppActive, onAppActivityChange } from '../platform/appActivity';
 import { httpFetch } from '../platform/http';
 import { FrameSplitter } from './realtime/frames';
 import type { SessionTokens } from './records';
+import { readFlag } from './records';
 import { readSession } from './tokenStore';
 import { renewRefusedPair } from './transport';
 
@@ -35,6 +36,27 @@ const STREAM_PATH = '/api/mobile-stream.php';
 
 /** One event as the portal sent it: a parsed JSON value, handed over unchanged. */
 export type RealtimeEvent = unknown;
+
+/** The fields of an event that conversations act on; only the typing flag is read, the rest is as sent. */
+export interface RealtimeEventFields {
+  kind?: unknown;
+  entityId?: unknown;
+  userId?: unknown;
+  /** A typing event's state; false when absent. */
+  active: boolean;
+}
+
+/** Null for an event that is not an object. */
+export function readRealtimeEvent(event: RealtimeEvent): RealtimeEventFields | null {
+  if (typeof event !== 'object' || event === null || Array.isArray(event)) return null;
+  const fields = event as Record<string, unknown>;
+  return {
+    kind: fields.kind,
+    entityId: fields.entityId,
+    userId: fields.userId,
+    active: readFlag(fields.active),
+  };
+}
 
 export type RealtimeEventHandler = (event: RealtimeEvent) => void;
 /** True each time a connection opens, false each time one fails. */

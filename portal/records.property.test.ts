@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { normalizeMessageRow, normalizePost, normalizeProfile } from './normalize';
 import { readCount, readCountOrNone, readFlag, readId } from './records';
 
 /** Whatever a loose portal field may hold: JSON values, numeric texts in every spelling, odd numbers. */
@@ -124,5 +125,26 @@ test('an id is the integer sent as a number or decimal text; fractions, junk and
         expect(readId(value)).toBe(0);
       },
     ),
+  );
+});
+
+test('whatever the portal sends for a flag or a count, a record holds what its reader makes of it', () => {
+  fc.assert(
+    fc.property(looseValue, looseValue, looseValue, (flag, count, other) => {
+      const post = normalizePost({
+        id: 1,
+        reacted: flag,
+        saved: other,
+        reactions_count: count,
+        candles_count: other,
+      });
+      expect([post.reacted, post.saved]).toEqual([readFlag(flag), readFlag(other)]);
+      expect([post.reactions_count, post.candles_count]).toEqual([readCount(count), readCount(other)]);
+      const message = normalizeMessageRow({ id: 1, message_read: flag, reactions_count: count });
+      expect([message.message_read, message.reactions_count]).toEqual([readFlag(flag), readCount(count)]);
+      const profile = normalizeProfile({ id: 1, following: flag, posts_count: count });
+      expect([profile.following, profile.posts_count]).toEqual([readFlag(flag), readCountOrNone(count)]);
+    }),
+    { numRuns: 2000 },
   );
 });

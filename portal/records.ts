@@ -1,19 +1,7 @@
 // The records the portal answers with. Each type lists the fields the client knows, and no others, so a
 // misspelt field fails to compile; at run time a record still holds every field the portal sent. Ids are
-// integers and addresses absolute or none after normalisation. Flags and most counts stay as the portal
-// sent them and are read only through `readFlag` and `readCount`.
-
-/**
- * A flag as the portal sent it: a boolean, 0 or 1, a text, null, or nothing at all. Its only reader is
- * `readFlag`. The type is `void` on purpose: the compiler refuses a void value in every truth test
- * (`if`, `!`, `&&`, `||`, `?:`) and in comparisons with a boolean, number or text, so `if (post.reacted)`
- * (true for the text "0") and `post.reacted === 1` (false for `true`) do not compile. Copies written by the
- * client take `rawFlag(…)`.
- */
-export type RawFlag = void;
-
-/** A count as the portal sent it: a number, a numeric text, or nothing. Read with `readCount`. */
-export type RawCount = void;
+// integers, addresses absolute or none, flags booleans and counts numbers after normalisation: the portal's
+// loose forms (0/1, numeric texts, nothing at all) are read once, by `readFlag` and `readCount`.
 
 /** "YYYY-MM-DD HH:MM:SS", read as the device's local time. */
 export type PortalTimestamp = string;
@@ -45,9 +33,9 @@ export interface SessionUser {
   city?: string;
   mission?: string;
   whatsapp?: string;
-  whatsapp_verified: RawFlag;
-  whatsapp_verification_pending: RawFlag;
-  member_verified: RawFlag;
+  whatsapp_verified: boolean;
+  whatsapp_verification_pending: boolean;
+  member_verified: boolean;
   /** Absent reads as "seguindo". */
   message_policy?: PrivacyPolicy | (string & {});
   story_reply_policy?: PrivacyPolicy | (string & {});
@@ -62,13 +50,13 @@ export interface MemberProfile {
   bio?: string;
   city?: string;
   mission?: string;
-  member_verified: RawFlag;
-  /** An absent count shows a dash (`readCountOrNone`). */
-  posts_count: RawCount;
-  followers_count: RawCount;
-  following_count: RawCount;
+  member_verified: boolean;
+  /** None when the portal sent no count: shown as a dash. */
+  posts_count: number | null;
+  followers_count: number | null;
+  following_count: number | null;
   /** The signed-in member follows this one. */
-  following: RawFlag;
+  following: boolean;
 }
 
 /** A member row; which optional fields come depends on the list (search, connections, controls). */
@@ -80,10 +68,10 @@ export interface MemberSummary {
   /** Search rows. */
   bio?: string;
   /** Connection rows. */
-  member_verified: RawFlag;
+  member_verified: boolean;
   /** Controlled-member rows of the security overview. */
-  muted: RawFlag;
-  restricted: RawFlag;
+  muted: boolean;
+  restricted: boolean;
 }
 
 export interface Post {
@@ -102,14 +90,14 @@ export interface Post {
   media_type?: string | null;
   alt_text?: string;
   /** Media covered until the reader uncovers it. */
-  sensitive: RawFlag;
+  sensitive: boolean;
   visibility?: PostVisibility | (string & {});
-  reacted: RawFlag;
-  reactions_count: RawCount;
-  candle_lit: RawFlag;
-  candles_count: RawCount;
-  saved: RawFlag;
-  comments_count: RawCount;
+  reacted: boolean;
+  reactions_count: number;
+  candle_lit: boolean;
+  candles_count: number;
+  saved: boolean;
+  comments_count: number;
 }
 
 export interface Comment {
@@ -122,8 +110,8 @@ export interface Comment {
   username: string;
   avatar_url: string | null;
   body: string;
-  reacted: RawFlag;
-  reactions_count: RawCount;
+  reacted: boolean;
+  reactions_count: number;
   /** Empty when never edited. */
   edited_at?: string | null;
   /** Written into a comment that is not yet confirmed. */
@@ -143,11 +131,11 @@ export interface Story {
   /** "video"; anything else is an image. */
   media_type?: string | null;
   caption?: string;
-  reacted: RawFlag;
-  /** The member has seen it; the client writes 1 after `viewStory`. */
-  viewed: RawFlag;
-  /** May be absent. */
-  views_count: RawCount;
+  reacted: boolean;
+  /** The member has seen it; the client sets it after `viewStory`. */
+  viewed: boolean;
+  /** 0 when the portal sent none. */
+  views_count: number;
 }
 
 export interface StoryView {
@@ -155,7 +143,7 @@ export interface StoryView {
   name: string;
   username: string;
   avatar_url: string | null;
-  reacted: RawFlag;
+  reacted: boolean;
   viewed_at?: PortalTimestamp;
 }
 
@@ -173,10 +161,10 @@ export interface Conversation {
   display_name: string;
   partner_username?: string;
   avatar_url: string | null;
-  partner_online: RawFlag;
+  partner_online: boolean;
   last_message?: string;
   last_at?: PortalTimestamp;
-  /** Already read as a count (the badge adds these up). */
+  /** The badge adds these up. */
   unread: number;
 }
 
@@ -195,10 +183,10 @@ export interface Message {
   /** 0 or absent when not a reply. */
   reply_to_id?: number;
   reply_body?: string;
-  reacted: RawFlag;
-  reactions_count: RawCount;
+  reacted: boolean;
+  reactions_count: number;
   /** The other side has read it. */
-  message_read: RawFlag;
+  message_read: boolean;
   /** Written into an entry that is not yet confirmed. */
   username?: string;
   reply_user_id?: number;
@@ -226,7 +214,7 @@ export interface PortalEvent {
   summary?: string;
   location?: string;
   start_at?: PortalTimestamp;
-  registered: RawFlag;
+  registered: boolean;
   /** Opened outside the client; may be empty. */
   href?: string;
 }
@@ -246,7 +234,7 @@ export interface DeviceSession {
   id: number;
   device_name?: string;
   /** This device. */
-  current: RawFlag;
+  current: boolean;
   last_used_at?: PortalTimestamp;
 }
 
@@ -285,15 +273,6 @@ export function readFlag(value: unknown): boolean {
     return number === null ? true : number !== 0;
   }
   return true;
-}
-
-/** What the client writes into its copy after a toggle: 1 or 0, or the boolean an operation returned. */
-export function rawFlag(value: boolean | 0 | 1): RawFlag {
-  return value as unknown as RawFlag;
-}
-
-export function rawCount(value: number): RawCount {
-  return value as unknown as RawCount;
 }
 
 /** A count is a number or a numeric text; anything else counts 0. */

@@ -13,7 +13,6 @@ jest.mock('../portal', () => ({
   getMobileUser: jest.fn(),
   // The feed page asked for beside the restore; the feed's own tests follow what becomes of it.
   getMobileFeedPage: jest.fn(() => new Promise(() => undefined)),
-  readId: jest.requireActual('../portal/records').readId,
   signInMobile: jest.fn(),
   signOutMobile: jest.fn(),
   resumeDevicePush: jest.fn(() => Promise.resolve()),

@@ -64,9 +64,9 @@ export function messageFixture(id: number, overrides: Partial<Message> = {}): Me
     name: 'Bruno',
     body: `mensagem ${id}`,
     created_at: '2026-03-05 10:00:00',
-    reacted: undefined,
-    reactions_count: undefined,
-    message_read: undefined,
+    reacted: false,
+    reactions_count: 0,
+    message_read: false,
     ...overrides,
-  } as Message;
+  };
 }

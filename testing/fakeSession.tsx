@@ -13,8 +13,11 @@ export function memberFixture(overrides: Partial<SessionUser> = {}): SessionUser
     name: 'Ana Souza',
     avatar_url: null,
     role: 'membro',
+    whatsapp_verified: false,
+    whatsapp_verification_pending: false,
+    member_verified: false,
     ...overrides,
-  } as SessionUser;
+  };
 }
 
 /** A settled session; every operation is a jest mock that resolves. */

@@ -2,11 +2,15 @@
 import type { ReactNode } from 'react';
 
 import type { Comment, Post } from '../portal';
+import { readStoredPost } from '../portal/normalize';
 import type { SessionValue } from '../session';
 import { FakeSessionProvider } from './fakeSession';
 
-/** A post as the portal sends it; flags and counts may be given in any of the portal's loose forms. */
-export function postFixture(overrides: Record<string, unknown> = {}): Post {
+/** Fields of a fixture: a record's own fields typed as the record holds them, and any others. */
+type Overrides<T> = Partial<T> & Record<string, unknown>;
+
+/** A post as an operation hands it over: flags and counts already read. */
+export function postFixture(overrides: Overrides<Post> = {}): Post {
   return {
     id: 1,
     author_id: 3,
@@ -21,15 +25,20 @@ export function postFixture(overrides: Record<string, unknown> = {}): Post {
     media_url: null,
     media_type: '',
     alt_text: '',
-    sensitive: 0,
-    reacted: 0,
+    sensitive: false,
+    reacted: false,
     reactions_count: 0,
-    candle_lit: 0,
+    candle_lit: false,
     candles_count: 0,
-    saved: 0,
+    saved: false,
     comments_count: 0,
     ...overrides,
-  } as unknown as Post;
+  };
+}
+
+/** A post as the portal sends it, flags and counts in any of its loose forms, read by the portal's reader. */
+export function portalPost(fields: Record<string, unknown> = {}): Post {
+  return readStoredPost({ ...postFixture(), ...fields });
 }
 
 export function postPage(count: number, firstId = count): Post[] {
@@ -38,7 +47,7 @@ export function postPage(count: number, firstId = count): Post[] {
   );
 }
 
-export function commentFixture(overrides: Record<string, unknown> = {}): Comment {
+export function commentFixture(overrides: Overrides<Comment> = {}): Comment {
   return {
     id: 10,
     parent_id: 0,
@@ -47,11 +56,11 @@ export function commentFixture(overrides: Record<string, unknown> = {}): Comment
     username: 'lucas.almeida',
     avatar_url: null,
     body: 'Amém, que lindo!',
-    reacted: 0,
+    reacted: false,
     reactions_count: 0,
     edited_at: '',
     ...overrides,
-  } as unknown as Comment;
+  };
 }
 
 /**

@@ -28,17 +28,17 @@ const METRICS = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function event(id: number, extra: Record<string, unknown> = {}): PortalEvent {
+function event(id: number, extra: Partial<PortalEvent> = {}): PortalEvent {
   return {
     id,
     title: `Evento ${id}`,
     summary: `Resumo ${id}`,
     location: 'Igreja Central',
     start_at: '2026-05-10 19:30:00',
-    registered: 0,
+    registered: false,
     href: '',
     ...extra,
-  } as unknown as PortalEvent;
+  };
 }
 
 function photo(id: number, extra: Record<string, unknown> = {}): EventPhoto {
@@ -106,7 +106,7 @@ describe('events', () => {
   });
 
   it('confirms attendance with attend true and shows the portal answer; a registered event withdraws', async () => {
-    mockedGallery.mockResolvedValue(gallery([event(1), event(2, { registered: '1' })]));
+    mockedGallery.mockResolvedValue(gallery([event(1), event(2, { registered: true })]));
     mockedRegister.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     await mount();
 

@@ -12,6 +12,7 @@ import {
   MobileApiError,
   type PortalNotification,
 } from '../../portal';
+import { normalizeNotificationRow } from '../../portal/normalize';
 import type { SessionValue } from '../../session';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
@@ -93,7 +94,8 @@ describe('where a notification leads', () => {
     ['a follow', { kind: 'follow', entity_id: 3 }, null],
     ['an event', { kind: 'event', entity_id: 3 }, null],
   ])('%s', (_case, fields, target) => {
-    expect(notificationTarget(fields as Pick<PortalNotification, 'kind' | 'entity_id'>)).toEqual(target);
+    // The row as the portal sends it, read by its reader like every row the screen gets.
+    expect(notificationTarget(normalizeNotificationRow(fields))).toEqual(target);
   });
 });
 

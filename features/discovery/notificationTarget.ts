@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
 
 import { routes } from '../../navigation/routeTable';
-import { type PortalNotification, readId } from '../../portal';
+import type { PortalNotification } from '../../portal';
 
 const PUBLICATION_KINDS = new Set(['comment', 'reaction', 'candle']);
 
@@ -12,7 +12,7 @@ const PUBLICATION_KINDS = new Set(['comment', 'reaction', 'candle']);
 export function notificationTarget(
   notification: Pick<PortalNotification, 'kind' | 'entity_id'>,
 ): Href | null {
-  const entityId = readId(notification.entity_id);
+  const entityId = notification.entity_id ?? 0;
   if (notification.kind === 'message') return entityId > 0 ? routes.conversation(entityId) : '/mensagens';
   if (PUBLICATION_KINDS.has(notification.kind) && entityId > 0) return routes.post(entityId);
   return null;

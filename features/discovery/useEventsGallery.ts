@@ -1,12 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import {
-  type EventPhoto,
-  getEventsGallery,
-  type PortalEvent,
-  readFlag,
-  setEventRegistration,
-} from '../../portal';
+import { type EventPhoto, getEventsGallery, type PortalEvent, setEventRegistration } from '../../portal';
 import { failureText } from '../../ui/failureText';
 
 export type GalleryTab = 'events' | 'gallery';
@@ -41,7 +35,7 @@ export function useEventsGallery(): EventsGalleryState {
     getEventsGallery().then(
       (gallery) => {
         if (!alive) return;
-        setEvents(gallery.events.map((event) => ({ ...event, registered: readFlag(event.registered) })));
+        setEvents(gallery.events);
         setPhotos(gallery.photos);
         setLoading(false);
       },

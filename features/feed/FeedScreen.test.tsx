@@ -191,7 +191,7 @@ it.each([
 
 it('the header opens the composer, the news and the notifications, with the dot for unread ones', async () => {
   mockOps.feed.mockResolvedValue({ posts: [], hasMore: false });
-  mockOps.notifications.mockResolvedValue({ unread: '3', notifications: [] });
+  mockOps.notifications.mockResolvedValue({ unread: 3, notifications: [] });
   renderScreen();
   await waitFor(() => expect(screen.getByTestId('feed-unread-dot')).toBeTruthy());
   expect(

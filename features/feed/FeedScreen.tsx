@@ -16,7 +16,7 @@ import { usePublicFeed } from './usePublicFeed';
 import { readNotifications } from '../../data';
 import { createListCell } from '../../platform/listCell';
 import { RefreshAction } from '../../platform/refreshAction';
-import { readCount, readId, type Post } from '../../portal';
+import type { Post } from '../../portal';
 import { useSession } from '../../session';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
@@ -61,7 +61,7 @@ export function FeedScreen() {
   // The list insists on one viewability callback for its whole life.
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Post>[] }) => {
-      gate.setVisible(viewableItems.map((token) => readId(token.item?.id ?? token.key)));
+      gate.setVisible(viewableItems.map((token) => token.item?.id ?? Number(token.key)));
       feedCell.showing(Math.max(-1, ...viewableItems.map((token) => token.index ?? -1)));
     },
     [gate, feedCell],
@@ -143,7 +143,7 @@ export function FeedScreen() {
 /** The bell's dot: the member's unread notifications, fetched on every focus and for every new member. */
 function useUnreadNotifications(): number {
   const { user } = useSession();
-  const memberId = user ? readId(user.id) : null;
+  const memberId = user ? user.id : null;
   const [unread, setUnread] = useState(0);
 
   useFocusEffect(
@@ -155,7 +155,7 @@ function useUnreadNotifications(): number {
       let current = true;
       readNotifications()
         .then((answer) => {
-          if (current) setUnread(readCount(answer.unread));
+          if (current) setUnread(answer.unread);
         })
         .catch(() => {
           if (current) setUnread(0);

@@ -80,6 +80,38 @@ describe('first page', () => {
     }
   });
 
+  it('reads a file of an older build, whose posts hold flags and counts as the portal sent them', async () => {
+    const loose = { ...postFixture(), reacted: 1, saved: '0', sensitive: '1', candle_lit: 0 };
+    mockFiles.set(
+      'feed-7.json',
+      JSON.stringify([
+        { ...loose, id: '9', author_id: '3', reactions_count: '4', comments_count: 'muitos' },
+        { ...loose, id: 8, reacted: '0', saved: true, candles_count: 2 },
+        { ...loose, id: 'x' },
+      ]),
+    );
+    mockFeedPage.mockRejectedValue(new TypeError('Network request failed'));
+    const { result } = renderFeed();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.posts).toEqual([
+      postFixture({ id: 9, author_id: 3, reacted: true, sensitive: true, reactions_count: 4 }),
+      postFixture({ id: 8, saved: true, sensitive: true, candles_count: 2 }),
+    ]);
+  });
+
+  it('reads back the posts it saved as they were', async () => {
+    const saved = [postFixture({ id: 5, reacted: true, reactions_count: 3 }), postFixture({ id: 4 })];
+    mockFeedPage.mockResolvedValueOnce({ posts: saved, hasMore: true });
+    const first = renderFeed();
+    await waitFor(() => expect(first.result.current.posts).toHaveLength(2));
+    first.unmount();
+
+    mockFeedPage.mockRejectedValue(new TypeError('Network request failed'));
+    const { result } = renderFeed();
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.posts).toEqual(saved);
+  });
+
   it.each([
     ['not JSON', '{feed'],
     ['not a list', '{"posts":[]}'],

@@ -3,7 +3,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { useFocusEffect } from 'expo-router';
 
 import { feedCacheName, freshFeedFirstPage, readFeedCache, readFeedPage, writeFeedCache } from '../../data';
-import { getPublicBootstrap, readId, type Post } from '../../portal';
+import { getPublicBootstrap, type Post } from '../../portal';
 import { useSession } from '../../session';
 import { failureText } from '../../ui/failureText';
 
@@ -60,7 +60,7 @@ function appendNew(current: readonly Post[], page: readonly Post[]): Post[] {
  */
 export function usePublicFeed(): PublicFeed {
   const { user } = useSession();
-  const memberId = user ? readId(user.id) : null;
+  const memberId = user ? user.id : null;
   const signedIn = user !== null;
   const owner = signedIn ? `member:${memberId}` : 'visitor';
   const cacheName = feedCacheName(user);

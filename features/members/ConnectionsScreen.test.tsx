@@ -25,15 +25,17 @@ function wrapper({ children }: { children: ReactNode }) {
   );
 }
 
-function member(id: number, extra: Record<string, unknown> = {}): MemberSummary {
+function member(id: number, extra: Partial<MemberSummary> = {}): MemberSummary {
   return {
     id,
     username: `membro${id}`,
     name: `Membro ${id}`,
     avatar_url: null,
-    member_verified: 0,
+    member_verified: false,
+    muted: false,
+    restricted: false,
     ...extra,
-  } as unknown as MemberSummary;
+  };
 }
 
 const mockedGet = jest.mocked(getConnections);
@@ -70,7 +72,7 @@ it.each([
 });
 
 it('lists rows in order with the verified mark, and a row opens that profile', async () => {
-  mockedGet.mockResolvedValue([member(2, { member_verified: '1' }), member(3, { member_verified: '0' })]);
+  mockedGet.mockResolvedValue([member(2, { member_verified: true }), member(3, { member_verified: false })]);
   await mount({ userId: '12' });
   expect(
     screen.getAllByRole('button', { name: /^Membro/ }).map((row) => row.props.accessibilityLabel),

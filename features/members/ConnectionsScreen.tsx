@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 
 import { connectionsQuery } from './memberRules';
 import { useConnections } from './useConnections';
-import { type MemberSummary, readFlag } from '../../portal';
+import type { MemberSummary } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { MemberRow } from '../../ui/MemberRow';
@@ -66,7 +66,7 @@ const ConnectionRow = memo(function ConnectionRow({
       username={member.username}
       avatarUrl={member.avatar_url}
       label={member.name || `@${member.username}`}
-      verified={readFlag(member.member_verified)}
+      verified={member.member_verified}
       trailing={<Icon name="chevron-forward" size={20} color={colors.muted} />}
       onOpen={onOpen}
     />

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { countText } from './memberRules';
-import { type MemberProfile, readCountOrNone, readFlag, type SessionUser } from '../../portal';
+import type { MemberProfile, SessionUser } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
@@ -71,7 +71,7 @@ export function ProfileSummary({
   onFollowers: () => void;
   onFollowing: () => void;
 }) {
-  const verified = member ? readFlag(member.member_verified) : false;
+  const verified = member ? member.member_verified : false;
   return (
     <View style={styles.summary}>
       <View style={styles.identityRow}>
@@ -86,15 +86,15 @@ export function ProfileSummary({
           <BrandMark size={AVATAR} />
         )}
         <View style={styles.counts}>
-          <CountCell label="publicações" value={readCountOrNone(profile?.posts_count)} />
+          <CountCell label="publicações" value={profile?.posts_count ?? null} />
           <CountCell
             label="seguidores"
-            value={readCountOrNone(profile?.followers_count)}
+            value={profile?.followers_count ?? null}
             onPress={profile ? onFollowers : undefined}
           />
           <CountCell
             label="seguindo"
-            value={readCountOrNone(profile?.following_count)}
+            value={profile?.following_count ?? null}
             onPress={profile ? onFollowing : undefined}
           />
         </View>

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { type TileGlyph, tileLook } from './memberRules';
-import { type Highlight, type Post, readFlag } from '../../portal';
+import type { Highlight, Post } from '../../portal';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice, type NoticeTone } from '../../ui/Notice';
@@ -146,7 +146,7 @@ export const PostTile = memo(function PostTile({
   post: Post;
   onOpen: (id: number) => void;
 }) {
-  const look = tileLook(post, readFlag(post.sensitive));
+  const look = tileLook(post, post.sensitive);
   const video = post.media_type === 'video';
   return (
     <Pressable

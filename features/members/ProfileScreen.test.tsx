@@ -26,6 +26,7 @@ import {
   type Story,
   viewStory,
 } from '../../portal';
+import { normalizeProfile } from '../../portal/normalize';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 
@@ -71,23 +72,23 @@ function wrapper({ children }: { children: ReactNode }) {
   );
 }
 
-function profile(extra: Record<string, unknown> = {}): MemberProfile {
+function profile(extra: Partial<MemberProfile> = {}): MemberProfile {
   return {
     id: 12,
     username: 'lucas',
     name: 'Lucas Almeida',
     avatar_url: null,
     bio: '',
-    member_verified: 0,
+    member_verified: false,
     posts_count: 3,
     followers_count: 10,
     following_count: 4,
-    following: 0,
+    following: false,
     ...extra,
-  } as unknown as MemberProfile;
+  };
 }
 
-function post(id: number, extra: Record<string, unknown> = {}): Post {
+function post(id: number, extra: Partial<Post> = {}): Post {
   return {
     id,
     author_id: 12,
@@ -95,11 +96,18 @@ function post(id: number, extra: Record<string, unknown> = {}): Post {
     media_url: null,
     media_type: null,
     kind: 'comunidade',
+    sensitive: false,
+    reacted: false,
+    reactions_count: 0,
+    candle_lit: false,
+    candles_count: 0,
+    saved: false,
+    comments_count: 0,
     ...extra,
-  } as unknown as Post;
+  } as Post;
 }
 
-function story(id: number, userId = 12, extra: Record<string, unknown> = {}): Story {
+function story(id: number, userId = 12, extra: Partial<Story> = {}): Story {
   return {
     id,
     user_id: userId,
@@ -108,10 +116,11 @@ function story(id: number, userId = 12, extra: Record<string, unknown> = {}): St
     avatar_url: null,
     url: `https://example.test/${id}.jpg`,
     media_type: 'image',
-    reacted: 0,
-    viewed: 0,
+    reacted: false,
+    viewed: false,
+    views_count: 0,
     ...extra,
-  } as unknown as Story;
+  };
 }
 
 function highlight(id: number, title: string, stories: Story[]): Highlight {
@@ -140,7 +149,7 @@ beforeEach(() => {
   mocked.getHighlights.mockResolvedValue([]);
 });
 
-function page(extra: Record<string, unknown> = {}, posts: Post[] = []): MemberPage {
+function page(extra: Partial<MemberProfile> = {}, posts: Post[] = []): MemberPage {
   return { profile: profile(extra), posts };
 }
 
@@ -214,7 +223,7 @@ it('fills the own profile from the session before the first load, with dashes fo
   expect(screen.getByRole('button', { name: '— seguidores' })).toBeDisabled();
 
   await act(async () =>
-    answer.resolve(page({ username: 'ana', name: 'Ana S.', followers_count: '8', following_count: null })),
+    answer.resolve(page({ username: 'ana', name: 'Ana S.', followers_count: 8, following_count: null })),
   );
   expect(screen.getByText('Ana S.')).toBeTruthy();
   expect(screen.getByRole('button', { name: '8 seguidores' })).toBeEnabled();
@@ -228,7 +237,8 @@ it.each([
   ['the text 0', 'Seguir', '0'],
   ['absent', 'Seguir', undefined],
 ])('a following flag sent as %s reads "%s"', async (_case, label, following) => {
-  await mount('lucas', page({ following }));
+  // The profile as the portal sends it, read by its reader like every profile the screen gets.
+  await mount('lucas', { profile: normalizeProfile({ ...profile(), following }), posts: [] });
   expect(screen.getByRole('button', { name: label })).toBeEnabled();
 });
 
@@ -246,7 +256,7 @@ it('follow waits for the reload, takes the label from it and ignores a second ta
   // The answer of the follow itself decides nothing: only the reloaded profile does.
   await act(async () => followed.resolve(false));
   expect(screen.getByRole('button', { name: 'Aguarde...' })).toBeTruthy();
-  await act(async () => reload.resolve(page({ following: 1, followers_count: 11 })));
+  await act(async () => reload.resolve(page({ following: true, followers_count: 11 })));
 
   expect(mocked.followMember).toHaveBeenCalledTimes(1);
   expect(mocked.followMember).toHaveBeenCalledWith(12);

@@ -17,7 +17,7 @@ import {
 import { useProfile } from './useProfile';
 import { backOrReplace } from '../../navigation/backOrReplace';
 import { routes } from '../../navigation/routeTable';
-import { type Post, readFlag } from '../../portal';
+import type { Post } from '../../portal';
 import { useMember } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { StoryPlayer } from '../../ui/stories/StoryPlayer';
@@ -71,7 +71,7 @@ export function ProfileScreen({ username }: ProfileScreenProps) {
     );
   }
 
-  const following = readFlag(profile?.following);
+  const following = profile?.following ?? false;
   const header = (
     <View>
       <ProfileSummary

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Image } from 'expo-image';
 
-import { type Conversation, readFlag } from '../../portal';
+import type { Conversation } from '../../portal';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors } from '../../ui/theme';
@@ -31,7 +31,7 @@ export function ConversationAvatar({ conversation }: { conversation: Conversatio
         contentFit="cover"
         {...DECORATIVE_IMAGE}
       />
-      {readFlag(conversation.partner_online) ? <View style={styles.onlineDot} testID="online-dot" /> : null}
+      {conversation.partner_online ? <View style={styles.onlineDot} testID="online-dot" /> : null}
     </View>
   );
 }

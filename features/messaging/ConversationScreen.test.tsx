@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ConversationScreen, type ConversationParams } from './ConversationScreen';
 import { prefetchNewestPage } from './newestPagePrefetch';
 import type { DialogRequest } from '../../platform/dialogs';
+import type { Conversation } from '../../portal';
 import type { messagingFakes as Fakes } from '../../testing/fakeMessagingPortal';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub } from '../../testing/routerStubs';
@@ -144,14 +145,14 @@ describe('header', () => {
 describe('header from the portal', () => {
   const ORIGIN = process.env.EXPO_PUBLIC_API_ORIGIN || 'https://rvtarvena.com.br';
 
-  function listed(overrides: Record<string, unknown> = {}) {
+  function listed(overrides: Partial<Conversation> = {}): Conversation {
     return {
       id: 3,
       type: 'direct',
       display_name: 'Bruno Lima',
       partner_username: 'bruno',
       avatar_url: 'https://cdn.rvtarvena.com.br/avatars/bruno.jpg',
-      partner_online: 0,
+      partner_online: false,
       unread: 0,
       ...overrides,
     };
@@ -176,7 +177,7 @@ describe('header from the portal', () => {
     fakes.getConversations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await renderScreen({ id: '3', title: 'Bruno', username: 'bruno', online: '0' });
     expect(screen.getByRole('heading', { name: 'Bruno' })).toBeTruthy();
-    await act(async () => answer([listed({ partner_online: 1 })]));
+    await act(async () => answer([listed({ partner_online: true })]));
     expect(screen.getByRole('heading', { name: 'Bruno Lima' })).toBeTruthy();
     expect(screen.getByText('Online agora')).toBeTruthy();
   });
@@ -275,7 +276,7 @@ describe('timeline', () => {
           body: 'amém',
           reply_to_id: 1,
           reply_body: '',
-          message_read: 1 as never,
+          message_read: true,
         }),
         message(3, {
           created_at: '2026-03-06 09:00:00',
@@ -285,7 +286,7 @@ describe('timeline', () => {
         }),
         message(4, {
           created_at: '2026-03-06 10:00:00',
-          reactions_count: '2' as never,
+          reactions_count: 2,
           media_url: 'https://x/v.mp4',
           media_type: 'clip',
         }),
@@ -342,7 +343,7 @@ describe('entry actions', () => {
   test.each([
     {
       who: 'own',
-      entry: message(1, { user_id: 7, reacted: 1 as never }),
+      entry: message(1, { user_id: 7, reacted: true }),
       buttons: ['Cancelar', 'Responder', 'Remover Amém', 'Copiar texto', 'Apagar para todos'],
     },
     {

@@ -17,7 +17,7 @@ import { conversationLeft } from '../../data';
 import { backOrReplace } from '../../navigation/backOrReplace';
 import { showDialog } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/externalLinks';
-import { type Message, readFlag } from '../../portal';
+import type { Message } from '../../portal';
 import { useSession, useMember } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
@@ -61,7 +61,7 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
           { text: 'Cancelar', style: 'cancel' },
           { text: 'Responder', onPress: () => setReplyTarget(entry) },
           {
-            text: readFlag(entry.reacted) ? 'Remover Amém' : 'Reagir com Amém',
+            text: entry.reacted ? 'Remover Amém' : 'Reagir com Amém',
             onPress: () => void react(entry),
           },
           ...(entry.body

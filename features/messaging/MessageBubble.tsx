@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 
 import { AudioMessage } from './AudioMessage';
 import { dateSeparatorLabel, messageClock } from './messageTime';
-import { type Message, readCount, readFlag } from '../../portal';
+import type { Message } from '../../portal';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -26,7 +26,7 @@ function footerText(message: Message, mine: boolean): string {
   if (message.pending) return 'Enviando…';
   const clock = messageClock(message.created_at);
   if (!mine) return clock;
-  return `${clock}  ${readFlag(message.message_read) ? '✓✓' : '✓'}`;
+  return `${clock}  ${message.message_read ? '✓✓' : '✓'}`;
 }
 
 /** The spacing around each entry, kept by the timeline's cell that holds it. */
@@ -49,7 +49,7 @@ export const MessageBubble = memo(function MessageBubble({
   onLongPress,
   onOpenMedia,
 }: MessageBubbleProps) {
-  const reactions = readCount(message.reactions_count);
+  const reactions = message.reactions_count;
   // The text colour as a style of the sheet rather than a new object per entry: the web build draws it
   // as a shared class instead of an inline style on every text.
   const tint = mine ? styles.tintMine : styles.tintOther;

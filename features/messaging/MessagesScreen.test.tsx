@@ -25,7 +25,7 @@ function conversation(overrides: Partial<Conversation> = {}): Conversation {
     display_name: 'Bruno Lima',
     partner_username: 'bruno',
     avatar_url: 'https://portal.example/a.jpg',
-    partner_online: 1 as never,
+    partner_online: true,
     last_message: 'Até domingo',
     last_at: '2020-02-03 10:00:00',
     unread: 0,
@@ -62,7 +62,7 @@ test('rows: badge with "99+", bold unread, online dot, group placeholder without
       display_name: 'Jovens',
       type: 'group',
       avatar_url: null,
-      partner_online: 1 as never,
+      partner_online: true,
     }),
   ]);
   await renderList();

@@ -1,6 +1,6 @@
 import { optimisticEntry, type PendingSend, sentCopy, withReaction } from './pendingSend';
 import { Timeline } from './timeline';
-import { type Message, rawCount, rawFlag, readCount, readFlag } from '../../portal';
+import type { Message } from '../../portal';
 
 function message(fields: Partial<Message> & { id: number }): Message {
   return {
@@ -9,9 +9,9 @@ function message(fields: Partial<Message> & { id: number }): Message {
     user_id: 7,
     name: 'Ana',
     username: 'ana',
-    reacted: rawFlag(false),
-    reactions_count: rawCount(0),
-    message_read: rawFlag(false),
+    reacted: false,
+    reactions_count: 0,
+    message_read: false,
     ...fields,
   };
 }
@@ -43,7 +43,7 @@ test.each([
   [2, false, 1],
   [0, false, 0],
 ])('a count of %p toggled to reacted=%p shows %p', (count, reacted, shown) => {
-  const after = withReaction(message({ id: 1, reactions_count: rawCount(count) }), reacted);
-  expect(readCount(after.reactions_count)).toBe(shown);
-  expect(readFlag(after.reacted)).toBe(reacted);
+  const after = withReaction(message({ id: 1, reactions_count: count }), reacted);
+  expect(after.reactions_count).toBe(shown);
+  expect(after.reacted).toBe(reacted);
 });

@@ -1,6 +1,6 @@
 import { utcTimestamp } from './messageTime';
 import type { Timeline } from './timeline';
-import { type Message, rawCount, rawFlag, readCount, type SessionUser } from '../../portal';
+import type { Message, SessionUser } from '../../portal';
 
 /** The optimistic send waiting for its answer; at most one, since sends are single-flight. */
 export interface PendingSend {
@@ -25,9 +25,9 @@ export function optimisticEntry(
     user_id: member.id ?? 0,
     name: member.name || 'Você',
     username: member.username ?? '',
-    reacted: rawFlag(false),
-    reactions_count: rawCount(0),
-    message_read: rawFlag(false),
+    reacted: false,
+    reactions_count: 0,
+    message_read: false,
     pending: true,
     ...(target ? { reply_to_id: target.id, reply_body: target.body, reply_user_id: target.user_id } : {}),
   };
@@ -54,7 +54,7 @@ export function sentCopy(
 export function withReaction(shown: Message, reacted: boolean): Message {
   return {
     ...shown,
-    reacted: rawFlag(reacted),
-    reactions_count: rawCount(Math.max(0, readCount(shown.reactions_count) + (reacted ? 1 : -1))),
+    reacted,
+    reactions_count: Math.max(0, shown.reactions_count + (reacted ? 1 : -1)),
   };
 }

@@ -2,7 +2,8 @@ import { Timeline } from './timeline';
 import type { Message } from '../../portal';
 
 function message(id: number, body = `m${id}`): Message {
-  return { id, body, created_at: '2026-03-05 10:00:00', user_id: 3, name: 'Julia' } as Message;
+  const marks = { reacted: false, reactions_count: 0, message_read: false };
+  return { id, body, created_at: '2026-03-05 10:00:00', user_id: 3, name: 'Julia', ...marks };
 }
 
 const ids = (timeline: Timeline) => timeline.entries.map((entry) => entry.id);

@@ -31,11 +31,11 @@ function message(id: number, overrides: Partial<Message> = {}): Message {
     name: 'Bruno',
     body: `mensagem ${id}`,
     created_at: '2026-03-05 10:00:00',
-    reacted: undefined,
-    reactions_count: undefined,
-    message_read: undefined,
+    reacted: false,
+    reactions_count: 0,
+    message_read: false,
     ...overrides,
-  } as Message;
+  };
 }
 
 function page(messages: Message[], hasMore = false): MessagePage {
@@ -209,8 +209,8 @@ describe('realtime events', () => {
       const hook = await open([message(1), message(2), message(3), message(4, { user_id: ME.id })]);
       mockPortal.getMessages.mockResolvedValue(
         page([
-          message(2, { reactions_count: '1' as never, reacted: 1 as never }),
-          message(4, { user_id: ME.id, message_read: 1 as never }),
+          message(2, { reactions_count: 1, reacted: true }),
+          message(4, { user_id: ME.id, message_read: true }),
           message(5),
         ]),
       );
@@ -220,8 +220,8 @@ describe('realtime events', () => {
       expect(mockPortal.getMessages).toHaveBeenLastCalledWith(CONVERSATION);
       // 1 is older than the page and stays; 3 was deleted.
       expect(ids(hook.result.current)).toEqual([1, 2, 4, 5]);
-      expect(hook.result.current.messages[1]!.reactions_count).toBe('1');
-      expect(hook.result.current.messages[2]!.message_read).toBe(1);
+      expect(hook.result.current.messages[1]!.reactions_count).toBe(1);
+      expect(hook.result.current.messages[2]!.message_read).toBe(true);
     },
   );
 
@@ -242,6 +242,22 @@ describe('realtime events', () => {
       realtime.onEvent!({ kind: 'message.typing', entityId: CONVERSATION, userId: PARTNER, active: false }),
     );
     expect(hook.result.current.peerTyping).toBe(false);
+  });
+
+  test.each<[unknown, boolean]>([
+    ['1', true],
+    [1, true],
+    ['0', false],
+    [0, false],
+    [undefined, false],
+  ])('a typing event whose flag the stream sent as %p shows typing: %p', async (active, typing) => {
+    const hook = await open();
+    mockPortal.getMessages.mockResolvedValue(page([]));
+    act(() =>
+      realtime.onEvent!({ kind: 'message.typing', entityId: CONVERSATION, userId: PARTNER, active: true }),
+    );
+    act(() => realtime.onEvent!({ kind: 'message.typing', entityId: CONVERSATION, userId: PARTNER, active }));
+    expect(hook.result.current.peerTyping).toBe(typing);
   });
 
   test('closing ends the subscription and announces the end of typing', async () => {
@@ -384,11 +400,11 @@ describe('text send', () => {
 
 describe('entry actions', () => {
   test.each([
-    { start: undefined, answer: false, count: 0 },
+    { start: 0, answer: false, count: 0 },
     { start: 0, answer: true, count: 1 },
-    { start: '4', answer: false, count: 3 },
+    { start: 4, answer: false, count: 3 },
   ])('reaction from $start answered $answer counts $count', async ({ start, answer, count }) => {
-    const hook = await open([message(1, { reactions_count: start as never })]);
+    const hook = await open([message(1, { reactions_count: start })]);
     mockPortal.toggleMessageReaction.mockResolvedValueOnce(answer);
     await act(() => hook.result.current.react(hook.result.current.messages[0]!));
     expect(hook.result.current.messages[0]!.reactions_count).toBe(count);

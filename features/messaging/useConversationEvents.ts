@@ -1,18 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { TimelineSync } from './useTimelineSync';
-import { readFlag, subscribeRealtime } from '../../portal';
-
-interface EventFields {
-  kind?: unknown;
-  entityId?: unknown;
-  userId?: unknown;
-  active?: unknown;
-}
-
-function eventFields(event: unknown): EventFields | null {
-  return typeof event === 'object' && event !== null && !Array.isArray(event) ? (event as EventFields) : null;
-}
+import { readRealtimeEvent, subscribeRealtime } from '../../portal';
 
 /** Events a sync answers: a message sent, a read mark, typing. */
 const SYNCED_KINDS: ReadonlySet<string> = new Set(['message.created', 'message.read', 'message.typing']);
@@ -31,11 +20,11 @@ export function useConversationEvents(
     if (!valid) return undefined;
     return subscribeRealtime(
       (event) => {
-        const fields = eventFields(event);
+        const fields = readRealtimeEvent(event);
         if (!fields || fields.entityId !== conversationId) return;
         if (typeof fields.kind !== 'string' || !fields.kind.startsWith('message.')) return;
         if (fields.kind === 'message.typing' && fields.userId !== userId) {
-          setPeerTyping(readFlag(fields.active));
+          setPeerTyping(fields.active);
           return;
         }
         // A new message, a read mark (or the member's own typing) is a sync; a change to messages

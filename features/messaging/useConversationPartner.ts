@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { type ConversationDetails, DEFAULT_CONVERSATION_TITLE } from './conversationParams';
 import { type ConversationPartnerRecord, knownConversation, readConversations } from '../../data';
-import { readFlag } from '../../portal';
 
 /** The same record and the same rule as the conversations list's row: one photo, one name, everywhere. */
 function detailsOf(id: number, conversation: ConversationPartnerRecord | undefined): ConversationDetails {
@@ -11,7 +10,7 @@ function detailsOf(id: number, conversation: ConversationPartnerRecord | undefin
     title: conversation?.display_name || DEFAULT_CONVERSATION_TITLE,
     username: conversation?.partner_username ?? '',
     avatar: conversation?.avatar_url ?? '',
-    online: readFlag(conversation?.partner_online),
+    online: conversation?.partner_online ?? false,
   };
 }
 

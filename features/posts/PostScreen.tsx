@@ -14,7 +14,6 @@ import { useRouter } from 'expo-router';
 
 import { CommentRow } from './post/CommentRow';
 import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePostThread';
-import { rawCount } from '../../portal';
 import { useSession } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
@@ -46,7 +45,7 @@ export function PostScreen({ params }: { params: PostParams }) {
   const hasPhoto = post !== null && mediaKindOf(post) === 'image';
   // The card's comment count is the thread's, so that the card and the heading never disagree.
   const cardPost = useMemo(
-    () => (post ? { ...post, comments_count: rawCount(comments.length) } : null),
+    () => (post ? { ...post, comments_count: comments.length } : null),
     [post, comments.length],
   );
   const scrollToEnd = useCallback(() => {

@@ -50,16 +50,15 @@ function post(id: number, overrides: Partial<Post> = {}): Post {
     title: `Publicação ${id}`,
     body: 'Texto',
     media_url: null,
-    sensitive: 0,
-    reacted: 0,
+    sensitive: false,
+    reacted: false,
     reactions_count: 0,
-    candle_lit: 0,
+    candle_lit: false,
     candles_count: 0,
-    saved: 0,
+    saved: false,
     comments_count: 0,
     ...overrides,
-    // Shaped as the portal sends it; the record's raw flags and counts are read through readFlag/readCount.
-  } as unknown as Post;
+  };
 }
 
 function deferred<T>() {

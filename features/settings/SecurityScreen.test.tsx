@@ -8,7 +8,6 @@ import {
   enablePushNotifications,
   getAccountTools,
   MobileApiError,
-  rawFlag,
   revokeSession,
   type SessionUser,
   setUserControl,
@@ -50,22 +49,22 @@ const member = (id: number, username: string, extra: Partial<Row> = {}): Row => 
   username,
   name: username.toUpperCase(),
   avatar_url: null,
-  member_verified: rawFlag(0),
-  muted: rawFlag(0),
-  restricted: rawFlag(0),
+  member_verified: false,
+  muted: false,
+  restricted: false,
   ...extra,
 });
 
 function tools(overrides: Partial<AccountTools> = {}): AccountTools {
   return {
     sessions: [
-      { id: 1, device_name: '', current: rawFlag(1), last_used_at: '2026-03-05 09:30:00' },
-      { id: 2, device_name: 'Pixel 8', current: rawFlag(0), last_used_at: '2026-02-01 22:00:00' },
+      { id: 1, device_name: '', current: true, last_used_at: '2026-03-05 09:30:00' },
+      { id: 2, device_name: 'Pixel 8', current: false, last_used_at: '2026-02-01 22:00:00' },
     ],
     blockedUsers: [member(30, 'bruno')],
     controlledUsers: [
-      member(40, 'carla', { muted: rawFlag(1), restricted: rawFlag(true) }),
-      member(41, 'davi', { muted: rawFlag(1) }),
+      member(40, 'carla', { muted: true, restricted: true }),
+      member(41, 'davi', { muted: true }),
     ],
     preferences: { messages: true, interactions: true, news: true, events: true },
     pushEnabled: false,

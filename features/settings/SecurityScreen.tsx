@@ -14,7 +14,6 @@ import {
   type PrivacyPolicy,
   PUSH_MESSAGES,
   pushNotificationsAvailable,
-  readFlag,
 } from '../../portal';
 import { useSession, useMember } from '../../session';
 import { Button } from '../../ui/Button';
@@ -53,7 +52,7 @@ export function lastUsedText(value: unknown): string {
 }
 
 export function controlsText(member: MemberSummary): string {
-  const marks = [readFlag(member.muted) && 'silenciado', readFlag(member.restricted) && 'restrito'].filter(
+  const marks = [member.muted && 'silenciado', member.restricted && 'restrito'].filter(
     (mark): mark is string => Boolean(mark),
   );
   return marks.length > 0 ? `@${member.username} · ${marks.join(' e ')}` : `@${member.username}`;
@@ -302,7 +301,7 @@ function SessionRow({
   security: SecurityState;
   last: boolean;
 }) {
-  const current = readFlag(session.current);
+  const current = session.current;
   const device = session.device_name || 'Android';
   return (
     <View style={[styles.row, !last && styles.divider]}>

@@ -6,7 +6,6 @@ import { openExternalUrl } from '../../platform/externalLinks';
 import {
   getAdminPortalUrl,
   MobileApiError,
-  rawFlag,
   requestEmailChange,
   requestPasswordReset,
   requestPhoneVerification,
@@ -112,11 +111,8 @@ describe('account requests', () => {
   });
 
   it.each<[string, Partial<SessionUser>]>([
-    ['Telefone verificado', { whatsapp_verified: rawFlag(1), whatsapp: '+55 11 90000-0000' }],
-    [
-      'Verificação em análise',
-      { whatsapp_verification_pending: rawFlag(true), whatsapp: '+55 11 90000-0000' },
-    ],
+    ['Telefone verificado', { whatsapp_verified: true, whatsapp: '+55 11 90000-0000' }],
+    ['Verificação em análise', { whatsapp_verification_pending: true, whatsapp: '+55 11 90000-0000' }],
     ['Verificar telefone', {}],
   ])('the phone row reading %p still sends a verification request', async (title, fields) => {
     jest.mocked(requestPhoneVerification).mockResolvedValue('Solicitação enviada.');

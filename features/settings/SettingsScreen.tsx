@@ -11,7 +11,7 @@ import { signOutAndLeave } from './signOutAndLeave';
 import { useSettings } from './useSettings';
 import { appVersion } from '../../config/build';
 import { showDialog } from '../../platform/dialogs';
-import { readFlag, type SessionUser } from '../../portal';
+import type { SessionUser } from '../../portal';
 import { useSession, useMember } from '../../session';
 import { useFeedback } from '../../ui/feedback';
 import { Icon } from '../../ui/icons/Icon';
@@ -29,8 +29,8 @@ export function staffLabel(user: SessionUser): string {
 }
 
 export function phoneRowTitle(user: SessionUser): string {
-  if (readFlag(user.whatsapp_verified)) return 'Telefone verificado';
-  if (readFlag(user.whatsapp_verification_pending)) return 'Verificação em análise';
+  if (user.whatsapp_verified) return 'Telefone verificado';
+  if (user.whatsapp_verification_pending) return 'Verificação em análise';
   return 'Verificar telefone';
 }
 

@@ -11,7 +11,6 @@ import {
   type MemberSummary,
   type NotificationPreferences,
   type PrivacyPolicy,
-  readFlag,
   revokeSession,
   type SessionUser,
   setUserControl,
@@ -174,8 +173,8 @@ export function useSecurity(user: SessionUser): SecurityState {
 
   const removeControls = useCallback(async (member: MemberSummary) => {
     const calls: Promise<void>[] = [];
-    if (readFlag(member.muted)) calls.push(setUserControl(member.id, 'muted', false));
-    if (readFlag(member.restricted)) calls.push(setUserControl(member.id, 'restricted', false));
+    if (member.muted) calls.push(setUserControl(member.id, 'muted', false));
+    if (member.restricted) calls.push(setUserControl(member.id, 'restricted', false));
     try {
       await Promise.all(calls);
       setControlled((list) => list.filter((entry) => entry.id !== member.id));

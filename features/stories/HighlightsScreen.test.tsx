@@ -46,10 +46,13 @@ function story(id: number, userId: number): Story {
     username: 'x',
     avatar_url: null,
     url: `https://e.test/${id}.jpg`,
-  } as unknown as Story;
+    reacted: false,
+    viewed: false,
+    views_count: 0,
+  };
 }
 function highlight(id: number, title: string): Highlight {
-  return { id, title, cover_url: null, stories: [] } as unknown as Highlight;
+  return { id, title, cover_url: null, stories: [] };
 }
 
 async function mount() {

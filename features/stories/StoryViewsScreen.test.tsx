@@ -17,16 +17,16 @@ const METRICS = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function viewer(id: number, extra: Record<string, unknown> = {}): StoryView {
+function viewer(id: number, extra: Partial<StoryView> = {}): StoryView {
   return {
     id,
     name: `Membro ${id}`,
     username: `membro${id}`,
     avatar_url: null,
-    reacted: 0,
+    reacted: false,
     viewed_at: '2026-03-05 14:20:00',
     ...extra,
-  } as unknown as StoryView;
+  };
 }
 
 function ui(storyId?: string) {
@@ -58,7 +58,7 @@ it.each([
 
 it('shows a heart instead of the date for a viewer who reacted, and no date for an unreadable one', async () => {
   mockedViewers.mockResolvedValue([
-    viewer(1, { reacted: 1 }),
+    viewer(1, { reacted: true }),
     viewer(2, { viewed_at: '' }),
     viewer(3, { viewed_at: 'ontem' }),
     viewer(4),

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 
 import { peopleCount, storyIdParam, useStoryViewers } from './useStoryViewers';
 import { viewedDay } from './viewedDate';
-import { readFlag, type StoryView } from '../../portal';
+import type { StoryView } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { MemberRow } from '../../ui/MemberRow';
@@ -55,7 +55,7 @@ const ViewerRow = memo(function ViewerRow({
   viewer: StoryView;
   onOpen: (username: string) => void;
 }) {
-  const reacted = readFlag(viewer.reacted);
+  const reacted = viewer.reacted;
   const day = reacted ? '' : viewedDay(viewer.viewed_at);
   return (
     <MemberRow

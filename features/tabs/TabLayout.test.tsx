@@ -11,7 +11,6 @@ import { colors } from '../../ui/theme';
 jest.mock('../../session', () => ({ useSession: jest.fn() }));
 jest.mock('../../portal', () => ({
   getConversations: jest.fn(),
-  readCount: jest.requireActual('../../portal/records').readCount,
 }));
 
 const mockedUseSession = jest.mocked(useSession);
@@ -55,7 +54,7 @@ function unread(...counts: number[]): Conversation[] {
     type: 'direct',
     display_name: 'c',
     avatar_url: null,
-    partner_online: undefined,
+    partner_online: false,
     unread: count,
   }));
 }

@@ -2,11 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { refreshUnreadBadge, UNREAD_POLL_MS, UNREAD_REUSE_MS, useUnreadBadge } from './useUnreadBadge';
 import { getConversations, type Conversation, type SessionUser } from '../../portal';
+import { normalizeConversationRow } from '../../portal/normalize';
 import { memberFixture } from '../../testing/fakeSession';
 
 jest.mock('../../portal', () => ({
   getConversations: jest.fn(),
-  readCount: jest.requireActual('../../portal/records').readCount,
 }));
 
 const mockedGetConversations = jest.mocked(getConversations);
@@ -14,11 +14,14 @@ const mockedGetConversations = jest.mocked(getConversations);
 const ANA = memberFixture({ id: 1, name: 'Ana' });
 const BRUNO = memberFixture({ id: 2, username: 'bruno', name: 'Bruno' });
 
-/** Conversations as the portal may send them; `unread` absent where the entry is undefined. */
+/**
+ * Conversations as the portal may send them, `unread` absent where the entry is undefined, read by its
+ * reader like every list the badge gets.
+ */
 function conversations(...unread: (number | string | undefined)[]): Conversation[] {
   return unread.map((count, index) => {
     const row = { id: index + 1, type: 'direct', display_name: `c${index}`, avatar_url: null };
-    return (count === undefined ? row : { ...row, unread: count }) as Conversation;
+    return normalizeConversationRow(count === undefined ? row : { ...row, unread: count });
   });
 }
 

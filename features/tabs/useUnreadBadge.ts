@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { keys, queryCache, readConversations, watchKey } from '../../data';
 import { everyWhileActive } from '../../platform/appActivity';
-import { type Conversation, readCount, type SessionUser } from '../../portal';
+import type { Conversation, SessionUser } from '../../portal';
 
 export const UNREAD_POLL_MS = 30000;
 
@@ -14,7 +14,7 @@ export const UNREAD_POLL_MS = 30000;
 export const UNREAD_REUSE_MS = UNREAD_POLL_MS / 2;
 
 export function unreadTotal(conversations: readonly Conversation[]): number {
-  return conversations.reduce((total, conversation) => total + readCount(conversation.unread), 0);
+  return conversations.reduce((total, conversation) => total + conversation.unread, 0);
 }
 
 /**

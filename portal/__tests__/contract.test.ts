@@ -71,12 +71,8 @@ const READERS_AND_TYPES = [
   'MobileApiError',
   'isMobileApiError',
   'absoluteUrl',
-  'readFlag',
-  'readCount',
-  'readCountOrNone',
-  'readId',
-  'rawFlag',
-  'rawCount',
+  'readStoredPost',
+  'readRealtimeEvent',
 ] as const;
 
 type Callable<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T];
@@ -131,10 +127,11 @@ const kinds = {
   /** Absolute after the client's rewriting: on the portal's own origin, or HTTPS elsewhere; or none. */
   address: (value) => value === null || (typeof value === 'string' && isAbsolute(value)),
   addressOrEmpty: (value) => value === '' || (typeof value === 'string' && isAbsolute(value)),
-  flag: (value) => typeof value === 'boolean' || value === 0 || value === 1,
-  count: (value) =>
-    (typeof value === 'number' && Number.isFinite(value) && value >= 0) ||
-    (typeof value === 'string' && /^\d+$/.test(value)),
+  flag: (value) => typeof value === 'boolean',
+  count: (value) => typeof value === 'number' && Number.isFinite(value) && value >= 0,
+  /** A count the portal may leave out, shown as a dash. */
+  countOrNone: (value) =>
+    value === null || (typeof value === 'number' && Number.isFinite(value) && value >= 0),
   number: (value) => typeof value === 'number' && Number.isFinite(value) && value >= 0,
   boolean: (value) => typeof value === 'boolean',
   texts: (value) => Array.isArray(value) && value.every((entry) => typeof entry === 'string'),
@@ -238,9 +235,9 @@ const MEMBER_PROFILE: Shape = {
   city: 'text',
   mission: 'text',
   member_verified: 'flag',
-  posts_count: 'count?',
-  followers_count: 'count?',
-  following_count: 'count?',
+  posts_count: 'countOrNone',
+  followers_count: 'countOrNone',
+  following_count: 'countOrNone',
   following: 'flag',
 };
 
@@ -268,7 +265,7 @@ const STORY: Shape = {
   caption: 'text',
   reacted: 'flag',
   viewed: 'flag',
-  views_count: 'count?',
+  views_count: 'count',
 };
 
 const STORY_VIEW: Shape = {
@@ -512,7 +509,7 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
       location: 'Tarvena',
       alt_text: 'Um quadrado dourado',
     });
-    expect(api.readFlag(created?.sensitive)).toBe(false);
+    expect(created?.sensitive).toBe(false);
     expect(created?.media_url).toMatch(new RegExp(`^${origin}/`));
   },
   getMobileFeedPage: async () => {
@@ -553,29 +550,23 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     const before = await postById(take('postId'));
     const answer = await api.toggleReaction(take('postId'));
     expectShape(answer, { reacted: 'boolean', count: 'number' });
-    expect(answer.reacted).toBe(!api.readFlag(before.reacted));
-    expect(answer.count).toBe(api.readCount(before.reactions_count) + (answer.reacted ? 1 : -1));
+    expect(answer.reacted).toBe(!before.reacted);
+    expect(answer.count).toBe(before.reactions_count + (answer.reacted ? 1 : -1));
     const after = await postById(take('postId'));
-    expect([api.readFlag(after.reacted), api.readCount(after.reactions_count)]).toEqual([
-      answer.reacted,
-      answer.count,
-    ]);
+    expect([after.reacted, after.reactions_count]).toEqual([answer.reacted, answer.count]);
   },
   toggleCandle: async () => {
     const before = await postById(take('prayerId'));
     const answer = await api.toggleCandle(take('prayerId'));
     expectShape(answer, { lit: 'boolean', count: 'number' });
-    expect(answer.lit).toBe(!api.readFlag(before.candle_lit));
-    expect(answer.count).toBe(api.readCount(before.candles_count) + (answer.lit ? 1 : -1));
+    expect(answer.lit).toBe(!before.candle_lit);
+    expect(answer.count).toBe(before.candles_count + (answer.lit ? 1 : -1));
     const after = await postById(take('prayerId'));
-    expect([api.readFlag(after.candle_lit), api.readCount(after.candles_count)]).toEqual([
-      answer.lit,
-      answer.count,
-    ]);
+    expect([after.candle_lit, after.candles_count]).toEqual([answer.lit, answer.count]);
   },
   toggleSavedPost: async () => {
     expect(await api.toggleSavedPost(take('postId'))).toBe(true);
-    expect(api.readFlag((await postById(take('postId'))).saved)).toBe(true);
+    expect((await postById(take('postId'))).saved).toBe(true);
   },
   getSavedPosts: async () => {
     expectShape({ posts: await api.getSavedPosts() }, { posts: listOf(POST, true) });
@@ -624,12 +615,9 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     const before = await commentById(take('postId'), take('commentId'));
     const answer = await api.toggleCommentReaction(take('commentId'));
     expectShape(answer, { reacted: 'boolean', count: 'number' });
-    expect(answer.reacted).toBe(!api.readFlag(before?.reacted));
+    expect(answer.reacted).toBe(!before?.reacted);
     const after = await commentById(take('postId'), take('commentId'));
-    expect([api.readFlag(after?.reacted), api.readCount(after?.reactions_count)]).toEqual([
-      answer.reacted,
-      answer.count,
-    ]);
+    expect([after?.reacted, Number(after?.reactions_count)]).toEqual([answer.reacted, answer.count]);
   },
   deleteComment: async () => {
     await expect(api.deleteComment(take('commentId'))).resolves.toBeUndefined();
@@ -663,7 +651,7 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   reactStory: async () => {
     const first = await api.reactStory(take('otherStoryId'));
     const story = (await api.getStories()).find((entry) => entry.id === take('otherStoryId'));
-    expect(api.readFlag(story?.reacted)).toBe(first);
+    expect(story?.reacted).toBe(first);
     expect(await api.reactStory(take('otherStoryId'))).toBe(!first);
   },
   getStoryViewers: async () => {
@@ -709,10 +697,10 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
     expectShape({ members }, { members: listOf({ ...MEMBER_ROW, member_verified: 'flag' }, true) });
   },
   followMember: async () => {
-    const before = api.readFlag((await api.getMobileProfile(OTHER)).profile.following);
+    const before = (await api.getMobileProfile(OTHER)).profile.following;
     const following = await api.followMember(take('otherId'));
     expect(following).toBe(!before);
-    expect(api.readFlag((await api.getMobileProfile(OTHER)).profile.following)).toBe(following);
+    expect((await api.getMobileProfile(OTHER)).profile.following).toBe(following);
   },
   searchCommunity: async () => {
     // A word of the seeded posts, events and tags; then a member's name.
@@ -795,12 +783,10 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   toggleMessageReaction: async () => {
     const before = await messageById(take('conversationId'), take('messageId'));
     const reacted = await api.toggleMessageReaction(take('messageId'));
-    expect(reacted).toBe(!api.readFlag(before?.reacted));
+    expect(reacted).toBe(!before?.reacted);
     const after = await messageById(take('conversationId'), take('messageId'));
-    expect(api.readFlag(after?.reacted)).toBe(reacted);
-    expect(api.readCount(after?.reactions_count)).toBe(
-      api.readCount(before?.reactions_count) + (reacted ? 1 : -1),
-    );
+    expect(after?.reacted).toBe(reacted);
+    expect(Number(after?.reactions_count)).toBe(Number(before?.reactions_count) + (reacted ? 1 : -1));
   },
   setTyping: async () => {
     // The announcement reaches the other member's event stream, for this conversation, as active.
@@ -917,9 +903,7 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   setEventRegistration: async () => {
     const registered = async () =>
-      api.readFlag(
-        (await api.getEventsGallery()).events.find((event) => event.id === take('eventId'))?.registered,
-      );
+      (await api.getEventsGallery()).events.find((event) => event.id === take('eventId'))?.registered;
     expect(await api.setEventRegistration(take('eventId'), true)).toBe(true);
     expect(await registered()).toBe(true);
     expect(await api.setEventRegistration(take('eventId'), false)).toBe(false);
@@ -945,7 +929,7 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   revokeSession: async () => {
     const { sessions } = await api.getAccountTools();
-    const other = sessions.find((session) => !api.readFlag(session.current));
+    const other = sessions.find((session) => !session.current);
     if (!other) throw new Error('The member has no second device session.');
     await expect(api.revokeSession(other.id)).resolves.toBeUndefined();
     const after = await api.getAccountTools();
@@ -956,11 +940,11 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
       (await api.getAccountTools()).controlledUsers.find((member) => member.id === take('otherId'));
     await expect(api.setUserControl(take('otherId'), 'muted', true)).resolves.toBeUndefined();
     const muted = await control();
-    expect([api.readFlag(muted?.muted), api.readFlag(muted?.restricted)]).toEqual([true, false]);
+    expect([muted?.muted, muted?.restricted]).toEqual([true, false]);
     await expect(api.setUserControl(take('otherId'), 'restricted', true)).resolves.toBeUndefined();
     await expect(api.setUserControl(take('otherId'), 'muted', false)).resolves.toBeUndefined();
     const restricted = await control();
-    expect([api.readFlag(restricted?.muted), api.readFlag(restricted?.restricted)]).toEqual([false, true]);
+    expect([restricted?.muted, restricted?.restricted]).toEqual([false, true]);
   },
   updatePrivacy: async () => {
     // Two different choices, so that each must land in its own place.
@@ -1006,7 +990,7 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   },
   requestPhoneVerification: async () => {
     expectFilledText(await api.requestPhoneVerification());
-    expect(api.readFlag((await api.getMobileUser()).whatsapp_verification_pending)).toBe(true);
+    expect((await api.getMobileUser()).whatsapp_verification_pending).toBe(true);
   },
   requestEmailChange: async () => {
     const before = portalLog.length;

@@ -51,17 +51,50 @@ const INSECURE = 'http://midia.example/x.jpg';
 const SECURE_SENT = 'https://MIDIA.example/a.jpg';
 const SECURE = 'https://midia.example/a.jpg';
 
+// Flags and counts come in the portal's loose forms and leave as booleans and numbers.
 const SENT_POST = {
   id: '8',
   author_id: '3',
   author_avatar: SECURE_SENT,
   media_url: INSECURE,
   reacted: 1,
+  saved: '0',
+  reactions_count: '4',
   extra: 'kept',
 };
-const POST = { id: 8, author_id: 3, author_avatar: SECURE, media_url: null, reacted: 1, extra: 'kept' };
-const SENT_MEMBER = { id: '3', username: 'ana', name: 'Ana', avatar_url: SECURE_SENT, muted: 1 };
-const MEMBER = { id: 3, username: 'ana', name: 'Ana', avatar_url: SECURE, muted: 1 };
+const POST = {
+  id: 8,
+  author_id: 3,
+  author_avatar: SECURE,
+  media_url: null,
+  sensitive: false,
+  reacted: true,
+  reactions_count: 4,
+  candle_lit: false,
+  candles_count: 0,
+  saved: false,
+  comments_count: 0,
+  extra: 'kept',
+};
+const SENT_MEMBER = {
+  id: '3',
+  username: 'ana',
+  name: 'Ana',
+  avatar_url: SECURE_SENT,
+  muted: 1,
+  restricted: '0',
+};
+const MEMBER = {
+  id: 3,
+  username: 'ana',
+  name: 'Ana',
+  avatar_url: SECURE,
+  member_verified: false,
+  muted: true,
+  restricted: false,
+};
+const UNMARKED_STORY = { reacted: false, viewed: false, views_count: 0 };
+const UNMARKED_MESSAGE = { reacted: false, reactions_count: 0, message_read: false };
 
 // A caller's own consent fields lose against the fixed ones.
 const FORM_WITH_ITS_OWN_CONSENT = {
@@ -182,8 +215,8 @@ const CASES: [string, WireCase][] = [
   // Comments
   ['getComments', {
     run: (p) => p.getComments(8), method: 'GET', action: 'comments', query: [['post_id', '8']],
-    answer: { comments: [{ id: '4', parent_id: '0', user_id: '3', avatar_url: INSECURE, body: 'Amém' }] },
-    result: [{ id: 4, parent_id: 0, user_id: 3, avatar_url: null, body: 'Amém' }],
+    answer: { comments: [{ id: '4', parent_id: '0', user_id: '3', avatar_url: INSECURE, body: 'Amém', reacted: '0', reactions_count: '3' }] },
+    result: [{ id: 4, parent_id: 0, user_id: 3, avatar_url: null, body: 'Amém', reacted: false, reactions_count: 3 }],
   }],
   ['addComment defaults parentId to 0 and returns the new id', {
     run: (p) => p.addComment(8, 'Amém'), method: 'POST', action: 'comment',
@@ -207,8 +240,11 @@ const CASES: [string, WireCase][] = [
   // Stories
   ['getStories turns an address that is not HTTPS into the empty text', {
     run: (p) => p.getStories(), method: 'GET', action: 'stories',
-    answer: { stories: [{ id: '1', user_id: '3', url: INSECURE, avatar_url: SECURE_SENT }, { id: 2, url: SECURE_SENT }] },
-    result: [{ id: 1, user_id: 3, url: '', avatar_url: SECURE }, { id: 2, url: SECURE, avatar_url: null }],
+    answer: { stories: [{ id: '1', user_id: '3', url: INSECURE, avatar_url: SECURE_SENT, viewed: '1', views_count: '6' }, { id: 2, url: SECURE_SENT, reacted: true }] },
+    result: [
+      { id: 1, user_id: 3, url: '', avatar_url: SECURE, reacted: false, viewed: true, views_count: 6 },
+      { id: 2, url: SECURE, avatar_url: null, reacted: true, viewed: false, views_count: 0 },
+    ],
   }],
   ['viewStory', {
     run: (p) => p.viewStory(1), method: 'POST', action: 'view_story', body: [['storyId', 1]], result: undefined,
@@ -222,14 +258,14 @@ const CASES: [string, WireCase][] = [
   }],
   ['getStoryViewers', {
     run: (p) => p.getStoryViewers(1), method: 'GET', action: 'story_viewers', query: [['story_id', '1']],
-    answer: { viewers: [{ id: '3', avatar_url: SECURE_SENT, viewed_at: '2026-01-02 10:00:00' }] },
-    result: [{ id: 3, avatar_url: SECURE, viewed_at: '2026-01-02 10:00:00' }],
+    answer: { viewers: [{ id: '3', avatar_url: SECURE_SENT, viewed_at: '2026-01-02 10:00:00', reacted: '1' }] },
+    result: [{ id: 3, avatar_url: SECURE, viewed_at: '2026-01-02 10:00:00', reacted: true }],
   }],
   ['getHighlights', {
     run: (p) => p.getHighlights('ana'), method: 'GET', action: 'highlights', query: [['username', 'ana']],
     answer: { highlights: [{ id: '2', title: 'Retiro', cover_url: INSECURE, stories: [{ id: '1', url: SECURE_SENT }] }, { id: 3 }] },
     result: [
-      { id: 2, title: 'Retiro', cover_url: null, stories: [{ id: 1, url: SECURE, avatar_url: null }] },
+      { id: 2, title: 'Retiro', cover_url: null, stories: [{ id: 1, url: SECURE, avatar_url: null, ...UNMARKED_STORY }] },
       { id: 3, cover_url: null, stories: [] },
     ],
   }],
@@ -243,8 +279,11 @@ const CASES: [string, WireCase][] = [
   // Messaging
   ['getConversations', {
     run: (p) => p.getConversations(), method: 'GET', action: 'conversations',
-    answer: { conversations: [{ id: '5', type: 'group', avatar_url: SECURE_SENT, unread: '2' }] },
-    result: [{ id: 5, type: 'group', avatar_url: SECURE, unread: 2 }],
+    answer: { conversations: [{ id: '5', type: 'group', avatar_url: SECURE_SENT, unread: '2', partner_online: '1' }, { id: 6, unread: 'x' }] },
+    result: [
+      { id: 5, type: 'group', avatar_url: SECURE, unread: 2, partner_online: true },
+      { id: 6, avatar_url: null, unread: 0, partner_online: false },
+    ],
   }],
   ['getMessages(id, {}) sends before 0, since 0, limit 60', {
     run: (p) => p.getMessages(5, {}), method: 'GET', action: 'messages',
@@ -253,8 +292,8 @@ const CASES: [string, WireCase][] = [
   ['getMessages(id, {since}) still sends before 0', {
     run: (p) => p.getMessages(5, { since: 5 }), method: 'GET', action: 'messages',
     query: [['conversation_id', '5'], ['before', '0'], ['since', '5'], ['limit', '60']],
-    answer: { messages: [{ id: '6', user_id: '3', media_url: SECURE_SENT, reply_to_id: '0' }], has_more: true },
-    result: { messages: [{ id: 6, user_id: 3, media_url: SECURE, reply_to_id: 0 }], hasMore: true },
+    answer: { messages: [{ id: '6', user_id: '3', media_url: SECURE_SENT, reply_to_id: '0', message_read: '1', reactions_count: '2' }], has_more: true },
+    result: { messages: [{ id: 6, user_id: 3, media_url: SECURE, reply_to_id: 0, reacted: false, reactions_count: 2, message_read: true }], hasMore: true },
   }],
   ['getMessages(id, {before, limit})', {
     run: (p) => p.getMessages(5, { before: 90, limit: 30 }), method: 'GET', action: 'messages',
@@ -286,7 +325,7 @@ const CASES: [string, WireCase][] = [
   ['searchMessages leaves attachment addresses as sent', {
     run: (p) => p.searchMessages(5, 'café da manhã'), method: 'GET', action: 'message_search',
     query: [['conversation_id', '5'], ['q', 'café da manhã']],
-    answer: { messages: [{ id: '6', media_url: '/uploads/m.jpg' }] }, result: [{ id: 6, media_url: '/uploads/m.jpg' }],
+    answer: { messages: [{ id: '6', media_url: '/uploads/m.jpg' }] }, result: [{ id: 6, media_url: '/uploads/m.jpg', ...UNMARKED_MESSAGE }],
   }],
   ['startDirect', {
     run: (p) => p.startDirect(3), method: 'POST', action: 'start_direct', body: [['userId', 3]],
@@ -295,8 +334,11 @@ const CASES: [string, WireCase][] = [
   // Members and search
   ['getMobileProfile', {
     run: (p) => p.getMobileProfile('ana'), method: 'GET', action: 'profile', query: [['username', 'ana']],
-    answer: { profile: { id: '3', avatar_url: INSECURE, posts_count: '5' }, posts: [SENT_POST] },
-    result: { profile: { id: 3, avatar_url: null, posts_count: '5' }, posts: [POST] },
+    answer: { profile: { id: '3', avatar_url: INSECURE, posts_count: '5', following_count: 0, following: '1' }, posts: [SENT_POST] },
+    result: {
+      profile: { id: 3, avatar_url: null, member_verified: false, following: true, posts_count: 5, followers_count: null, following_count: 0 },
+      posts: [POST],
+    },
   }],
   ['getConnections', {
     run: (p) => p.getConnections(3, 'followers'), method: 'GET', action: 'connections',
@@ -358,7 +400,7 @@ const CASES: [string, WireCase][] = [
       photos: [{ id: '7', url: INSECURE, username: 'ana' }, { id: '8', url: SECURE_SENT }],
     },
     result: {
-      events: [{ id: 1, title: 'Retiro', registered: 0, href: '' }],
+      events: [{ id: 1, title: 'Retiro', registered: false, href: '' }],
       photos: [{ id: 7, url: '', username: 'ana' }, { id: 8, url: SECURE }],
     },
   }],
@@ -382,7 +424,7 @@ const CASES: [string, WireCase][] = [
       notification_preferences: { messages: 0, interactions: true, news: false }, push_enabled: 1,
     },
     result: {
-      sessions: [{ id: 2, device_name: 'Android', current: 1, last_used_at: '2026-01-01 09:00:00' }],
+      sessions: [{ id: 2, device_name: 'Android', current: true, last_used_at: '2026-01-01 09:00:00' }],
       blockedUsers: [MEMBER], controlledUsers: [MEMBER],
       preferences: { messages: false, interactions: true, news: false, events: true }, pushEnabled: true,
     },

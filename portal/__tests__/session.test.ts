@@ -18,7 +18,11 @@ const USER = {
   role: 'moderador',
   avatar_url: '/uploads/ana.jpg',
   city: 'Tarvena',
+  whatsapp_verified: '0',
+  member_verified: 1,
 };
+/** The member's flags as the client holds them. */
+const USER_FLAGS = { whatsapp_verified: false, whatsapp_verification_pending: false, member_verified: true };
 
 let server: ScriptedPortal;
 let api: Portal;
@@ -51,7 +55,7 @@ describe('signInMobile', () => {
   test('sends the credentials without a token, stores the pair and returns the member', async () => {
     server.script(() => ({ json: { ok: true, ...ISSUED, user: USER } }));
     const user = await api.signInMobile('ana@exemplo.org', 'segredo-1');
-    expect(user).toEqual({ ...USER, id: 1, avatar_url: `${server.origin}/uploads/ana.jpg` });
+    expect(user).toEqual({ ...USER, ...USER_FLAGS, id: 1, avatar_url: `${server.origin}/uploads/ana.jpg` });
     const [request] = server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.rawQuery).toBe('action=login');
@@ -98,7 +102,7 @@ describe('signInMobile', () => {
 test('getMobileUser loads the member through the stored token', async () => {
   storage.storePair(STORED);
   server.script(() => ({ json: { ok: true, user: { ...USER, avatar_url: 'http://x.example/a.jpg' } } }));
-  await expect(api.getMobileUser()).resolves.toEqual({ ...USER, id: 1, avatar_url: null });
+  await expect(api.getMobileUser()).resolves.toEqual({ ...USER, ...USER_FLAGS, id: 1, avatar_url: null });
   expect(server.requests[0]?.method).toBe('GET');
   expect(server.requests[0]?.rawQuery).toBe('action=me');
   expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${STORED.accessToken}`);

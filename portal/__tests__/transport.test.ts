@@ -480,7 +480,21 @@ describe('community preview', () => {
     expect(preview).toEqual({
       ok: true,
       community: 'RV Tarvena',
-      posts: [{ id: 4, media_url: `${server.origin}/uploads/a.jpg`, author_avatar: null }],
+      posts: [
+        {
+          id: 4,
+          author_id: 0,
+          media_url: `${server.origin}/uploads/a.jpg`,
+          author_avatar: null,
+          sensitive: false,
+          reacted: false,
+          reactions_count: 0,
+          candle_lit: false,
+          candles_count: 0,
+          saved: false,
+          comments_count: 0,
+        },
+      ],
     });
   });
 

@@ -1,4 +1,4 @@
-import { normalizeMemberRow, normalizePost, normalizeProfile, readEventAsSent } from '../normalize';
+import { normalizeMemberRow, normalizePost, normalizeProfile, readEventSummary } from '../normalize';
 import {
   type ConnectionType,
   type EventSummary,
@@ -62,7 +62,7 @@ export async function searchCommunity(q: string): Promise<CommunitySearchResults
   return {
     posts: readList(envelope.posts, normalizePost),
     members: readList(envelope.members, normalizeMemberRow),
-    events: readList(envelope.events, readEventAsSent),
+    events: readList(envelope.events, readEventSummary),
     hashtags: readTexts(envelope.hashtags),
   };
 }

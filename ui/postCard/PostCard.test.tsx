@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { DialogRequest } from '../../platform/dialogTypes';
 import { MobileApiError } from '../../portal';
 import { fakeSession, memberFixture } from '../../testing/fakeSession';
-import { cardWrapper, postFixture, videoPlayers } from '../../testing/postFixtures';
+import { cardWrapper, portalPost, postFixture, videoPlayers } from '../../testing/postFixtures';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 import { PostCard } from '../PostCard';
 
@@ -59,11 +59,17 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function renderCard(overrides: Record<string, unknown> = {}, user = member, props = {}) {
+function renderCard(overrides: Parameters<typeof postFixture>[0] = {}, user = member, props = {}) {
   const post = postFixture(overrides);
   const wrapper = cardWrapper(fakeSession({ user }));
   const view = render(<PostCard post={post} {...props} />, { wrapper });
   return { ...view, post };
+}
+
+/** A card for a post as the portal sent it, read by the portal's reader like every post a screen gets. */
+function renderPortalCard(fields: Record<string, unknown>) {
+  const wrapper = cardWrapper(fakeSession({ user: member }));
+  return render(<PostCard post={portalPost(fields)} />, { wrapper });
 }
 
 function pressDialogButton(text: string) {
@@ -98,7 +104,7 @@ describe('Amém', () => {
   it('changes nothing until the portal answers, then takes its values and plays the sound', async () => {
     const answer = deferred<{ reacted: boolean; count: number }>();
     mockOps.toggleReaction.mockReturnValue(answer.promise);
-    renderCard({ id: 5, reactions_count: '3' });
+    renderCard({ id: 5, reactions_count: 3 });
 
     fireEvent.press(screen.getByRole('button', { name: 'Dizer Amém' }));
     expect(mockOps.toggleReaction).toHaveBeenCalledWith(5);
@@ -208,7 +214,7 @@ describe('double tap on the photo', () => {
   });
 
   it('never removes an Amém', () => {
-    renderCard({ ...photo, reacted: '1', reactions_count: 5 });
+    renderCard({ ...photo, reacted: true, reactions_count: 5 });
     doubleTapPhoto();
     expect(mockOps.toggleReaction).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Remover Amém' })).toBeTruthy();
@@ -271,7 +277,7 @@ describe('resynchronisation', () => {
     expect(screen.getByText('8')).toBeTruthy();
 
     // A reload that brings other values: the card takes them.
-    view.rerender(<PostCard post={{ ...first, reactions_count: 11 as never }} />);
+    view.rerender(<PostCard post={{ ...first, reactions_count: 11 }} />);
     expect(screen.getByText('11')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Dizer Amém' })).toBeTruthy();
   });
@@ -281,7 +287,7 @@ describe('resynchronisation', () => {
     const media = { media_url: 'https://portal.example/a.jpg', media_type: 'image' };
     const view = render(<PostCard post={postFixture(media)} />, { wrapper });
     expect(screen.queryByText('Conteúdo sensível')).toBeNull();
-    view.rerender(<PostCard post={postFixture({ ...media, sensitive: 1, saved: 1 })} />);
+    view.rerender(<PostCard post={postFixture({ ...media, sensitive: true, saved: true })} />);
     expect(screen.getByText('Conteúdo sensível')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Remover dos salvos' })).toBeTruthy();
   });
@@ -292,12 +298,12 @@ describe('what the card shows', () => {
     ['numbers', { reactions_count: 4, candles_count: 2, comments_count: 6 }, ['4', '2', '6']],
     ['numeric texts', { reactions_count: '4', candles_count: '2', comments_count: '6' }, ['4', '2', '6']],
   ])('counts sent as %s', (_name, counts, shown) => {
-    renderCard({ kind: 'oracao', ...counts });
+    renderPortalCard({ kind: 'oracao', ...counts });
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('shows no number for zero or unreadable counts', () => {
-    renderCard({ kind: 'oracao', reactions_count: 'muitos', candles_count: 0, comments_count: null });
+    renderPortalCard({ kind: 'oracao', reactions_count: 'muitos', candles_count: 0, comments_count: null });
     expect(screen.queryByText(/^\d+$/)).toBeNull();
     expect(screen.queryByText('NaN')).toBeNull();
   });
@@ -338,7 +344,7 @@ describe('what the card shows', () => {
   });
 
   it('an unknown media type shows nothing, but still its sensitive cover', () => {
-    renderCard({ media_url: 'https://portal.example/a.bin', media_type: 'audio', sensitive: '1' });
+    renderCard({ media_url: 'https://portal.example/a.bin', media_type: 'audio', sensitive: true });
     fireEvent.press(screen.getByRole('button', { name: 'Conteúdo sensível' }));
     expect(screen.queryByText('Conteúdo sensível')).toBeNull();
     expect(screen.queryByTestId('post-photo')).toBeNull();
@@ -397,7 +403,7 @@ describe('video', () => {
 describe('menus', () => {
   it('the author archives the post and the card disappears', async () => {
     mockOps.archivePost.mockResolvedValue(true);
-    renderCard({ id: 4, author_id: '7', title: 'Minha publicação' });
+    renderCard({ id: 4, author_id: 7, title: 'Minha publicação' });
     fireEvent.press(screen.getByRole('button', { name: 'Opções da publicação' }));
     expect(mockDialogs[0]).toMatchObject({ title: 'Sua publicação', message: 'Escolha o que deseja fazer.' });
     expect(mockDialogs[0]?.buttons?.map((button) => button.text)).toEqual([
@@ -435,7 +441,7 @@ describe('menus', () => {
 
   it('a reader mutes the author by id as a number', async () => {
     mockOps.setUserControl.mockResolvedValue(undefined);
-    renderCard({ author_id: '3', username: 'lucas', title: 'Do Lucas' });
+    renderPortalCard({ author_id: '3', username: 'lucas', title: 'Do Lucas' });
     fireEvent.press(screen.getByRole('button', { name: 'Opções da publicação' }));
     expect(mockDialogs[0]?.buttons?.map((button) => button.text)).toEqual([
       'Cancelar',

@@ -25,7 +25,7 @@ jest.mock('expo-font', () => ({
 const glyphOf = (name: keyof typeof GLYPHS) => String.fromCodePoint(GLYPHS[name]);
 
 function drawCard() {
-  render(<PostCard post={postFixture({ saved: 1 })} />, { wrapper: cardWrapper(fakeSession()) });
+  render(<PostCard post={postFixture({ saved: true })} />, { wrapper: cardWrapper(fakeSession()) });
 }
 
 describe("the card's glyphs", () => {

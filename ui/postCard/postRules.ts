@@ -1,7 +1,7 @@
 // How a post's loosely typed fields become what its card shows. Pure functions, shared by the card, the
 // post screen and the media viewer.
 import { apiOrigin } from '../../config/build';
-import { readCount, readFlag, type Post } from '../../portal';
+import type { Post } from '../../portal';
 import { textOf } from '../fieldText';
 
 export { formatPostDate, POST_TIME_ZONE } from './postDate';
@@ -73,7 +73,7 @@ export interface ReactionSnapshot {
 }
 
 export function reactionOf(post: Pick<Post, 'reacted' | 'reactions_count'>): ReactionSnapshot {
-  return { reacted: readFlag(post.reacted), count: readCount(post.reactions_count) };
+  return { reacted: post.reacted, count: post.reactions_count };
 }
 
 export interface CandleSnapshot {
@@ -82,7 +82,7 @@ export interface CandleSnapshot {
 }
 
 export function candleOf(post: Pick<Post, 'candle_lit' | 'candles_count'>): CandleSnapshot {
-  return { lit: readFlag(post.candle_lit), count: readCount(post.candles_count) };
+  return { lit: post.candle_lit, count: post.candles_count };
 }
 
 /** The photo's name for screen readers: its description, else the post's title. */

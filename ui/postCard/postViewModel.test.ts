@@ -1,5 +1,5 @@
 import { postViewModel, type PostView } from './postViewModel';
-import { type Post, rawCount, rawFlag } from '../../portal';
+import type { Post } from '../../portal';
 
 const BASE: Post = {
   id: 1,
@@ -12,13 +12,13 @@ const BASE: Post = {
   title: 'Graça',
   body: 'Curto',
   media_url: null,
-  sensitive: rawFlag(0),
-  reacted: rawFlag(0),
-  reactions_count: rawCount(0),
-  candle_lit: rawFlag(0),
-  candles_count: rawCount(0),
-  saved: rawFlag(0),
-  comments_count: rawCount(0),
+  sensitive: false,
+  reacted: false,
+  reactions_count: 0,
+  candle_lit: false,
+  candles_count: 0,
+  saved: false,
+  comments_count: 0,
 };
 
 // Fields a misbehaving portal may send as anything; the view model is the one place that reads them.
@@ -34,7 +34,7 @@ test.each<[string, Post, Partial<PostView>]>([
   ],
   ['a place', loose({ location: 'Recife' }), { locationLine: '⌖ Recife' }],
   ['an empty avatar address', loose({ author_avatar: '' }), { avatarUri: null }],
-  ['comments counted', loose({ comments_count: '12' }), { commentsText: '12' }],
+  ['comments counted', loose({ comments_count: 12 }), { commentsText: '12' }],
   [
     'a photo with its description',
     loose({ media_url: 'https://x/p.jpg', media_type: 'image', alt_text: 'Culto' }),

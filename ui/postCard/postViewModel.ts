@@ -9,7 +9,7 @@ import {
   photoLabel,
   textOf,
 } from './postRules';
-import { readCount, type Post } from '../../portal';
+import type { Post } from '../../portal';
 
 export interface PostView {
   author: string;
@@ -58,6 +58,6 @@ export function postViewModel(post: Post): PostView {
     mediaSquare: hasMediaSquare(post),
     photo: media === 'image' && url ? { uri: url, label: photoLabel(post) } : null,
     videoUri: media === 'video' && url ? url : null,
-    commentsText: countText(readCount(post.comments_count)),
+    commentsText: countText(post.comments_count),
   };
 }

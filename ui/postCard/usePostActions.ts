@@ -8,9 +8,6 @@ import { postShadow } from '../../data';
 import {
   archivePost,
   deletePost,
-  rawFlag,
-  readFlag,
-  readId,
   reportEntity,
   setUserControl,
   toggleSavedPost,
@@ -41,15 +38,15 @@ export function usePostActions(
 ) {
   const [hidden, setHidden] = useState(false);
   const [cover, setCover] = useSyncedCopy(keyOf(post.id, post.saved, post.sensitive), () => ({
-    saved: readFlag(post.saved),
-    revealed: !readFlag(post.sensitive),
+    saved: post.saved,
+    revealed: !post.sensitive,
   }));
   const postId = post.id;
 
   const toggleSave = useCallback(async () => {
     try {
       const saved = await toggleSavedPost(postId);
-      postShadow.write(postId, { saved: rawFlag(saved) });
+      postShadow.write(postId, { saved });
       if (mounted.current) setCover((current) => ({ ...current, saved }));
     } catch (failure) {
       if (mounted.current) setMessage(failureText(failure, CARD_FAILURES.save));
@@ -63,7 +60,7 @@ export function usePostActions(
   const reveal = useCallback(() => setCover((current) => ({ ...current, revealed: true })), [setCover]);
 
   const username = post.username;
-  const authorId = readId(post.author_id);
+  const authorId = post.author_id;
   const savedNow = cover.saved;
   const openMenu = useCallback(() => {
     // Answers that come after the card left the list are dropped.

@@ -8,7 +8,7 @@ import type { HeartPop } from './useHeartPop';
 import { usePostActions } from './usePostActions';
 import { usePostReactions } from './usePostReactions';
 import { routes } from '../../navigation/routeTable';
-import { readId, type Post } from '../../portal';
+import type { Post } from '../../portal';
 import { useSession } from '../../session';
 import { useMounted } from '../hooks/useMounted';
 
@@ -58,8 +58,7 @@ export function usePostCard(post: Post, options: PostCardOptions = {}): PostCard
   const openEdit = useCallback((id: number) => router.push(routes.editPost(id)), [router]);
 
   const signedIn = user !== null;
-  const isAuthor =
-    user !== null && readId(user.id) === readId(post.author_id) && readId(post.author_id) !== 0;
+  const isAuthor = user !== null && user.id === post.author_id && post.author_id !== 0;
   const reactions = usePostReactions(post, {
     signedIn,
     setMessage,

@@ -5,7 +5,7 @@ import { type CardFlight, useCardFlights } from './useCardFlights';
 import { HEART_NUDGE, HEART_POP, useHeartPop } from './useHeartPop';
 import { keyOf, useSyncedCopy } from './useSyncedCopy';
 import { postShadow } from '../../data';
-import { rawCount, rawFlag, toggleCandle, toggleReaction, type Post } from '../../portal';
+import { toggleCandle, toggleReaction, type Post } from '../../portal';
 import { failureText } from '../failureText';
 import { useFeedback } from '../feedback';
 import { selectionHaptic } from '../haptics';
@@ -73,10 +73,7 @@ export function usePostReactions(
         (answer) => {
           setReaction(() => ({ reacted: answer.reacted, count: answer.count }));
           // Every list showing this post shows the portal's answer, not only this card.
-          postShadow.write(postId, {
-            reacted: rawFlag(answer.reacted),
-            reactions_count: rawCount(answer.count),
-          });
+          postShadow.write(postId, { reacted: answer.reacted, reactions_count: answer.count });
           onReactionChange?.({ reacted: answer.reacted, count: answer.count });
           play('success');
           selectionHaptic();
@@ -104,7 +101,7 @@ export function usePostReactions(
         () => toggleCandle(postId),
         (answer) => {
           setCandle(() => ({ lit: answer.lit, count: answer.count }));
-          postShadow.write(postId, { candle_lit: rawFlag(answer.lit), candles_count: rawCount(answer.count) });
+          postShadow.write(postId, { candle_lit: answer.lit, candles_count: answer.count });
           selectionHaptic();
         },
         CARD_FAILURES.candle,

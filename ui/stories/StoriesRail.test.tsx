@@ -57,7 +57,7 @@ function wrapper({ children }: { children: ReactNode }) {
 
 const ME = memberFixture({ id: 7, username: 'ana', name: 'Ana Souza' });
 
-function story(id: number, userId: number, extra: Record<string, unknown> = {}): Story {
+function story(id: number, userId: number, extra: Partial<Story> = {}): Story {
   return {
     id,
     user_id: userId,
@@ -66,10 +66,11 @@ function story(id: number, userId: number, extra: Record<string, unknown> = {}):
     avatar_url: null,
     url: `https://example.test/${id}.jpg`,
     media_type: 'image',
-    viewed: 0,
-    reacted: 0,
+    viewed: false,
+    reacted: false,
+    views_count: 0,
     ...extra,
-  } as unknown as Story;
+  };
 }
 
 const mocked = {
@@ -169,7 +170,7 @@ it('groups authors A, B, A into two circles and plays A from the later story in 
 });
 
 it('turns a ring grey once every story of the author is registered as seen', async () => {
-  await mount([story(2, 3, { viewed: 1 }), story(1, 3, { viewed: 0 })]);
+  await mount([story(2, 3, { viewed: true }), story(1, 3, { viewed: false })]);
   expect(screen.getByTestId('story-ring-unseen')).toBeTruthy();
   await openAuthor('Autor 3');
   expect(screen.getByTestId('story-ring-seen')).toBeTruthy();

@@ -25,7 +25,7 @@ const METRICS = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function story(extra: Record<string, unknown> = {}): Story {
+function story(extra: Partial<Story> = {}): Story {
   return {
     id: 3,
     user_id: 7,
@@ -35,14 +35,14 @@ function story(extra: Record<string, unknown> = {}): Story {
     url: 'https://example.test/3.jpg',
     media_type: 'image',
     caption: 'Bom dia',
-    reacted: 0,
-    viewed: 1,
-    views_count: undefined,
+    reacted: false,
+    viewed: true,
+    views_count: 0,
     ...extra,
-  } as unknown as Story;
+  };
 }
 
-function mount(props: Partial<StoryViewerProps> & { extra?: Record<string, unknown> } = {}) {
+function mount(props: Partial<StoryViewerProps> & { extra?: Partial<Story> } = {}) {
   const callbacks = {
     onNext: jest.fn(),
     onPrevious: jest.fn(),
@@ -143,7 +143,7 @@ it('the media is one adjustable element named with the position', () => {
 });
 
 it('the like control follows reacted and busy', () => {
-  mount({ busy: true, extra: { reacted: 1 } });
+  mount({ busy: true, extra: { reacted: true } });
   expect(screen.getByRole('button', { name: 'Curtir story' }).props.accessibilityState).toMatchObject({
     selected: true,
     disabled: true,

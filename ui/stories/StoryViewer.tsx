@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoryMedia } from './StoryMedia';
 import { REPLY_MAX_LENGTH, useStoryViewerState } from './useStoryViewerState';
-import { readCount, readFlag, type Story } from '../../portal';
+import type { Story } from '../../portal';
 import { Icon } from '../icons/Icon';
 import { Notice } from '../Notice';
 import { colors, fontSizes, spacing } from '../theme';
@@ -50,7 +50,7 @@ export function StoryViewer({
 }: StoryViewerProps) {
   const state = useStoryViewerState({ story, onNext });
   const insets = useSafeAreaInsets();
-  const reacted = readFlag(story.reacted);
+  const reacted = story.reacted;
   const { setOptionsOpen, share, togglePausedByMember, respond } = state;
   // The web build has no "selected" for a button: a toggle button's pressed state is what readers hear.
   const likeState = { 'aria-pressed': reacted } as Record<string, boolean>;
@@ -196,7 +196,7 @@ export function StoryViewer({
             <SheetEntry text="Compartilhar" onPress={closeOptionsThen(share)} />
             {own ? (
               <SheetEntry
-                text={`Ver visualizações · ${readCount(story.views_count)}`}
+                text={`Ver visualizações · ${story.views_count}`}
                 onPress={closeOptionsThen(onViewers)}
               />
             ) : null}

@@ -1,7 +1,8 @@
 import { groupAuthors, playQueueFor } from './storyQueue';
 import type { Story } from '../../portal';
+import { normalizeStory } from '../../portal/normalize';
 
-function story(id: number, userId: number, extra: Record<string, unknown> = {}): Story {
+function story(id: number, userId: number, extra: Partial<Story> = {}): Story {
   return {
     id,
     user_id: userId,
@@ -9,10 +10,11 @@ function story(id: number, userId: number, extra: Record<string, unknown> = {}):
     username: `autor${userId}`,
     avatar_url: null,
     url: `https://example.test/${id}.jpg`,
-    viewed: 0,
-    reacted: 0,
+    viewed: false,
+    reacted: false,
+    views_count: 0,
     ...extra,
-  } as unknown as Story;
+  };
 }
 
 describe('authors of the rail', () => {
@@ -33,7 +35,8 @@ describe('authors of the rail', () => {
     ['unseen as the text "0"', ['0', 1], true],
     ['no flag at all', [undefined, 1], true],
   ])('the ring with %s', (_case, flags, unseen) => {
-    const authors = groupAuthors(flags.map((viewed, i) => story(i + 1, 5, { viewed })));
+    // The flags as the portal sends them, read by its reader like every story the rail gets.
+    const authors = groupAuthors(flags.map((viewed, i) => normalizeStory({ ...story(i + 1, 5), viewed })));
     expect(authors[0]?.unseen).toBe(unseen);
   });
 });

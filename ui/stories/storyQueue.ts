@@ -1,4 +1,4 @@
-import { readFlag, type Story } from '../../portal';
+import type { Story } from '../../portal';
 
 export interface StoryAuthor {
   userId: number;
@@ -22,7 +22,7 @@ export function groupAuthors(stories: readonly Story[]): StoryAuthor[] {
       author: story.author,
       username: story.username,
       avatarUrl: story.avatar_url,
-      unseen: (known?.unseen ?? false) || !readFlag(story.viewed),
+      unseen: (known?.unseen ?? false) || !story.viewed,
     });
   }
   return [...authors.values()];

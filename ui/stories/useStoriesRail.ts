@@ -6,7 +6,7 @@ import { confirmationLine, failureLine, NO_STATUS, type StatusLine } from './sha
 import { groupAuthors, playQueueFor, updateStory } from './storyQueue';
 import { useStoryPlayer } from './useStoryPlayer';
 import { readStories } from '../../data';
-import { rawFlag, type Story } from '../../portal';
+import type { Story } from '../../portal';
 import { selectionHaptic } from '../haptics';
 
 export const RAIL_LOAD_FAILED = 'Não foi possível atualizar os stories.';
@@ -56,7 +56,7 @@ export function useStoriesRail() {
     confirm,
     clearsLine: true,
     onViewed: useCallback(
-      (story: Story) => setStories((current) => updateStory(current, story.id, { viewed: rawFlag(1) })),
+      (story: Story) => setStories((current) => updateStory(current, story.id, { viewed: true })),
       [],
     ),
     onReacted: useCallback((storyId: number, change: Partial<Story>) => {

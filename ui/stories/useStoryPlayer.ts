@@ -6,7 +6,7 @@ import { updateStory } from './storyQueue';
 import { confirmStoryReport } from './storyReport';
 import { routes } from '../../navigation/routeTable';
 import { showDialog } from '../../platform/dialogs';
-import { deleteStory, rawFlag, reactStory, type Story, viewStory } from '../../portal';
+import { deleteStory, reactStory, type Story, viewStory } from '../../portal';
 import { failureText } from '../failureText';
 import { useSingleFlight } from '../hooks/useSingleFlight';
 
@@ -73,7 +73,7 @@ export function useStoryPlayer({
         if (clearsLine) say('');
         try {
           const reacted = await reactStory(story.id);
-          const change = { reacted: rawFlag(reacted ? 1 : 0) };
+          const change = { reacted };
           setQueue((current) => updateStory(current, story.id, change));
           onReacted?.(story.id, change);
         } catch (error) {

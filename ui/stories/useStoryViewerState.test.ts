@@ -23,7 +23,7 @@ const mockedStart = jest.mocked(startDirect);
 const mockedSend = jest.mocked(sendMessage);
 const mockedShare = jest.mocked(shareContent);
 
-function story(extra: Record<string, unknown> = {}): Story {
+function story(extra: Partial<Story> = {}): Story {
   return {
     id: 41,
     user_id: 12,
@@ -32,11 +32,11 @@ function story(extra: Record<string, unknown> = {}): Story {
     avatar_url: null,
     url: 'https://example.test/s.jpg',
     media_type: 'image',
-    reacted: 0,
-    viewed: 0,
-    views_count: undefined,
+    reacted: false,
+    viewed: false,
+    views_count: 0,
     ...extra,
-  } as unknown as Story;
+  };
 }
 
 function deferred<T>() {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readCount, readFlag, readId, type Comment } from '../../../portal';
+import type { Comment } from '../../../portal';
 import { Icon } from '../../../ui/icons/Icon';
 import { MemberPhoto } from '../../../ui/MemberPhoto';
 import { textOf } from '../../../ui/postCard/postRules';
@@ -21,9 +21,9 @@ export interface CommentRowProps {
 
 export const CommentRow = memo(function CommentRow({ comment, onReply, onHeart, onMenu }: CommentRowProps) {
   const pending = comment.pending === true;
-  const isReply = readId(comment.parent_id) > 0;
-  const reacted = readFlag(comment.reacted);
-  const count = readCount(comment.reactions_count);
+  const isReply = (comment.parent_id ?? 0) > 0;
+  const reacted = comment.reacted;
+  const count = comment.reactions_count;
   const edited = typeof comment.edited_at === 'string' && comment.edited_at !== '';
   const author = textOf(comment.author);
 

@@ -1,4 +1,4 @@
-import { type Comment, type Post, rawCount, rawFlag, type SessionUser } from '../../../portal';
+import type { Comment, Post, SessionUser } from '../../../portal';
 
 export const COMMENT_MAX_LENGTH = 1600;
 export const COMMENT_MIN_LENGTH = 2;
@@ -27,18 +27,14 @@ export function pendingComment(
     username: user.username,
     avatar_url: user.avatar_url,
     body,
-    reacted: rawFlag(false),
-    reactions_count: rawCount(0),
+    reacted: false,
+    reactions_count: 0,
     created_at: new Date(now).toISOString(),
     pending: true,
   };
 }
 
 /** A record with the portal's answer to an Amém or a heart written into its reaction fields. */
-export function withReaction<T extends Post | Comment>(
-  record: T,
-  reacted: boolean | 0 | 1,
-  count: number,
-): T {
-  return { ...record, reacted: rawFlag(reacted), reactions_count: rawCount(count) };
+export function withReaction<T extends Post | Comment>(record: T, reacted: boolean, count: number): T {
+  return { ...record, reacted, reactions_count: count };
 }

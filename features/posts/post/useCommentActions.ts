@@ -5,7 +5,6 @@ import { withReaction } from './threadRules';
 import {
   type Comment,
   deleteComment,
-  readId,
   reportEntity,
   type SessionUser,
   toggleCommentReaction,
@@ -51,7 +50,7 @@ export function useCommentActions({ user, setComments, setError, startEdit }: Co
   const openCommentMenu = useCallback(
     (comment: Comment) => {
       if (comment.pending) return;
-      const own = user !== null && readId(comment.user_id) === readId(user.id);
+      const own = user !== null && comment.user_id === user.id;
       // Answers that come after the screen left are dropped.
       const settle = (work: Promise<void>, fallback: string) =>
         work.catch((failure: unknown) => {

@@ -3,7 +3,7 @@ import { type RefObject, useCallback, useState } from 'react';
 import { useRouter } from 'expo-router';
 
 import { withReaction } from './threadRules';
-import { type Post, readFlag, type SessionUser, toggleReaction } from '../../../portal';
+import { type Post, type SessionUser, toggleReaction } from '../../../portal';
 import { failureText } from '../../../ui/failureText';
 import { selectionHaptic, successHaptic } from '../../../ui/haptics';
 import { useMounted } from '../../../ui/hooks/useMounted';
@@ -35,7 +35,7 @@ export function useViewerAmen({ user, postRef, replacePost, setError }: ViewerAm
   const onCardReaction = useCallback(
     (reaction: ReactionSnapshot) => {
       const current = postRef.current;
-      if (current) replacePost(withReaction(current, reaction.reacted ? 1 : 0, reaction.count));
+      if (current) replacePost(withReaction(current, reaction.reacted, reaction.count));
     },
     [postRef, replacePost],
   );
@@ -49,7 +49,7 @@ export function useViewerAmen({ user, postRef, replacePost, setError }: ViewerAm
       return;
     }
     // A double tap never removes an Amém, also not a second one before the first has been answered.
-    if (readFlag(current.reacted) || isBusy()) {
+    if (current.reacted || isBusy()) {
       selectionHaptic();
       return;
     }
@@ -57,7 +57,7 @@ export function useViewerAmen({ user, postRef, replacePost, setError }: ViewerAm
       try {
         const answer = await toggleReaction(current.id);
         if (!open.current) return;
-        replacePost(withReaction(postRef.current ?? current, answer.reacted ? 1 : 0, answer.count));
+        replacePost(withReaction(postRef.current ?? current, answer.reacted, answer.count));
         successHaptic();
       } catch (failure) {
         if (open.current) setError(failureText(failure, AMEN_FAILED));
