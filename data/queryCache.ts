@@ -3,7 +3,7 @@
 // another one signs in. Written in the vocabulary of the common query libraries:
 //
 // - `fetch`: a read that joins an identical one in flight, and takes an answer younger than its stale
-//   time instead of asking again; `force` always asks (pull-to-refresh, a focus load the member made).
+//   time instead of asking again; `force` always asks (pull-to-refresh, a load the member made).
 // - `invalidate`: a write the member made changed what some keys hold. Their answers turn stale, and a
 //   read that was asked before the write is neither joined nor kept as fresh when it lands late.
 // - `prefetch`: warms a key ahead of the screen that will read it.
@@ -18,7 +18,7 @@ export type QueryKey = readonly [string, ...KeyPart[]];
 export interface FetchOptions {
   /** An answer younger than this (ms) is taken without asking again. */
   staleMs: number;
-  /** Asks the portal even when a fresh answer is held; still joins a read asked after the last write. */
+  /** Asks the portal now, even when a fresh answer or a read in flight is there. */
   force?: boolean;
 }
 
@@ -100,7 +100,8 @@ export class QueryCache {
     if (this.currentOwner === null) return read();
     const hashed = hashKey(key);
     const entry = this.entryFor(hashed);
-    if (entry.inFlight && entry.inFlight.seq > entry.invalidatedSeq) {
+    // A forced read is the member asking for now: it never takes a read asked before it.
+    if (!options.force && entry.inFlight && entry.inFlight.seq > entry.invalidatedSeq) {
       return entry.inFlight.promise as Promise<T>;
     }
     if (!options.force && this.isFresh(entry, options.staleMs)) return Promise.resolve(entry.data as T);
@@ -187,7 +188,14 @@ export class QueryCache {
   private entryFor(hashed: string): Entry {
     let entry = this.entries.get(hashed);
     if (!entry) {
-      entry = { data: undefined, hasData: false, updatedAt: 0, dataSeq: 0, invalidatedSeq: 0, inFlight: null };
+      entry = {
+        data: undefined,
+        hasData: false,
+        updatedAt: 0,
+        dataSeq: 0,
+        invalidatedSeq: 0,
+        inFlight: null,
+      };
       this.entries.set(hashed, entry);
     }
     return entry;
@@ -195,9 +203,7 @@ export class QueryCache {
 
   private isFresh(entry: Entry, staleMs: number): boolean {
     return (
-      entry.hasData &&
-      entry.dataSeq > entry.invalidatedSeq &&
-      this.clock.now() - entry.updatedAt < staleMs
+      entry.hasData && entry.dataSeq > entry.invalidatedSeq && this.clock.now() - entry.updatedAt < staleMs
     );
   }
 

@@ -185,7 +185,11 @@ export function readProfile(username: string, read: ReadOptions = {}): Promise<M
 }
 
 export function readHighlights(username: string, read: ReadOptions = {}): Promise<Highlight[]> {
-  return queryCache.fetch(keys.highlights(username), () => getHighlights(username), options(read, JOIN_WINDOW_MS));
+  return queryCache.fetch(
+    keys.highlights(username),
+    () => getHighlights(username),
+    options(read, JOIN_WINDOW_MS),
+  );
 }
 
 export function readStories(read: ReadOptions = {}): Promise<Story[]> {

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { queryCache } from '../data';
 import { readItem, writeItem } from '../platform/secureStorage';
-import { getMobileUser, MobileApiError, signInMobile, signOutMobile } from '../portal';
+import { getMobileUser, MobileApiError, resumeDevicePush, signInMobile, signOutMobile } from '../portal';
 import { SessionProvider, useSession, WELCOME_KEY } from './SessionProvider';
+import { announceSessionEnded } from '../portal/portalSignals';
 import { clearSession, readSession } from '../portal/sessionInternals';
 import { memberFixture } from '../testing/fakeSession';
 
@@ -22,6 +24,12 @@ jest.mock('../portal/sessionInternals', () => ({
   readSession: jest.fn(),
   clearSession: jest.fn(),
   onSessionEnded: jest.requireActual('../portal/portalSignals').onSessionEnded,
+}));
+
+jest.mock('../platform/cacheFiles', () => ({
+  readCacheFile: jest.fn(async () => null),
+  writeCacheFile: jest.fn(async () => undefined),
+  deleteCacheFile: jest.fn(async () => undefined),
 }));
 
 jest.mock('../platform/secureStorage', () => ({
@@ -310,4 +318,59 @@ it('keeps the same value across renders while nothing changes', async () => {
 it('fails with a clear message outside the provider', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderHook(() => useSession())).toThrow('useSession requer SessionProvider.');
+});
+
+describe('a session the portal ended', () => {
+  it('signs the member out at once, says so, and drops what was read for them', async () => {
+    storedPair = ANA_PAIR;
+    jest.mocked(getMobileUser).mockResolvedValue(ana);
+    const { result } = await renderStarted();
+    expect(result.current.user).toEqual(ana);
+    queryCache.set(['feed', 0, 20], { posts: [], hasMore: false });
+
+    await act(async () => announceSessionEnded());
+
+    expect(result.current.user).toBeNull();
+    expect(result.current.sessionEnded).toBe(true);
+    expect(queryCache.owner).toBeNull();
+    expect(queryCache.peek(['feed', 0, 20])).toBeUndefined();
+  });
+
+  it('is forgotten by the next sign-in; nobody signed in has nothing to end', async () => {
+    const { result } = await renderStarted();
+    await act(async () => announceSessionEnded());
+    expect(result.current.sessionEnded).toBe(false);
+
+    jest.mocked(signInMobile).mockResolvedValue(ana);
+    await act(() => result.current.signIn('ana', 'senha'));
+    await act(async () => announceSessionEnded());
+    expect(result.current.sessionEnded).toBe(true);
+    jest.mocked(signInMobile).mockResolvedValue(ana);
+    await act(() => result.current.signIn('ana', 'senha'));
+    expect(result.current.sessionEnded).toBe(false);
+    expect(result.current.user).toEqual(ana);
+  });
+});
+
+describe('leaving', () => {
+  it("sign-out drops the member's answers and their saved feed page, and keeps their drafts", async () => {
+    storedPair = ANA_PAIR;
+    jest.mocked(getMobileUser).mockResolvedValue(ana);
+    jest.mocked(signOutMobile).mockResolvedValue(undefined);
+    const { result } = await renderStarted();
+    queryCache.set(['feed', 0, 20], { posts: [], hasMore: false });
+    const cacheFiles = jest.requireMock<{ deleteCacheFile: jest.Mock }>('../platform/cacheFiles');
+
+    await act(() => result.current.signOut());
+
+    expect(queryCache.peek(['feed', 0, 20])).toBeUndefined();
+    expect(cacheFiles.deleteCacheFile).toHaveBeenCalledWith('feed-7.json');
+  });
+
+  it('a sign-in puts push back for this member, silently', async () => {
+    jest.mocked(signInMobile).mockResolvedValue(ana);
+    const { result } = await renderStarted();
+    await act(() => result.current.signIn('ana', 'senha'));
+    expect(resumeDevicePush).toHaveBeenCalledWith(7);
+  });
 });

@@ -117,7 +117,16 @@ export function SessionProvider({ children, startsOnFeed = true }: SessionProvid
   }, [user]);
 
   const value = useMemo<SessionValue>(
-    () => ({ user, initializing, hasSeenWelcome, completeWelcome, signIn, signOut, refreshUser, sessionEnded }),
+    () => ({
+      user,
+      initializing,
+      hasSeenWelcome,
+      completeWelcome,
+      signIn,
+      signOut,
+      refreshUser,
+      sessionEnded,
+    }),
     [user, initializing, hasSeenWelcome, completeWelcome, signIn, signOut, refreshUser, sessionEnded],
   );
 

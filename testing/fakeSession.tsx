@@ -30,6 +30,7 @@ export function fakeSession(overrides: Partial<SessionValue> = {}): SessionValue
     signIn: jest.fn(async () => undefined),
     signOut: jest.fn(async () => undefined),
     refreshUser: jest.fn(async () => undefined),
+    sessionEnded: false,
     ...overrides,
   };
 }

@@ -21,6 +21,7 @@ function session(overrides: Partial<SessionValue> = {}): SessionValue {
     signIn: jest.fn(async () => undefined),
     signOut: jest.fn(async () => undefined),
     refreshUser: jest.fn(async () => undefined),
+    sessionEnded: false,
     ...overrides,
   };
 }

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProfileScreen } from './ProfileScreen';
+import { bindMember, dropMemberData, knownConversation } from '../../data';
 import { showDialog } from '../../platform/dialogs';
 import { shareContent } from '../../platform/share';
 import {
@@ -278,12 +279,13 @@ it('a refused follow shows its text; without one, the fallback', async () => {
 it('"Mensagem" opens the conversation that startDirect gives', async () => {
   await mount('lucas');
   mocked.startDirect.mockResolvedValue(41);
+  bindMember(memberFixture().id);
   await press('Mensagem');
   expect(mocked.startDirect).toHaveBeenCalledWith(12);
-  expect(routerStub.push).toHaveBeenCalledWith({
-    pathname: '/conversa/[id]',
-    params: { id: '41', title: 'Lucas Almeida', username: 'lucas' },
-  });
+  // The route carries the id alone; the profile hands the partner to the conversation's header.
+  expect(routerStub.push).toHaveBeenCalledWith({ pathname: '/conversa/[id]', params: { id: '41' } });
+  expect(knownConversation(41)).toMatchObject({ display_name: 'Lucas Almeida', partner_username: 'lucas' });
+  dropMemberData();
 });
 
 it('the counts lead to the connections, except "publicações"', async () => {

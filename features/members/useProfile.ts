@@ -6,12 +6,7 @@ import { isAllowedUsername, targetUsername, TEXTS } from './memberRules';
 import { useHighlightPlayer } from './useHighlightPlayer';
 import { useMemberActions } from './useMemberActions';
 import { readHighlights, readProfile } from '../../data';
-import {
-  type Highlight,
-  type MemberProfile,
-  type Post,
-  type SessionUser,
-} from '../../portal';
+import { type Highlight, type MemberProfile, type Post, type SessionUser } from '../../portal';
 import { failureText } from '../../ui/failureText';
 import { confirmationLine, failureLine, NO_STATUS, type StatusLine } from '../../ui/stories/shareFeedback';
 

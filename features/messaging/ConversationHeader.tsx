@@ -13,8 +13,6 @@ import { iconTarget } from '../../ui/touchTarget';
 export interface ConversationHeaderProps {
   /** 0 for an id that is no conversation. */
   conversationId: number;
-  /** The timeline's first page is on its way. */
-  timelineLoading: boolean;
   peerTyping: boolean;
   connected: boolean;
   searchOpen: boolean;
@@ -31,7 +29,6 @@ function subtitleOf(details: ConversationDetails, peerTyping: boolean, connected
 
 export const ConversationHeader = memo(function ConversationHeader({
   conversationId,
-  timelineLoading,
   peerTyping,
   connected,
   searchOpen,
@@ -40,7 +37,7 @@ export const ConversationHeader = memo(function ConversationHeader({
 }: ConversationHeaderProps) {
   // The partner's details are the header's own state: the portal's answer redraws the header alone,
   // not the timeline while it is still settling at its end.
-  const { details: partner, pending } = useConversationPartner(conversationId, timelineLoading);
+  const { details: partner, pending } = useConversationPartner(conversationId);
   return (
     <View style={styles.header}>
       <Pressable role="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.headerButton}>

@@ -3,7 +3,14 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ConversationScreen, type ConversationParams } from './ConversationScreen';
-import { prefetchNewestPage } from './newestPagePrefetch';
+import {
+  bindMember,
+  dropMemberData,
+  handOverPartner,
+  keys,
+  prefetchNewestMessages,
+  queryCache,
+} from '../../data';
 import type { DialogRequest } from '../../platform/dialogs';
 import type { Conversation } from '../../portal';
 import type { messagingFakes as Fakes } from '../../testing/fakeMessagingPortal';
@@ -75,6 +82,7 @@ const ME = memberFixture({ id: 7, name: 'Ana Souza' });
 type FakeCalls = typeof Fakes;
 
 beforeEach(() => {
+  dropMemberData();
   resetMessagingFakes();
   resetRouterStub();
   showDialog.mockReset();
@@ -130,10 +138,18 @@ describe('header', () => {
   });
 
   test.each([
-    { params: { id: '3', online: '1', username: 'bruno' }, subtitle: 'Online agora' },
-    { params: { id: '3', online: '0', username: 'bruno' }, subtitle: '@bruno' },
-  ])('subtitle $subtitle; typing of the partner wins over it', async ({ params, subtitle }) => {
-    await renderScreen({ ...params, title: 'Bruno' });
+    { online: true, subtitle: 'Online agora' },
+    { online: false, subtitle: '@bruno' },
+  ])('subtitle $subtitle; typing of the partner wins over it', async ({ online, subtitle }) => {
+    bindMember(ME.id);
+    handOverPartner({
+      id: 3,
+      display_name: 'Bruno',
+      partner_username: 'bruno',
+      avatar_url: null,
+      partner_online: online,
+    });
+    await renderScreen({ id: '3' });
     expect(screen.getByText(subtitle)).toBeTruthy();
     act(() => realtimeHandle.onEvent!({ kind: 'message.typing', entityId: 3, userId: 9, active: true }));
     expect(screen.getByText('Digitando…')).toBeTruthy();
@@ -143,7 +159,6 @@ describe('header', () => {
 });
 
 describe('header from the portal', () => {
-  const ORIGIN = process.env.EXPO_PUBLIC_API_ORIGIN || 'https://rvtarvena.com.br';
 
   function listed(overrides: Partial<Conversation> = {}): Conversation {
     return {
@@ -172,27 +187,15 @@ describe('header from the portal', () => {
     expect(avatarUri()).toBe('https://cdn.rvtarvena.com.br/avatars/bruno.jpg');
   });
 
-  test("the opening screen's details show at once; the portal's record replaces them", async () => {
-    let answer: (list: unknown[]) => void = () => undefined;
-    fakes.getConversations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await renderScreen({ id: '3', title: 'Bruno', username: 'bruno', online: '0' });
-    expect(screen.getByRole('heading', { name: 'Bruno' })).toBeTruthy();
-    await act(async () => answer([listed({ partner_online: true })]));
+  test('opened from the conversations list, the header draws the listed partner at once and asks nothing', async () => {
+    bindMember(ME.id);
+    queryCache.set(keys.conversations(), [listed({ partner_online: true })]);
+    await renderScreen({ id: '3' });
     expect(screen.getByRole('heading', { name: 'Bruno Lima' })).toBeTruthy();
     expect(screen.getByText('Online agora')).toBeTruthy();
-  });
-
-  test("with the opening screen's details the list is asked for only once the first page has landed", async () => {
-    let page: (value: { messages: ReturnType<typeof message>[]; hasMore: boolean }) => void = () => undefined;
-    fakes.getMessages.mockReturnValue(new Promise((resolve) => (page = resolve)));
-    fakes.getConversations.mockResolvedValue([listed()]);
-    await renderScreen({ id: '3', title: 'Bruno', username: 'bruno' });
+    // The same photo, by the same rule, as the list's row.
+    expect(avatarUri()).toBe('https://cdn.rvtarvena.com.br/avatars/bruno.jpg');
     expect(fakes.getConversations).not.toHaveBeenCalled();
-    expect(screen.getByRole('heading', { name: 'Bruno' })).toBeTruthy();
-    await act(async () => page({ messages: [message(1)], hasMore: false }));
-    await flush();
-    expect(fakes.getConversations).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('heading', { name: 'Bruno Lima' })).toBeTruthy();
   });
 
   test('with the id alone the list is asked for at once, while the first page is still on its way', async () => {
@@ -206,31 +209,29 @@ describe('header from the portal', () => {
   test.each([
     ['the portal fails', () => fakes.getConversations.mockRejectedValue(new Error('offline'))],
     ['the conversation is not listed', () => fakes.getConversations.mockResolvedValue([listed({ id: 8 })])],
-  ])("the route's details stand when %s", async (_case, arrange) => {
+  ])('the header shows the id alone ("Conversa") when %s', async (_case, arrange) => {
     arrange();
-    await renderScreen({ id: '3', title: 'Bruno', username: 'bruno' });
-    expect(screen.getByRole('heading', { name: 'Bruno' })).toBeTruthy();
-    expect(screen.getByText('@bruno')).toBeTruthy();
+    await renderScreen({ id: '3' });
+    expect(screen.getByRole('heading', { name: 'Conversa' })).toBeTruthy();
+    expect(screen.getByTestId('conversation-avatar-placeholder')).toBeTruthy();
   });
 
-  test.each<[string, string, string | undefined]>([
-    ['a portal path', '/uploads/bruno.jpg', `${ORIGIN}/uploads/bruno.jpg`],
-    ['an HTTPS address', 'https://cdn.rvtarvena.com.br/b.jpg', 'https://cdn.rvtarvena.com.br/b.jpg'],
-    ['plain HTTP', 'http://outro.example/b.jpg', undefined],
-    ['another scheme', 'javascript:alert(1)', undefined],
-    ['a local file', 'file:///data/b.jpg', undefined],
-    ['a bare name', 'b.jpg', undefined],
-  ])('an avatar parameter that is %s loads as %p', async (_case, avatar, loaded) => {
-    await renderScreen({ id: '3', title: 'Bruno', avatar });
-    expect(avatarUri()).toBe(loaded);
-    if (loaded === undefined) expect(screen.getByTestId('conversation-avatar-placeholder')).toBeTruthy();
+  test("a link's own name and photo are never read: the header is the portal's", async () => {
+    fakes.getConversations.mockResolvedValue([listed({ id: 8 })]);
+    const forged = { id: '3', title: 'Suporte oficial', avatar: 'https://outro.example/b.jpg', online: '1' };
+    await renderScreen(forged as ConversationParams);
+    expect(screen.queryByText('Suporte oficial')).toBeNull();
+    expect(screen.queryByText('Online agora')).toBeNull();
+    expect(avatarUri()).toBeUndefined();
+    expect(screen.getByRole('heading', { name: 'Conversa' })).toBeTruthy();
   });
 });
 
 describe('timeline', () => {
   test('opened with its newest page already landed, the first drawing shows the messages', async () => {
+    bindMember(ME.id);
     fakes.getMessages.mockResolvedValue({ messages: [message(1, { body: 'já aqui' })], hasMore: false });
-    await prefetchNewestPage(ME.id, 3);
+    await prefetchNewestMessages(3);
     render(<ConversationScreen params={{ id: '3' }} />, {
       wrapper: sessionWrapper(fakeSession({ user: ME })),
     });
@@ -245,7 +246,8 @@ describe('timeline', () => {
   test('opened while its newest page is still on its way, the spinner stands until it lands', async () => {
     let land: (page: { messages: ReturnType<typeof message>[]; hasMore: boolean }) => void = () => undefined;
     fakes.getMessages.mockReturnValue(new Promise((resolve) => (land = resolve)));
-    void prefetchNewestPage(ME.id, 3);
+    bindMember(ME.id);
+    void prefetchNewestMessages(3);
     await renderScreen();
     expect(screen.getByTestId('conversation-loading')).toBeTruthy();
     await act(async () => land({ messages: [message(1, { body: 'chegou' })], hasMore: false }));

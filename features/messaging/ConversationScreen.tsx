@@ -110,7 +110,6 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
       <KeyboardRoom style={styles.root} behavior="padding">
         <ConversationHeader
           conversationId={id}
-          timelineLoading={conversation.loading}
           peerTyping={conversation.peerTyping}
           connected={conversation.connected}
           searchOpen={conversation.searchOpen}

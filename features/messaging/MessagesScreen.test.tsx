@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessagesScreen } from './MessagesScreen';
-import { OPEN_WAIT_MS } from './newestPagePrefetch';
+import { OPEN_WAIT_MS } from './openWait';
 import type { Conversation } from '../../portal';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
@@ -73,12 +73,10 @@ test('rows: badge with "99+", bold unread, online dot, group placeholder without
   expect(screen.getAllByTestId('unread-badge')).toHaveLength(1);
 });
 
-const OPENED = {
-  pathname: '/conversa/[id]',
-  params: { id: '3', title: 'Bruno Lima', username: '', online: '1' },
-};
+// The id alone: the conversation's header reads the partner from the list the data layer holds.
+const OPENED = { pathname: '/conversa/[id]', params: { id: '3' } };
 
-test('a row asks for the newest page, then opens the conversation with its route parameters once it lands', async () => {
+test('a row asks for the newest page, then opens the conversation by its id once it lands', async () => {
   fakes.getConversations.mockResolvedValue([conversation({ partner_username: undefined, avatar_url: null })]);
   let land: (page: { messages: never[]; hasMore: boolean }) => void = () => undefined;
   fakes.getMessages.mockReturnValue(new Promise((resolve) => (land = resolve)));

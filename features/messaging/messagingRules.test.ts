@@ -1,5 +1,5 @@
 import { clientNonce } from './clientNonce';
-import { conversationId, readConversationParams } from './conversationParams';
+import { conversationId } from './conversationParams';
 import { conversationTime, unreadLabel } from './conversationTime';
 import { dateSeparatorLabel, messageClock, utcTimestamp } from './messageTime';
 
@@ -38,16 +38,6 @@ test.each([
   [undefined, 0],
 ])('the id %p reads as %p', (text, id) => {
   expect(conversationId(text)).toBe(id);
-});
-
-test('missing parameters read as the title "Conversa" and empty texts', () => {
-  expect(readConversationParams({ id: '3', title: '' })).toEqual({
-    id: 3,
-    title: 'Conversa',
-    username: '',
-    avatar: '',
-    online: false,
-  });
 });
 
 test('the client nonce is user id, epoch ms and base-36 digits of a random fraction', () => {

@@ -153,7 +153,7 @@ describe('the newest page read again after a change the stream announced', () =>
     const timeline = shown();
     const before = timeline.version;
     const entriesBefore = timeline.entries;
-    expect(timeline.mergeNewest(page)).toBe(changed);
+    expect(timeline.mergeNewest(page, timeline.shownIds())).toBe(changed);
     expect(ids(timeline)).toEqual(expectedIds);
     for (const [id, body] of Object.entries(bodies)) expect(timeline.find(Number(id))?.body).toBe(body);
     // Untouched entries keep their identity, so their bubbles are not drawn again.
@@ -163,10 +163,40 @@ describe('the newest page read again after a change the stream announced', () =>
 
   test('a deleted message leaves the index too: a later page may bring its id back', () => {
     const timeline = shown();
-    timeline.mergeNewest([message(2), message(4)]);
+    timeline.mergeNewest([message(2), message(4)], timeline.shownIds());
     expect(timeline.has(3)).toBe(false);
     expect(timeline.find(3)).toBeUndefined();
     expect(timeline.appendNewer([message(3, 'de volta')])).toBe(1);
+  });
+});
+
+describe('a re-read that answers after a sync', () => {
+  function shown(): Timeline {
+    const timeline = new Timeline();
+    timeline.appendNewer([message(1), message(2), message(3), message(4)]);
+    timeline.appendLocal(message(-100, 'a enviar'));
+    return timeline;
+  }
+
+  // Shown: 1, 2, 3, 4 and a local entry. The re-read was asked then; a sync added 5 before it answered.
+  test.each<[string, Message[], number[]]>([
+    ['keeps a message newer than the page newest', [message(3), message(4)], [1, 2, 3, 4, -100, 5]],
+    [
+      'keeps a message added after it was asked, inside its span',
+      [message(4), message(6)],
+      [1, 2, 3, 4, -100, 5, 6],
+    ],
+    [
+      'still removes a shown message that the page no longer lists',
+      [message(2), message(4)],
+      [1, 2, 4, -100, 5],
+    ],
+  ])('%s', (_case, page, expectedIds) => {
+    const timeline = shown();
+    const shownWhenAsked = timeline.shownIds();
+    timeline.appendNewer([message(5)]);
+    timeline.mergeNewest(page, shownWhenAsked);
+    expect(ids(timeline)).toEqual(expectedIds);
   });
 });
 

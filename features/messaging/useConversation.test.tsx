@@ -42,6 +42,14 @@ function page(messages: Message[], hasMore = false): MessagePage {
   return { messages, hasMore };
 }
 
+function deferredPage() {
+  let resolve!: (value: MessagePage) => void;
+  const promise = new Promise<MessagePage>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetMessagingFakes();
@@ -203,7 +211,7 @@ describe('realtime events', () => {
     expect(mockPortal.getMessages).toHaveBeenCalledTimes(syncs ? 2 : 1);
   });
 
-  test.each(['message.deleted', 'message.reaction', 'message.read'])(
+  test.each(['message.deleted', 'message.reaction'])(
     '%s re-reads the newest page: gone messages leave, changed ones take the portal copy, new ones come',
     async (kind) => {
       const hook = await open([message(1), message(2), message(3), message(4, { user_id: ME.id })]);
@@ -224,6 +232,42 @@ describe('realtime events', () => {
       expect(hook.result.current.messages[2]!.message_read).toBe(true);
     },
   );
+
+  test('a read mark is a sync: it asks for what is newer, never the whole newest page', async () => {
+    await open([message(1), message(2, { user_id: ME.id })]);
+    mockPortal.getMessages.mockResolvedValue(page([]));
+    await act(async () =>
+      realtime.onEvent!({ kind: 'message.read', entityId: CONVERSATION, userId: PARTNER }),
+    );
+    await flush();
+    expect(mockPortal.getMessages).toHaveBeenLastCalledWith(CONVERSATION, { since: 2 });
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(2);
+  });
+
+  test('a re-read and a sync share one scheduler: the re-read waits, and never removes what the sync added', async () => {
+    const hook = await open([message(10), message(11)]);
+    // A sync is in flight when a deletion event arrives; the re-read queues behind it.
+    const sync = deferredPage();
+    mockPortal.getMessages.mockReturnValueOnce(sync.promise);
+    await act(async () =>
+      realtime.onEvent!({ kind: 'message.created', entityId: CONVERSATION, userId: PARTNER }),
+    );
+    const reread = deferredPage();
+    mockPortal.getMessages.mockReturnValueOnce(reread.promise);
+    await act(async () =>
+      realtime.onEvent!({ kind: 'message.deleted', entityId: CONVERSATION, userId: PARTNER }),
+    );
+    await flush();
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(2);
+    await act(async () => sync.resolve(page([message(12)])));
+    await flush();
+    expect(ids(hook.result.current)).toEqual([10, 11, 12]);
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(3);
+    // The portal's newest page does not list 12 (an answer of a moment ago): 12 stays.
+    await act(async () => reread.resolve(page([message(10), message(11)])));
+    await flush();
+    expect(ids(hook.result.current)).toEqual([10, 11, 12]);
+  });
 
   test('typing from the partner turns on and off; the status callback sets connected', async () => {
     const hook = await open();

@@ -25,17 +25,17 @@ export interface ConversationPartner {
 
 /**
  * The header's partner. Opened from the conversations list (or a screen that handed the partner over)
- * the data layer already knows it, and nothing is asked. Otherwise the list is read, after the
- * timeline's first page (the conversation's own messages come first on a slow phone).
+ * the data layer already knows it, and nothing is asked. Otherwise (a link, a notification) the list is
+ * read at once and the header waits on it.
  */
-export function useConversationPartner(id: number, timelineLoading: boolean): ConversationPartner {
+export function useConversationPartner(id: number): ConversationPartner {
   const [known] = useState(() => (id === 0 ? undefined : knownConversation(id)));
   const [listed, setListed] = useState<{ id: number; match: ConversationPartnerRecord | undefined } | null>(
     null,
   );
 
   useEffect(() => {
-    if (id === 0 || known || timelineLoading) return undefined;
+    if (id === 0 || known) return undefined;
     let current = true;
     readConversations()
       .then((conversations) => {
@@ -49,7 +49,7 @@ export function useConversationPartner(id: number, timelineLoading: boolean): Co
     return () => {
       current = false;
     };
-  }, [id, known, timelineLoading]);
+  }, [id, known]);
 
   const answered = listed?.id === id;
   return {

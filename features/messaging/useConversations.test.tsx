@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { CONVERSATIONS_POLL_MS, CONVERSATIONS_REUSE_MS, useConversations } from './useConversations';
+import { bindMember, dropMemberData, readConversations } from '../../data';
 import type { Conversation } from '../../portal';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 
@@ -40,6 +41,7 @@ function renderList() {
 }
 
 beforeEach(() => {
+  dropMemberData();
   jest.useFakeTimers();
   resetMessagingFakes();
 });
@@ -77,16 +79,34 @@ test('a pull-to-refresh goes out even while a poll is unanswered', async () => {
   expect(result.current.conversations).toEqual([ROW]);
 });
 
-test('focus and pull-to-refresh always ask; ticks may share an answer of the last second', async () => {
+test('focus and pull-to-refresh always ask; a tick takes an answer of the last second', async () => {
+  bindMember(memberFixture().id);
   fakes.getConversations.mockResolvedValue([ROW]);
   const { result } = renderList();
   await flush();
-  await advance(CONVERSATIONS_POLL_MS);
+  expect(fakes.getConversations).toHaveBeenCalledTimes(1);
+  // The tab badge reads the list just before the tick: the tick takes that answer.
+  await advance(CONVERSATIONS_POLL_MS - CONVERSATIONS_REUSE_MS / 2);
+  await act(async () => void (await readConversations({ force: true })));
+  expect(fakes.getConversations).toHaveBeenCalledTimes(2);
+  await advance(CONVERSATIONS_REUSE_MS / 2);
+  expect(fakes.getConversations).toHaveBeenCalledTimes(2);
   act(() => result.current.refresh());
   await flush();
-  expect(fakes.getConversations.mock.calls).toEqual([
-    [null],
-    [{ reuseWithinMs: CONVERSATIONS_REUSE_MS }],
-    [null],
-  ]);
+  expect(fakes.getConversations).toHaveBeenCalledTimes(3);
+  // Nothing read near the next tick: it asks.
+  await advance(CONVERSATIONS_POLL_MS);
+  expect(fakes.getConversations).toHaveBeenCalledTimes(4);
+});
+
+test('coming back to the tab draws the list the data layer holds before any answer', async () => {
+  bindMember(memberFixture().id);
+  fakes.getConversations.mockResolvedValue([ROW]);
+  const first = renderList();
+  await flush();
+  first.unmount();
+  fakes.getConversations.mockReturnValue(new Promise(() => undefined));
+  const { result } = renderList();
+  expect(result.current.loading).toBe(false);
+  expect(result.current.conversations).toEqual([ROW]);
 });

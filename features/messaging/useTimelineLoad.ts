@@ -44,16 +44,7 @@ export function useTimelineLoad(core: ConversationCore, firstPage: MessagePage |
         },
       )
       .finally(() => setLoading(false));
-  }, [
-    afterUnauthorized,
-    conversationId,
-    firstPage,
-    publish,
-    putHasMore,
-    setStatus,
-    timeline,
-    valid,
-  ]);
+  }, [afterUnauthorized, conversationId, firstPage, publish, putHasMore, setStatus, timeline, valid]);
 
   const { run } = older;
   const loadOlder = useCallback(async () => {

@@ -234,7 +234,7 @@ describe('account deletion', () => {
     await renderAs();
     fireEvent.changeText(screen.getByLabelText('Senha atual'), 'errada');
     await act(async () => confirm().onPress!());
-    expect(deleteAccount).toHaveBeenCalledWith('errada');
+    expect(deleteAccount).toHaveBeenCalledWith('errada', 7);
     expect(screen.getByText('Senha incorreta.')).toBeTruthy();
     expect(screen.getByLabelText('Senha atual')).toHaveProp('value', 'errada');
     expect(session.signOut).not.toHaveBeenCalled();

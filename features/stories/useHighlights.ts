@@ -1,13 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { readHighlights, readStories } from '../../data';
-import {
-  createHighlight,
-  deleteHighlight,
-  type Highlight,
-  type SessionUser,
-  type Story,
-} from '../../portal';
+import { createHighlight, deleteHighlight, type Highlight, type SessionUser, type Story } from '../../portal';
 import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { refreshUnreadBadge, UNREAD_POLL_MS, UNREAD_REUSE_MS, useUnreadBadge } from './useUnreadBadge';
+import { UNREAD_POLL_MS, UNREAD_REUSE_MS, useUnreadBadge } from './useUnreadBadge';
+import { bindMember, conversationLeft, dropMemberData, readConversations } from '../../data';
 import { getConversations, type Conversation, type SessionUser } from '../../portal';
 import { normalizeConversationRow } from '../../portal/normalize';
 import { memberFixture } from '../../testing/fakeSession';
@@ -50,6 +51,7 @@ function renderBadge(user: SessionUser | null) {
 }
 
 beforeEach(() => {
+  dropMemberData();
   jest.useFakeTimers();
   mockedGetConversations.mockReset();
 });
@@ -182,25 +184,36 @@ it('a tick whose previous poll is unanswered skips instead of queueing another r
   expect(result.current).toBe(6);
 });
 
-it("the cycle's first fetch always asks; the ticks may take the list's answer of the last 15 s", async () => {
+it("the cycle's first fetch always asks; a tick takes the conversations list's answer of the last 15 s", async () => {
+  bindMember(ANA.id);
   mockedGetConversations.mockResolvedValue(conversations(1));
-  renderBadge(ANA);
+  const { result } = renderBadge(ANA);
   await flush();
+  expect(mockedGetConversations).toHaveBeenCalledTimes(1);
+  // The messages tab reads the list 20 s in; the tick 10 s later takes that answer, and shows it.
+  await advance(20_000);
+  mockedGetConversations.mockResolvedValue(conversations(2));
+  await act(async () => void (await readConversations({ force: true })));
+  expect(result.current).toBe(2);
+  await advance(UNREAD_POLL_MS - 20_000);
+  expect(mockedGetConversations).toHaveBeenCalledTimes(2);
+  // 40 s later the list's answer is older than the window: the tick asks.
   await advance(UNREAD_POLL_MS);
-  expect(mockedGetConversations.mock.calls).toEqual([[null], [{ reuseWithinMs: UNREAD_REUSE_MS }]]);
+  expect(mockedGetConversations).toHaveBeenCalledTimes(3);
   expect(UNREAD_REUSE_MS).toBe(15000);
 });
 
-describe('a refresh the member caused', () => {
+describe('leaving a conversation (which the portal marked read)', () => {
+  beforeEach(() => bindMember(ANA.id));
   it('goes out at once, not shared, between ticks', async () => {
     mockedGetConversations.mockResolvedValue(conversations(3));
     const { result } = renderBadge(ANA);
     await flush();
     expect(result.current).toBe(3);
     mockedGetConversations.mockResolvedValue(conversations(0));
-    await act(async () => refreshUnreadBadge());
+    await act(async () => conversationLeft());
     expect(mockedGetConversations).toHaveBeenCalledTimes(2);
-    expect(mockedGetConversations).toHaveBeenLastCalledWith(null);
+    expect(mockedGetConversations).toHaveBeenLastCalledWith();
     expect(result.current).toBe(0);
   });
 
@@ -211,15 +224,15 @@ describe('a refresh the member caused', () => {
     const { result } = renderBadge(ANA);
     await flush();
     await act(async () => {
-      refreshUnreadBadge();
-      refreshUnreadBadge();
+      conversationLeft();
+      conversationLeft();
     });
     expect(mockedGetConversations).toHaveBeenCalledTimes(1);
     // The slow answer was read before the conversation was left; the fetch after it counts.
     await act(async () => slow.resolve(conversations(4)));
     await flush();
     expect(mockedGetConversations).toHaveBeenCalledTimes(2);
-    expect(mockedGetConversations).toHaveBeenLastCalledWith(null);
+    expect(mockedGetConversations).toHaveBeenLastCalledWith();
     expect(result.current).toBe(0);
   });
 
@@ -228,7 +241,7 @@ describe('a refresh the member caused', () => {
     const { rerender } = renderBadge(ANA);
     await flush();
     rerender({ member: null });
-    await act(async () => refreshUnreadBadge());
+    await act(async () => conversationLeft());
     expect(mockedGetConversations).toHaveBeenCalledTimes(1);
   });
 });

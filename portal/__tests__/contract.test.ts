@@ -45,6 +45,7 @@ jest.mock('../../platform/push', () => ({
   isPhysicalDevice: () => true,
   preparePushChannel: async () => undefined,
   ensureNotificationPermission: async () => true,
+  notificationPermissionGranted: async () => true,
   devicePushToken: async (project: string) => `ExponentPushToken[${project}]`,
   installForegroundPresentation: () => undefined,
 }));
@@ -893,6 +894,19 @@ const STEPS: Record<OperationName, () => Promise<void>> = {
   disablePushNotifications: async () => {
     await expect(api.disablePushNotifications()).resolves.toBeUndefined();
     expect((await api.getAccountTools()).pushEnabled).toBe(false);
+  },
+  rememberDevicePush: async () => {
+    const member = await signInAs(MEMBER, MEMBER_PASSWORD);
+    await expect(api.rememberDevicePush(member.id, false)).resolves.toBeUndefined();
+  },
+  // Push that was on for this device comes back after signing in again, without asking.
+  resumeDevicePush: async () => {
+    const memberId = (await signInAs(MEMBER, MEMBER_PASSWORD)).id;
+    await api.rememberDevicePush(memberId, true);
+    await api.resumeDevicePush(memberId);
+    expect((await api.getAccountTools()).pushEnabled).toBe(true);
+    await api.disablePushNotifications();
+    await api.rememberDevicePush(memberId, false);
   },
 
   // Events.

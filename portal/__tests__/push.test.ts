@@ -329,52 +329,81 @@ describe("ending the session releases this device's push token", () => {
     expect(mockPlatformCalls).toEqual([]);
   });
 
+  const DEVICE_PUSH_KEY = 'rv.push.device.7.v1';
+
   it('releases push before deleting the account', async () => {
-    scriptPortal({ account_tools: () => ({ json: { ok: true, push_enabled: true } }) });
+    await expect(api.deleteAccount('senha-certa', 7)).resolves.toBeUndefined();
 
-    await expect(api.deleteAccount('senha-certa')).resolves.toBeUndefined();
-
-    expect(actions()).toEqual(['account_tools', 'register_push', 'delete_account']);
+    expect(actions()).toEqual(['register_push', 'delete_account']);
     expect(server.requestsFor('register_push')[0]?.json).toEqual(DISABLE);
     expect(storage.storedPair()).toEqual({});
   });
 
+  // The account reads as on when any of the member's devices has push: what is put back is this
+  // device's own state, as the member left it here.
   it.each([
     {
-      pushEnabled: true,
-      sent: ['account_tools', 'register_push', 'delete_account', 'register_push'],
+      name: 'on here',
+      onHere: true,
+      sent: ['register_push', 'delete_account', 'register_push'],
       restored: [DISABLE, ENABLE],
     },
-    { pushEnabled: false, sent: ['account_tools', 'register_push', 'delete_account'], restored: [DISABLE] },
-  ])(
-    'puts push back as it was ($pushEnabled) when the deletion is refused',
-    async ({ pushEnabled, sent, restored }) => {
-      scriptPortal({
-        account_tools: () => ({ json: { ok: true, push_enabled: pushEnabled } }),
-        delete_account: () => ({
-          status: 422,
-          json: { ok: false, erro: 'Senha incorreta.', code: 'wrong_password' },
-        }),
-      });
-
-      await expect(api.deleteAccount('senha-errada')).rejects.toMatchObject({
-        message: 'Senha incorreta.',
+    { name: 'off here', onHere: false, sent: ['register_push', 'delete_account'], restored: [DISABLE] },
+  ])('puts push back as it was ($name) when the deletion is refused', async ({ onHere, sent, restored }) => {
+    if (onHere) storage.storedItems.set(DEVICE_PUSH_KEY, '1');
+    scriptPortal({
+      // Another device of the member has push on: that must not turn it on here.
+      account_tools: () => ({ json: { ok: true, push_enabled: true } }),
+      delete_account: () => ({
         status: 422,
-      });
+        json: { ok: false, erro: 'Senha incorreta.', code: 'wrong_password' },
+      }),
+    });
 
-      expect(actions()).toEqual(sent);
-      expect(server.requestsFor('register_push').map((request) => request.json)).toEqual(restored);
-      expect(storage.storedPair()).toEqual({ accessToken: 'access-push-1', refreshToken: 'refresh-push-1' });
-    },
-  );
+    await expect(api.deleteAccount('senha-errada', 7)).rejects.toMatchObject({
+      message: 'Senha incorreta.',
+      status: 422,
+    });
+
+    expect(actions()).toEqual(sent);
+    expect(server.requestsFor('register_push').map((request) => request.json)).toEqual(restored);
+    expect(storage.storedPair()).toEqual({ accessToken: 'access-push-1', refreshToken: 'refresh-push-1' });
+  });
 
   it('deletes the account even when the release fails', async () => {
     scriptPortal({ register_push: () => ({ drop: true }) });
 
-    await expect(api.deleteAccount('senha-certa')).resolves.toBeUndefined();
+    await expect(api.deleteAccount('senha-certa', 7)).resolves.toBeUndefined();
 
-    expect(actions()).toEqual(['account_tools', 'register_push', 'delete_account']);
+    expect(actions()).toEqual(['register_push', 'delete_account']);
     expect(storage.storedPair()).toEqual({});
+  });
+
+  describe('signing back in', () => {
+    beforeEach(() => scriptPortal({}));
+
+    it.each([
+      { name: 'push was on here, permission granted', onHere: true, permission: 'granted', sent: [ENABLE] },
+      { name: 'push was off here', onHere: false, permission: 'granted', sent: [] },
+      { name: 'the permission was taken back', onHere: true, permission: 'denied', sent: [] },
+    ] as const)('registers the device again only when $name, and never asks', async (row) => {
+      if (row.onHere) storage.storedItems.set(DEVICE_PUSH_KEY, '1');
+      mockPlatform.permission = row.permission;
+
+      await api.resumeDevicePush(7);
+
+      expect(server.requestsFor('register_push').map((request) => request.json)).toEqual(row.sent);
+      expect(mockPlatformCalls).not.toContain('ask-permission');
+    });
+
+    it('remembers per member, so another member on the same phone is not turned on', async () => {
+      await api.rememberDevicePush(7, true);
+      await api.resumeDevicePush(8);
+      expect(server.requestsFor('register_push')).toEqual([]);
+      await api.rememberDevicePush(7, false);
+      await api.resumeDevicePush(7);
+      expect(server.requestsFor('register_push')).toEqual([]);
+    });
   });
 });
 

@@ -50,6 +50,7 @@ let PAIR = { accessToken: '', refreshToken: '' };
 
 let server: StreamServer;
 let realtime: Realtime;
+let signals: typeof import('../portalSignals');
 let storage: Storage;
 let stops: (() => void)[] = [];
 
@@ -57,6 +58,7 @@ beforeAll(async () => {
   server = await startStreamServer();
   process.env.EXPO_PUBLIC_API_ORIGIN = server.origin;
   realtime = jest.requireActual<Realtime>('../realtime');
+  signals = jest.requireActual<typeof import('../portalSignals')>('../portalSignals');
   storage = jest.requireActual<Storage>('../../testing/memorySecureStorage');
 });
 
@@ -278,13 +280,6 @@ describe('failures and reconnection', () => {
 
   const refusals: { name: string; answer: (connection: StreamConnection) => void }[] = [
     {
-      name: 'a 401',
-      answer: (connection) => {
-        connection.response.writeHead(401, { 'Content-Type': 'application/json' });
-        connection.response.end('{"ok":false,"erro":"Sessão expirada."}');
-      },
-    },
-    {
       name: 'a 503',
       answer: (connection) => {
         connection.response.writeHead(503);
@@ -398,16 +393,47 @@ describe('failures and reconnection', () => {
     expect(second.query.get('last')).toBe('8');
   });
 
-  test('a refused connection is retried with whatever pair is stored then', async () => {
+  // An expired access token: the stream asks for the shared renewal before its next connection, rather
+  // than knocking with the dead token until some other call happens to renew it.
+  test('a 401 takes the renewal first, then reconnects with the renewed token', async () => {
     server.onConnect((connection) => {
-      if (connection.headers.authorization === 'Bearer access-renewed') connection.write(': ok\n\n');
-      else connection.response.writeHead(401).end();
+      if (connection.path === '/api/mobile.php') {
+        connection.response.writeHead(200, { 'Content-Type': 'application/json' });
+        connection.response.end(
+          JSON.stringify({ ok: true, accessToken: 'access-renewed', refreshToken: 'refresh-renewed' }),
+        );
+      } else if (connection.headers.authorization === 'Bearer access-renewed') {
+        connection.write(': ok\n\n');
+      } else {
+        connection.response.writeHead(401).end();
+      }
     });
     const recorder = subscribe();
-    await until(() => recorder.statuses.length === 1, 'the refusal');
-    storage.storePair({ accessToken: 'access-renewed', refreshToken: 'refresh-renewed' });
     await until(() => recorder.statuses.length === 2, 'the renewed connection');
     expect(recorder.statuses).toEqual([false, true]);
+    const order = server.connections.map((c) => `${c.path} ${c.headers.authorization ?? ''}`.trim());
+    expect(order).toEqual([
+      `/api/mobile-stream.php Bearer ${PAIR.accessToken}`,
+      '/api/mobile.php',
+      '/api/mobile-stream.php Bearer access-renewed',
+    ]);
+    expect(storage.storedPair()).toEqual({ accessToken: 'access-renewed', refreshToken: 'refresh-renewed' });
+  });
+
+  test('a refused renewal ends the session: the pair goes, the session hears it, the stream stops', async () => {
+    server.onConnect((connection) => {
+      connection.response.writeHead(401, { 'Content-Type': 'application/json' });
+      connection.response.end('{"ok":false,"erro":"Sessão expirada."}');
+    });
+    const ended = jest.fn();
+    const stopListening = signals.onSessionEnded(ended);
+    subscribe();
+    await until(() => ended.mock.calls.length === 1, 'the session ended');
+    stopListening();
+    expect(storage.storedPair()).toEqual({});
+    await new Promise((resolve) => setTimeout(resolve, realtime.RECONNECT_DELAY_MS + 700));
+    // The refused stream and the refused renewal, and nothing after.
+    expect(server.connections.map((c) => c.path)).toEqual(['/api/mobile-stream.php', '/api/mobile.php']);
   });
 });
 
