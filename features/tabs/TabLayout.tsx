@@ -1,7 +1,7 @@
-import type { ComponentProps } from 'react';
+import { type ComponentProps, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Redirect, Tabs, usePathname } from 'expo-router';
+import { Tabs, useFocusEffect, usePathname, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadBadge } from './useUnreadBadge';
@@ -53,6 +53,9 @@ export function TabLayout() {
   const { user, initializing, sessionEnded } = useSession();
   const unread = useUnreadBadge(user);
   const insets = useSafeAreaInsets();
+  // The tab in view, for a session that ends there to come back to it after sign-in. Kept by a child of
+  // its own, so the tabs are not drawn again on every move.
+  const lastPathRef = useRef<string>('/feed');
 
   if (initializing) {
     return (
@@ -61,51 +64,54 @@ export function TabLayout() {
       </View>
     );
   }
-  if (!user) return <LeaveTabs sessionEnded={sessionEnded} />;
+  if (!user) return <LeaveTabs sessionEnded={sessionEnded} pathRef={lastPathRef} />;
 
   return (
-    <Tabs
-      initialRouteName="feed"
-      screenOptions={{
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarActiveTintColor: colors.gold,
-        tabBarInactiveTintColor: colors.text,
-        tabBarStyle: {
-          height: TAB_BAR_HEIGHT + insets.bottom,
-          paddingTop: 6,
-          paddingBottom: Math.max(insets.bottom, 8),
-          backgroundColor: colors.tabBar,
-          borderTopColor: colors.border,
-          borderTopWidth: StyleSheet.hairlineWidth,
-        },
-        tabBarItemStyle: styles.item,
-        tabBarBadgeStyle: styles.badge,
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={({ navigation, route }) => {
-            const state = navigation.getState();
-            const selected = state?.routes[state.index]?.key === route.key;
-            return {
-              title: tab.title,
-              tabBarAccessibilityLabel: tab.title,
-              // The bar lays a focused and an unfocused icon over each other and fades between them; only
-              // the one that shows is drawn, so the bar carries five glyphs instead of ten.
-              tabBarIcon: ({ focused, color }) =>
-                focused === selected ? (
-                  <Icon name={focused ? tab.focusedIcon : tab.icon} size={ICON_SIZE} color={color} />
-                ) : null,
-              tabBarBadge: tab.name === 'mensagens' && unread > 0 ? unread : undefined,
-            };
-          }}
-          listeners={tab.name === 'perfil' ? ownProfileOnPress : undefined}
-        />
-      ))}
-    </Tabs>
+    <>
+      <RememberPath intoRef={lastPathRef} />
+      <Tabs
+        initialRouteName="feed"
+        screenOptions={{
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarActiveTintColor: colors.gold,
+          tabBarInactiveTintColor: colors.text,
+          tabBarStyle: {
+            height: TAB_BAR_HEIGHT + insets.bottom,
+            paddingTop: 6,
+            paddingBottom: Math.max(insets.bottom, 8),
+            backgroundColor: colors.tabBar,
+            borderTopColor: colors.border,
+            borderTopWidth: StyleSheet.hairlineWidth,
+          },
+          tabBarItemStyle: styles.item,
+          tabBarBadgeStyle: styles.badge,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={({ navigation, route }) => {
+              const state = navigation.getState();
+              const selected = state?.routes[state.index]?.key === route.key;
+              return {
+                title: tab.title,
+                tabBarAccessibilityLabel: tab.title,
+                // The bar lays a focused and an unfocused icon over each other and fades between them; only
+                // the one that shows is drawn, so the bar carries five glyphs instead of ten.
+                tabBarIcon: ({ focused, color }) =>
+                  focused === selected ? (
+                    <Icon name={focused ? tab.focusedIcon : tab.icon} size={ICON_SIZE} color={color} />
+                  ) : null,
+                tabBarBadge: tab.name === 'mensagens' && unread > 0 ? unread : undefined,
+              };
+            }}
+            listeners={tab.name === 'perfil' ? ownProfileOnPress : undefined}
+          />
+        ))}
+      </Tabs>
+    </>
   );
 }
 
@@ -128,10 +134,22 @@ const styles = StyleSheet.create({
 
 /**
  * Nobody signed in: the start decides what follows, unless the portal ended the member's session, when
- * sign-in says so and brings them back to the tab they were on. The path is read only here, so the tabs
- * are not drawn again on every move.
+ * sign-in says so and brings them back to the tab they were on.
  */
-function LeaveTabs({ sessionEnded }: { sessionEnded: boolean }) {
+function LeaveTabs({ sessionEnded, pathRef }: { sessionEnded: boolean; pathRef: RefObject<string> }) {
+  const router = useRouter();
+  useFocusEffect(
+    useCallback(() => {
+      router.replace(sessionEnded ? endedSessionTarget(pathRef.current) : '/');
+    }, [pathRef, router, sessionEnded]),
+  );
+  return null;
+}
+
+function RememberPath({ intoRef }: { intoRef: RefObject<string> }) {
   const pathname = usePathname();
-  return <Redirect href={sessionEnded ? endedSessionTarget(pathname) : '/'} />;
+  useEffect(() => {
+    intoRef.current = pathname;
+  }, [intoRef, pathname]);
+  return null;
 }

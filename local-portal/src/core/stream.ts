@@ -108,6 +108,9 @@ class FrameWriter {
   }
 }
 
+/** How often an open stream checks that its session is still live. */
+const SESSION_CHECK_MS = 2000;
+
 /**
  * One event stream: what the member missed after `last`, then live events, with keep-alive comments.
  * Without a known starting point (`last` 0, or above the newest id after the log was reset) the stream
@@ -191,10 +194,20 @@ export async function serveEventStream(
   for (const event of held.splice(0).sort((a, b) => (a.id ?? Infinity) - (b.id ?? Infinity))) send(event);
   armQuietTimer();
 
-  // A signed-out, revoked or expired session stops receiving events at the next keep-alive.
+  // A signed-out, revoked or expired session stops receiving events within SESSION_CHECK_MS (a member
+  // who ended this device's session from another one is not left listening), and a keep-alive comment
+  // goes out every streamKeepAliveMs.
+  const checkEvery = Math.min(SESSION_CHECK_MS, settings.streamKeepAliveMs);
+  let sinceKeepAlive = 0;
   keepAlive = setInterval(() => {
     if (!writer.open) return;
-    if (!isAccessTokenLive(db, token)) res.end();
-    else writer.write(': ping\n\n');
-  }, settings.streamKeepAliveMs);
+    if (!isAccessTokenLive(db, token)) {
+      res.end();
+      return;
+    }
+    sinceKeepAlive += checkEvery;
+    if (sinceKeepAlive < settings.streamKeepAliveMs) return;
+    sinceKeepAlive = 0;
+    writer.write(': ping\n\n');
+  }, checkEvery);
 }
