@@ -39,6 +39,21 @@ jest.mock('../../platform/http', () => {
   return { httpFetch: counted };
 });
 
+// Whether the app is in front, as the system reports it; a test switches it.
+const mockActivity = { active: true, listeners: new Set<(active: boolean) => void>() };
+jest.mock('../../platform/appActivity', () => ({
+  isAppActive: () => mockActivity.active,
+  onAppActivityChange: (listener: (active: boolean) => void) => {
+    mockActivity.listeners.add(listener);
+    return () => mockActivity.listeners.delete(listener);
+  },
+}));
+
+function switchActivity(active: boolean) {
+  mockActivity.active = active;
+  for (const listener of [...mockActivity.listeners]) listener(active);
+}
+
 const { clientSide, startStreamServer } = jest.requireActual<typeof import('../../testing/streamingHttp')>(
   '../../testing/streamingHttp',
 );
@@ -78,6 +93,7 @@ beforeEach(() => {
 
 afterEach(() => {
   mockAfterChunk = null;
+  mockActivity.active = true;
   for (const stop of stops) stop();
   stops = [];
   jest.useRealTimers();
@@ -434,6 +450,34 @@ describe('failures and reconnection', () => {
     await new Promise((resolve) => setTimeout(resolve, realtime.RECONNECT_DELAY_MS + 700));
     // The refused stream and the refused renewal, and nothing after.
     expect(server.connections.map((c) => c.path)).toEqual(['/api/mobile-stream.php', '/api/mobile.php']);
+  });
+});
+
+describe('the app in the background', () => {
+  test('closes the stream, opens none while away, and resumes from the last id on return', async () => {
+    const recorder = subscribe();
+    const first = await openConnection(0, recorder, 1);
+    first.write(frame(3, { n: 3 }));
+    await until(() => recorder.events.length === 1, 'the event');
+
+    switchActivity(false);
+    await first.socketClosed;
+    await new Promise((resolve) => setTimeout(resolve, realtime.RECONNECT_DELAY_MS + 700));
+    expect(myCalls()).toBe(1);
+
+    switchActivity(true);
+    const second = await connection(1);
+    expect(second.query.get('last')).toBe('3');
+  });
+
+  test('a stream started in the background waits for the return', async () => {
+    mockActivity.active = false;
+    const recorder = subscribe();
+    await turns(50);
+    expect(myCalls()).toBe(0);
+    switchActivity(true);
+    await openConnection(0, recorder, 1);
+    recorder.stop();
   });
 });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { bindMember, dropMemberData } from '../../data';
 import type { DialogRequest } from '../../platform/dialogTypes';
 import { MobileApiError } from '../../portal';
 import { fakeSession, memberFixture } from '../../testing/fakeSession';
@@ -101,6 +102,30 @@ beforeEach(() => {
 });
 
 describe('Amém', () => {
+  it('an Amém or a candle on one card shows on every card of the same post, in any list', async () => {
+    bindMember(member.id);
+    try {
+      mockOps.toggleReaction.mockResolvedValue({ reacted: true, count: 4 });
+      mockOps.toggleCandle.mockResolvedValue({ lit: true, count: 2 });
+      const post = postFixture({ id: 5, reactions_count: 3, candles_count: 1 });
+      const wrapper = cardWrapper(fakeSession({ user: member }));
+      render(
+        <>
+          <PostCard post={post} />
+          <PostCard post={{ ...post }} />
+          <PostCard post={postFixture({ id: 6 })} />
+        </>,
+        { wrapper },
+      );
+      await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Dizer Amém' })[0]!));
+      expect(screen.getAllByRole('button', { name: 'Remover Amém' })).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: 'Dizer Amém' })).toHaveLength(1);
+      expect(screen.getAllByText('4')).toHaveLength(2);
+    } finally {
+      dropMemberData();
+    }
+  });
+
   it('changes nothing until the portal answers, then takes its values and plays the sound', async () => {
     const answer = deferred<{ reacted: boolean; count: number }>();
     mockOps.toggleReaction.mockReturnValue(answer.promise);
