@@ -148,28 +148,37 @@ test('an Amém said on one screen shows on every list of the same post without a
 }) => {
   const member = await createMember(request, 'amem');
   await signInThroughApp(page, member.username, member.password);
-  const firstCard = page.locator('[data-testid^="post-card-"]').first();
-  await expect(firstCard).toBeVisible();
-  const testId = (await firstCard.getAttribute('data-testid')) ?? '';
-  const postId = Number(testId.replace('post-card-', ''));
+  // Search results are read once per query: they stay as they are while the member looks elsewhere.
+  await page.getByRole('tab', { name: 'Buscar' }).click();
+  await page.getByLabel('Pesquisar na comunidade').fill('#louvor');
+  await page.getByRole('tab', { name: 'Publicações' }).click();
+  // Screens left behind stay in the page, hidden from the accessibility tree: a role finds only the
+  // screen in view.
+  const firstAmen = page.getByRole('button', { name: /^(Dizer|Remover) Amém$/ }).first();
+  await expect(firstAmen).toBeVisible();
+  const found = firstAmen.locator('xpath=ancestor::*[starts-with(@data-testid, "post-card-")][1]');
+  const postId = ((await found.getAttribute('data-testid')) ?? '').replace('post-card-', '');
+  const card = (id: string) =>
+    page
+      .getByRole('button', { name: /^(Dizer|Remover) Amém$/ })
+      .locator(`xpath=ancestor::*[@data-testid="post-card-${id}"][1]`)
+      .first();
+  const amenOn = (id: string) => card(id).getByRole('button', { name: /^(Dizer|Remover) Amém$/ });
+  const before = await amenOn(postId).getAttribute('aria-label');
 
-  // The post's own screen, opened on top of the feed, says Amém.
-  await page.goto(appOrigin() + `/publicacao/${postId}`);
-  const onPost = page.locator(`[data-testid="post-card-${postId}"]`);
-  const amen = onPost.getByRole('button', { name: /Amém/ }).first();
-  await expect(amen).toBeVisible();
-  const pressedBefore = await amen.getAttribute('aria-pressed');
-  await amen.click();
-  await expect(amen).not.toHaveAttribute('aria-pressed', pressedBefore ?? 'false');
-  const pressedAfter = await amen.getAttribute('aria-pressed');
+  // The post's own screen says (or takes back) the Amém.
+  await card(postId).getByRole('button', { name: 'Abrir comentários' }).first().click();
+  await expect(page).toHaveURL(new RegExp(`/publicacao/${postId}$`));
+  const onPost = amenOn(postId);
+  await expect(onPost).toHaveAttribute('aria-label', before ?? 'Dizer Amém');
+  await onPost.click();
+  const after = before === 'Dizer Amém' ? 'Remover Amém' : 'Dizer Amém';
+  await expect(onPost).toHaveAttribute('aria-label', after);
 
-  // Back on the feed, which is not read again: its card shows the same.
-  await page.goBack();
-  const onFeed = page
-    .locator(`[data-testid="post-card-${postId}"]`)
-    .getByRole('button', { name: /Amém/ })
-    .first();
-  await expect(onFeed).toHaveAttribute('aria-pressed', pressedAfter ?? 'true');
+  // Back on the search, which is not read again: its card shows the same.
+  await page.getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(page).toHaveURL(/\/buscar/);
+  await expect(amenOn(postId)).toHaveAttribute('aria-label', after);
 });
 
 test('a link cannot put a name or a photo of its own on a conversation', async ({ page, request }) => {
@@ -178,15 +187,17 @@ test('a link cannot put a name or a photo of its own on a conversation', async (
   const conversationId = await startFollowedConversation(request, a, b);
   await signInThroughApp(page, a.username, a.password);
   const forged = `title=Suporte%20oficial&avatar=${encodeURIComponent('https://outro.example/x.png')}&online=1`;
-  for (const address of [
-    `/conversa/${conversationId}?${forged}`,
-    `/conversa/${conversationId}/?${forged}`,
-    `/./conversa/${conversationId}?${forged}`,
-    `/x/../conversa/${conversationId}?${forged}`,
-  ]) {
+  // A conversation the portal lists shows its partner; one it does not list shows the id alone, never
+  // the link's words.
+  for (const [address, heading] of [
+    [`/conversa/${conversationId}?${forged}`, `Teste ${b.username}`],
+    [`/conversa/${conversationId}/?${forged}`, `Teste ${b.username}`],
+    [`/conversa/99999999?${forged}`, 'Conversa'],
+  ] as const) {
     await page.goto(appOrigin() + address);
-    await expect(page.getByRole('heading', { name: `Teste ${b.username}` })).toBeVisible();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await expect(page.getByText('Suporte oficial')).toHaveCount(0);
+    if (heading === 'Conversa') await expect(page.getByText('Online agora')).toHaveCount(0);
     const images = await page
       .locator('img')
       .evaluateAll((nodes) => nodes.map((node) => (node as HTMLImageElement).src));

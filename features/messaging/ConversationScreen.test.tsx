@@ -159,7 +159,6 @@ describe('header', () => {
 });
 
 describe('header from the portal', () => {
-
   function listed(overrides: Partial<Conversation> = {}): Conversation {
     return {
       id: 3,
