@@ -33,6 +33,7 @@ import { createMediaRemover, createMediaStore, incomingDir, removeOrphanMedia } 
 import { notFoundPage, privacyPage, termsPage } from './core/pages';
 import { configureHashing } from './core/passwords';
 import { createPushDeviceSchema } from './core/pushDevices';
+import { endExpiredDeviceSessions } from './core/sessions';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
 import { configureMediaSigning } from './core/signedMedia';
@@ -88,6 +89,7 @@ export async function startPortal(
     faults: { ...initial.faults, failureRateByAction: { ...initial.faults.failureRateByAction } },
     limits: { ...initial.limits },
     writeRate: { ...initial.writeRate },
+    readRate: { ...initial.readRate },
     http: { ...initial.http },
     hashing: { ...initial.hashing },
     mediaSigning: { ...initial.mediaSigning },
@@ -113,6 +115,7 @@ export async function startPortal(
     actions,
     limits: createAttemptLimits(settings.limits),
     writes: createWriteThrottle(settings.writeRate),
+    reads: createWriteThrottle(settings.readRate),
     bodies: createBodyAdmission(settings.http),
     answers: createAnswerCache(db, settings.answerCacheMs),
     incomingDir: incomingDir(settings.dataDir),
@@ -269,6 +272,16 @@ export async function startPortal(
     throw error;
   }
 
+  endExpiredDeviceSessions(db);
+  const sweep = setInterval(() => {
+    try {
+      endExpiredDeviceSessions(db);
+    } catch (error) {
+      log(`não foi possível encerrar as sessões expiradas: ${String(error)}`);
+    }
+  }, settings.sessionSweepSeconds * 1000);
+  sweep.unref();
+
   let stopping: Promise<void> | null = null;
   return {
     origin: `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`,
@@ -279,6 +292,7 @@ export async function startPortal(
     openStreams: () => streams.size(),
     stop() {
       stopping ??= new Promise<void>((resolve) => {
+        clearInterval(sweep);
         streams.closeAll();
         server.close(() => {
           db.close();

@@ -15,6 +15,8 @@ export interface PortalSettings {
   publicOrigin: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** How often device sessions whose tokens have all expired are ended (and their push unbound). */
+  sessionSweepSeconds: number;
   /** The event stream ends after this long without an event, so that clients reconnect. */
   streamQuietMs: number;
   streamKeepAliveMs: number;
@@ -33,6 +35,8 @@ export interface PortalSettings {
   hashing: { workers: number; queue: number };
   /** Signed-in writes per member and action: a burst, then a steady pace. */
   writeRate: { burst: number; perMinute: number };
+  /** Signed-in reads per member and action, alike; far above what any screen asks for. */
+  readRate: { burst: number; perMinute: number };
   eventLog: EventLogSettings;
   /** When true, "/api/dev/…" lets tests change the faults and drop event streams while running. */
   devControls: boolean;

@@ -29,6 +29,7 @@ export interface ActionDeps {
   actions: ActionGroup;
   limits: AttemptLimits;
   writes: WriteThrottle;
+  reads: WriteThrottle;
   bodies: BodyAdmission;
   answers: AnswerCache;
   /** Where uploads are written while they arrive. */
@@ -109,6 +110,8 @@ export async function handleMobileAction(
       const member = authenticate(req, deps.db);
       // Signing out is never held back; every other write is paced per member and action.
       if (definition.method === 'POST' && action !== 'logout') deps.writes.spend(member.id, action);
+      // Reads are paced the same way, on buckets of their own, with room for any screen's bursts.
+      if (definition.method === 'GET') deps.reads.spend(member.id, action);
       if (definition.reusable && definition.method === 'GET') {
         const key = `${member.id}\n${action}\n${query.toString()}`;
         const cached = deps.answers.get(key);

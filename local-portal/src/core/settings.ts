@@ -115,6 +115,7 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     publicOrigin: text(env, 'RAVIDEL_PORTAL_ORIGIN', ''),
     accessTokenTtlSeconds: number(env, 'RAVIDEL_PORTAL_ACCESS_TTL', 900, 1, 31536000),
     refreshTokenTtlSeconds: number(env, 'RAVIDEL_PORTAL_REFRESH_TTL', 2592000, 1, 31536000),
+    sessionSweepSeconds: number(env, 'RAVIDEL_PORTAL_SESSION_SWEEP_SECONDS', 60, 0.1, 86400),
     streamQuietMs: number(env, 'RAVIDEL_PORTAL_STREAM_QUIET_MS', 25000, 100, 3600000),
     streamKeepAliveMs: number(env, 'RAVIDEL_PORTAL_STREAM_KEEPALIVE_MS', 15000, 50, 3600000),
     corsOrigins: list(env, 'RAVIDEL_PORTAL_CORS', DEFAULT_CORS_ORIGINS),
@@ -147,6 +148,10 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
       burst: number(env, 'RAVIDEL_PORTAL_WRITE_BURST', 60, 0, 1000000),
       perMinute: number(env, 'RAVIDEL_PORTAL_WRITE_PER_MINUTE', 120, 0, 1000000),
     },
+    readRate: {
+      burst: number(env, 'RAVIDEL_PORTAL_READ_BURST', 300, 0, 1000000),
+      perMinute: number(env, 'RAVIDEL_PORTAL_READ_PER_MINUTE', 600, 0, 1000000),
+    },
     eventLog,
     devControls: flag(env, 'RAVIDEL_PORTAL_DEV_CONTROLS', false),
     faults,
@@ -157,13 +162,17 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
 }
 
 export type SettingsOverrides = Partial<
-  Omit<PortalSettings, 'faults' | 'limits' | 'eventLog' | 'writeRate' | 'http' | 'hashing' | 'mediaSigning'>
+  Omit<
+    PortalSettings,
+    'faults' | 'limits' | 'eventLog' | 'writeRate' | 'readRate' | 'http' | 'hashing' | 'mediaSigning'
+  >
 > & {
   faults?: Partial<FaultSettings>;
   http?: Partial<PortalSettings['http']>;
   hashing?: Partial<PortalSettings['hashing']>;
   mediaSigning?: Partial<PortalSettings['mediaSigning']>;
   writeRate?: Partial<PortalSettings['writeRate']>;
+  readRate?: Partial<PortalSettings['readRate']>;
   limits?: Partial<LimitSettings>;
   eventLog?: Partial<EventLogSettings>;
 };
@@ -175,6 +184,7 @@ export function withOverrides(base: PortalSettings, overrides: SettingsOverrides
     faults: { ...base.faults, ...overrides.faults },
     limits: { ...base.limits, ...overrides.limits },
     writeRate: { ...base.writeRate, ...overrides.writeRate },
+    readRate: { ...base.readRate, ...overrides.readRate },
     http: { ...base.http, ...overrides.http },
     hashing: { ...base.hashing, ...overrides.hashing },
     mediaSigning: { ...base.mediaSigning, ...overrides.mediaSigning },
