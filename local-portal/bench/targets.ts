@@ -46,7 +46,9 @@ async function portal(): Promise<void> {
   });
   const { accessToken } = (await login.json()) as { accessToken: string };
   const image = running.db
-    .prepare("SELECT media_url FROM posts WHERE media_type = 'image' AND media_status = 'aprovada' LIMIT 1")
+    .prepare(
+      "SELECT media_url FROM posts WHERE media_type = 'image' AND media_status = 'aprovada' AND visibility = 'publico' AND archived = 0 LIMIT 1",
+    )
     .pluck()
     .get() as string;
   const stop = () => {

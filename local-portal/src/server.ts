@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { handleAccountPage } from './account';
 import { portalActions } from './actions';
-import { isPrivateMedia, mediaInUse } from './community/media';
+import { mayReadMedia, mediaAudience, mediaInUse } from './community/media';
 import { renderCommunityPage } from './community/pages';
 import { previewPosts } from './community/preview';
 import { createCommunitySchema } from './community/schema';
@@ -40,7 +40,7 @@ import { configureMediaSigning } from './core/signedMedia';
 import { cacheStatements } from './core/statements';
 import { openStreamRegistry, serveEventStream } from './core/stream';
 import { createWriteThrottle } from './core/throttle';
-import { serveUpload, type MediaPrivacy } from './core/uploads';
+import { serveUpload, type MediaPolicy } from './core/uploads';
 
 export interface RunningPortal {
   origin: string;
@@ -126,7 +126,10 @@ export async function startPortal(
     },
     log,
   };
-  const mediaPrivacy: MediaPrivacy = (publicPath) => (isPrivateMedia(db, publicPath) ? 'private' : 'shared');
+  const mediaPolicy: MediaPolicy = {
+    audience: (publicPath) => mediaAudience(db, publicPath),
+    mayRead: (publicPath, memberId) => mayReadMedia(db, publicPath, memberId),
+  };
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { pathname } = url;
@@ -162,7 +165,7 @@ export async function startPortal(
         res.end();
         return;
       }
-      return serveUpload(req, res, pathname, url.searchParams, settings.dataDir, mediaPrivacy);
+      return serveUpload(req, res, pathname, url.search, settings.dataDir, mediaPolicy);
     }
     if (pathname === ASSET_LINKS_PATH && serveAssetLinks(req, res, settings)) return;
     if (await handleAccountPage(req, res, url, db)) return;

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { normalizeFingerprint } from './assetLinks';
+import { MAX_MEDIA_URL_SECONDS, mediaKeyProblem } from './signedMedia';
 import type { EventLogSettings, FaultSettings, LimitSettings, PortalSettings } from './contract';
 import { ANDROID_PACKAGE } from '../../../config/androidApp';
 
@@ -76,6 +77,15 @@ function fingerprints(env: Env, name: string): string[] {
   });
 }
 
+/** The media key as given (not trimmed: every byte of a key counts), refused when too short. */
+function mediaKey(env: Env): string {
+  const raw = env.RAVIDEL_PORTAL_MEDIA_KEY ?? '';
+  const key = raw.trim() === '' ? '' : raw;
+  const problem = mediaKeyProblem(key);
+  if (problem) throw new SettingError(`RAVIDEL_PORTAL_MEDIA_KEY: ${problem}`);
+  return key;
+}
+
 /** Settings from the environment, with the documented defaults (see local-portal/README.md). */
 export function settingsFromEnv(env: Env = process.env): PortalSettings {
   const host = text(env, 'RAVIDEL_PORTAL_HOST', '127.0.0.1');
@@ -125,8 +135,8 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     limits,
     answerCacheMs: number(env, 'RAVIDEL_PORTAL_ANSWER_CACHE_MS', 1000, 0, 60000),
     mediaSigning: {
-      key: text(env, 'RAVIDEL_PORTAL_MEDIA_KEY', ''),
-      ttlSeconds: number(env, 'RAVIDEL_PORTAL_MEDIA_URL_TTL', 3600, 1, 604800),
+      key: mediaKey(env),
+      ttlSeconds: number(env, 'RAVIDEL_PORTAL_MEDIA_URL_TTL', 3600, 1, MAX_MEDIA_URL_SECONDS),
     },
     hashing: {
       workers: number(env, 'RAVIDEL_PORTAL_HASH_WORKERS', 2, 1, 64),
