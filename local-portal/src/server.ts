@@ -28,6 +28,7 @@ import { DEV_PREFIX, handleDevControl } from './core/devControls';
 import { INTERNAL_ERROR, sendHtml, sendJson, sendOk, sendRefusal } from './core/envelope';
 import { EventHub } from './core/events';
 import { delay } from './core/faults';
+import { createDeviceCookieSchema } from './core/deviceCookies';
 import { createAttemptLimits } from './core/limits';
 import { createMediaRemover, createMediaStore, incomingDir, removeOrphanMedia } from './core/media';
 import { notFoundPage, privacyPage, termsPage } from './core/pages';
@@ -39,6 +40,7 @@ import { createInfraSchema } from './core/schema';
 import { configureMediaSigning } from './core/signedMedia';
 import { cacheStatements } from './core/statements';
 import { openStreamRegistry, serveEventStream } from './core/stream';
+import { createSignInGuard, createSignInGuardSchema } from './core/signInGuard';
 import { createWriteThrottle } from './core/throttle';
 import { serveUpload, type MediaPolicy } from './core/uploads';
 
@@ -71,6 +73,8 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   createInfraSchema(db);
   createPushDeviceSchema(db);
+  createSignInGuardSchema(db);
+  createDeviceCookieSchema(db);
   createCommunitySchema(db);
   return db;
 }
@@ -114,6 +118,7 @@ export async function startPortal(
     settings,
     actions,
     limits: createAttemptLimits(settings.limits),
+    signInGuard: createSignInGuard(db, settings.limits),
     writes: createWriteThrottle(settings.writeRate),
     reads: createWriteThrottle(settings.readRate),
     bodies: createBodyAdmission(settings.http),
@@ -275,10 +280,14 @@ export async function startPortal(
     throw error;
   }
 
-  endExpiredDeviceSessions(db);
+  const tidy = () => {
+    endExpiredDeviceSessions(db);
+    actionDeps.signInGuard.prune();
+  };
+  tidy();
   const sweep = setInterval(() => {
     try {
-      endExpiredDeviceSessions(db);
+      tidy();
     } catch (error) {
       log(`não foi possível encerrar as sessões expiradas: ${String(error)}`);
     }

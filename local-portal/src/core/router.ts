@@ -12,6 +12,7 @@ import {
   type Db,
   type MediaKind,
   type PortalSettings,
+  type SignInGuard,
   type SignedInMember,
   type StoredMedia,
   type StreamEventInput,
@@ -28,6 +29,7 @@ export interface ActionDeps {
   settings: PortalSettings;
   actions: ActionGroup;
   limits: AttemptLimits;
+  signInGuard: SignInGuard;
   writes: WriteThrottle;
   reads: WriteThrottle;
   bodies: BodyAdmission;
@@ -97,6 +99,7 @@ export async function handleMobileAction(
       body: FieldReader.of(body),
       query: FieldReader.ofQuery(query),
       limits: deps.limits,
+      signInGuard: deps.signInGuard,
       storeMedia: deps.storeMedia,
       removeMedia: deps.removeMedia,
       publish: deps.publish,

@@ -102,11 +102,12 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
   };
   const limits: LimitSettings = {
     windowSeconds: number(env, 'RAVIDEL_PORTAL_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
+    // 20 at once, then 80 an hour: at most 100 wrong passwords an hour, and one more try every 45 s.
     passwordFailuresPerAccount: number(env, 'RAVIDEL_PORTAL_LIMIT_PASSWORD_ACCOUNT', 20, 0, 1000000),
+    passwordAccountPerHour: number(env, 'RAVIDEL_PORTAL_LIMIT_PASSWORD_ACCOUNT_PER_HOUR', 80, 0, 1000000),
+    deviceCookieFailures: number(env, 'RAVIDEL_PORTAL_LIMIT_DEVICE_COOKIE', 10, 0, 1000000),
+    deviceCookiePerHour: number(env, 'RAVIDEL_PORTAL_LIMIT_DEVICE_COOKIE_PER_HOUR', 30, 0, 1000000),
     passwordFailuresPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_PASSWORD_ADDRESS', 200, 0, 1000000),
-    passwordSlowdownAfter: number(env, 'RAVIDEL_PORTAL_PASSWORD_SLOWDOWN_AFTER', 5, 0, 1000000),
-    passwordDelayMs: number(env, 'RAVIDEL_PORTAL_PASSWORD_DELAY_MS', 500, 0, 600000),
-    passwordMaxDelayMs: number(env, 'RAVIDEL_PORTAL_PASSWORD_MAX_DELAY_MS', 8000, 0, 600000),
     registrationsPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_REGISTER_ADDRESS', 30, 0, 1000000),
     passwordResetsPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_FORGOT_ADDRESS', 30, 0, 1000000),
   };
