@@ -29,6 +29,9 @@ async function portal(): Promise<void> {
     port: 0,
     dataDir,
     quiet: true,
+    // One member's token drives fifty connections flat out: far past any person's pace, which the
+    // per-member read pacing exists to refuse. The bench measures the portal's own cost, so it is off.
+    readRate: { perMinute: 0 },
   });
   const running = await startPortal(settings, { log: () => undefined });
   // The member with the most conversations, so that the list is a full one.
