@@ -25,22 +25,22 @@ import {
 } from './core/contract';
 import { applyCors, corsMatcher } from './core/cors';
 import { DEV_PREFIX, handleDevControl } from './core/devControls';
+import { createDeviceCookieSchema } from './core/deviceCookies';
 import { INTERNAL_ERROR, sendHtml, sendJson, sendOk, sendRefusal } from './core/envelope';
 import { EventHub } from './core/events';
 import { delay } from './core/faults';
-import { createDeviceCookieSchema } from './core/deviceCookies';
 import { createAttemptLimits } from './core/limits';
 import { createMediaRemover, createMediaStore, incomingDir, removeOrphanMedia } from './core/media';
 import { notFoundPage, privacyPage, termsPage } from './core/pages';
 import { configureHashing } from './core/passwords';
 import { createPushDeviceSchema } from './core/pushDevices';
-import { endExpiredDeviceSessions } from './core/sessions';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
+import { endExpiredDeviceSessions } from './core/sessions';
 import { configureMediaSigning } from './core/signedMedia';
+import { createSignInGuard, createSignInGuardSchema } from './core/signInGuard';
 import { cacheStatements } from './core/statements';
 import { openStreamRegistry, serveEventStream } from './core/stream';
-import { createSignInGuard, createSignInGuardSchema } from './core/signInGuard';
 import { createWriteThrottle } from './core/throttle';
 import { serveUpload, type MediaPolicy } from './core/uploads';
 

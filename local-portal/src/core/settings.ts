@@ -1,8 +1,8 @@
 import path from 'node:path';
 
 import { normalizeFingerprint } from './assetLinks';
-import { MAX_MEDIA_URL_SECONDS, mediaKeyProblem } from './signedMedia';
 import type { EventLogSettings, FaultSettings, LimitSettings, PortalSettings } from './contract';
+import { MAX_MEDIA_URL_SECONDS, mediaKeyProblem } from './signedMedia';
 import { ANDROID_PACKAGE } from '../../../config/androidApp';
 
 export const DEFAULT_DEMO_PASSWORD = 'ravidel123';
