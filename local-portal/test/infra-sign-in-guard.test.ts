@@ -91,6 +91,13 @@ describe('guessing one account', () => {
       ),
       'cookie adulterado',
     );
+    // What is not a cookie at all is ignored like a forged one, never refused as a bad request.
+    for (const junk of ['x'.repeat(5000), 42, { cookie }]) {
+      const answer = await callFrom(portal.origin, '127.0.4.2', 'login', {
+        body: { identity: 'tabita', password: TEST_PASSWORD, deviceName: 'Android', deviceCookie: junk },
+      });
+      assertThrottled(answer, `cookie ${typeof junk}`);
+    }
 
     await portal.stop();
     portal = await portalOn(dataDir);

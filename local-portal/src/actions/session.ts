@@ -27,7 +27,9 @@ export const sessionActions: ActionGroup = {
       const password = body.text('password', { ...PASSWORD_RULE, min: 1, missing: MISSING_CREDENTIALS });
       const deviceName = body.text('deviceName', { max: 80, label: 'O nome do aparelho' });
       // Optional: a device that signed in to this account before sends the cookie it was given then.
-      const cookie = body.text('deviceCookie', { max: 400, label: 'O cookie do aparelho' });
+      // Anything that is not a cookie of ours (another type, too long) is ignored, never refused.
+      const sent = ctx.request.body.deviceCookie;
+      const cookie = typeof sent === 'string' && sent.length <= 400 ? sent : '';
       const row = db
         .prepare(
           'SELECT id, password_hash, email_confirmed FROM users WHERE username = ? OR email = ? LIMIT 1',
