@@ -81,7 +81,16 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     'expo-system-ui',
     'expo-secure-store',
     'expo-font',
-    ['expo-audio', { microphonePermission: PERMISSION_TEXTS.microphone }],
+    // Sound plays only while the app is open: no background playback service, no foreground-service
+    // permissions.
+    [
+      'expo-audio',
+      {
+        microphonePermission: PERMISSION_TEXTS.microphone,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     'expo-video',
     [
       'expo-image-picker',

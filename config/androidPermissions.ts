@@ -19,7 +19,8 @@ export const ANDROID_PERMISSIONS = [
 /**
  * Pulled in by libraries for features the app does not have, or that it gets without them: the media
  * picker is the system photo picker, which hands over only what the member chose and needs no media
- * permission.
+ * permission; nothing plays or records in the background (no foreground service); no notification is
+ * scheduled on the phone, so none has to be restored after a reboot.
  */
 export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
@@ -31,6 +32,10 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ] as const;
 
 /** Everything the generated manifest may request: ours plus what the platform itself needs. */
@@ -38,9 +43,6 @@ export const EXPECTED_MANIFEST_PERMISSIONS = [
   ...ANDROID_PERMISSIONS,
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'com.google.android.c2dm.permission.RECEIVE',
 ] as const;

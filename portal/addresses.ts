@@ -2,7 +2,9 @@
 // class is not used: on the phone it is React Native's minimal polyfill, which skips the standard's host
 // checks. whatwg-url-without-unicode is the standard's parser without the international-name tables
 // (about 290 KB of JavaScript on the phone); a portal sends its hosts in ASCII, so a host written in
-// another script is refused instead of converted.
+// another script is refused instead of converted. The parser dates from before two host rules the
+// standard has today, which are checked here on top of it: a host whose last label is a number is an
+// IPv4 address or nothing, and a punycode label must decode to a name a registry could issue.
 import { Buffer } from 'buffer';
 import { decode as decodePunycode, encode as encodePunycode } from 'punycode';
 
@@ -31,9 +33,35 @@ const ASCII_ONLY = /^[\u0000-\u007f]*$/;
 const DOMAIN = /^[^\u0000-\u0020\u007f-\uffff#%/:<>?@[\\\]^|]+$/;
 const PUNYCODE_PREFIX = 'xn--';
 
+/** The standard's "ends in a number": the last label (a trailing dot aside) is decimal or 0x-hex. */
+function endsInNumber(domain: string): boolean {
+  const labels = domain.split('.');
+  if (labels.at(-1) === '' && labels.length > 1) labels.pop();
+  const last = labels.at(-1) ?? '';
+  return /^[0-9]+$/.test(last) || /^0x[0-9a-f]*$/i.test(last);
+}
+
+/**
+ * Whether a decoded label is already in the form name mapping gives: case-folded and compatibility-
+ * composed. The mapping tables themselves are what the app leaves out; a character that they would map
+ * to something else (full-width letters, "⒈" for "1.") shows up here as a label that composition
+ * changes. Without the platform's normalisation nothing decoded can be trusted, so nothing passes.
+ */
+function isMappedForm(decoded: string): boolean {
+  if (typeof decoded.normalize !== 'function') return false;
+  let composed: string;
+  try {
+    composed = decoded.normalize('NFKC');
+  } catch {
+    return false;
+  }
+  return composed === decoded && composed.toLowerCase() === decoded && !/[.\u3002\uff0e\uff61]/.test(decoded);
+}
+
 /**
  * A label already in punycode must be the canonical encoding of a name that needs it; anything else
- * ("xn--a", a label that decodes to plain ASCII or to a hidden character) is a forged or broken name.
+ * ("xn--a", a label that decodes to plain ASCII, to a hidden character or to a character that names map
+ * away) is a forged or broken name.
  */
 function isSoundPunycodeLabel(label: string): boolean {
   const encoded = label.slice(PUNYCODE_PREFIX.length);
@@ -43,14 +71,16 @@ function isSoundPunycodeLabel(label: string): boolean {
   } catch {
     return false;
   }
-  if (ASCII_ONLY.test(decoded) || HIDDEN_CHARACTERS.test(decoded)) return false;
-  return decoded === decoded.toLowerCase() && encodePunycode(decoded) === encoded;
+  if (ASCII_ONLY.test(decoded) || HIDDEN_CHARACTERS.test(decoded) || !isMappedForm(decoded)) return false;
+  return encodePunycode(decoded) === encoded;
 }
 
 /** Lower-cases a domain host and checks its punycode labels; null when the host is refused. */
 function normalizedDomain(host: string): string | null {
   if (!DOMAIN.test(host)) return null;
   const domain = host.toLowerCase();
+  // The parser reads a valid IPv4 address as a number, so a domain that still ends in one is not valid.
+  if (endsInNumber(domain)) return null;
   for (const label of domain.split('.')) {
     if (label.startsWith(PUNYCODE_PREFIX) && !isSoundPunycodeLabel(label)) return null;
   }

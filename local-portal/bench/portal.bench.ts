@@ -153,7 +153,7 @@ function wrongLogin(origin: string, localAddress: string, identity: string): Pro
   });
 }
 
-async function flood(portal: PortalTarget): Promise<void> {
+async function flood(portal: PortalTarget): Promise<number> {
   const FLOOD = 2000;
   const ADDRESSES = 10;
   const statuses = new Map<number, number>();
@@ -170,7 +170,11 @@ async function flood(portal: PortalTarget): Promise<void> {
   });
   const reads: number[] = [];
   const images: number[] = [];
-  const failures: number[] = [];
+  const failures = new Map<string, number>();
+  const fail = (what: string, status: number) => {
+    const key = `${what} ${status}`;
+    failures.set(key, (failures.get(key) ?? 0) + 1);
+  };
   while (!done) {
     const read = await timedGet(
       `${portal.origin}/api/mobile.php?action=conversations`,
@@ -180,8 +184,8 @@ async function flood(portal: PortalTarget): Promise<void> {
     const image = await timedGet(`${portal.origin}${portal.image}`, '', '127.0.2.1');
     reads.push(read.ms);
     images.push(image.ms);
-    if (read.status !== 200) failures.push(read.status);
-    if (image.status !== 200) failures.push(image.status);
+    if (read.status !== 200) fail('leitura', read.status);
+    if (image.status !== 200) fail('imagem', image.status);
   }
   await logins;
   const floodMs = performance.now() - started;
@@ -192,8 +196,11 @@ async function flood(portal: PortalTarget): Promise<void> {
   console.log(
     `  leitura do membro (conversations) p95 ${percentile(reads, 0.95).toFixed(0)} ms, ` +
       `imagem p95 ${percentile(images, 0.95).toFixed(0)} ms, ${reads.length} amostras, ` +
-      `${failures.length} falhas`,
+      `${[...failures.values()].reduce((sum, count) => sum + count, 0)} falhas` +
+      (failures.size > 0 ? ` (${[...failures].map(([what, count]) => `${count}× ${what}`).join(', ')})` : ''),
   );
+  // Sign-ins may be refused when hashing is full; a signed-in member's read and a picture never are.
+  return failures.size;
 }
 
 async function main(): Promise<void> {
@@ -201,7 +208,10 @@ async function main(): Promise<void> {
   try {
     const target = portal.info as unknown as PortalTarget;
     await throughput(target);
-    await flood(target);
+    if ((await flood(target)) > 0) {
+      console.error('\nFalha: leituras do membro recusadas durante a enxurrada de entradas.');
+      process.exitCode = 1;
+    }
   } finally {
     await portal.child.stop();
   }

@@ -29,6 +29,9 @@ async function portal(): Promise<void> {
     port: 0,
     dataDir,
     quiet: true,
+    // One member's token drives fifty connections flat out: far past any person's pace, which the
+    // per-member read pacing exists to refuse. The bench measures the portal's own cost, so it is off.
+    readRate: { perMinute: 0 },
   });
   const running = await startPortal(settings, { log: () => undefined });
   // The member with the most conversations, so that the list is a full one.
@@ -46,7 +49,9 @@ async function portal(): Promise<void> {
   });
   const { accessToken } = (await login.json()) as { accessToken: string };
   const image = running.db
-    .prepare("SELECT media_url FROM posts WHERE media_type = 'image' AND media_status = 'aprovada' LIMIT 1")
+    .prepare(
+      "SELECT media_url FROM posts WHERE media_type = 'image' AND media_status = 'aprovada' AND visibility = 'publico' AND archived = 0 LIMIT 1",
+    )
     .pluck()
     .get() as string;
   const stop = () => {

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { handleAccountPage } from './account';
 import { portalActions } from './actions';
-import { isPrivateMedia, mediaInUse } from './community/media';
+import { mayReadMedia, mediaAudience, mediaInUse } from './community/media';
 import { renderCommunityPage } from './community/pages';
 import { previewPosts } from './community/preview';
 import { createCommunitySchema } from './community/schema';
@@ -25,6 +25,7 @@ import {
 } from './core/contract';
 import { applyCors, corsMatcher } from './core/cors';
 import { DEV_PREFIX, handleDevControl } from './core/devControls';
+import { createDeviceCookieSchema } from './core/deviceCookies';
 import { INTERNAL_ERROR, sendHtml, sendJson, sendOk, sendRefusal } from './core/envelope';
 import { EventHub } from './core/events';
 import { delay } from './core/faults';
@@ -35,11 +36,13 @@ import { configureHashing } from './core/passwords';
 import { createPushDeviceSchema } from './core/pushDevices';
 import { handleMobileAction, mergeActionGroups } from './core/router';
 import { createInfraSchema } from './core/schema';
+import { endExpiredDeviceSessions } from './core/sessions';
 import { configureMediaSigning } from './core/signedMedia';
+import { createSignInGuard, createSignInGuardSchema } from './core/signInGuard';
 import { cacheStatements } from './core/statements';
 import { openStreamRegistry, serveEventStream } from './core/stream';
 import { createWriteThrottle } from './core/throttle';
-import { serveUpload, type MediaPrivacy } from './core/uploads';
+import { serveUpload, type MediaPolicy } from './core/uploads';
 
 export interface RunningPortal {
   origin: string;
@@ -70,6 +73,8 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   createInfraSchema(db);
   createPushDeviceSchema(db);
+  createSignInGuardSchema(db);
+  createDeviceCookieSchema(db);
   createCommunitySchema(db);
   return db;
 }
@@ -88,6 +93,7 @@ export async function startPortal(
     faults: { ...initial.faults, failureRateByAction: { ...initial.faults.failureRateByAction } },
     limits: { ...initial.limits },
     writeRate: { ...initial.writeRate },
+    readRate: { ...initial.readRate },
     http: { ...initial.http },
     hashing: { ...initial.hashing },
     mediaSigning: { ...initial.mediaSigning },
@@ -112,7 +118,9 @@ export async function startPortal(
     settings,
     actions,
     limits: createAttemptLimits(settings.limits),
+    signInGuard: createSignInGuard(db, settings.limits),
     writes: createWriteThrottle(settings.writeRate),
+    reads: createWriteThrottle(settings.readRate),
     bodies: createBodyAdmission(settings.http),
     answers: createAnswerCache(db, settings.answerCacheMs),
     incomingDir: incomingDir(settings.dataDir),
@@ -123,7 +131,10 @@ export async function startPortal(
     },
     log,
   };
-  const mediaPrivacy: MediaPrivacy = (publicPath) => (isPrivateMedia(db, publicPath) ? 'private' : 'shared');
+  const mediaPolicy: MediaPolicy = {
+    audience: (publicPath) => mediaAudience(db, publicPath),
+    mayRead: (publicPath, memberId) => mayReadMedia(db, publicPath, memberId),
+  };
 
   async function route(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { pathname } = url;
@@ -159,7 +170,7 @@ export async function startPortal(
         res.end();
         return;
       }
-      return serveUpload(req, res, pathname, url.searchParams, settings.dataDir, mediaPrivacy);
+      return serveUpload(req, res, pathname, url.search, settings.dataDir, mediaPolicy);
     }
     if (pathname === ASSET_LINKS_PATH && serveAssetLinks(req, res, settings)) return;
     if (await handleAccountPage(req, res, url, db)) return;
@@ -269,6 +280,20 @@ export async function startPortal(
     throw error;
   }
 
+  const tidy = () => {
+    endExpiredDeviceSessions(db);
+    actionDeps.signInGuard.prune();
+  };
+  tidy();
+  const sweep = setInterval(() => {
+    try {
+      tidy();
+    } catch (error) {
+      log(`não foi possível encerrar as sessões expiradas: ${String(error)}`);
+    }
+  }, settings.sessionSweepSeconds * 1000);
+  sweep.unref();
+
   let stopping: Promise<void> | null = null;
   return {
     origin: `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`,
@@ -279,6 +304,7 @@ export async function startPortal(
     openStreams: () => streams.size(),
     stop() {
       stopping ??= new Promise<void>((resolve) => {
+        clearInterval(sweep);
         streams.closeAll();
         server.close(() => {
           db.close();

@@ -209,7 +209,7 @@ describe('conversations', () => {
         .messages as Message[]
     )[0];
     assert.equal(photo?.media_type, 'image');
-    assert.match(String(photo?.media_url), /^\/uploads\/[^?]+\.png\?exp=\d+&sig=[\w-]+$/);
+    assert.match(String(photo?.media_url), /^\/uploads\/[^?]+\.png\?exp=\d+&m=\d+&sig=[\w-]+$/);
   });
 
   test('messages answer ascending pages with since, before and has_more, and mark the conversation read', async () => {

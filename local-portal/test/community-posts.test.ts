@@ -214,7 +214,7 @@ describe('media review', () => {
     const heldId = Number(held.id);
     const own = (await ok(act(portal, newcomer, 'post', { query: { post_id: heldId } }))).post as Post;
     // The author sees it at a signed address that expires; once approved it is public.
-    assert.match(String(own.media_url), /^\/uploads\/[^?]+\?exp=\d+&sig=/);
+    assert.match(String(own.media_url), /^\/uploads\/[^?]+\?exp=\d+&m=\d+&sig=/);
     assert.equal(own.media_status, 'em_analise');
     const seenByOthers = (await ok(act(portal, reader, 'post', { query: { post_id: heldId } }))).post as Post;
     assert.equal(seenByOthers.media_url, '');
@@ -235,7 +235,8 @@ describe('media review', () => {
     assert.doesNotMatch(String(published.mensagem), /em análise/);
     const visible = (await ok(act(portal, reader, 'post', { query: { post_id: Number(published.id) } })))
       .post as Post;
-    assert.match(String(visible.media_url), /^\/uploads\/.+\.png$/);
+    // Published at once; a members-only post's media comes signed for the reader.
+    assert.match(String(visible.media_url), /^\/uploads\/[^?]+\.png\?exp=\d+&m=\d+&sig=/);
     assert.equal(visible.media_type, 'image');
   });
 

@@ -151,16 +151,17 @@ describe('the demo community', () => {
 
   test('serves media that the app and a browser can open', async () => {
     const [photo] = portal.db
-      .prepare("SELECT media_url FROM posts WHERE media_type = 'image' LIMIT 1")
-      .all() as { media_url: string }[];
-    const png = await download(photo!.media_url);
+      .prepare("SELECT media_url, author_id FROM posts WHERE media_type = 'image' LIMIT 1")
+      .all() as { media_url: string; author_id: number }[];
+    // Members-only media is served at an address signed for a member who may see it (here its author).
+    const png = await download(signedMediaPath(photo!.media_url, photo!.author_id));
     assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     assert.ok(png.readUInt32BE(16) >= 100, 'a few hundred pixels wide');
 
     const [video] = portal.db
-      .prepare("SELECT media_url FROM posts WHERE media_type = 'video' LIMIT 1")
-      .all() as { media_url: string }[];
-    const mp4 = await download(video!.media_url);
+      .prepare("SELECT media_url, author_id FROM posts WHERE media_type = 'video' LIMIT 1")
+      .all() as { media_url: string; author_id: number }[];
+    const mp4 = await download(signedMediaPath(video!.media_url, video!.author_id));
     const top = boxes(mp4);
     assert.deepEqual(
       top.map(([type]) => type),
@@ -175,20 +176,25 @@ describe('the demo community', () => {
     assert.equal(mp4[chunkOffset + 4]! & 0x1f, 5);
 
     const files = portal.db
-      .prepare("SELECT media_url, media_type FROM messages WHERE media_type IN ('audio', 'document')")
+      .prepare(
+        "SELECT media_url, media_type, user_id FROM messages WHERE media_type IN ('audio', 'document')",
+      )
       .all() as {
       media_url: string;
       media_type: string;
+      user_id: number;
     }[];
-    // Attachments are served at the signed addresses that the conversation gives.
-    const wav = await download(signedMediaPath(files.find((file) => file.media_type === 'audio')!.media_url));
+    // Attachments are served at the addresses that the conversation gives, signed for one of its members.
+    const signedFor = (kind: string) => {
+      const file = files.find((entry) => entry.media_type === kind)!;
+      return signedMediaPath(file.media_url, file.user_id);
+    };
+    const wav = await download(signedFor('audio'));
     assert.equal(wav.toString('latin1', 0, 4), 'RIFF');
     assert.equal(wav.toString('latin1', 8, 12), 'WAVE');
     assert.equal(wav.readUInt32LE(40), wav.length - 44);
 
-    const pdf = await download(
-      signedMediaPath(files.find((file) => file.media_type === 'document')!.media_url),
-    );
+    const pdf = await download(signedFor('document'));
     const text = pdf.toString('latin1');
     assert.ok(text.startsWith('%PDF-1.4'));
     const startxref = Number(/startxref\n(\d+)/.exec(text)?.[1]);

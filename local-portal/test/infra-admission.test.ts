@@ -154,6 +154,35 @@ describe('connections', () => {
       }),
   );
 
+  it(
+    "lets a member's read in when a flood of busy sign-ins from a few addresses fills the portal",
+    {
+      timeout: 8000,
+    },
+    () =>
+      withPortal(
+        { http: { maxConnectionsPerAddress: 20, maxConnections: 30, idleEvictMs: 60000 } },
+        async (portal, token) => {
+          // Sign-ins whose bodies have not arrived yet: busy connections, none of them idle.
+          const flood = await Promise.all(
+            Array.from({ length: 30 }, (_, index) =>
+              openSocket(
+                portal.origin,
+                index % 2 ? '127.0.0.2' : '127.0.0.3',
+                postHead('login', 'application/json', 100),
+              ),
+            ),
+          );
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          for (const round of [1, 2, 3]) {
+            const read = await callFrom(portal.origin, '127.0.0.4', 'me', { token });
+            assert.equal(read.status, 200, `leitura ${round}: ${JSON.stringify(read.body)}`);
+          }
+          for (const open of flood) open.socket.destroy();
+        },
+      ),
+  );
+
   it('closes idle connections on its own', { timeout: 8000 }, () =>
     withPortal({ http: { headersTimeoutMs: 400, keepAliveTimeoutMs: 400 } }, async (portal) => {
       const silent = await Promise.all(

@@ -9,7 +9,7 @@ it(
   { timeout: 60000 },
   async () => {
     const portal = await startTestPortal({
-      limits: { passwordFailuresPerAccount: 0, passwordFailuresPerAddress: 0, passwordDelayMs: 0 },
+      limits: { passwordFailuresPerAccount: 0, passwordFailuresPerAddress: 0 },
     });
     try {
       const image = portal.db
@@ -48,7 +48,7 @@ it(
 
 it('answers 503 rather than queue hashes without end', { timeout: 60000 }, async () => {
   const portal = await startTestPortal({
-    limits: { passwordFailuresPerAccount: 0, passwordFailuresPerAddress: 0, passwordDelayMs: 0 },
+    limits: { passwordFailuresPerAccount: 0, passwordFailuresPerAddress: 0 },
     hashing: { workers: 1, queue: 5 },
   });
   try {

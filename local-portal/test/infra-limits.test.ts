@@ -29,6 +29,8 @@ describe('attempt limits', () => {
       limits: {
         windowSeconds: WINDOW_SECONDS,
         passwordFailuresPerAccount: 5,
+        // One more try every WINDOW_SECONDS once the five are spent.
+        passwordAccountPerHour: 3600 / WINDOW_SECONDS,
         passwordFailuresPerAddress: 12,
         registrationsPerAddress: 3,
         passwordResetsPerAddress: 3,
@@ -39,7 +41,7 @@ describe('attempt limits', () => {
   });
   after(() => portal.stop());
 
-  it('stops wrong passwords for one account, even the right one after them, until the window passes', async () => {
+  it('stops wrong passwords for one account, even the right one after them, until a try comes back', async () => {
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       assert.equal((await login(portal, 'lia', `errada-${attempt}`)).status, 401, `tentativa ${attempt}`);
     }
@@ -50,10 +52,9 @@ describe('attempt limits', () => {
 
     await sleep(WINDOW_SECONDS * 1000 + 200);
     assert.equal((await login(portal, 'lia', TEST_PASSWORD)).status, 200);
-    // A right password clears the account's count: five more wrong ones are answered again.
-    for (let attempt = 1; attempt <= 5; attempt += 1) {
-      assert.equal((await login(portal, 'lia', `errada-${attempt}`)).status, 401);
-    }
+    // A right password gives its own try back and nothing more: the wrong ones before it still count.
+    assert.equal((await login(portal, 'lia', 'errada-6')).status, 401);
+    assertThrottled(await login(portal, 'lia', 'errada-7'), 'depois da entrada certa');
     await sleep(WINDOW_SECONDS * 1000 + 200);
   });
 

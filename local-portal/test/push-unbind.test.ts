@@ -114,6 +114,40 @@ describe('a device push token lives as long as the device session that registere
   });
 });
 
+describe('a device session that expires unused', () => {
+  let portal: TestPortal;
+  before(async () => {
+    portal = await startTestPortal({
+      accessTokenTtlSeconds: 1,
+      refreshTokenTtlSeconds: 2,
+      sessionSweepSeconds: 0.2,
+    });
+    addMember(portal, 'joquebede');
+  });
+  after(() => portal.stop());
+
+  it('unbinds its token once its access and refresh tokens are past, as a revoked one does', async () => {
+    const idle = await signIn(portal.origin, 'joquebede', TEST_PASSWORD, 'Esquecido');
+    await registerPush(portal, idle.accessToken, 'ExponentPushToken[ana-esquecido]');
+    const fresh = await signIn(portal.origin, 'joquebede', TEST_PASSWORD, 'Atual');
+    await registerPush(portal, fresh.accessToken, 'ExponentPushToken[ana-atual]');
+    // Keeps the second phone alive by renewing it, as the app does, while the first one sits unused.
+    let current = fresh;
+    for (let step = 0; step < 4; step += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      const renewed = await call(portal.origin, 'refresh', { body: { refreshToken: current.refreshToken } });
+      assert.equal(renewed.status, 200, renewed.body.erro);
+      current = { ...current, ...(renewed.body as { accessToken: string; refreshToken: string }) };
+    }
+    assert.deepEqual(
+      tokenRows(portal).map((row) => row.token),
+      ['ExponentPushToken[ana-atual]'],
+    );
+    const refused = await call(portal.origin, 'refresh', { body: { refreshToken: idle.refreshToken } });
+    assert.equal(refused.status, 401);
+  });
+});
+
 describe('a database made before tokens were tied to a device session', () => {
   it('gains the link on start and keeps the tokens it had', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-push-migration-'));

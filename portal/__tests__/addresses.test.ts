@@ -19,6 +19,9 @@ test.each<[string, string, string]>([
   ['a numeric host in hexadecimal', 'https://0x7f.1/a', 'https://127.0.0.1/a'],
   ['an accented path', 'https://midia.example/café.jpg', 'https://midia.example/caf%C3%A9.jpg'],
   ['an IPv6 host', 'https://[0:0::1]/a', 'https://[::1]/a'],
+  ['an IPv4 host with a trailing dot', 'https://1.2.3.4./a', 'https://1.2.3.4/a'],
+  ['a number inside a name', 'https://cdn1.123abc.example/a', 'https://cdn1.123abc.example/a'],
+  ['a name ending in letters after a number', 'https://foo.123a/a', 'https://foo.123a/a'],
   [
     'a caret in the path and an apostrophe in the query',
     "https://midia.example/a^b?n='1'",
@@ -68,6 +71,16 @@ test.each<[string, string]>([
   // "caf-pia" decodes to "cafÉ": no registry issues a name with a capital, so it is a forged spelling.
   ['punycode of a name with a capital letter', 'https://xn--caf-pia.example/a.jpg'],
   ['an address out of range', 'https://999.999.999.999/a.jpg'],
+  // A host whose last label is a number is an IPv4 address or nothing.
+  ['a name ending in a decimal label', 'https://foo.123/a.jpg'],
+  ['a name ending in a label with a leading zero', 'https://foo.09/a.jpg'],
+  ['five numbers', 'https://1.2.3.4.5/a.jpg'],
+  ['an octal-looking part that is not octal', 'https://1.2.3.09/a.jpg'],
+  ['a name ending in a hexadecimal label', 'https://example.0x10/a.jpg'],
+  ['a name ending in a bare hexadecimal prefix', 'https://example.0x./a.jpg'],
+  // "a-ecp" decodes to "a" and a digit-one-full-stop sign, which no registry can issue in a name.
+  ['punycode of a character that names map away', 'https://xn--a-ecp.ru/a.jpg'],
+  ['punycode of a full-width letter', 'https://xn--mi7c.example/a.jpg'],
   ['an empty host', 'https://'],
 ])('a host with %s comes back as nothing', (_case, value) => {
   expect(api.absoluteUrl(value)).toBeNull();
@@ -80,4 +93,35 @@ test.each<[string, unknown, string]>([
 ])('absoluteUrlOrEmpty gives %s as the text a field shows', (_case, value, expected) => {
   const { absoluteUrlOrEmpty } = jest.requireActual<typeof import('../addresses')>('../addresses');
   expect(absoluteUrlOrEmpty(value)).toBe(expected);
+});
+
+// The current standard's reference parser decides every ASCII host below; the reader must agree.
+test.each([
+  'https://foo.123/',
+  'https://foo.0x/',
+  'https://foo.0X1f/',
+  'https://foo.0xg/',
+  'https://1.2.3.4.5/',
+  'https://1.2.3/',
+  'https://1.0x2.3/',
+  'https://0x100000000/',
+  'https://4294967295/',
+  'https://4294967296/',
+  'https://1.2.3.09/',
+  'https://09.example/',
+  'https://example.0x10/',
+  'https://example.1e3/',
+  'https://xn--a-ecp.ru/',
+  'https://xn--caf-dma.example/',
+  'https://xn--mi7c.example/',
+  'https://a..b/',
+])('%s is read as the standard reads it', (value) => {
+  const { URL: StandardUrl } = jest.requireActual<typeof import('whatwg-url')>('whatwg-url');
+  let expected: string | null;
+  try {
+    expected = new StandardUrl(value).href;
+  } catch {
+    expected = null;
+  }
+  expect(api.absoluteUrl(value)).toBe(expected);
 });

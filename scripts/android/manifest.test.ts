@@ -1,10 +1,17 @@
-import { debugManifestProblems, type ManifestExpectations, manifestProblems, readManifest } from './manifest';
+import {
+  debugManifestProblems,
+  libraryManifestProblems,
+  type ManifestExpectations,
+  manifestProblems,
+  readManifest,
+} from './manifest';
 
 const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
   <uses-permission android:name="android.permission.CAMERA"/>
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.READ_MEDIA_IMAGES" tools:node="remove"/>
   <application android:name=".MainApplication" android:usesCleartextTraffic="false">
+    <service android:name="expo.modules.notifications.service.ExpoFirebaseMessagingService" android:exported="false"/>
     <activity>
       <intent-filter>
         <data android:scheme="ravidel"/>
@@ -23,6 +30,7 @@ const EXPECTED: ManifestExpectations = {
   blocked: ['android.permission.READ_MEDIA_IMAGES'],
   scheme: 'ravidel',
   linkPrefixes: ['/membros/'],
+  forbiddenServices: ['expo.modules.audio.service.AudioControlsService'],
 };
 
 describe('the generated manifest check', () => {
@@ -34,6 +42,7 @@ describe('the generated manifest check', () => {
       links: ['https://portal.example/membros/'],
       unverifiedLinks: [],
       cleartextTraffic: 'false',
+      services: ['expo.modules.notifications.service.ExpoFirebaseMessagingService'],
     });
   });
 
@@ -95,6 +104,13 @@ describe('the generated manifest check', () => {
       ['falta o link https /publicacao/'],
     ],
     [
+      'a background playback service',
+      '<activity>',
+      '<service android:name="expo.modules.audio.service.AudioControlsService" android:foregroundServiceType="mediaPlayback"/><activity>',
+      {},
+      ['serviço indesejado expo.modules.audio.service.AudioControlsService'],
+    ],
+    [
       'cleartext left to the default',
       ' android:usesCleartextTraffic="false"',
       '',
@@ -112,6 +128,26 @@ describe('the generated manifest check', () => {
     const xml = from === '' ? MANIFEST : MANIFEST.replace(from, to);
     expect(xml === MANIFEST).toBe(from === '');
     expect(manifestProblems(readManifest(xml), { ...EXPECTED, ...expectations })).toEqual(problems);
+  });
+
+  it("holds what a linked library's manifest adds to the allowed and the removed permissions", () => {
+    const library = readManifest(`<manifest>
+      <uses-permission android:name="android.permission.INTERNET"/>
+      <uses-permission android:name="android.permission.READ_MEDIA_IMAGES"/>
+      <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED"/>
+      <application><service android:name="expo.modules.audio.service.AudioControlsService"/></application>
+    </manifest>`);
+    expect(libraryManifestProblems('expo-exemplo', library, EXPECTED)).toEqual([
+      'expo-exemplo pede a permissão android.permission.RECEIVE_BOOT_COMPLETED, que não é permitida nem bloqueada',
+      'expo-exemplo declara o serviço expo.modules.audio.service.AudioControlsService',
+    ]);
+    expect(
+      libraryManifestProblems('expo-exemplo', library, {
+        ...EXPECTED,
+        blocked: [...EXPECTED.blocked, 'android.permission.RECEIVE_BOOT_COMPLETED'],
+        forbiddenServices: [],
+      }),
+    ).toEqual([]);
   });
 
   it('holds the debug manifest to cleartext on, for the local portal over loopback', () => {

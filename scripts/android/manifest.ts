@@ -13,6 +13,8 @@ export interface ManifestFacts {
   unverifiedLinks: string[];
   /** android:usesCleartextTraffic of the <application> element, or null when it is not set. */
   cleartextTraffic: string | null;
+  /** Services declared in the manifest, by their android:name. */
+  services: string[];
 }
 
 function attribute(attributes: string, name: string): string | undefined {
@@ -50,6 +52,11 @@ export function readManifest(xml: string): ManifestFacts {
     unverifiedLinks.push(...linksOf(match[2] ?? '').links.filter((link) => link.startsWith('https://')));
   }
   const application = /<application\b([^>]*)>/.exec(xml)?.[1] ?? '';
+  const services: string[] = [];
+  for (const match of xml.matchAll(/<service\b([^>]*)\/?>/g)) {
+    const name = attribute(match[1] ?? '', 'android:name');
+    if (name && !/tools:node="remove"/.test(match[1] ?? '')) services.push(name);
+  }
   return {
     permissions: [...new Set(permissions)].sort(),
     removedPermissions: [...new Set(removedPermissions)].sort(),
@@ -57,6 +64,7 @@ export function readManifest(xml: string): ManifestFacts {
     links,
     unverifiedLinks,
     cleartextTraffic: attribute(application, 'android:usesCleartextTraffic') ?? null,
+    services: [...new Set(services)].sort(),
   };
 }
 
@@ -68,6 +76,8 @@ export interface ManifestExpectations {
   scheme: string;
   /** The https link prefixes the app opens ("/publicacao/"); each must be there and verified. */
   linkPrefixes: readonly string[];
+  /** Services that must not be declared. */
+  forbiddenServices: readonly string[];
 }
 
 /** Every problem found in the main manifest, in words; an empty list means it is as the app config promises. */
@@ -89,6 +99,9 @@ export function manifestProblems(facts: ManifestFacts, expected: ManifestExpecta
     }
   }
   for (const link of facts.unverifiedLinks) problems.push(`link sem autoVerify ${link}`);
+  for (const service of facts.services) {
+    if (expected.forbiddenServices.includes(service)) problems.push(`serviço indesejado ${service}`);
+  }
   if (facts.cleartextTraffic !== 'false') {
     problems.push(
       `usesCleartextTraffic da versão de lançamento deve ser "false" (está ${facts.cleartextTraffic ?? 'ausente'})`,
@@ -102,4 +115,25 @@ export function debugManifestProblems(facts: ManifestFacts): string[] {
   return facts.cleartextTraffic === 'true'
     ? []
     : [`usesCleartextTraffic da versão de depuração deve ser "true" (está ${facts.cleartextTraffic ?? 'ausente'})`];
+}
+
+/**
+ * What a linked library's own manifest would add when the manifests merge: each permission must be one
+ * the app allows or one its manifest removes, and no forbidden service may come with it.
+ */
+export function libraryManifestProblems(
+  library: string,
+  facts: ManifestFacts,
+  expected: Pick<ManifestExpectations, 'allowed' | 'blocked' | 'forbiddenServices'>,
+): string[] {
+  const problems: string[] = [];
+  for (const permission of facts.permissions) {
+    if (!expected.allowed.includes(permission) && !expected.blocked.includes(permission)) {
+      problems.push(`${library} pede a permissão ${permission}, que não é permitida nem bloqueada`);
+    }
+  }
+  for (const service of facts.services) {
+    if (expected.forbiddenServices.includes(service)) problems.push(`${library} declara o serviço ${service}`);
+  }
+  return problems;
 }

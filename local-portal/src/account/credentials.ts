@@ -1,6 +1,4 @@
 import { PortalRefusal, type ActionContext, type Db } from '../core/contract';
-import { delay } from '../core/faults';
-import { passwordDelayMs } from '../core/limits';
 import { verifyPassword } from '../core/passwords';
 
 // What the account actions ask of e-mails, user names and passwords, beyond the shape of the field.
@@ -32,35 +30,34 @@ export function checkNewPassword(password: string): void {
 
 /**
  * Checks a password against an account's hash, within the attempt limits. The attempt is counted
- * before the hash is computed, against the caller's address and against the account from that
- * address, so that however many attempts arrive at once, no more passwords are checked than the
- * limits allow; one past a limit is refused without being checked. Wrong passwords for the account
- * from every address together only slow its checks down. A right password gives its attempt back
- * and clears the account's counts.
+ * before the hash is computed, against the caller's address and against the account from every
+ * address together (or, for a sign-in from a device that carries a valid cookie of the account,
+ * against that cookie), so that however many attempts arrive at once, and from however many
+ * addresses, no more passwords are checked than the limits allow; one past a limit is refused
+ * without being checked. A right password gives its attempts back.
  */
 export async function passwordMatches(
-  ctx: Pick<ActionContext, 'limits' | 'request' | 'settings'>,
+  ctx: Pick<ActionContext, 'limits' | 'request' | 'signInGuard'>,
   accountKey: string,
   password: string,
   storedHash: string | null | undefined,
+  deviceCookieId: string | null = null,
 ): Promise<boolean> {
-  const { limits, request, settings } = ctx;
-  const pairKey = `${request.address} ${accountKey}`;
+  const { limits, request, signInGuard } = ctx;
   const refundAddress = limits.reserve('password_address', request.address);
+  let refundAccount: () => void;
   try {
-    limits.reserve('password_account', pairKey);
+    refundAccount = deviceCookieId
+      ? signInGuard.reserve('device', deviceCookieId)
+      : signInGuard.reserve('account', accountKey);
   } catch (refusal) {
     refundAddress();
     throw refusal;
   }
-  const wait = passwordDelayMs(settings.limits, limits.attempts('password_slowdown', accountKey));
-  limits.count('password_slowdown', accountKey);
-  if (wait > 0) await delay(wait);
   const valid = await verifyPassword(password, storedHash);
   if (valid) {
     refundAddress();
-    limits.clear('password_account', pairKey);
-    limits.clear('password_slowdown', accountKey);
+    refundAccount();
   }
   return valid;
 }
@@ -70,7 +67,7 @@ const WRONG_PASSWORD = 'Senha atual incorreta.';
 
 /** The signed-in member's own password, for the actions that change the account. */
 export async function checkOwnPassword(
-  ctx: Pick<ActionContext, 'db' | 'limits' | 'request' | 'settings'>,
+  ctx: Pick<ActionContext, 'db' | 'limits' | 'request' | 'signInGuard'>,
   userId: number,
   password: string,
 ): Promise<void> {

@@ -44,15 +44,18 @@ export function peekLink(db: Db, secret: string, purposes: LinkPurpose[]): LinkR
   return findLive(db, secret, purposes);
 }
 
-/** Spends the link: it works once, and only for its own purpose. */
+/**
+ * Spends the link: it works once, and only for its own purpose. Every other outstanding link of the
+ * account for that purpose is spent with it, so that an older e-mail (one a thief may have read) stops
+ * working once the owner has used a newer one.
+ */
 export function consumeLink(db: Db, secret: string, purposes: LinkPurpose[]): LinkRow | null {
   return db.transaction(() => {
     const row = findLive(db, secret, purposes);
     if (!row) return null;
-    db.prepare('UPDATE one_time_links SET used_at_ms = ? WHERE token_hash = ?').run(
-      Date.now(),
-      row.token_hash,
-    );
+    db.prepare(
+      'UPDATE one_time_links SET used_at_ms = ? WHERE user_id = ? AND purpose = ? AND used_at_ms IS NULL',
+    ).run(Date.now(), row.user_id, row.purpose);
     return row;
   })();
 }

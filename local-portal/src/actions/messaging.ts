@@ -79,7 +79,7 @@ FROM messages m
 JOIN users u ON u.id = m.user_id
 LEFT JOIN messages r ON r.id = m.reply_to_id AND r.deleted_at IS NULL`;
 
-function messageRecord(row: MessageRow): Record<string, unknown> {
+function messageRecord(row: MessageRow, viewer: number): Record<string, unknown> {
   return {
     id: row.id,
     conversation_id: row.conversation_id,
@@ -89,7 +89,7 @@ function messageRecord(row: MessageRow): Record<string, unknown> {
     avatar_url: row.avatar_url,
     body: row.body,
     created_at: row.created_at,
-    media_url: signedMediaPath(row.media_url),
+    media_url: signedMediaPath(row.media_url, viewer),
     media_type: row.media_type,
     reply_to_id: row.reply_to_id,
     reply_body: row.reply_body === null ? '' : messagePreview(row.reply_body, row.reply_media_type ?? ''),
@@ -359,7 +359,7 @@ export const messagingActions: ActionGroup = {
           )
           .run(portalTimestamp(), member.id, conversationId);
       }
-      return { messages: rows.map(messageRecord), has_more: hasMore };
+      return { messages: rows.map((row) => messageRecord(row, member.id)), has_more: hasMore };
     },
   },
 
@@ -483,7 +483,7 @@ export const messagingActions: ActionGroup = {
         'm.id ASC',
         SEARCH_LIMIT,
       );
-      return { messages: rows.map(messageRecord) };
+      return { messages: rows.map((row) => messageRecord(row, member.id)) };
     },
   },
 

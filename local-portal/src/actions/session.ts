@@ -2,6 +2,7 @@
 // its transport's renewal).
 import { accountKey, PASSWORD_RULE, passwordMatches } from '../account/credentials';
 import { PortalRefusal, type ActionGroup } from '../core/contract';
+import { deviceCookieId, issueDeviceCookie } from '../core/deviceCookies';
 import { sessionUserRecord } from '../core/members';
 import { endDeviceSession, openDeviceSession, rotateRefreshToken } from '../core/sessions';
 
@@ -25,6 +26,10 @@ export const sessionActions: ActionGroup = {
         .toLowerCase();
       const password = body.text('password', { ...PASSWORD_RULE, min: 1, missing: MISSING_CREDENTIALS });
       const deviceName = body.text('deviceName', { max: 80, label: 'O nome do aparelho' });
+      // Optional: a device that signed in to this account before sends the cookie it was given then.
+      // Anything that is not a cookie of ours (another type, too long) is ignored, never refused.
+      const sent = ctx.request.body.deviceCookie;
+      const cookie = typeof sent === 'string' && sent.length <= 400 ? sent : '';
       const row = db
         .prepare(
           'SELECT id, password_hash, email_confirmed FROM users WHERE username = ? OR email = ? LIMIT 1',
@@ -33,7 +38,8 @@ export const sessionActions: ActionGroup = {
       // An unknown account costs the same hashing as a wrong password, and is limited alike under the
       // name that was tried, so neither timing nor limits tell the two apart.
       const key = row ? accountKey(row.id) : `identity:${identity}`;
-      const valid = await passwordMatches(ctx, key, password, row?.password_hash);
+      const trusted = row && cookie !== '' ? deviceCookieId(db, cookie, row.id) : null;
+      const valid = await passwordMatches(ctx, key, password, row?.password_hash, trusted);
       if (!row || !valid) throw new PortalRefusal(401, INVALID_CREDENTIALS, 'invalid_credentials');
       if (!row.email_confirmed) {
         throw new PortalRefusal(
@@ -47,6 +53,7 @@ export const sessionActions: ActionGroup = {
         accessToken: session.accessToken,
         refreshToken: session.refreshToken,
         user: sessionUserRecord(db, row.id),
+        deviceCookie: issueDeviceCookie(db, row.id),
       };
     },
   },

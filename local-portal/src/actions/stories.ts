@@ -10,6 +10,7 @@ import {
   type MemberContext,
   type UploadRule,
 } from '../core/contract';
+import { signedMediaPath } from '../core/signedMedia';
 import { portalTimestamp } from '../core/time';
 
 export const STORY_LIFETIME_HOURS = 24;
@@ -55,7 +56,7 @@ function storyRecord(row: StoryRow, viewer: number): Record<string, unknown> {
     author: row.author || row.username,
     username: row.username,
     avatar_url: row.avatar_url,
-    url: row.media_url,
+    url: signedMediaPath(row.media_url, viewer),
     media_type: row.media_type,
     caption: row.caption,
     created_at: row.created_at,

@@ -1,3 +1,4 @@
+import { notBlockedSql } from './relations';
 import type { Db } from '../core/contract';
 
 // Which stored files the community's records still name. A file that no record names is not served
@@ -37,16 +38,42 @@ export function mediaOfMember(db: Db, userId: number): string[] {
 }
 
 /**
- * Message attachments are private to their conversation, and media held for review to its author:
- * both are served only at signed addresses, and no shared cache may keep them.
+ * Who may read a stored file. Everything a visitor may see (avatars, public published posts, event
+ * photos) is public; what only members see (message attachments, members-only posts, stories, media held
+ * for review) is served at addresses signed for one member, who must still be allowed to see it when the
+ * file is read: a member blocked since, or who left the conversation, is refused.
  */
-export function isPrivateMedia(db: Db, publicPath: string): boolean {
+export function mediaAudience(db: Db, publicPath: string): MediaAudience {
+  const named = db
+    .prepare(
+      `SELECT 'message' AS kind FROM messages WHERE media_url = @path
+       UNION ALL SELECT CASE WHEN visibility = 'publico' AND media_status = 'aprovada' AND archived = 0
+         THEN 'public' ELSE 'post' END FROM posts WHERE media_url = @path
+       UNION ALL SELECT 'story' FROM stories WHERE media_url = @path`,
+    )
+    .pluck()
+    .all({ path: publicPath }) as string[];
+  if (named.length === 0 || named.includes('public')) return 'public';
+  return named.includes('message') ? 'conversation' : 'members';
+}
+
+export type MediaAudience = 'public' | 'members' | 'conversation';
+
+/** Whether the member may see a file that is not public, now. */
+export function mayReadMedia(db: Db, publicPath: string, viewer: number): boolean {
   return Boolean(
     db
       .prepare(
-        `SELECT 1 FROM messages WHERE media_url = @path
-         UNION ALL SELECT 1 FROM posts WHERE media_url = @path AND media_status <> 'aprovada' LIMIT 1`,
+        `SELECT 1 FROM users WHERE id = @viewer AND EXISTS (
+           SELECT 1 FROM messages m JOIN conversation_members cm
+             ON cm.conversation_id = m.conversation_id AND cm.user_id = @viewer
+           WHERE m.media_url = @path AND m.deleted_at IS NULL
+           UNION ALL SELECT 1 FROM posts p WHERE p.media_url = @path
+             AND (p.author_id = @viewer OR (p.media_status = 'aprovada' AND p.archived = 0
+               AND ${notBlockedSql('p.author_id')}))
+           UNION ALL SELECT 1 FROM stories s WHERE s.media_url = @path
+             AND (s.user_id = @viewer OR ${notBlockedSql('s.user_id')}))`,
       )
-      .get({ path: publicPath }),
+      .get({ path: publicPath, viewer }),
   );
 }

@@ -25,6 +25,8 @@ CREATE TABLE IF NOT EXISTS posts (
 );
 CREATE INDEX IF NOT EXISTS posts_author ON posts(author_id, id);
 CREATE INDEX IF NOT EXISTS posts_kind ON posts(kind, id);
+-- Every read of a stored file asks who may see it.
+CREATE INDEX IF NOT EXISTS posts_media ON posts(media_url);
 
 CREATE TABLE IF NOT EXISTS post_reactions (
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
@@ -90,6 +92,7 @@ CREATE TABLE IF NOT EXISTS stories (
   expires_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS stories_active ON stories(expires_at);
+CREATE INDEX IF NOT EXISTS stories_media ON stories(media_url);
 
 -- One row per member who saw a story; the reaction lives on the same row, so that a reaction always
 -- counts as a view and the two can never disagree.

@@ -86,8 +86,10 @@ const FULL_ANSWER = (() => {
  * Caps open connections, per address and in all. A connection over a cap first makes room by closing
  * the longest idle connection in the way (one between requests, or one that never sent any) that has
  * been idle for a while, so that a pile of idle sockets cannot keep members out; a connection that
- * has only just arrived is never taken for idle. When nothing in the way may be closed, the newcomer
- * is turned away with a 503.
+ * has only just arrived is never taken for idle. When the portal is full of busy connections, the
+ * address holding the most yields its newest one to a newcomer from an address holding fewer: a
+ * flood from a few addresses (a burst of sign-ins) cannot keep a member's reads out. Only when the
+ * newcomer's own address is among the heaviest is it turned away with a 503.
  */
 export function capConnections(server: Server, settings: AdmissionSettings): { open(): number } {
   // Since when each connection is idle; insertion order is that order, so the first is the oldest.
@@ -118,12 +120,22 @@ export function capConnections(server: Server, settings: AdmissionSettings): { o
     socket.destroy();
   };
   const over = (count: number, cap: number) => cap > 0 && count >= cap;
+  // The newest connection of the address that holds the most, if it holds more than `than`.
+  const heaviestNewest = (than: number): Socket | undefined => {
+    let heaviest: Set<Socket> | undefined;
+    for (const group of byAddress.values()) if (!heaviest || group.size > heaviest.size) heaviest = group;
+    if (!heaviest || heaviest.size <= than + 1) return undefined;
+    let newest: Socket | undefined;
+    for (const socket of heaviest) newest = socket;
+    return newest;
+  };
 
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const mine = byAddress.get(address);
     if (mine && over(mine.size, settings.maxConnectionsPerAddress)) evict(oldestIdle(mine));
     if (over(total, settings.maxConnections)) evict(oldestIdle());
+    if (over(total, settings.maxConnections)) evict(heaviestNewest(byAddress.get(address)?.size ?? 0));
     const now = byAddress.get(address);
     if ((now && over(now.size, settings.maxConnectionsPerAddress)) || over(total, settings.maxConnections)) {
       socket.end(FULL_ANSWER);

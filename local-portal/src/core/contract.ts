@@ -15,6 +15,8 @@ export interface PortalSettings {
   publicOrigin: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** How often device sessions whose tokens have all expired are ended (and their push unbound). */
+  sessionSweepSeconds: number;
   /** The event stream ends after this long without an event, so that clients reconnect. */
   streamQuietMs: number;
   streamKeepAliveMs: number;
@@ -33,6 +35,8 @@ export interface PortalSettings {
   hashing: { workers: number; queue: number };
   /** Signed-in writes per member and action: a burst, then a steady pace. */
   writeRate: { burst: number; perMinute: number };
+  /** Signed-in reads per member and action, alike; far above what any screen asks for. */
+  readRate: { burst: number; perMinute: number };
   eventLog: EventLogSettings;
   /** When true, "/api/dev/…" lets tests change the faults and drop event streams while running. */
   devControls: boolean;
@@ -67,16 +71,16 @@ export interface HttpSettings {
 export interface LimitSettings {
   windowSeconds: number;
   /**
-   * Wrong passwords for one account from one address (sign-in and the actions that ask for the current
-   * password). From other addresses the account is only slowed down, never shut.
+   * Wrong passwords for one account, from every address together (sign-in and the actions that ask for
+   * the current password): a first allowance…
    */
   passwordFailuresPerAccount: number;
-  /** Wrong passwords for one account, from any address, before its password checks are slowed down… */
-  passwordSlowdownAfter: number;
-  /** …by this delay, doubled with every further wrong password… */
-  passwordDelayMs: number;
-  /** …up to this much. */
-  passwordMaxDelayMs: number;
+  /** …then this many an hour. Kept in the store, so a restart forgets nothing. */
+  passwordAccountPerHour: number;
+  /** A sign-in with a valid device cookie for the account counts on the cookie instead: an allowance… */
+  deviceCookieFailures: number;
+  /** …then this many an hour. */
+  deviceCookiePerHour: number;
   /** Wrong passwords from one network address, whatever the account. */
   passwordFailuresPerAddress: number;
   registrationsPerAddress: number;
@@ -167,8 +171,7 @@ export interface StreamEventInput {
   audience: number[];
 }
 
-export type LimitBucket =
-  'password_account' | 'password_address' | 'registration_address' | 'reset_address' | 'password_slowdown';
+export type LimitBucket = 'password_address' | 'registration_address' | 'reset_address';
 
 /** Attempt limits by bucket and key (an account id, an address). */
 export interface AttemptLimits {
@@ -187,6 +190,19 @@ export interface AttemptLimits {
   clear(bucket: LimitBucket, key: string): void;
 }
 
+export type GuardBucket = 'account' | 'device';
+
+/** Password checks per account (or per device cookie), kept in the store. */
+export interface SignInGuard {
+  /**
+   * Takes one password check from the bucket, or refuses with 429 and the seconds until the next one.
+   * Returns the refund, for a right password: only wrong ones count.
+   */
+  reserve(bucket: GuardBucket, key: string): () => void;
+  /** Forgets buckets that have filled up again, which are the same as none. */
+  prune(): void;
+}
+
 export interface ActionContext {
   db: Db;
   settings: PortalSettings;
@@ -196,6 +212,8 @@ export interface ActionContext {
   /** The query parameters. */
   query: FieldReader;
   limits: AttemptLimits;
+  /** The per-account bound on password checks. */
+  signInGuard: SignInGuard;
   /** Checks the content type from the bytes, writes under a generated name, returns the public path. */
   storeMedia(file: UploadedFile, kinds: MediaKind[]): StoredMedia;
   /** Deletes stored files by their public paths, once the records that named them are gone. */

@@ -2,23 +2,18 @@ import { PortalRefusal, type AttemptLimits, type LimitBucket, type LimitSettings
 
 export const TOO_MANY_ATTEMPTS_TEXT = 'Muitas tentativas seguidas. Aguarde alguns minutos e tente novamente.';
 
-// Keys are accounts and addresses; past this many the oldest are forgotten, so that a flood of made-up
+// Keys are addresses; past this many the oldest are forgotten, so that a flood of made-up
 // names cannot grow the table without end.
 const MAX_KEYS_PER_BUCKET = 20000;
 
 function limitOf(settings: LimitSettings, bucket: LimitBucket): number {
   switch (bucket) {
-    case 'password_account':
-      return settings.passwordFailuresPerAccount;
     case 'password_address':
       return settings.passwordFailuresPerAddress;
     case 'registration_address':
       return settings.registrationsPerAddress;
     case 'reset_address':
       return settings.passwordResetsPerAddress;
-    case 'password_slowdown':
-      // Only counted, never refused: the delay it sets stops growing long before this many.
-      return 64;
   }
 }
 
@@ -99,15 +94,4 @@ export function createAttemptLimits(settings: LimitSettings, now: () => number =
     }
     return stamp;
   }
-}
-
-/**
- * How long a password check for an account waits, given the wrong passwords already counted for it:
- * nothing for the first few, then a delay that doubles with each one, up to a ceiling. An account is
- * slowed down, never shut: its owner, from an address of their own, still gets in.
- */
-export function passwordDelayMs(settings: LimitSettings, failures: number): number {
-  if (settings.passwordDelayMs <= 0 || failures < settings.passwordSlowdownAfter) return 0;
-  const doublings = Math.min(30, failures - settings.passwordSlowdownAfter);
-  return Math.min(settings.passwordMaxDelayMs, settings.passwordDelayMs * 2 ** doublings);
 }

@@ -12,6 +12,7 @@ import {
   type Db,
   type MediaKind,
   type PortalSettings,
+  type SignInGuard,
   type SignedInMember,
   type StoredMedia,
   type StreamEventInput,
@@ -28,7 +29,9 @@ export interface ActionDeps {
   settings: PortalSettings;
   actions: ActionGroup;
   limits: AttemptLimits;
+  signInGuard: SignInGuard;
   writes: WriteThrottle;
+  reads: WriteThrottle;
   bodies: BodyAdmission;
   answers: AnswerCache;
   /** Where uploads are written while they arrive. */
@@ -96,6 +99,7 @@ export async function handleMobileAction(
       body: FieldReader.of(body),
       query: FieldReader.ofQuery(query),
       limits: deps.limits,
+      signInGuard: deps.signInGuard,
       storeMedia: deps.storeMedia,
       removeMedia: deps.removeMedia,
       publish: deps.publish,
@@ -109,6 +113,8 @@ export async function handleMobileAction(
       const member = authenticate(req, deps.db);
       // Signing out is never held back; every other write is paced per member and action.
       if (definition.method === 'POST' && action !== 'logout') deps.writes.spend(member.id, action);
+      // Reads are paced the same way, on buckets of their own, with room for any screen's bursts.
+      if (definition.method === 'GET') deps.reads.spend(member.id, action);
       if (definition.reusable && definition.method === 'GET') {
         const key = `${member.id}\n${action}\n${query.toString()}`;
         const cached = deps.answers.get(key);

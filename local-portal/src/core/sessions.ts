@@ -69,6 +69,25 @@ export function endAllDeviceSessions(db: Db, userId: number): void {
   for (const { id } of ids) endDeviceSession(db, id);
 }
 
+/**
+ * Ends the device sessions that nothing can use any more: no live access token and no unspent refresh
+ * token. Such a phone can only sign in again, as a new device session, so its push token is unbound
+ * now rather than left speaking for the member. Returns how many ended.
+ */
+export function endExpiredDeviceSessions(db: Db, now = Date.now()): number {
+  const ids = db
+    .prepare(
+      `SELECT s.id FROM device_sessions s
+       WHERE s.revoked_at IS NULL AND NOT EXISTS (
+         SELECT 1 FROM session_tokens t WHERE t.device_session_id = s.id AND t.expires_at_ms > ?
+           AND (t.kind = 'access' OR t.used_at_ms IS NULL))`,
+    )
+    .pluck()
+    .all(now) as number[];
+  for (const id of ids) endDeviceSession(db, id);
+  return ids.length;
+}
+
 interface RefreshRow {
   device_session_id: number;
   expires_at_ms: number;
@@ -98,6 +117,7 @@ export function rotateRefreshToken(db: Db, settings: PortalSettings, refreshToke
       return new PortalRefusal(401, SESSION_EXPIRED_TEXT, 'refresh_token_reused');
     }
     if (row.expires_at_ms <= Date.now()) {
+      endDeviceSession(db, row.device_session_id);
       return new PortalRefusal(401, SESSION_EXPIRED_TEXT, 'refresh_token_expired');
     }
     db.prepare('UPDATE session_tokens SET used_at_ms = ? WHERE token_hash = ?').run(Date.now(), tokenHash);

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { normalizeFingerprint } from './assetLinks';
 import type { EventLogSettings, FaultSettings, LimitSettings, PortalSettings } from './contract';
+import { MAX_MEDIA_URL_SECONDS, mediaKeyProblem } from './signedMedia';
 import { ANDROID_PACKAGE } from '../../../config/androidApp';
 
 export const DEFAULT_DEMO_PASSWORD = 'ravidel123';
@@ -76,6 +77,15 @@ function fingerprints(env: Env, name: string): string[] {
   });
 }
 
+/** The media key as given (not trimmed: every byte of a key counts), refused when too short. */
+function mediaKey(env: Env): string {
+  const raw = env.RAVIDEL_PORTAL_MEDIA_KEY ?? '';
+  const key = raw.trim() === '' ? '' : raw;
+  const problem = mediaKeyProblem(key);
+  if (problem) throw new SettingError(`RAVIDEL_PORTAL_MEDIA_KEY: ${problem}`);
+  return key;
+}
+
 /** Settings from the environment, with the documented defaults (see local-portal/README.md). */
 export function settingsFromEnv(env: Env = process.env): PortalSettings {
   const host = text(env, 'RAVIDEL_PORTAL_HOST', '127.0.0.1');
@@ -92,11 +102,12 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
   };
   const limits: LimitSettings = {
     windowSeconds: number(env, 'RAVIDEL_PORTAL_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
+    // 20 at once, then 80 an hour: at most 100 wrong passwords an hour, and one more try every 45 s.
     passwordFailuresPerAccount: number(env, 'RAVIDEL_PORTAL_LIMIT_PASSWORD_ACCOUNT', 20, 0, 1000000),
+    passwordAccountPerHour: number(env, 'RAVIDEL_PORTAL_LIMIT_PASSWORD_ACCOUNT_PER_HOUR', 80, 0, 1000000),
+    deviceCookieFailures: number(env, 'RAVIDEL_PORTAL_LIMIT_DEVICE_COOKIE', 10, 0, 1000000),
+    deviceCookiePerHour: number(env, 'RAVIDEL_PORTAL_LIMIT_DEVICE_COOKIE_PER_HOUR', 30, 0, 1000000),
     passwordFailuresPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_PASSWORD_ADDRESS', 200, 0, 1000000),
-    passwordSlowdownAfter: number(env, 'RAVIDEL_PORTAL_PASSWORD_SLOWDOWN_AFTER', 5, 0, 1000000),
-    passwordDelayMs: number(env, 'RAVIDEL_PORTAL_PASSWORD_DELAY_MS', 500, 0, 600000),
-    passwordMaxDelayMs: number(env, 'RAVIDEL_PORTAL_PASSWORD_MAX_DELAY_MS', 8000, 0, 600000),
     registrationsPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_REGISTER_ADDRESS', 30, 0, 1000000),
     passwordResetsPerAddress: number(env, 'RAVIDEL_PORTAL_LIMIT_FORGOT_ADDRESS', 30, 0, 1000000),
   };
@@ -115,6 +126,7 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     publicOrigin: text(env, 'RAVIDEL_PORTAL_ORIGIN', ''),
     accessTokenTtlSeconds: number(env, 'RAVIDEL_PORTAL_ACCESS_TTL', 900, 1, 31536000),
     refreshTokenTtlSeconds: number(env, 'RAVIDEL_PORTAL_REFRESH_TTL', 2592000, 1, 31536000),
+    sessionSweepSeconds: number(env, 'RAVIDEL_PORTAL_SESSION_SWEEP_SECONDS', 60, 0.1, 86400),
     streamQuietMs: number(env, 'RAVIDEL_PORTAL_STREAM_QUIET_MS', 25000, 100, 3600000),
     streamKeepAliveMs: number(env, 'RAVIDEL_PORTAL_STREAM_KEEPALIVE_MS', 15000, 50, 3600000),
     corsOrigins: list(env, 'RAVIDEL_PORTAL_CORS', DEFAULT_CORS_ORIGINS),
@@ -124,8 +136,8 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
     limits,
     answerCacheMs: number(env, 'RAVIDEL_PORTAL_ANSWER_CACHE_MS', 1000, 0, 60000),
     mediaSigning: {
-      key: text(env, 'RAVIDEL_PORTAL_MEDIA_KEY', ''),
-      ttlSeconds: number(env, 'RAVIDEL_PORTAL_MEDIA_URL_TTL', 3600, 1, 604800),
+      key: mediaKey(env),
+      ttlSeconds: number(env, 'RAVIDEL_PORTAL_MEDIA_URL_TTL', 3600, 1, MAX_MEDIA_URL_SECONDS),
     },
     hashing: {
       workers: number(env, 'RAVIDEL_PORTAL_HASH_WORKERS', 2, 1, 64),
@@ -147,6 +159,10 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
       burst: number(env, 'RAVIDEL_PORTAL_WRITE_BURST', 60, 0, 1000000),
       perMinute: number(env, 'RAVIDEL_PORTAL_WRITE_PER_MINUTE', 120, 0, 1000000),
     },
+    readRate: {
+      burst: number(env, 'RAVIDEL_PORTAL_READ_BURST', 300, 0, 1000000),
+      perMinute: number(env, 'RAVIDEL_PORTAL_READ_PER_MINUTE', 600, 0, 1000000),
+    },
     eventLog,
     devControls: flag(env, 'RAVIDEL_PORTAL_DEV_CONTROLS', false),
     faults,
@@ -157,13 +173,17 @@ export function settingsFromEnv(env: Env = process.env): PortalSettings {
 }
 
 export type SettingsOverrides = Partial<
-  Omit<PortalSettings, 'faults' | 'limits' | 'eventLog' | 'writeRate' | 'http' | 'hashing' | 'mediaSigning'>
+  Omit<
+    PortalSettings,
+    'faults' | 'limits' | 'eventLog' | 'writeRate' | 'readRate' | 'http' | 'hashing' | 'mediaSigning'
+  >
 > & {
   faults?: Partial<FaultSettings>;
   http?: Partial<PortalSettings['http']>;
   hashing?: Partial<PortalSettings['hashing']>;
   mediaSigning?: Partial<PortalSettings['mediaSigning']>;
   writeRate?: Partial<PortalSettings['writeRate']>;
+  readRate?: Partial<PortalSettings['readRate']>;
   limits?: Partial<LimitSettings>;
   eventLog?: Partial<EventLogSettings>;
 };
@@ -175,6 +195,7 @@ export function withOverrides(base: PortalSettings, overrides: SettingsOverrides
     faults: { ...base.faults, ...overrides.faults },
     limits: { ...base.limits, ...overrides.limits },
     writeRate: { ...base.writeRate, ...overrides.writeRate },
+    readRate: { ...base.readRate, ...overrides.readRate },
     http: { ...base.http, ...overrides.http },
     hashing: { ...base.hashing, ...overrides.hashing },
     mediaSigning: { ...base.mediaSigning, ...overrides.mediaSigning },

@@ -19,8 +19,9 @@ interface Bucket {
 }
 
 /**
- * A token bucket per member and action: a burst of writes goes through at once, then one write per
- * refill interval. Writing at a person's pace (one message a second) never empties it.
+ * A token bucket per member and action: a burst goes through at once, then one call per refill
+ * interval. Writes and reads each have one, with their own numbers; using the app at a person's pace
+ * (one message a second, a search per keystroke pause) never empties it.
  */
 export function createWriteThrottle(settings: WriteRateSettings, now: () => number = Date.now) {
   const buckets = new Map<string, Bucket>();

@@ -2,13 +2,17 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { CONTENT_TYPES, STORED_NAME, storedFile } from './media';
-import { isSignedFor } from './signedMedia';
+import { signedMember } from './signedMedia';
 
 /**
- * Who may read a stored file: private files (message attachments, media held for review) need a
- * signed address and stay out of shared caches.
+ * Who may read a stored file. A public one is served to anyone and may sit in shared caches; any
+ * other needs an address signed for a member who may still see it, and stays out of shared caches
+ * (what a conversation carries stays out of every cache).
  */
-export type MediaPrivacy = (publicPath: string) => 'private' | 'shared';
+export interface MediaPolicy {
+  audience(publicPath: string): 'public' | 'members' | 'conversation';
+  mayRead(publicPath: string, memberId: number): boolean;
+}
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
@@ -35,21 +39,31 @@ function parseRange(header: string, size: number): { start: number; end: number 
   return { start, end };
 }
 
+function cacheControl(audience: ReturnType<MediaPolicy['audience']>, rawQuery: string, now: number): string {
+  if (audience === 'public') return 'public, max-age=3600';
+  if (audience === 'conversation') return 'private, no-store';
+  // The phone may keep a members' file only as long as its address works.
+  const expires = Number(/^\?exp=(\d+)/.exec(rawQuery)?.[1] ?? 0);
+  return `private, max-age=${Math.max(0, Math.min(3600, Math.floor(expires - now / 1000)))}`;
+}
+
 /** Serves a stored upload with its own type, and byte ranges so that video players can seek. */
 export function serveUpload(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  query: URLSearchParams,
+  rawQuery: string,
   dataDir: string,
-  privacy: MediaPrivacy,
+  policy: MediaPolicy,
 ): void {
   const extension = STORED_NAME.exec(pathname)?.[2];
   const type = extension ? CONTENT_TYPES[extension] : undefined;
   const file = storedFile(dataDir, pathname);
   if (!file || !type) return notFound(res);
-  const isPrivate = privacy(pathname) === 'private';
-  if (isPrivate && !isSignedFor(pathname, query)) {
+  const audience = policy.audience(pathname);
+  const now = Date.now();
+  const member = audience === 'public' ? null : signedMember(pathname, rawQuery, now);
+  if (audience !== 'public' && (member === null || !policy.mayRead(pathname, member))) {
     res.writeHead(403, {
       'Content-Type': 'text/plain; charset=utf-8',
       'X-Content-Type-Options': 'nosniff',
@@ -70,8 +84,7 @@ export function serveUpload(
     'Content-Type': type,
     'X-Content-Type-Options': 'nosniff',
     'Accept-Ranges': 'bytes',
-    // What a conversation carries stays out of shared and on-disk caches.
-    'Cache-Control': isPrivate ? 'private, no-store' : 'public, max-age=3600',
+    'Cache-Control': cacheControl(audience, rawQuery, now),
     'Last-Modified': stat.mtime.toUTCString(),
   };
   const rangeHeader = req.headers.range;

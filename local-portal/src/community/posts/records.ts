@@ -89,12 +89,13 @@ export function postRecord(row: PostRow, viewer: number): Record<string, unknown
     title: row.title,
     body: row.body,
     location: row.location,
-    // Only the author sees media under review, at an address that expires.
+    // Public media is public; everything else (members-only posts, and media under review, which only
+    // the author sees) at an address signed for this viewer that expires.
     media_url: mediaHidden
       ? ''
-      : row.media_status === 'aprovada'
+      : row.media_status === 'aprovada' && row.visibility === 'publico' && !row.archived
         ? row.media_url
-        : signedMediaPath(row.media_url),
+        : signedMediaPath(row.media_url, viewer),
     media_type: mediaHidden ? '' : row.media_type,
     alt_text: mediaHidden ? '' : row.alt_text,
     sensitive: row.sensitive ? 1 : 0,
