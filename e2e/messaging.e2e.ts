@@ -24,6 +24,7 @@ import {
   startFollowedConversation,
   type TestMember,
 } from './support/portalMembers';
+import { sharedCentre, touchHold, touchTap } from './support/touch';
 
 // Two members who follow each other and share a direct conversation, made for each scenario.
 interface Pair {
@@ -591,6 +592,44 @@ test("a reaction and a deletion show on the other member's open conversation wit
   await pageA.getByRole('alertdialog').getByRole('button', { name: 'Apagar para todos' }).click();
   await expect(pageA.getByText(mine, { exact: true })).toHaveCount(0);
   await expect(pageB.getByText(mine, { exact: true })).toHaveCount(0, { timeout: 1000 });
+});
+
+test('the finger that opened a message menu lifts without deleting the message under it', async ({
+  browser,
+  request,
+}) => {
+  const { a, conversationId } = await conversationPair(request);
+  for (let index = 1; index <= 24; index += 1) {
+    await postAs(request, a, conversationId, `Mensagem minha de número ${index}, longa o bastante para a linha`);
+  }
+  const page = await openAs(browser, a, conversationId);
+  const bubbles = page.getByText(/^Mensagem minha de número/);
+  await expect(page.getByText('Mensagem minha de número 24, longa o bastante para a linha')).toBeVisible();
+
+  await bubbles.last().click({ delay: 800 });
+  const entry = (await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar para todos' }).boundingBox())!;
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  let at = null;
+  let held = '';
+  for (const bubble of await bubbles.all()) {
+    const box = await bubble.boundingBox();
+    at = box ? sharedCentre(box, entry) : null;
+    if (at) {
+      held = await bubble.innerText();
+      break;
+    }
+  }
+  expect(at, 'nenhuma mensagem sob "Apagar para todos"').not.toBeNull();
+  await touchHold(page, at!, 700);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expect(page.getByText(held, { exact: true })).toBeVisible();
+  await touchTap(page, at!);
+  await expect(page.getByText(held, { exact: true })).toHaveCount(0);
+  await page.context().close();
 });
 
 test('leaving a conversation with unread messages clears the tab badge at once, not at the next poll', async ({
