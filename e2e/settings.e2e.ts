@@ -208,7 +208,12 @@ test.describe('security', () => {
       .getByRole('alertdialog', { name: 'Excluir definitivamente?' })
       .getByRole('button', { name: 'Excluir conta' })
       .click();
-    await expect(page.getByRole('alert')).toBeVisible();
+    // The failure is told where the member is looking: beside the field, inside the screen.
+    await expect(page.getByRole('alert')).toHaveText('Senha atual incorreta.');
+    await expect(page.getByRole('alert')).toBeInViewport();
+    const field = (await page.getByLabel('Senha atual').boundingBox())!;
+    const told = (await page.getByRole('alert').boundingBox())!;
+    expect(Math.abs(told.y - field.y)).toBeLessThan(200);
     await expect(page).toHaveURL(/\/seguranca$/);
 
     await page.getByLabel('Senha atual').fill(member.password);

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GoldSwitch } from './GoldSwitch';
@@ -63,7 +63,19 @@ export function SecurityScreen() {
   const user = useMember();
   const { signOut } = useSession();
   const security = useSecurity(user);
-  const { removeAccount } = security;
+  const { removeAccount, setDeletePassword } = security;
+  // The delete card sits at the bottom of a long page: its failure is also told beside the field the
+  // member is looking at, and announced there, while the page's own line at the top keeps it too.
+  const [deleteFailed, setDeleteFailed] = useState(false);
+  const deleteFailure = deleteFailed ? security.error : '';
+
+  const typeDeletePassword = useCallback(
+    (value: string) => {
+      setDeleteFailed(false);
+      setDeletePassword(value);
+    },
+    [setDeletePassword],
+  );
 
   const confirmDelete = useCallback(() => {
     showDialog({
@@ -75,8 +87,12 @@ export function SecurityScreen() {
           text: 'Excluir conta',
           style: 'destructive',
           onPress: () => {
+            setDeleteFailed(false);
             void removeAccount().then((removed) => {
-              if (!removed) return;
+              if (!removed) {
+                setDeleteFailed(true);
+                return;
+              }
               // The pair is already gone, so the "logout" call is refused; the member is signed out anyway.
               signOutAndLeave(signOut);
             });
@@ -100,7 +116,7 @@ export function SecurityScreen() {
         keyboardDismissMode="on-drag"
       >
         {security.error ? (
-          <Notice alert style={styles.error}>
+          <Notice alert={deleteFailure === ''} style={styles.error}>
             {security.error}
           </Notice>
         ) : null}
@@ -226,7 +242,12 @@ export function SecurityScreen() {
         <SectionLabel>EXCLUIR CONTA</SectionLabel>
         <View style={[styles.card, styles.padded, styles.dangerCard]}>
           <Text style={styles.deleteText}>Confirme sua senha para remover definitivamente a conta.</Text>
-          <CurrentPasswordInput value={security.deletePassword} onChangeText={security.setDeletePassword} />
+          <CurrentPasswordInput value={security.deletePassword} onChangeText={typeDeletePassword} />
+          {deleteFailure ? (
+            <Notice alert testID="delete-account-error" style={styles.deleteError}>
+              {deleteFailure}
+            </Notice>
+          ) : null}
           <Button
             label="Excluir minha conta"
             variant="danger"
@@ -439,6 +460,10 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     color: colors.muted,
     fontSize: fontSizes.label,
+  },
+  deleteError: {
+    fontSize: fontSizes.label,
+    lineHeight: 20,
   },
   deleteText: {
     color: colors.text,
