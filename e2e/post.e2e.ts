@@ -232,6 +232,30 @@ test('the viewer opens from the photo and closes with Escape or its close contro
   await expect(page).toHaveURL(new RegExp(`/publicacao/${id}$`));
 });
 
+test('a visitor reads a public post and is led to sign-in for its comments; a members-only post says so', async ({
+  page,
+  request,
+}) => {
+  const author = await createMember(request, 'publico');
+  const open = await createTextPost(request, author.accessToken, {
+    body: `Aberta a todos ${Date.now()}`,
+    visibility: 'publico',
+  });
+  const closed = await createTextPost(request, author.accessToken, { body: `Só membros ${Date.now()}` });
+
+  await page.goto(`${appOrigin()}/publicacao/${open.id}`);
+  await expect(page.getByTestId(`post-card-${open.id}`)).toBeVisible();
+  await expect(page.getByText(open.body)).toBeVisible();
+  await expect(page.getByText('Entre para continuar.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/entrar\\?next=%2Fpublicacao%2F${open.id}$`));
+
+  await page.goto(`${appOrigin()}/publicacao/${closed.id}`);
+  await expect(page.getByText('Publicação para membros')).toBeVisible();
+  await expect(page.getByText(closed.body)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
+});
+
 test('an address with an id that is not a number says so without asking the portal', async ({
   page,
   request,
