@@ -245,14 +245,14 @@ test('a visitor reads a public post and is led to sign-in for its comments; a me
 
   await page.goto(`${appOrigin()}/publicacao/${open.id}`);
   await expect(page.getByTestId(`post-card-${open.id}`)).toBeVisible();
-  await expect(page.getByText(open.body)).toBeVisible();
+  await expect(page.getByText(open.body, { exact: true })).toBeVisible();
   await expect(page.getByText('Entre para continuar.')).toHaveCount(0);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`/entrar\\?next=%2Fpublicacao%2F${open.id}$`));
 
   await page.goto(`${appOrigin()}/publicacao/${closed.id}`);
   await expect(page.getByText('Publicação para membros')).toBeVisible();
-  await expect(page.getByText(closed.body)).toHaveCount(0);
+  await expect(page.getByText(closed.body, { exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
 });
 
