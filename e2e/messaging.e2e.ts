@@ -88,6 +88,25 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
   await answered;
 }
 
+/** The contrast ratio of a text's colour against the nearest ground drawn behind it. */
+async function contrastOnGround(text: Locator): Promise<number> {
+  return text.evaluate((element) => {
+    const rgb = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    let ground: Element | null = element;
+    while (ground && rgb(getComputedStyle(ground).backgroundColor)[3] === 0) ground = ground.parentElement;
+    const front = luminance(rgb(getComputedStyle(element).color));
+    const back = luminance(rgb(ground ? getComputedStyle(ground).backgroundColor : 'rgb(0,0,0)'));
+    return (Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05);
+  });
+}
+
 /** The portal's per-action failure setting, through its development controls when they are open. */
 async function refuseSends(page: Page, request: APIRequestContext, refuse: boolean): Promise<void> {
   const controls = await request
@@ -303,6 +322,8 @@ test('a send the portal refuses stays as "Falhou", and a tap puts its text back'
     await typeAndSend(pageA, text);
     await expect(pageA.getByText('Falhou')).toBeVisible();
     await expect(pageA.getByText('Portal indisponível no momento.')).toBeVisible();
+    // "Falhou" reads on the gold of an own bubble.
+    expect(await contrastOnGround(pageA.getByText('Falhou'))).toBeGreaterThanOrEqual(4.5);
     const field = pageA.getByLabel('Mensagem', { exact: true });
     await expect(field).toHaveValue(text);
     await field.fill('');
@@ -600,14 +621,22 @@ test('the finger that opened a message menu lifts without deleting the message u
 }) => {
   const { a, conversationId } = await conversationPair(request);
   for (let index = 1; index <= 24; index += 1) {
-    await postAs(request, a, conversationId, `Mensagem minha de número ${index}, longa o bastante para a linha`);
+    await postAs(
+      request,
+      a,
+      conversationId,
+      `Mensagem minha de número ${index}, longa o bastante para a linha`,
+    );
   }
   const page = await openAs(browser, a, conversationId);
   const bubbles = page.getByText(/^Mensagem minha de número/);
   await expect(page.getByText('Mensagem minha de número 24, longa o bastante para a linha')).toBeVisible();
 
   await bubbles.last().click({ delay: 800 });
-  const entry = (await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar para todos' }).boundingBox())!;
+  const entry = (await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: 'Apagar para todos' })
+    .boundingBox())!;
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 

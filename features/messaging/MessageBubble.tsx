@@ -76,7 +76,9 @@ export const MessageBubble = memo(function MessageBubble({
       ) : null}
       {message.body ? <Text style={[styles.body, tint]}>{message.body}</Text> : null}
       {reactions > 0 ? <Text style={[styles.reactions, tint]}>{`Amém · ${reactions}`}</Text> : null}
-      <Text style={[styles.footer, message.failed ? styles.failed : tint]}>{footerText(message, mine)}</Text>
+      <Text style={[styles.footer, message.failed ? (mine ? styles.failedMine : styles.failed) : tint]}>
+        {footerText(message, mine)}
+      </Text>
     </Pressable>
   );
   // The entry's parts stand in the timeline's cell itself, which holds the line's spacing
@@ -194,4 +196,5 @@ const styles = StyleSheet.create({
   reactions: { fontSize: fontSizes.caption, fontWeight: '700' },
   footer: { fontSize: fontSizes.badge, alignSelf: 'flex-end', opacity: 0.8 },
   failed: { color: colors.danger, opacity: 1 },
+  failedMine: { color: colors.dangerOnGold, fontWeight: '700', opacity: 1 },
 });
