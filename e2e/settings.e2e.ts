@@ -145,6 +145,8 @@ test.describe('security', () => {
       await expect(herePage.getByText('Navegador · este aparelho')).toBeVisible();
       await expect(herePage.getByText('Navegador', { exact: true })).toBeVisible();
       await expect(herePage.getByText('Android', { exact: true })).toBeVisible();
+      // Devices used today differ by the time of their last use, not only by a date they all share.
+      await expect(herePage.getByText(/^Último uso: \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/)).toHaveCount(3);
       // The scenario's own API sign-in is a device too; end every other one.
       const end = herePage.getByRole('button', { name: 'Encerrar' });
       await expect(end).toHaveCount(2);

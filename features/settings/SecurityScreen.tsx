@@ -41,15 +41,23 @@ const CATEGORIES: readonly { key: PreferenceKey; label: string }[] = [
 
 const AVATAR_SIZE = 42;
 
+const RECENT_USE_MS = 24 * 60 * 60 * 1000;
+
 /**
  * "Último uso" of a device: the portal's "YYYY-MM-DD HH:MM:SS" read as local time and shown as a pt-BR
- * date. A missing or unreadable time shows a dash rather than "Invalid Date".
+ * date. Devices used in the last day would all read the same date, so theirs also carries the time of
+ * day, which tells two browsers or two phones apart. A missing or unreadable time shows a dash rather than
+ * "Invalid Date".
  */
-export function lastUsedText(value: unknown): string {
+export function lastUsedText(value: unknown, now: Date = new Date()): string {
   if (typeof value !== 'string' || value.trim() === '') return 'Último uso: —';
   const date = new Date(value.trim().replace(' ', 'T'));
   if (Number.isNaN(date.getTime())) return 'Último uso: —';
-  return `Último uso: ${date.toLocaleDateString('pt-BR')}`;
+  const day = date.toLocaleDateString('pt-BR');
+  // Within a day either way: a portal clock a few hours off this phone's still reads as recent.
+  if (Math.abs(now.getTime() - date.getTime()) >= RECENT_USE_MS) return `Último uso: ${day}`;
+  const time = date.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
+  return `Último uso: ${day} às ${time}`;
 }
 
 export function controlsText(member: MemberSummary): string {
