@@ -96,11 +96,16 @@ test('the finger that opened a comment menu lifts without running the entry unde
   request,
 }) => {
   const author = await createMember(request, 'menu');
-  const post = await createTextPost(request, author.accessToken, { body: `Menu de comentário ${Date.now()}` });
+  const post = await createTextPost(request, author.accessToken, {
+    body: `Menu de comentário ${Date.now()}`,
+  });
   for (let index = 1; index <= 10; index += 1) {
     const { answer } = await callPortal(request, 'comment', {
       token: author.accessToken,
-      body: { postId: post.id, body: `Comentário próprio número ${index}, com texto para ocupar a linha toda` },
+      body: {
+        postId: post.id,
+        body: `Comentário próprio número ${index}, com texto para ocupar a linha toda`,
+      },
     });
     expect(answer.ok, answer.erro).toBe(true);
   }

@@ -13,8 +13,8 @@ import {
 import { useRouter } from 'expo-router';
 
 import { CommentRow } from './post/CommentRow';
-import { VisitorPostScreen } from './post/VisitorPost';
 import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePostThread';
+import { VisitorPostScreen } from './post/VisitorPost';
 import { rawCount } from '../../portal';
 import { useSession } from '../../session';
 import { Icon } from '../../ui/icons/Icon';

@@ -95,7 +95,9 @@ describe('conversations', () => {
         (row) => row.text,
       );
     const kept = Number((await ok(sendText(portal, ana, conversationId, 'Até amanhã'))).id);
-    const secret = Number((await ok(sendText(portal, ana, conversationId, 'Segredo: senha do wifi 1234'))).id);
+    const secret = Number(
+      (await ok(sendText(portal, ana, conversationId, 'Segredo: senha do wifi 1234'))).id,
+    );
     assert.ok((await notificationTexts()).some((text) => text.includes('Segredo: senha do wifi 1234')));
 
     await ok(act(portal, ana, 'delete_message', { body: { messageId: secret } }));
