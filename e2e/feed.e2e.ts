@@ -102,6 +102,30 @@ test('"Atualizar" at the top of the feed brings a post made meanwhile on the por
   await expect(refresh).toBeEnabled();
 });
 
+test('"Atualizar" during an outage says that it failed, and the next good one takes the line away', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'atualizafalha');
+  await signInThroughApp(page, member.username, member.password);
+  await expect(card(page).first()).toBeVisible();
+  const refresh = page.getByRole('button', { name: 'Atualizar', exact: true }).filter({ visible: true });
+  const failed = page.getByText('Sem conexão. Exibindo a última atualização salva.');
+  await refuseFeed(page, request, true);
+  try {
+    const refused = page.waitForResponse((response) => isFeedAnswer(response) && response.status() === 503);
+    await refresh.click();
+    await refused;
+    await expect(failed).toBeVisible();
+    await expect(card(page).first()).toBeVisible();
+  } finally {
+    await refuseFeed(page, request, false);
+  }
+  await refresh.click();
+  await expect(failed).toHaveCount(0);
+  await expect(card(page).first()).toBeVisible();
+});
+
 test('a double tap on a photo says Amém once, and a second one keeps it', async ({ page, request }) => {
   const member = await createMember(request, 'amem');
   let reactions = 0;
