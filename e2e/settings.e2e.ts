@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
+import { expectControlsAtLeast, expectNothingBeyondWidth, expectNothingCut } from './support/layoutRules';
 import { mailedLink } from './support/portalLog';
 import {
   appOrigin,
@@ -228,5 +228,16 @@ test.describe('security', () => {
       body: { identity: member.username, password: member.password, deviceName: 'Android' },
     });
     expect(login.answer.ok).toBe(false);
+  });
+
+  test('the identity card shows a long name whole at 390 and at 360 px', async ({ page }) => {
+    await signInThroughApp(page, 'ana', process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123');
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(appOrigin() + '/configuracoes');
+      await expect(page.getByText('Ana Beatriz Souza', { exact: true })).toBeVisible();
+      await expectNothingCut(page);
+      await expectNothingBeyondWidth(page);
+    }
   });
 });
