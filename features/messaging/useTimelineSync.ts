@@ -22,7 +22,7 @@ export interface TimelineSync {
  * sync in flight and one queued behind it, however many ticks and events pile up meanwhile.
  */
 export function useTimelineSync(
-  { conversationId, valid, handle, afterUnauthorized }: ConversationCore,
+  { conversationId, valid, handle, portalAnswered, afterUnauthorized }: ConversationCore,
   userId: number | undefined,
   pendingSendRef: MutableRefObject<PendingSend | null>,
 ): TimelineSync {
@@ -57,10 +57,11 @@ export function useTimelineSync(
     if (!valid) return;
     const page = await read({ since: timeline.lastConfirmedId() });
     if (!page) return;
+    portalAnswered();
     confirmPending(page.messages);
     timeline.appendNewer(page.messages);
     publish();
-  }, [confirmPending, publish, read, timeline, valid]);
+  }, [confirmPending, portalAnswered, publish, read, timeline, valid]);
 
   // A deletion, a reaction or a read mark changes messages already shown, which a sync never touches:
   // the newest page is read again and merged, so both phones show the change while the conversation is open.
@@ -68,9 +69,10 @@ export function useTimelineSync(
     if (!valid) return;
     const page = await read();
     if (!page) return;
+    portalAnswered();
     confirmPending(page.messages);
     if (timeline.mergeNewest(page.messages)) publish();
-  }, [confirmPending, publish, read, timeline, valid]);
+  }, [confirmPending, portalAnswered, publish, read, timeline, valid]);
 
   // The scheduler lives as long as the conversation; it always runs the newest sync function.
   // Re-reads share the same rule as syncs: one in flight, one queued behind it.
