@@ -64,6 +64,30 @@ test('a post with a photo is published and leads the feed', async ({ page, reque
   expect(await page.evaluate(() => localStorage.getItem('rv.draft.post.v1'))).toBeNull();
 });
 
+test('publishing twice from the feed leaves one set of tab screens, and back does not lead to an older feed', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'duas');
+  await signInThroughApp(page, member.username, member.password);
+  for (const round of [1, 2]) {
+    const body = `Partilha número ${round} ${uniqueName('pilha')}`;
+    await page.getByRole('button', { name: 'Criar publicação' }).click();
+    await expect(page.getByText('Novo post')).toBeVisible();
+    await page.getByLabel('Mensagem').fill(body);
+    await page.getByRole('button', { name: 'Avançar' }).click();
+    await page.getByRole('button', { name: 'Publicar agora' }).click();
+    await expect(page).toHaveURL(/\/feed$/);
+    await expect(page.getByText(body).first()).toBeVisible();
+  }
+  // Drawn or hidden beneath, one tab bar and one feed.
+  await expect(page.locator('[role="tablist"]')).toHaveCount(1);
+  await expect(page.getByTestId('feed-list')).toHaveCount(1);
+  // Back from the feed leaves it, instead of showing a feed from before the last publication.
+  await page.goBack();
+  expect(page.url()).not.toMatch(/\/feed$/);
+});
+
 test('a story is published with its caption', async ({ page, request }) => {
   const member = await createMember(request, 'story');
   const caption = `Noite de louvor ${uniqueName('cap')}`;

@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { expectGoldFocus } from './support/fieldFocus';
-import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
+import { expectControlsAtLeast, expectNothingBeyondWidth, expectNothingCut } from './support/layoutRules';
 
 const app = () => process.env.E2E_APP_ORIGIN ?? '';
 const portal = () => process.env.E2E_PORTAL_ORIGIN ?? '';
@@ -178,6 +178,41 @@ test('the gallery tab shows the approved event photos', async ({ page, request }
   await page.getByRole('tab', { name: 'Galeria' }).click();
   await expect(page.getByTestId('gallery-photo')).toHaveCount(approved.length);
   await expect(page.getByText(`@${approved[0]!.username}`).first()).toBeVisible();
+});
+
+test('at 360 px every search tab reads whole, selected or not', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await signIn(page, DEMO);
+  await page.goto(app() + '/buscar');
+  const tabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Pessoas' }) });
+  for (const name of ['Publicações', 'Pessoas', 'Eventos', 'Tags']) {
+    await tabs.getByRole('tab', { name }).click();
+    await expect(tabs.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await expectNothingCut(page);
+  }
+  await expectNothingBeyondWidth(page);
+  await expectControlsAtLeast(page);
+});
+
+test('the unpaired last photo of the gallery is as wide as the others', async ({ page }) => {
+  // An odd number of photos, whatever the portal holds: the last one stands alone in its row.
+  await page.route(/\/api\/mobile\.php\?(.*&)?action=events_gallery/, async (route) => {
+    const answer = await route.fetch();
+    const envelope = (await answer.json()) as Envelope & { photos?: unknown[] };
+    const photos = envelope.photos ?? [];
+    const odd = photos.length % 2 === 1 ? photos : photos.slice(0, -1);
+    await route.fulfill({ response: answer, json: { ...envelope, photos: odd } });
+  });
+  await signIn(page, DEMO, '/eventos-galeria');
+  await page.getByRole('tab', { name: 'Galeria' }).click();
+  const photos = page.getByTestId('gallery-photo');
+  await expect(photos.first()).toBeVisible();
+  const widths = await photos.evaluateAll((cells) =>
+    cells.map((cell) => Math.round((cell.firstElementChild as HTMLElement).getBoundingClientRect().width)),
+  );
+  expect(widths.length % 2).toBe(1);
+  expect(widths.length).toBeGreaterThan(2);
+  expect(new Set(widths)).toEqual(new Set([widths[0]]));
 });
 
 test.describe('layout and outages', () => {

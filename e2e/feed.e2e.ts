@@ -3,6 +3,7 @@ import { expect, test, type APIRequestContext, type Page, type Response } from '
 import { createTextPost } from './support/contentApi';
 import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
 import { appOrigin, createMember, portalOrigin, signInThroughApp, storedPair } from './support/portalMembers';
+import { touchDrag, touchTap, type Point } from './support/touch';
 
 interface FeedPage {
   before: number;
@@ -101,6 +102,30 @@ test('"Atualizar" at the top of the feed brings a post made meanwhile on the por
   await expect(refresh).toBeEnabled();
 });
 
+test('"Atualizar" during an outage says that it failed, and the next good one takes the line away', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'atualizafalha');
+  await signInThroughApp(page, member.username, member.password);
+  await expect(card(page).first()).toBeVisible();
+  const refresh = page.getByRole('button', { name: 'Atualizar', exact: true }).filter({ visible: true });
+  const failed = page.getByText('Sem conexão. Exibindo a última atualização salva.');
+  await refuseFeed(page, request, true);
+  try {
+    const refused = page.waitForResponse((response) => isFeedAnswer(response) && response.status() === 503);
+    await refresh.click();
+    await refused;
+    await expect(failed).toBeVisible();
+    await expect(card(page).first()).toBeVisible();
+  } finally {
+    await refuseFeed(page, request, false);
+  }
+  await refresh.click();
+  await expect(failed).toHaveCount(0);
+  await expect(card(page).first()).toBeVisible();
+});
+
 test('a double tap on a photo says Amém once, and a second one keeps it', async ({ page, request }) => {
   const member = await createMember(request, 'amem');
   let reactions = 0;
@@ -125,6 +150,73 @@ test('a double tap on a photo says Amém once, and a second one keeps it', async
   await expect(withPhoto.getByRole('button', { name: 'Remover Amém' })).toBeVisible();
   expect(reactions).toBe(1);
   // Neither double tap opened the post.
+  await expect(page).toHaveURL(/\/feed$/);
+});
+
+/** How far the feed's list has scrolled, from whichever element under it scrolls. */
+async function feedScrollTop(page: Page): Promise<number> {
+  return page.getByTestId('feed-list').evaluate((list) => {
+    const scroller = [list, ...Array.from(list.querySelectorAll('*'))].find((element) => {
+      const overflow = getComputedStyle(element).overflowY;
+      return (overflow === 'auto' || overflow === 'scroll') && element.scrollHeight > element.clientHeight;
+    });
+    return scroller ? scroller.scrollTop : -1;
+  });
+}
+
+async function centreOf(target: ReturnType<Page['locator']>): Promise<Point> {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('a touch drag that starts on a photo scrolls the feed as far as one that starts on the text, and a double tap still says Amém', async ({
+  page,
+  request,
+}) => {
+  const member = await createMember(request, 'arrasto');
+  await signInThroughApp(page, member.username, member.password);
+  const withPhoto = card(page)
+    .filter({ has: page.getByTestId('post-photo') })
+    .first();
+  const photo = withPhoto.getByTestId('post-photo');
+  await expect(photo).toBeVisible();
+  await photo.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+  await page.waitForTimeout(300);
+  expect(await photo.evaluate((element) => getComputedStyle(element).touchAction)).not.toBe('none');
+
+  // The same drag twice, once from the card's own text (the author's line) and once from the photo.
+  const fromText = async () => {
+    const before = await feedScrollTop(page);
+    const author = withPhoto.getByRole('button').first();
+    await touchDrag(page, { x: 195, y: (await centreOf(author)).y + 0 }, -300);
+    await page.waitForTimeout(600);
+    return (await feedScrollTop(page)) - before;
+  };
+  const fromPhoto = async () => {
+    const before = await feedScrollTop(page);
+    const box = (await photo.boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width / 2, y: Math.min(box.y + box.height / 2, 700) }, -300);
+    await page.waitForTimeout(600);
+    return (await feedScrollTop(page)) - before;
+  };
+  const textScroll = await fromText();
+  expect(textScroll).toBeGreaterThan(200);
+  await photo.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  const photoScroll = await fromPhoto();
+  expect(photoScroll).toBeGreaterThanOrEqual(textScroll * 0.8);
+  // The drag opened nothing.
+  await expect(page).toHaveURL(/\/feed$/);
+
+  // The photo still takes its taps: a double tap of the finger says Amém without opening the post.
+  await photo.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await page.waitForTimeout(300);
+  const centre = await centreOf(photo);
+  await touchTap(page, centre);
+  await page.waitForTimeout(90);
+  await touchTap(page, centre);
+  await expect(withPhoto.getByRole('button', { name: 'Remover Amém' })).toBeVisible();
+  await page.waitForTimeout(600);
   await expect(page).toHaveURL(/\/feed$/);
 });
 

@@ -4,9 +4,11 @@ import { expect, test } from '@playwright/test';
 
 import {
   beyondWidth,
+  cutText,
   expectControlsAtLeast,
   expectNewestMessageInView,
   expectNothingBeyondWidth,
+  expectNothingCut,
   smallControls,
 } from './support/layoutRules';
 
@@ -65,6 +67,26 @@ test.describe('width', () => {
   test('a page that fits passes', async ({ page }) => {
     await page.setContent(page390('<p style="margin:0 16px">Bem-vindo ao Ravidel.</p>'));
     await expectNothingBeyondWidth(page);
+  });
+});
+
+test.describe('cut text', () => {
+  test('a line ended by an ellipsis and clamped lines are reported; text that fits is not', async ({
+    page,
+  }) => {
+    await page.setContent(
+      page390(
+        '<div style="width:40px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Publicações</div>' +
+          '<div style="width:200px;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1">Ana Beatriz Souza Lima de Carvalho Mendes</div>' +
+          '<div style="width:200px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Pessoas</div>' +
+          '<div style="width:120px">Um nome comprido que quebra a linha</div>',
+      ),
+    );
+    expect((await cutText(page)).map((offender) => offender.label)).toEqual([
+      'Publicações',
+      'Ana Beatriz Souza Lima de Carvalho Mendes',
+    ]);
+    await expect(expectNothingCut(page)).rejects.toThrow(/"Publicações" \(40×/);
   });
 });
 

@@ -224,6 +224,12 @@ test('blocking a member from the security dialog goes back to where the member c
   await openMenuChoice(page, 'Segurança');
   await expect(page.getByRole('alertdialog')).toContainText('Segurança do perfil');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Bloquear', exact: true }).click();
+  // The confirmation is read before the profile is left.
+  const done = page.getByRole('alertdialog', { name: `@${other.username} foi bloqueado.` });
+  await expect(done).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(done).toBeVisible();
+  await done.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/feed$/);
 
   const { answer } = await callPortal(request, 'account_tools', { token: me.accessToken });

@@ -24,6 +24,7 @@ import {
   startFollowedConversation,
   type TestMember,
 } from './support/portalMembers';
+import { sharedCentre, touchHold, touchTap } from './support/touch';
 
 // Two members who follow each other and share a direct conversation, made for each scenario.
 interface Pair {
@@ -85,6 +86,25 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
   const answered = page.waitForResponse((response) => isAction(response.url(), 'send_message'));
   await page.getByRole('button', { name: 'Enviar mensagem' }).click();
   await answered;
+}
+
+/** The contrast ratio of a text's colour against the nearest ground drawn behind it. */
+async function contrastOnGround(text: Locator): Promise<number> {
+  return text.evaluate((element) => {
+    const rgb = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    let ground: Element | null = element;
+    while (ground && rgb(getComputedStyle(ground).backgroundColor)[3] === 0) ground = ground.parentElement;
+    const front = luminance(rgb(getComputedStyle(element).color));
+    const back = luminance(rgb(ground ? getComputedStyle(ground).backgroundColor : 'rgb(0,0,0)'));
+    return (Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05);
+  });
 }
 
 /** The portal's per-action failure setting, through its development controls when they are open. */
@@ -302,6 +322,8 @@ test('a send the portal refuses stays as "Falhou", and a tap puts its text back'
     await typeAndSend(pageA, text);
     await expect(pageA.getByText('Falhou')).toBeVisible();
     await expect(pageA.getByText('Portal indisponível no momento.')).toBeVisible();
+    // "Falhou" reads on the gold of an own bubble.
+    expect(await contrastOnGround(pageA.getByText('Falhou'))).toBeGreaterThanOrEqual(4.5);
     const field = pageA.getByLabel('Mensagem', { exact: true });
     await expect(field).toHaveValue(text);
     await field.fill('');
@@ -593,6 +615,52 @@ test("a reaction and a deletion show on the other member's open conversation wit
   await expect(pageB.getByText(mine, { exact: true })).toHaveCount(0, { timeout: 1000 });
 });
 
+test('the finger that opened a message menu lifts without deleting the message under it', async ({
+  browser,
+  request,
+}) => {
+  const { a, conversationId } = await conversationPair(request);
+  for (let index = 1; index <= 24; index += 1) {
+    await postAs(
+      request,
+      a,
+      conversationId,
+      `Mensagem minha de número ${index}, longa o bastante para a linha`,
+    );
+  }
+  const page = await openAs(browser, a, conversationId);
+  const bubbles = page.getByText(/^Mensagem minha de número/);
+  await expect(page.getByText('Mensagem minha de número 24, longa o bastante para a linha')).toBeVisible();
+
+  await bubbles.last().click({ delay: 800 });
+  const entry = (await page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: 'Apagar para todos' })
+    .boundingBox())!;
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  let at = null;
+  let held = '';
+  for (const bubble of await bubbles.all()) {
+    const box = await bubble.boundingBox();
+    at = box ? sharedCentre(box, entry) : null;
+    if (at) {
+      held = await bubble.innerText();
+      break;
+    }
+  }
+  expect(at, 'nenhuma mensagem sob "Apagar para todos"').not.toBeNull();
+  await touchHold(page, at!, 700);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expect(page.getByText(held, { exact: true })).toBeVisible();
+  await touchTap(page, at!);
+  await expect(page.getByText(held, { exact: true })).toHaveCount(0);
+  await page.context().close();
+});
+
 test('leaving a conversation with unread messages clears the tab badge at once, not at the next poll', async ({
   browser,
   request,
@@ -635,4 +703,116 @@ test('the message field grows with its lines up to its limit, then scrolls', asy
   await expect.poll(height).toBe(116);
   expect(twoLines).toBeLessThan(116);
   await expect(field).toHaveValue(/primeira\nsegunda\nlinha 3[\s\S]*linha 9$/);
+});
+
+const UNREACHABLE = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+
+/** The portal out of this phone's reach for the given actions (and the event stream), as in an outage. */
+async function cutOff(page: Page, actions: readonly string[]): Promise<() => Promise<void>> {
+  const cut = (url: URL) =>
+    isStream(url.toString()) || actions.some((action) => isAction(url.toString(), action));
+  await page.route(cut, (route) => route.abort('connectionrefused'));
+  return () => page.unroute(cut);
+}
+
+test('a conversation opened while the portal is down says it could not load, and "Tentar novamente" brings it', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  await postAs(request, b, conversationId, 'Mensagem de antes');
+  const page = await (await browser.newContext()).newPage();
+  await signInThroughApp(page, a.username, a.password);
+  const restore = await cutOff(page, ['messages']);
+  await page.goto(`${appOrigin()}/conversa/${conversationId}`);
+  await expect(page.getByText('Não foi possível carregar as mensagens.')).toBeVisible();
+  await expect(page.getByText('Comece a conversa')).toHaveCount(0);
+  await restore();
+  await page.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(page.getByText('Mensagem de antes', { exact: true })).toBeVisible();
+  await expect(page.getByText('Não foi possível carregar as mensagens.')).toHaveCount(0);
+  await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
+});
+
+test('a message that failed in an outage stays at the newest end, and the failure line goes with the first good sync', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  await postLines(request, b, conversationId, 3, 'antes');
+  const pageA = await openAs(browser, a, conversationId);
+  await expect(pageA.getByText('antes 3', { exact: true })).toBeVisible();
+  const restore = await cutOff(pageA, ['messages', 'send_message']);
+  const text = `Enviada sem rede ${Date.now()}`;
+  await pageA.getByLabel('Mensagem', { exact: true }).fill(text);
+  await pageA.getByRole('button', { name: 'Enviar mensagem' }).click();
+  await expect(pageA.getByText('Falhou')).toBeVisible();
+  await expect(pageA.getByText(UNREACHABLE)).toBeVisible();
+  await postLines(request, b, conversationId, 3, 'durante');
+  await restore();
+  // Back in reach: the stream reconnects and B's next message brings everything since the outage.
+  await postAs(request, b, conversationId, 'depois');
+  await expect(pageA.getByText('depois', { exact: true })).toBeVisible({ timeout: 35_000 });
+  await expect(pageA.getByText('durante 3', { exact: true })).toBeVisible();
+  const timeline = pageA.getByTestId('conversation-timeline');
+  const failed = (await timeline.getByText(text, { exact: true }).boundingBox())!;
+  const newest = (await timeline.getByText('depois', { exact: true }).boundingBox())!;
+  expect(failed.y).toBeGreaterThan(newest.y);
+  await expect(timeline.getByText(text, { exact: true })).toBeInViewport();
+  await expect(pageA.getByText(UNREACHABLE)).toHaveCount(0);
+  await expect(pageA.getByText('Falhou')).toBeVisible();
+});
+
+test('a photo sent while the portal is down stays as a failed entry with the photo, and "Tentar novamente" sends it', async ({
+  browser,
+  request,
+}) => {
+  const { a, b, conversationId } = await conversationPair(request);
+  const pageA = await openAs(browser, a, conversationId);
+  const restore = await cutOff(pageA, ['upload_message']);
+  await pageA.getByRole('button', { name: 'Anexar arquivo' }).click();
+  const chooser = pageA.waitForEvent('filechooser');
+  await pageA.getByRole('alertdialog').getByRole('button', { name: 'Foto ou vídeo' }).click();
+  await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: solidPng(120, 90) });
+  const timeline = pageA.getByTestId('conversation-timeline');
+  await expect(timeline.getByText('Falhou')).toBeVisible();
+  await expect(timeline.locator('img')).toHaveCount(1);
+  await expect(pageA.getByText(UNREACHABLE)).toBeVisible();
+
+  await restore();
+  const answered = pageA.waitForResponse((response) => isAction(response.url(), 'upload_message'));
+  await timeline.getByRole('button', { name: 'Tentar novamente' }).click();
+  expect((await answered).status()).toBe(200);
+  await expect(timeline.getByText('Falhou')).toHaveCount(0);
+  await expect(timeline.getByRole('button', { name: 'Abrir imagem', exact: true })).toHaveCount(1);
+  await expect(timeline.locator('img')).toHaveCount(1);
+  const pageB = await openAs(browser, b, conversationId);
+  await expect(pageB.getByRole('button', { name: 'Abrir imagem', exact: true })).toHaveCount(1);
+});
+
+test('a photo or a PDF without a caption has no blank band under it', async ({ browser, request }) => {
+  const { a, conversationId } = await conversationPair(request);
+  const pageA = await openAs(browser, a, conversationId);
+  await attach(pageA, 'Foto ou vídeo', {
+    name: 'foto.png',
+    mimeType: 'image/png',
+    buffer: solidPng(120, 90),
+  });
+  await attach(pageA, 'Documento PDF', {
+    name: 'roteiro.pdf',
+    mimeType: 'application/pdf',
+    buffer: minimalPdf(),
+  });
+  const footers = pageA.getByTestId('conversation-timeline').getByText(/^\d\d:\d\d\s+✓/);
+  await expect(footers).toHaveCount(2);
+  // What the bubble holds besides its media and its time line: the padding around them, no more.
+  const blanks = await footers.evaluateAll((lines) =>
+    lines.map((line) => {
+      const bubble = line.parentElement!.parentElement!;
+      const media = bubble.firstElementChild!.firstElementChild!;
+      const height = (element: Element) => element.getBoundingClientRect().height;
+      return Math.round(height(bubble) - height(media) - height(line));
+    }),
+  );
+  for (const blank of blanks) expect(blank).toBeLessThanOrEqual(24);
 });

@@ -9,6 +9,7 @@ import {
   findPostWithMedia,
   signInThroughApp,
 } from './support/portalMembers';
+import { sharedCentre, touchHold, touchTap } from './support/touch';
 
 async function longPress(page: Page, target: Locator) {
   const box = await target.boundingBox();
@@ -88,6 +89,55 @@ test('a comment shows as pending and then as the portal has it; a reply is inden
   await expect(firstRow).toHaveCount(0);
   await expect(replyRow).toBeVisible();
   await expect(page.getByText('Comentários · 1')).toBeVisible();
+});
+
+test('the finger that opened a comment menu lifts without running the entry under it', async ({
+  page,
+  request,
+}) => {
+  const author = await createMember(request, 'menu');
+  const post = await createTextPost(request, author.accessToken, {
+    body: `Menu de comentário ${Date.now()}`,
+  });
+  for (let index = 1; index <= 10; index += 1) {
+    const { answer } = await callPortal(request, 'comment', {
+      token: author.accessToken,
+      body: {
+        postId: post.id,
+        body: `Comentário próprio número ${index}, com texto para ocupar a linha toda`,
+      },
+    });
+    expect(answer.ok, answer.erro).toBe(true);
+  }
+  await signInThroughApp(page, author.username, author.password);
+  await page.goto(`${appOrigin()}/publicacao/${post.id}`);
+  const rows = page.locator('[data-testid^="comment-"]');
+  await expect(page.getByText('Comentários · 10')).toBeVisible();
+
+  // Where "Excluir" shows once the menu is open.
+  await longPress(page, rows.first().getByText(/Comentário próprio/));
+  const remove = (await dialogButton(page, 'Excluir').boundingBox())!;
+  await dialogButton(page, 'Cancelar').click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // A hold on a comment that lies under that entry: the menu opens beneath the finger, which lifts there.
+  let at = null;
+  for (const row of await rows.all()) {
+    const box = await row.getByText(/Comentário próprio/).boundingBox();
+    at = box ? sharedCentre(box, remove) : null;
+    if (at) break;
+  }
+  expect(at, 'nenhum comentário sob "Excluir"').not.toBeNull();
+  await touchHold(page, at!, 900);
+  await expect(page.getByRole('alertdialog', { name: 'Seu comentário' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog', { name: 'Seu comentário' })).toBeVisible();
+  await expect(page.getByText('Comentários · 10')).toBeVisible();
+  await expect(rows).toHaveCount(10);
+
+  // A press of its own still runs the entry.
+  await touchTap(page, at!);
+  await expect(page.getByText('Comentários · 9')).toBeVisible();
 });
 
 test('a long thread follows a sent comment, "Responder" puts the cursor in the input, and the card counts the thread', async ({
@@ -185,6 +235,30 @@ test('the viewer opens from the photo and closes with Escape or its close contro
   await close.click();
   await expect(close).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/publicacao/${id}$`));
+});
+
+test('a visitor reads a public post and is led to sign-in for its comments; a members-only post says so', async ({
+  page,
+  request,
+}) => {
+  const author = await createMember(request, 'publico');
+  const open = await createTextPost(request, author.accessToken, {
+    body: `Aberta a todos ${Date.now()}`,
+    visibility: 'publico',
+  });
+  const closed = await createTextPost(request, author.accessToken, { body: `Só membros ${Date.now()}` });
+
+  await page.goto(`${appOrigin()}/publicacao/${open.id}`);
+  await expect(page.getByTestId(`post-card-${open.id}`)).toBeVisible();
+  await expect(page.getByText(open.body, { exact: true })).toBeVisible();
+  await expect(page.getByText('Entre para continuar.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/entrar\\?next=%2Fpublicacao%2F${open.id}$`));
+
+  await page.goto(`${appOrigin()}/publicacao/${closed.id}`);
+  await expect(page.getByText('Publicação para membros')).toBeVisible();
+  await expect(page.getByText(closed.body, { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Entrar', exact: true })).toBeVisible();
 });
 
 test('an address with an id that is not a number says so without asking the portal', async ({

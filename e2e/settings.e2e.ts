@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectControlsAtLeast, expectNothingBeyondWidth } from './support/layoutRules';
+import { expectControlsAtLeast, expectNothingBeyondWidth, expectNothingCut } from './support/layoutRules';
 import { mailedLink } from './support/portalLog';
 import {
   appOrigin,
@@ -145,6 +145,8 @@ test.describe('security', () => {
       await expect(herePage.getByText('Navegador · este aparelho')).toBeVisible();
       await expect(herePage.getByText('Navegador', { exact: true })).toBeVisible();
       await expect(herePage.getByText('Android', { exact: true })).toBeVisible();
+      // Devices used today differ by the time of their last use, not only by a date they all share.
+      await expect(herePage.getByText(/^Último uso: \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/)).toHaveCount(3);
       // The scenario's own API sign-in is a device too; end every other one.
       const end = herePage.getByRole('button', { name: 'Encerrar' });
       await expect(end).toHaveCount(2);
@@ -208,7 +210,12 @@ test.describe('security', () => {
       .getByRole('alertdialog', { name: 'Excluir definitivamente?' })
       .getByRole('button', { name: 'Excluir conta' })
       .click();
-    await expect(page.getByRole('alert')).toBeVisible();
+    // The failure is told where the member is looking: beside the field, inside the screen.
+    await expect(page.getByRole('alert')).toHaveText('Senha atual incorreta.');
+    await expect(page.getByRole('alert')).toBeInViewport();
+    const field = (await page.getByLabel('Senha atual').boundingBox())!;
+    const told = (await page.getByRole('alert').boundingBox())!;
+    expect(Math.abs(told.y - field.y)).toBeLessThan(200);
     await expect(page).toHaveURL(/\/seguranca$/);
 
     await page.getByLabel('Senha atual').fill(member.password);
@@ -221,5 +228,16 @@ test.describe('security', () => {
       body: { identity: member.username, password: member.password, deviceName: 'Android' },
     });
     expect(login.answer.ok).toBe(false);
+  });
+
+  test('the identity card shows a long name whole at 390 and at 360 px', async ({ page }) => {
+    await signInThroughApp(page, 'ana', process.env.RAVIDEL_DEMO_PASSWORD ?? 'ravidel123');
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(appOrigin() + '/configuracoes');
+      await expect(page.getByText('Ana Beatriz Souza', { exact: true })).toBeVisible();
+      await expectNothingCut(page);
+      await expectNothingBeyondWidth(page);
+    }
   });
 });

@@ -46,6 +46,26 @@ describe('showDialog on Android', () => {
     expect(screen.queryByRole('button', { name: 'Opção 1' })).toBeNull();
   });
 
+  it('leaves an entry alone when a pointer lets go on it without having pressed it there', () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const chosen = jest.fn();
+    render(<DialogHost />);
+    act(() => showDialog({ title: 'Opções', buttons: choices(4, chosen) }));
+    const entry = screen.getByRole('button', { name: 'Opção 2' });
+    const touchClick = { nativeEvent: { pointerType: 'touch' } };
+
+    // The release of the long press that opened the menu, landing on the entry.
+    fireEvent.press(entry, touchClick);
+    expect(chosen).not.toHaveBeenCalled();
+    // A press of its own, and an activation that no pointer made, both run it.
+    fireEvent(entry, 'pressIn', touchClick);
+    fireEvent.press(entry, touchClick);
+    expect(chosen).toHaveBeenCalledWith('Opção 2');
+    act(() => showDialog({ title: 'Opções', buttons: choices(4, chosen) }));
+    fireEvent.press(screen.getByRole('button', { name: 'Opção 3' }), { nativeEvent: { pointerType: '' } });
+    expect(chosen).toHaveBeenLastCalledWith('Opção 3');
+  });
+
   it('shows queued dialogs one after another', () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     render(<DialogHost />);

@@ -7,6 +7,7 @@ export interface RouterStub {
   canGoBack: jest.Mock<boolean, []>;
   navigate: jest.Mock;
   dismiss: jest.Mock;
+  dismissTo: jest.Mock;
   dismissAll: jest.Mock;
   setParams: jest.Mock;
 }
@@ -18,6 +19,7 @@ export const routerStub: RouterStub = {
   canGoBack: jest.fn(() => true),
   navigate: jest.fn(),
   dismiss: jest.fn(),
+  dismissTo: jest.fn(),
   dismissAll: jest.fn(),
   setParams: jest.fn(),
 };

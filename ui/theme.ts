@@ -30,6 +30,8 @@ export const colors = {
   successSurface: '#0f2d1d',
   /** Error text drawn straight on the background. */
   dangerLight: '#ff9aa3',
+  /** Error text on a gold ground (an own message): 4.9:1 against the gold. */
+  dangerOnGold: '#8b1a24',
 } as const;
 
 export const spacing = {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { MANIFEST_FILE, SCREENS_DIR, type ShotRecord } from './phones';
-import { beyondWidth, describeOffenders, smallControls } from '../support/layoutRules';
+import { beyondWidth, cutText, describeOffenders, smallControls } from '../support/layoutRules';
 import { appOrigin, callPortal, portalOrigin, signInApi, signInThroughApp } from '../support/portalMembers';
 
 const MEMBER = { identity: 'ana', password: 'ravidel123' };
@@ -91,6 +91,7 @@ async function photograph(page: Page, phone: string, who: string, screens: Scree
       screen: screen.name,
       file,
       beyondWidth: offenders,
+      cutText: await cutText(page),
       smallControls: await smallControls(page),
     };
     fs.appendFileSync(MANIFEST_FILE, JSON.stringify(record) + '\n');

@@ -19,6 +19,8 @@ export interface ShotRecord {
   /** Relative to SCREENS_DIR. */
   file: string;
   beyondWidth: LayoutOffender[];
+  /** Text ended by an ellipsis or clamped because it runs on past its box. */
+  cutText: LayoutOffender[];
   /** Controls under 48×48: listed for the screens' authors, not yet a failure. */
   smallControls: LayoutOffender[];
 }

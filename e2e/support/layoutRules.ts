@@ -1,7 +1,8 @@
 // Layout rules that any scenario can check on the screen it has open: nothing a member reads or taps
-// reaches past the sides of the phone, every control is large enough for a thumb, and a conversation
-// opens on its newest message. Each rule has a reader that lists offenders (for reports such as the
-// screens command) and an assertion that fails with those offenders named by their labels.
+// reaches past the sides of the phone, no text is cut short by an ellipsis, every control is large
+// enough for a thumb, and a conversation opens on its newest message. Each rule has a reader that lists
+// offenders (for reports such as the screens command) and an assertion that fails with those offenders
+// named by their labels.
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The smallest box, in CSS pixels on each side, that a control may have. */
@@ -115,6 +116,48 @@ export async function beyondWidth(page: Page): Promise<LayoutOffender[]> {
 export async function expectNothingBeyondWidth(page: Page): Promise<void> {
   const offenders = await beyondWidth(page);
   expect(offenders, `Fora da largura da tela: ${describeOffenders(offenders)}`).toEqual([]);
+}
+
+/**
+ * Text that the layout cuts short: a line ended by an ellipsis, or lines clamped, because the text runs
+ * on past its own box. `scope`, a CSS selector, limits the search to one part of the screen.
+ */
+export async function cutText(page: Page, scope?: string): Promise<LayoutOffender[]> {
+  return page.evaluate((scope) => {
+    const offenders: { label: string; box: { x: number; y: number; width: number; height: number } }[] = [];
+    const root = scope ? document.querySelector(scope) : document.body;
+    if (!root) throw new Error(`Nada corresponde a ${scope}.`);
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      if (!(element instanceof HTMLElement)) continue;
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!ownText || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const style = getComputedStyle(element);
+      const ellipsis = style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1;
+      const clamped =
+        style.webkitLineClamp !== 'none' &&
+        style.webkitLineClamp !== '' &&
+        element.scrollHeight > element.clientHeight + 1;
+      if (!ellipsis && !clamped) continue;
+      const rect = element.getBoundingClientRect();
+      offenders.push({
+        label: (element.innerText || '').trim().replace(/\s+/g, ' ').slice(0, 60),
+        box: {
+          x: Math.round(rect.left),
+          y: Math.round(rect.top),
+          width: Math.round(rect.width),
+          height: Math.round(rect.height),
+        },
+      });
+    }
+    return offenders;
+  }, scope);
+}
+
+export async function expectNothingCut(page: Page, scope?: string): Promise<void> {
+  const offenders = await cutText(page, scope);
+  expect(offenders, `Texto cortado: ${describeOffenders(offenders)}`).toEqual([]);
 }
 
 /**

@@ -150,7 +150,6 @@ function PhotoGrid({ photos }: { photos: EventPhoto[] }) {
       keyExtractor={photoKey}
       renderItem={renderPhoto}
       numColumns={2}
-      columnWrapperStyle={styles.gridRow}
       {...body}
       contentContainerStyle={[styles.grid, body.contentContainerStyle]}
     />
@@ -255,16 +254,16 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.7,
   },
+  // The space between the two columns is the cells' own padding, half on each side, so that every cell is
+  // exactly half a row: a flex share of a row with a gap would make an unpaired last photo wider.
   grid: {
-    padding: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 16 - spacing.md / 2,
     gap: spacing.md,
   },
-  gridRow: {
-    gap: spacing.md,
-  },
-  // Half a row each, also for the last photo of an odd count.
   cell: {
-    flex: 0.5,
+    width: '50%',
+    paddingHorizontal: spacing.md / 2,
     gap: spacing.xs,
   },
   photo: {

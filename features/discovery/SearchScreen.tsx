@@ -239,9 +239,11 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: fontSizes.input,
   },
+  // Four equal tabs across a 360-point phone: "Publicações" in bold needs the caption size and the
+  // narrow gaps to be read whole.
   sections: {
     flexDirection: 'row',
-    gap: spacing.sm,
+    gap: spacing.xs,
     marginHorizontal: 16,
     marginVertical: spacing.md,
   },
@@ -262,7 +264,7 @@ const styles = StyleSheet.create({
   },
   sectionLabel: {
     color: colors.muted,
-    fontSize: fontSizes.small,
+    fontSize: fontSizes.caption,
     fontWeight: '600',
   },
   sectionLabelSelected: {

@@ -20,6 +20,7 @@ import type { Post } from '../../portal';
 import { useSession } from '../../session';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { Notice } from '../../ui/Notice';
 import { PostCard } from '../../ui/PostCard';
 import { PlaybackGateProvider, usePlaybackGateOwner } from '../../ui/postCard/playbackGate';
 import { Screen } from '../../ui/Screen';
@@ -86,10 +87,24 @@ export function FeedScreen() {
   );
   const { loadMore, refresh } = feed;
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  // A reload the member asked for is answered, also when it fails over a list that stays (the saved copy
+  // or the posts already shown): the list alone would not tell a failed reload from a good one.
+  const [refreshAsked, setRefreshAsked] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshAsked(true);
+    void refresh();
+  }, [refresh]);
+  // Only until the screen is left: the load on the next focus keeps the saved copy quiet again.
+  useFocusEffect(useCallback(() => () => setRefreshAsked(false), []));
+  const refreshFailed = refreshAsked && !feed.loading && feed.error !== '' && feed.posts.length > 0;
   const header = (
     <>
       <RefreshAction refreshing={feed.loading} onRefresh={onRefresh} />
+      {refreshFailed ? (
+        <Notice alert style={styles.refreshFailed}>
+          {feed.error}
+        </Notice>
+      ) : null}
       {rail}
     </>
   );
@@ -185,6 +200,12 @@ function HeaderButton({ label, icon, onPress }: { label: string; icon: IconName;
 }
 
 const styles = StyleSheet.create({
+  refreshFailed: {
+    marginHorizontal: spacing.md,
+    marginTop: spacing.sm,
+    fontSize: fontSizes.small,
+    textAlign: 'center',
+  },
   header: {
     minHeight: 58,
     flexDirection: 'row',

@@ -377,7 +377,7 @@ describe('the member menu', () => {
     expect(screen.getByText('Denúncia enviada para a equipe.')).toBeTruthy();
   });
 
-  it('blocking goes back; a refused block stays with its text', async () => {
+  it('blocking shows its confirmation and goes back once it is read; a refused block stays with its text', async () => {
     await mount('lucas');
     mocked.blockMember.mockRejectedValueOnce(new Error(''));
     await press('Opções do perfil');
@@ -391,6 +391,9 @@ describe('the member menu', () => {
     await choose('Segurança');
     await choose('Bloquear');
     expect(mocked.blockMember).toHaveBeenLastCalledWith(12);
+    expect(mocked.showDialog.mock.calls.at(-1)?.[0].title).toBe('@lucas foi bloqueado.');
+    expect(routerStub.back).not.toHaveBeenCalled();
+    await choose('OK');
     expect(routerStub.back).toHaveBeenCalledTimes(1);
   });
 });

@@ -117,8 +117,9 @@ export function useMemberActions({ target, own, profile, load, setMessage, confi
           onPress: () => {
             blockMember(profile.id).then(
               (result) => {
-                confirm(result.message);
-                goBack();
+                // The profile is left behind, and a line on it would leave with it: the confirmation
+                // stays on screen until it is read, then the member goes back.
+                showDialog({ title: result.message, buttons: [{ text: 'OK', onPress: goBack }] });
               },
               (error: unknown) => setMessage(failureText(error, TEXTS.blockFailed)),
             );

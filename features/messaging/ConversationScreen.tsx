@@ -139,6 +139,8 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
           version={version}
           userId={user.id}
           loading={conversation.loading}
+          loadFailed={conversation.loadFailed}
+          onRetryLoad={conversation.reload}
           loadingOlder={conversation.loadingOlder}
           newerBelow={end.newerBelow}
           onScroll={onScroll}

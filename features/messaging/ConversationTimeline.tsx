@@ -24,6 +24,8 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
 export const NEWER_MESSAGES = 'Novas mensagens';
+export const LOAD_FAILED_TITLE = 'Não foi possível carregar as mensagens.';
+export const RETRY_LOAD = 'Tentar novamente';
 
 export interface ConversationTimelineProps {
   listRef: RefObject<FlatList<Message> | null>;
@@ -33,6 +35,9 @@ export interface ConversationTimelineProps {
   userId: number;
   /** The first page is on its way: a spinner fills the list. */
   loading: boolean;
+  /** The first page could not be loaded: the empty list says so, with a way to try again. */
+  loadFailed: boolean;
+  onRetryLoad: () => void;
   loadingOlder: boolean;
   newerBelow: boolean;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -74,6 +79,8 @@ export const ConversationTimeline = memo(function ConversationTimeline({
   version,
   userId,
   loading,
+  loadFailed,
+  onRetryLoad,
   loadingOlder,
   newerBelow,
   onScroll,
@@ -130,7 +137,7 @@ export const ConversationTimeline = memo(function ConversationTimeline({
             <ActivityIndicator testID="older-loading" color={colors.gold} style={styles.olderSpinner} />
           ) : null
         }
-        ListEmptyComponent={<TimelineEmpty loading={loading} />}
+        ListEmptyComponent={<TimelineEmpty loading={loading} failed={loadFailed} onRetry={onRetryLoad} />}
       />
       {newerBelow ? (
         <Pressable
@@ -148,15 +155,40 @@ export const ConversationTimeline = memo(function ConversationTimeline({
 });
 
 /**
- * The empty timeline: the spinner while the first page loads, then the invitation to write. The inverted
- * list flips this cell back through the `style` it passes in; a view that dropped it would be drawn
- * upside down.
+ * The empty timeline: the spinner while the first page loads, then the invitation to write, or, when the
+ * page could not be loaded, that failure with a way to try again (an empty conversation it is not). The
+ * inverted list flips this cell back through the `style` it passes in; a view that dropped it would be
+ * drawn upside down.
  */
-function TimelineEmpty({ loading, style }: { loading: boolean; style?: StyleProp<ViewStyle> }) {
+function TimelineEmpty({
+  loading,
+  failed,
+  onRetry,
+  style,
+}: {
+  loading: boolean;
+  failed: boolean;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View testID="conversation-empty" style={[styles.emptyCell, style]}>
       {loading ? (
         <LoadingView testID="conversation-loading" />
+      ) : failed ? (
+        <View style={styles.empty}>
+          <Icon name="cloud-offline-outline" size={44} color={colors.muted} />
+          <Text style={styles.emptyTitle}>{LOAD_FAILED_TITLE}</Text>
+          <Pressable
+            role="button"
+            accessibilityLabel={RETRY_LOAD}
+            onPress={onRetry}
+            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+          >
+            <Icon name="refresh-outline" size={18} color={colors.gold} />
+            <Text style={styles.retryText}>{RETRY_LOAD}</Text>
+          </Pressable>
+        </View>
       ) : (
         <View style={styles.empty}>
           <Icon name="chatbubble-outline" size={44} color={colors.gold} />
@@ -177,7 +209,19 @@ const styles = StyleSheet.create({
   olderSpinner: { marginVertical: spacing.sm },
   emptyCell: { flexGrow: 1 },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 34 },
-  emptyTitle: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800' },
+  emptyTitle: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800', textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: spacing.lg,
+    borderRadius: TOUCH_TARGET / 2,
+    borderWidth: 1,
+    borderColor: colors.gold,
+  },
+  retryPressed: { opacity: 0.6 },
+  retryText: { color: colors.gold, fontSize: fontSizes.label, fontWeight: '800' },
   emptyText: { color: colors.muted, fontSize: fontSizes.body, textAlign: 'center', lineHeight: 22 },
   pill: {
     position: 'absolute',

@@ -56,6 +56,10 @@ export const MessageBubble = memo(function MessageBubble({
   const mediaUrl = message.media_url ?? '';
   const bubbleTone = mine ? styles.bubbleMine : styles.bubbleOther;
   const align = mine ? styles.alignMine : styles.alignOther;
+  // Under media with nothing else to say, the body is the time line alone: no touch-sized band of its
+  // own, since the media above is the large target.
+  const footerOnly = mediaUrl !== '' && !message.body && !message.reply_to_id && reactions === 0;
+  const retryFile = mediaUrl !== '' && message.failed === true;
   const body = (
     <Pressable
       accessibilityRole="button"
@@ -65,7 +69,11 @@ export const MessageBubble = memo(function MessageBubble({
       onPress={() => onPress(message)}
       onLongPress={() => onLongPress(message)}
       // Without media the pressable body is the whole bubble: one box fewer per message.
-      style={mediaUrl ? styles.bubbleBody : [styles.bubble, bubbleTone, align, styles.bubbleBody]}
+      style={
+        mediaUrl
+          ? [styles.bubbleBody, footerOnly && styles.footerOnlyBody]
+          : [styles.bubble, bubbleTone, align, styles.bubbleBody]
+      }
     >
       {message.reply_to_id ? (
         <View style={[styles.quote, mine ? styles.quoteMine : styles.quoteOther]}>
@@ -76,7 +84,15 @@ export const MessageBubble = memo(function MessageBubble({
       ) : null}
       {message.body ? <Text style={[styles.body, tint]}>{message.body}</Text> : null}
       {reactions > 0 ? <Text style={[styles.reactions, tint]}>{`Amém · ${reactions}`}</Text> : null}
-      <Text style={[styles.footer, message.failed ? styles.failed : tint]}>{footerText(message, mine)}</Text>
+      <Text style={[styles.footer, message.failed ? (mine ? styles.failedMine : styles.failed) : tint]}>
+        {footerText(message, mine)}
+      </Text>
+      {retryFile ? (
+        <View style={[styles.retry, mine ? styles.retryMine : styles.retryOther]}>
+          <Icon name="refresh-outline" size={16} color={mine ? colors.background : colors.gold} />
+          <Text style={[styles.retryText, tint]}>Tentar novamente</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
   // The entry's parts stand in the timeline's cell itself, which holds the line's spacing
@@ -119,6 +135,8 @@ function Media({
 }) {
   const url = message.media_url ?? '';
   const tint = mine ? colors.background : colors.text;
+  // A file the portal did not take is still only on the phone: it shows, but there is nothing to open.
+  if (message.failed) return <UnsentMedia message={message} mine={mine} />;
   if (message.media_type === 'image') {
     return (
       <Pressable
@@ -147,6 +165,24 @@ function Media({
         {document ? 'Abrir documento' : 'Abrir vídeo'}
       </Text>
     </Pressable>
+  );
+}
+
+function UnsentMedia({ message, mine }: { message: Message; mine: boolean }) {
+  const url = message.media_url ?? '';
+  const tint = mine ? colors.background : colors.text;
+  if (message.media_type === 'image') {
+    return <Image {...DECORATIVE_IMAGE} source={{ uri: url }} style={styles.image} contentFit="cover" />;
+  }
+  if (message.media_type === 'audio') return <AudioMessage uri={url} mine={mine} />;
+  const document = message.media_type === 'document';
+  return (
+    <View style={styles.file}>
+      <Icon name={document ? 'document-text' : 'play-circle'} size={22} color={tint} />
+      <Text style={[styles.fileText, mine ? styles.tintMine : styles.tintOther]}>
+        {document ? 'Documento PDF' : 'Vídeo'}
+      </Text>
+    </View>
   );
 }
 
@@ -190,6 +226,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
+  footerOnlyBody: { minHeight: 0, paddingTop: 2, paddingBottom: 6 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    gap: spacing.xs,
+    minHeight: 36,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  retryMine: { borderColor: colors.background },
+  retryOther: { borderColor: colors.gold },
+  retryText: { fontSize: fontSizes.small, fontWeight: '800' },
   image: { width: 220, height: 220, maxWidth: '100%', borderRadius: 12 },
   file: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: TOUCH_TARGET },
   fileText: { fontSize: fontSizes.label, fontWeight: '700' },
@@ -201,4 +251,5 @@ const styles = StyleSheet.create({
   reactions: { fontSize: fontSizes.caption, fontWeight: '700' },
   footer: { fontSize: fontSizes.badge, alignSelf: 'flex-end', opacity: 0.8 },
   failed: { color: colors.danger, opacity: 1 },
+  failedMine: { color: colors.dangerOnGold, fontWeight: '700', opacity: 1 },
 });

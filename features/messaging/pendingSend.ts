@@ -33,6 +33,37 @@ export function optimisticEntry(
   };
 }
 
+/** What a file send carries, kept with its failed entry so that a tap sends the same again. */
+export interface FailedAttachment {
+  uri: string;
+  kind: AttachmentKind;
+  body: string;
+  replyToId: number;
+  /** The failure text when the failure carries none. */
+  fallback: string;
+}
+
+export type AttachmentKind = 'image' | 'video' | 'document' | 'audio';
+
+/**
+ * The entry a file send leaves when the portal did not take it: the file as chosen on the phone (its
+ * local address), the caption, and "Falhou", so that it neither vanishes nor is taken for a sent one.
+ */
+export function failedAttachmentEntry(
+  member: SessionUser,
+  attachment: FailedAttachment,
+  target: Message | null,
+  now: number,
+): Message {
+  return {
+    ...optimisticEntry(member, attachment.body, target, now),
+    media_url: attachment.uri,
+    media_type: attachment.kind,
+    pending: false,
+    failed: true,
+  };
+}
+
 /** The portal's copy of the send in flight among a sync's messages, if the timeline does not hold it yet. */
 export function sentCopy(
   messages: readonly Message[],

@@ -56,6 +56,22 @@ test('a sync appends only unseen ids, in the order received, and never changes a
   expect(timeline.version).toBe(before + 1);
 });
 
+test.each<[string, (timeline: Timeline, page: Message[]) => void]>([
+  ['a sync', (timeline, page) => timeline.appendNewer(page)],
+  ['a re-read of the newest page', (timeline, page) => timeline.mergeNewest(page, timeline.shownIds())],
+])('after %s the unsent entries stay the newest, in their order', (_case, bring) => {
+  const timeline = new Timeline();
+  timeline.appendNewer([message(1), message(2)]);
+  timeline.appendLocal({ ...message(-100, 'falhou'), failed: true });
+  timeline.appendLocal({ ...message(-200, 'enviando'), pending: true });
+  bring(timeline, [message(2), message(3), message(4)]);
+  expect(ids(timeline)).toEqual([1, 2, 3, 4, -100, -200]);
+  expect(timeline.lastConfirmedId()).toBe(4);
+  expect(timeline.find(-100)?.body).toBe('falhou');
+  expect(timeline.remove(-100)).toBe(true);
+  expect(ids(timeline)).toEqual([1, 2, 3, 4, -200]);
+});
+
 test('an older page goes in front, skipping shown ids; an empty one changes nothing', () => {
   const timeline = new Timeline();
   timeline.appendNewer([message(10), message(11)]);
@@ -141,7 +157,13 @@ describe('the newest page read again after a change the stream announced', () =>
       [1, 2, 3, 4, -100],
       { 4: 'editada' },
     ],
-    ['a new message is appended', [message(3), message(4), message(5)], true, [1, 2, 3, 4, -100, 5], {}],
+    [
+      'a new message goes before the unsent entry',
+      [message(3), message(4), message(5)],
+      true,
+      [1, 2, 3, 4, 5, -100],
+      {},
+    ],
     [
       'the page oldest message changes too',
       [message(3, 'editada'), message(4)],

@@ -59,8 +59,7 @@ export class Timeline {
    * never changed. The count of appended messages is returned.
    */
   appendNewer(messages: readonly Message[]): number {
-    let added = 0;
-    for (const message of messages) if (this.push(message)) added += 1;
+    const added = this.insertConfirmed(messages);
     if (added > 0) this.revision += 1;
     return added;
   }
@@ -93,7 +92,7 @@ export class Timeline {
       }
     }
     this.items = kept;
-    for (const message of messages) if (this.push(message)) changed = true;
+    if (this.insertConfirmed(messages) > 0) changed = true;
     if (changed) this.revision += 1;
     return changed;
   }
@@ -143,6 +142,26 @@ export class Timeline {
     this.ids.delete(id);
     this.revision += 1;
     return true;
+  }
+
+  /**
+   * Puts the portal's messages that are not shown yet before the entries not yet confirmed at the end: a
+   * send that failed, or one still on its way, stays the newest entry, where the member sees it and taps
+   * it to try again, however much the portal brings after an outage.
+   */
+  private insertConfirmed(messages: readonly Message[]): number {
+    const fresh: Message[] = [];
+    for (const message of messages) {
+      if (this.ids.has(message.id)) continue;
+      this.ids.add(message.id);
+      fresh.push(message);
+    }
+    if (fresh.length === 0) return 0;
+    let tail = this.items.length;
+    while (tail > 0 && this.items[tail - 1]!.id < 0) tail -= 1;
+    if (tail === this.items.length) for (const message of fresh) this.items.push(message);
+    else this.items = [...this.items.slice(0, tail), ...fresh, ...this.items.slice(tail)];
+    return fresh.length;
   }
 
   private push(message: Message): boolean {

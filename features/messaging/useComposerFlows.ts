@@ -48,7 +48,11 @@ export function useComposerFlows(conversation: ConversationState, onPhotoSent: (
       return;
     }
     if (picked.status !== 'picked') return;
-    const sent = await sendAttachment({ uri: picked.media.uri, fallback: ATTACHMENT_FAILED });
+    const sent = await sendAttachment({
+      uri: picked.media.uri,
+      kind: picked.media.type,
+      fallback: ATTACHMENT_FAILED,
+    });
     if (sent) requestAnimationFrame(onPhotoSent);
   }, [isBusy, onPhotoSent, sendAttachment, setStatus]);
 
@@ -62,7 +66,7 @@ export function useComposerFlows(conversation: ConversationState, onPhotoSent: (
       return;
     }
     if (!document) return;
-    await sendAttachment({ uri: document.uri, fallback: DOCUMENT_FAILED });
+    await sendAttachment({ uri: document.uri, kind: 'document', fallback: DOCUMENT_FAILED });
   }, [isBusy, sendAttachment, setStatus]);
 
   const toggleRecording = useCallback(async () => {
@@ -89,7 +93,7 @@ export function useComposerFlows(conversation: ConversationState, onPhotoSent: (
       setStatus(failureText(failure, VOICE_FAILED));
       return;
     }
-    await sendAttachment({ uri, fallback: VOICE_FAILED, keepStatus: true });
+    await sendAttachment({ uri, kind: 'audio', fallback: VOICE_FAILED, keepStatus: true });
   }, [isBusy, recorder, sendAttachment, setStatus]);
 
   return { recording: recorder.isRecording, pickAttachment, pickDocument, toggleRecording };

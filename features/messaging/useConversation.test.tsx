@@ -442,6 +442,89 @@ describe('text send', () => {
   });
 });
 
+describe('outages', () => {
+  const UNREACHABLE = new TypeError('Não foi possível conectar ao servidor. Verifique sua conexão.');
+
+  test('a failed first load is told and tried again on request; the retry shows the messages', async () => {
+    mockPortal.getMessages.mockRejectedValueOnce(UNREACHABLE);
+    const hook = renderHook(() =>
+      useConversation(
+        CONVERSATION,
+        ME,
+        jest.fn(async () => undefined),
+      ),
+    );
+    await flush();
+    expect(hook.result.current.loadFailed).toBe(true);
+    expect(hook.result.current.status).toBe(UNREACHABLE.message);
+    mockPortal.getMessages.mockResolvedValueOnce(page([message(1)]));
+    act(() => hook.result.current.reload());
+    expect(hook.result.current.loading).toBe(true);
+    expect(hook.result.current.loadFailed).toBe(false);
+    await flush();
+    expect(ids(hook.result.current)).toEqual([1]);
+    expect(hook.result.current.status).toBe('');
+    expect(hook.result.current.loading).toBe(false);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['out of reach', UNREACHABLE, true],
+    ['failing as a whole', new MobileApiError('Portal indisponível no momento.', 503), true],
+    ['refusing the message', new MobileApiError('Mensagem recusada.', 422), false],
+  ])('a send failure of a portal %s: a good sync takes the line away (%#)', async (_case, failure, goes) => {
+    const hook = await open([message(1)]);
+    act(() => hook.result.current.changeText('sem rede'));
+    mockPortal.sendMessage.mockRejectedValueOnce(failure);
+    await act(() => hook.result.current.submit());
+    const text = hook.result.current.status;
+    expect(text).not.toBe('');
+    mockPortal.getMessages.mockResolvedValueOnce(page([message(2), message(3)]));
+    await act(() => hook.result.current.sync());
+    expect(hook.result.current.status).toBe(goes ? '' : text);
+    // The failed entry stays the newest, after what the sync brought.
+    expect(ids(hook.result.current).slice(0, 3)).toEqual([1, 2, 3]);
+    expect(hook.result.current.messages.at(-1)).toMatchObject({ body: 'sem rede', failed: true });
+  });
+
+  test('a file the portal did not take stays as a failed entry with the file; a tap sends it again', async () => {
+    const hook = await open([message(1)]);
+    act(() => hook.result.current.changeText('legenda'));
+    mockPortal.sendMessageAttachment.mockRejectedValueOnce(UNREACHABLE);
+    const send = {
+      uri: 'file:///foto.jpg',
+      kind: 'image' as const,
+      fallback: 'Não foi possível enviar o anexo.',
+    };
+    await act(async () => {
+      expect(await hook.result.current.sendAttachment(send)).toBe(false);
+    });
+    const failed = hook.result.current.messages.at(-1)!;
+    expect(failed).toMatchObject({
+      media_url: 'file:///foto.jpg',
+      media_type: 'image',
+      body: 'legenda',
+      failed: true,
+    });
+    expect(hook.result.current.text).toBe('legenda');
+    expect(hook.result.current.status).toBe(UNREACHABLE.message);
+
+    mockPortal.sendMessageAttachment.mockResolvedValueOnce(undefined as never);
+    mockPortal.getMessages.mockResolvedValueOnce(
+      page([message(2, { user_id: ME.id, body: 'legenda', media_url: 'https://portal/f.jpg' })]),
+    );
+    await act(async () => hook.result.current.retry(failed));
+    await flush();
+    expect(mockPortal.sendMessageAttachment).toHaveBeenLastCalledWith(
+      CONVERSATION,
+      'file:///foto.jpg',
+      expect.objectContaining({ body: 'legenda', replyToId: 0 }),
+    );
+    expect(ids(hook.result.current)).toEqual([1, 2]);
+    expect(hook.result.current.text).toBe('');
+    expect(hook.result.current.status).toBe('');
+  });
+});
+
 describe('entry actions', () => {
   test.each([
     { start: 0, answer: false, count: 0 },

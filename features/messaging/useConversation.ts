@@ -13,6 +13,7 @@ import { useTimelineSync } from './useTimelineSync';
 import { useTyping } from './useTyping';
 import { freshNewestMessages } from '../../data';
 import type { Message, SessionUser } from '../../portal';
+import { isOutage } from '../../ui/failureText';
 
 export { draftKey, DRAFT_SAVE_MS, unattributedDraftKey } from './useConversationDraft';
 export { SEARCH_DELAY_MS, SEARCH_MIN_LENGTH } from './useMessageSearch';
@@ -29,6 +30,9 @@ export interface ConversationState {
   text: string;
   trimmedText: string;
   loading: boolean;
+  /** The first load failed: the empty timeline says so and offers `reload`. */
+  loadFailed: boolean;
+  reload: () => void;
   busy: boolean;
   loadingOlder: boolean;
   hasMore: boolean;
@@ -81,13 +85,27 @@ export function useConversation(
   const [statusLine, setStatusLine] = useState({
     text: valid ? '' : INVALID_CONVERSATION,
     confirmation: false,
+    outage: false,
   });
-  const setStatus = useCallback((text: string) => setStatusLine({ text, confirmation: false }), []);
+  const setStatus = useCallback(
+    (text: string, cause?: unknown) =>
+      setStatusLine({ text, confirmation: false, outage: cause !== undefined && isOutage(cause) }),
+    [],
+  );
   // A report's confirmation shares the line with the failures but is never drawn as one.
-  const confirm = useCallback((text: string) => setStatusLine({ text, confirmation: true }), []);
+  const confirm = useCallback(
+    (text: string) => setStatusLine({ text, confirmation: true, outage: false }),
+    [],
+  );
+  // A failure of reaching the portal would otherwise stand until the next send, long after a sync showed
+  // that the portal answers again.
+  const portalAnswered = useCallback(
+    () => setStatusLine((line) => (line.outage ? { text: '', confirmation: false, outage: false } : line)),
+    [],
+  );
   const pendingSendRef = useRef<PendingSend | null>(null);
   const afterUnauthorized = useRefreshOnUnauthorized(refreshUser);
-  const core = { conversationId, valid, handle, setStatus, afterUnauthorized };
+  const core = { conversationId, valid, handle, setStatus, portalAnswered, afterUnauthorized };
 
   const load = useTimelineLoad(core, firstPage);
   const { requestSync } = useTimelineSync(core, user.id, pendingSendRef);
@@ -122,6 +140,8 @@ export function useConversation(
     text: draft.text,
     trimmedText: draft.text.trim(),
     loading: load.loading,
+    loadFailed: load.failed,
+    reload: load.reload,
     busy: sends.busy,
     loadingOlder: load.loadingOlder,
     hasMore: load.hasMore,

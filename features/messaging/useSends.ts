@@ -1,7 +1,13 @@
-import { type MutableRefObject, useCallback, useState } from 'react';
+import { type MutableRefObject, useCallback, useRef, useState } from 'react';
 
 import { clientNonce } from './clientNonce';
-import { optimisticEntry, type PendingSend } from './pendingSend';
+import {
+  type AttachmentKind,
+  type FailedAttachment,
+  failedAttachmentEntry,
+  optimisticEntry,
+  type PendingSend,
+} from './pendingSend';
 import { draftKey } from './useConversationDraft';
 import type { ConversationCore } from './useTimeline';
 import type { RequestSync } from './useTimelineSync';
@@ -15,6 +21,8 @@ const SEND_FAILED = 'Não foi possível enviar.';
 
 export interface AttachmentSend {
   uri: string;
+  /** What the failed entry shows when the portal does not take the file. */
+  kind: AttachmentKind;
   /** The failure text when the failure carries none. */
   fallback: string;
   /** The voice-note send leaves the status line as it is when it starts. */
@@ -81,7 +89,7 @@ export function useSends(
         publish();
         if (currentText() === '') putText(body);
         setReplyTarget(target);
-        setStatus(failureText(failure, SEND_FAILED));
+        setStatus(failureText(failure, SEND_FAILED), failure);
       }
     });
   }, [
@@ -102,51 +110,79 @@ export function useSends(
     valid,
   ]);
 
+  // The files of failed entries, by the entry's id: a tap on the entry sends the same file again.
+  const failedFilesRef = useRef(new Map<number, FailedAttachment>());
+
+  /** One upload of a file; a failure leaves (or keeps) a failed entry with the file. */
+  const upload = useCallback(
+    async (attachment: FailedAttachment, failedId: number | null): Promise<boolean> => {
+      const member = userRef.current;
+      try {
+        await sendMessageAttachment(conversationId, attachment.uri, {
+          body: attachment.body,
+          replyToId: attachment.replyToId,
+          clientNonce: clientNonce(member.id),
+        });
+      } catch (failure) {
+        setStatus(failureText(failure, attachment.fallback), failure);
+        if (failedId === null) {
+          const now = Date.now();
+          const target = replyRef.current;
+          const entry = failedAttachmentEntry(
+            member,
+            attachment,
+            target?.id === attachment.replyToId ? target : null,
+            now,
+          );
+          failedFilesRef.current.set(entry.id, attachment);
+          timeline.appendLocal(entry);
+          publish();
+        }
+        return false;
+      }
+      if (failedId !== null) {
+        failedFilesRef.current.delete(failedId);
+        if (timeline.remove(failedId)) publish();
+      }
+      // The caption and the reply went with the file: the composer lets them go unless they changed.
+      if (currentText().trim() === attachment.body) putText('');
+      if ((replyRef.current?.id ?? 0) === attachment.replyToId) setReplyTarget(null);
+      await requestSync('send');
+      return true;
+    },
+    [conversationId, currentText, publish, putText, replyRef, requestSync, setStatus, timeline, userRef],
+  );
+
   const retry = useCallback(
     (entry: Message) => {
       if (!entry.failed) return;
+      const file = failedFilesRef.current.get(entry.id);
+      if (file) {
+        void run(async () => {
+          setStatus('');
+          await upload(file, entry.id);
+        });
+        return;
+      }
       timeline.remove(entry.id);
       publish();
       putText(entry.body);
     },
-    [publish, putText, timeline],
+    [publish, putText, run, setStatus, timeline, upload],
   );
 
   const sendAttachment = useCallback(
-    async ({ uri, fallback, keepStatus = false }: AttachmentSend): Promise<boolean> => {
+    async ({ uri, kind, fallback, keepStatus = false }: AttachmentSend): Promise<boolean> => {
       if (!valid) return false;
       const sent = await run(async () => {
         if (!keepStatus) setStatus('');
-        const target = replyRef.current;
-        try {
-          await sendMessageAttachment(conversationId, uri, {
-            body: currentText().trim(),
-            replyToId: target?.id ?? 0,
-            clientNonce: clientNonce(userRef.current.id),
-          });
-          putText('');
-          setReplyTarget(null);
-          await requestSync('send');
-          return true;
-        } catch (failure) {
-          setStatus(failureText(failure, fallback));
-          return false;
-        }
+        const body = currentText().trim();
+        const replyToId = replyRef.current?.id ?? 0;
+        return upload({ uri, kind, body, replyToId, fallback }, null);
       });
       return sent ?? false;
     },
-    [
-      conversationId,
-      currentText,
-      putText,
-      replyRef,
-      run,
-      requestSync,
-      setReplyTarget,
-      setStatus,
-      userRef,
-      valid,
-    ],
+    [currentText, replyRef, run, setStatus, upload, valid],
   );
 
   return { busy, isBusy, replyTarget, setReplyTarget, submit, retry, sendAttachment };

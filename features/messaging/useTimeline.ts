@@ -17,7 +17,10 @@ export interface ConversationCore {
   /** An invalid id requests nothing. */
   valid: boolean;
   handle: TimelineHandle;
-  setStatus: (text: string) => void;
+  /** `cause`: the failure the line tells of, when it tells of one. */
+  setStatus: (text: string, cause?: unknown) => void;
+  /** A read came back from the portal: a line about an outage is stale. */
+  portalAnswered: () => void;
   /** After a 401 the session is refreshed. */
   afterUnauthorized: (failure: unknown) => Promise<void>;
 }

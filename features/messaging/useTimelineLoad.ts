@@ -19,6 +19,9 @@ export function useTimelineLoad(core: ConversationCore, firstPage: MessagePage |
   const { timeline, publish } = handle;
   // An invalid id requests nothing, and a page already here needs no load: both start settled.
   const [loading, setLoading] = useState(valid && !firstPage);
+  // A failed first load is tried again on the member's word; each try is one more attempt.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [hasMore, setHasMore] = useState(firstPage?.hasMore ?? true);
   const hasMoreRef = useRef(firstPage?.hasMore ?? true);
   const older = useSingleFlight();
@@ -40,11 +43,22 @@ export function useTimelineLoad(core: ConversationCore, firstPage: MessagePage |
         },
         async (failure: unknown) => {
           await afterUnauthorized(failure);
-          setStatus(failureText(failure, LOAD_FAILED));
+          setFailed(true);
+          setStatus(failureText(failure, LOAD_FAILED), failure);
         },
       )
       .finally(() => setLoading(false));
-  }, [afterUnauthorized, conversationId, firstPage, publish, putHasMore, setStatus, timeline, valid]);
+  }, [
+    afterUnauthorized,
+    attempt,
+    conversationId,
+    firstPage,
+    publish,
+    putHasMore,
+    setStatus,
+    timeline,
+    valid,
+  ]);
 
   const { run } = older;
   const loadOlder = useCallback(async () => {
@@ -57,10 +71,16 @@ export function useTimelineLoad(core: ConversationCore, firstPage: MessagePage |
         putHasMore(page.hasMore);
         publish();
       } catch (failure) {
-        setStatus(failureText(failure, OLDER_FAILED));
+        setStatus(failureText(failure, OLDER_FAILED), failure);
       }
     });
   }, [conversationId, publish, putHasMore, run, setStatus, timeline]);
 
-  return { loading, loadingOlder: older.busy, hasMore, loadOlder };
+  const reload = useCallback(() => {
+    setFailed(false);
+    setLoading(true);
+    setAttempt((count) => count + 1);
+  }, []);
+
+  return { loading, failed, reload, loadingOlder: older.busy, hasMore, loadOlder };
 }

@@ -22,7 +22,7 @@ export interface TimelineSync {
  * sync in flight and one queued behind it, however many ticks and events pile up meanwhile.
  */
 export function useTimelineSync(
-  { conversationId, valid, handle, afterUnauthorized }: ConversationCore,
+  { conversationId, valid, handle, portalAnswered, afterUnauthorized }: ConversationCore,
   userId: number | undefined,
   pendingSendRef: MutableRefObject<PendingSend | null>,
 ): TimelineSync {
@@ -57,10 +57,11 @@ export function useTimelineSync(
     if (!valid) return;
     const page = await read({ since: timeline.lastConfirmedId() });
     if (!page) return;
+    portalAnswered();
     confirmPending(page.messages);
     timeline.appendNewer(page.messages);
     publish();
-  }, [confirmPending, publish, read, timeline, valid]);
+  }, [confirmPending, portalAnswered, publish, read, timeline, valid]);
 
   const syncNowRef = useLatest(syncNow);
 
@@ -73,12 +74,13 @@ export function useTimelineSync(
     const since = timeline.lastConfirmedId();
     const page = await read();
     if (!page) return;
+    portalAnswered();
     confirmPending(page.messages);
     if (timeline.mergeNewest(page.messages, shownWhenAsked)) publish();
     // A page that starts after what was shown leaves a gap: a sync fills it.
     const oldest = page.messages[0]?.id ?? 0;
     if (page.hasMore && oldest > since + 1 && since > 0) await syncNowRef.current();
-  }, [confirmPending, publish, read, syncNowRef, timeline, valid]);
+  }, [confirmPending, portalAnswered, publish, read, syncNowRef, timeline, valid]);
 
   // One scheduler for the conversation's whole life, running the newest functions: syncs and re-reads
   // share its rule (one in flight, one queued behind it), so neither overtakes the other.

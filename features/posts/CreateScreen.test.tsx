@@ -429,7 +429,7 @@ describe('publishing', () => {
     expect(mockPlay).toHaveBeenCalledWith('post');
     expect(storage.storedItems.has(POST_KEY)).toBe(false);
     expect(routerStub.replace).not.toHaveBeenCalled();
-    await waitFor(() => expect(routerStub.replace).toHaveBeenCalledWith('/feed'), { timeout: 1500 });
+    await waitFor(() => expect(routerStub.dismissTo).toHaveBeenCalledWith('/feed'), { timeout: 1500 });
   });
 
   it('sends a post without media and with sensitive "0" as a form without a file', async () => {

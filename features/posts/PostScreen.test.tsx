@@ -31,6 +31,7 @@ const mockOps = {
   toggleCommentReaction: jest.fn(),
   reportEntity: jest.fn(),
   toggleReaction: jest.fn(),
+  getPublicBootstrap: jest.fn(),
 };
 jest.mock('../../portal', () => {
   const actual = jest.requireActual('../../portal');
@@ -48,6 +49,7 @@ jest.mock('../../portal', () => {
     toggleCommentReaction: forward('toggleCommentReaction'),
     reportEntity: forward('reportEntity'),
     toggleReaction: forward('toggleReaction'),
+    getPublicBootstrap: forward('getPublicBootstrap'),
   };
 });
 
@@ -140,19 +142,38 @@ it('lists the comments, indents replies and counts them', async () => {
   expect(left(reply) - left(top)).toBe(36);
 });
 
-it('a member needs two characters after trimming; a visitor is sent to sign-in', async () => {
+it('a member needs two characters after trimming', async () => {
   await openScreen();
   fireEvent.changeText(input(), ' a ');
   expect(send()).toBeDisabled();
   fireEvent.changeText(input(), ' ab ');
   expect(send()).toBeEnabled();
-  screen.unmount();
+});
 
-  await openScreen('5', null);
-  expect(input().props.placeholder).toBe('Entre para comentar');
-  expect(send()).toBeEnabled();
-  fireEvent(input(), 'focus');
-  expect(routerStub.push).toHaveBeenCalledWith('/entrar');
+describe('a visitor', () => {
+  it('reads a public post from the community preview and is led to sign-in for its comments', async () => {
+    mockOps.getPublicBootstrap.mockResolvedValue({ posts: [postFixture({ id: 4 }), photoPost] });
+    await openScreen('5', null);
+    expect(screen.getByTestId('post-card-5')).toBeTruthy();
+    expect(screen.getByText(`Comentários · ${Number(photoPost.comments_count)}`)).toBeTruthy();
+    expect(screen.getByText('Entre para ler e escrever comentários.')).toBeTruthy();
+    expect(mockOps.getPost).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+    expect(routerStub.push).toHaveBeenCalledWith({ pathname: '/entrar', params: { next: '/publicacao/5' } });
+  });
+
+  it('is told that a post outside the preview is for members, and that a failed preview failed', async () => {
+    mockOps.getPublicBootstrap.mockResolvedValue({ posts: [postFixture({ id: 4 })] });
+    await openScreen('5', null);
+    expect(screen.getByText('Publicação para membros')).toBeTruthy();
+    expect(screen.queryByTestId('post-card-5')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
+    screen.unmount();
+
+    mockOps.getPublicBootstrap.mockRejectedValue(new Error('Não foi possível carregar a comunidade.'));
+    await openScreen('5', null);
+    expect(screen.getByText('Não foi possível carregar a comunidade.')).toBeTruthy();
+  });
 });
 
 it('a sent comment shows at once as pending, then as the portal lists it', async () => {
@@ -225,9 +246,9 @@ it('deleting a comment with replies removes only its own row', async () => {
   expect(screen.getByTestId('comment-14')).toBeTruthy();
 });
 
-it('others and visitors may only report, with the portal confirmation in the message line', async () => {
+it('others may only report, with the portal confirmation in the message line', async () => {
   mockOps.reportEntity.mockResolvedValue('Denúncia enviada para a equipe.');
-  await openScreen('5', null);
+  await openScreen('5', memberFixture({ id: 8, username: 'joao', name: 'João' }));
   fireEvent(screen.getByLabelText('Ana Souza: Obrigada'), 'longPress');
   expect(mockDialogs[0]?.title).toBe('Comentário');
   expect(mockDialogs[0]?.buttons?.map((button) => button.text)).toEqual(['Cancelar', 'Denunciar']);

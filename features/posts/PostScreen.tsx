@@ -14,6 +14,7 @@ import { useRouter } from 'expo-router';
 
 import { CommentRow } from './post/CommentRow';
 import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePostThread';
+import { VisitorPostScreen } from './post/VisitorPost';
 import { useSession } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
@@ -35,6 +36,18 @@ const INPUT_MAX_HEIGHT = 110;
 
 /** "/publicacao/{id}": one post, its comments and the comment composer. Visitors may read it. */
 export function PostScreen({ params }: { params: PostParams }) {
+  const { user, initializing } = useSession();
+  if (initializing)
+    return (
+      <StackFrame header={{ title: 'Publicação', fallback: '/feed' }} loading loadingTestID="post-loading">
+        {null}
+      </StackFrame>
+    );
+  if (!user) return <VisitorPostScreen rawId={params.id} />;
+  return <MemberPostScreen params={params} />;
+}
+
+function MemberPostScreen({ params }: { params: PostParams }) {
   const thread = usePostThread(params.id);
   const scroll = useRef<ScrollView>(null);
   const input = useRef<TextInput>(null);

@@ -235,7 +235,9 @@ describe('account deletion', () => {
     fireEvent.changeText(screen.getByLabelText('Senha atual'), 'errada');
     await act(async () => confirm().onPress!());
     expect(deleteAccount).toHaveBeenCalledWith('errada', 7);
-    expect(screen.getByText('Senha incorreta.')).toBeTruthy();
+    // The page's line at the top, and beside the field, where the member is looking.
+    expect(screen.getAllByText('Senha incorreta.')).toHaveLength(2);
+    expect(screen.getByTestId('delete-account-error')).toHaveTextContent('Senha incorreta.');
     expect(screen.getByLabelText('Senha atual')).toHaveProp('value', 'errada');
     expect(session.signOut).not.toHaveBeenCalled();
 
@@ -248,8 +250,11 @@ describe('account deletion', () => {
 
 it.each<[unknown, string]>([
   ['2026-03-05 09:30:00', 'Último uso: 05/03/2026'],
+  ['2026-03-06 09:30:00', 'Último uso: 06/03/2026 às 09:30'],
+  ['2026-03-06 23:05:59', 'Último uso: 06/03/2026 às 23:05'],
+  ['2026-03-07 02:05:00', 'Último uso: 07/03/2026 às 02:05'],
   [undefined, 'Último uso: —'],
   ['ontem', 'Último uso: —'],
-])('the last use of %p reads %p', (value, text) => {
-  expect(lastUsedText(value)).toBe(text);
+])('the last use of %p, seen late on 6 March, reads %p', (value, text) => {
+  expect(lastUsedText(value, new Date(2026, 2, 6, 23, 59))).toBe(text);
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GoldSwitch } from './GoldSwitch';
@@ -40,15 +40,23 @@ const CATEGORIES: readonly { key: PreferenceKey; label: string }[] = [
 
 const AVATAR_SIZE = 42;
 
+const RECENT_USE_MS = 24 * 60 * 60 * 1000;
+
 /**
  * "Último uso" of a device: the portal's "YYYY-MM-DD HH:MM:SS" read as local time and shown as a pt-BR
- * date. A missing or unreadable time shows a dash rather than "Invalid Date".
+ * date. Devices used in the last day would all read the same date, so theirs also carries the time of
+ * day, which tells two browsers or two phones apart. A missing or unreadable time shows a dash rather than
+ * "Invalid Date".
  */
-export function lastUsedText(value: unknown): string {
+export function lastUsedText(value: unknown, now: Date = new Date()): string {
   if (typeof value !== 'string' || value.trim() === '') return 'Último uso: —';
   const date = new Date(value.trim().replace(' ', 'T'));
   if (Number.isNaN(date.getTime())) return 'Último uso: —';
-  return `Último uso: ${date.toLocaleDateString('pt-BR')}`;
+  const day = date.toLocaleDateString('pt-BR');
+  // Within a day either way: a portal clock a few hours off this phone's still reads as recent.
+  if (Math.abs(now.getTime() - date.getTime()) >= RECENT_USE_MS) return `Último uso: ${day}`;
+  const time = date.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' });
+  return `Último uso: ${day} às ${time}`;
 }
 
 export function controlsText(member: MemberSummary): string {
@@ -62,7 +70,19 @@ export function SecurityScreen() {
   const user = useMember();
   const { signOut } = useSession();
   const security = useSecurity(user);
-  const { removeAccount } = security;
+  const { removeAccount, setDeletePassword } = security;
+  // The delete card sits at the bottom of a long page: its failure is also told beside the field the
+  // member is looking at, and announced there, while the page's own line at the top keeps it too.
+  const [deleteFailed, setDeleteFailed] = useState(false);
+  const deleteFailure = deleteFailed ? security.error : '';
+
+  const typeDeletePassword = useCallback(
+    (value: string) => {
+      setDeleteFailed(false);
+      setDeletePassword(value);
+    },
+    [setDeletePassword],
+  );
 
   const confirmDelete = useCallback(() => {
     showDialog({
@@ -74,8 +94,12 @@ export function SecurityScreen() {
           text: 'Excluir conta',
           style: 'destructive',
           onPress: () => {
+            setDeleteFailed(false);
             void removeAccount().then((removed) => {
-              if (!removed) return;
+              if (!removed) {
+                setDeleteFailed(true);
+                return;
+              }
               // The pair is already gone, so the "logout" call is refused; the member is signed out anyway.
               signOutAndLeave(signOut);
             });
@@ -99,7 +123,7 @@ export function SecurityScreen() {
         keyboardDismissMode="on-drag"
       >
         {security.error ? (
-          <Notice alert style={styles.error}>
+          <Notice alert={deleteFailure === ''} style={styles.error}>
             {security.error}
           </Notice>
         ) : null}
@@ -225,7 +249,12 @@ export function SecurityScreen() {
         <SectionLabel>EXCLUIR CONTA</SectionLabel>
         <View style={[styles.card, styles.padded, styles.dangerCard]}>
           <Text style={styles.deleteText}>Confirme sua senha para remover definitivamente a conta.</Text>
-          <CurrentPasswordInput value={security.deletePassword} onChangeText={security.setDeletePassword} />
+          <CurrentPasswordInput value={security.deletePassword} onChangeText={typeDeletePassword} />
+          {deleteFailure ? (
+            <Notice alert testID="delete-account-error" style={styles.deleteError}>
+              {deleteFailure}
+            </Notice>
+          ) : null}
           <Button
             label="Excluir minha conta"
             variant="danger"
@@ -438,6 +467,10 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     color: colors.muted,
     fontSize: fontSizes.label,
+  },
+  deleteError: {
+    fontSize: fontSizes.label,
+    lineHeight: 20,
   },
   deleteText: {
     color: colors.text,

@@ -36,7 +36,7 @@ export function SettingsRow({
       <View style={styles.texts}>
         <Text style={[styles.title, danger && styles.dangerTitle]}>{title}</Text>
         {detail ? (
-          <Text style={styles.detail} numberOfLines={1}>
+          <Text style={styles.detail} numberOfLines={2}>
             {detail}
           </Text>
         ) : null}

@@ -68,9 +68,8 @@ export function SettingsScreen() {
             <Text style={styles.initialText}>{initial}</Text>
           </View>
           <View style={styles.identityTexts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {user.name}
-            </Text>
+            {/* A long name wraps: the card is where the member checks who is signed in. */}
+            <Text style={styles.name}>{user.name}</Text>
             <Text style={styles.username} numberOfLines={1}>
               @{user.username}
             </Text>

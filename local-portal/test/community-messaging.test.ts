@@ -86,6 +86,30 @@ describe('conversations', () => {
     assert.deepEqual((await messageIds(bia, conversationId)).ids, []);
   });
 
+  test("deleting a message for everyone takes its words out of the recipient's notification", async () => {
+    const ana = await newMember(portal);
+    const bia = await newMember(portal, { messagePolicy: 'todos' });
+    const conversationId = await directConversation(portal, ana, bia);
+    const notificationTexts = async () =>
+      ((await ok(act(portal, bia, 'notifications'))).notifications as { text: string }[]).map(
+        (row) => row.text,
+      );
+    const kept = Number((await ok(sendText(portal, ana, conversationId, 'Até amanhã'))).id);
+    const secret = Number(
+      (await ok(sendText(portal, ana, conversationId, 'Segredo: senha do wifi 1234'))).id,
+    );
+    assert.ok((await notificationTexts()).some((text) => text.includes('Segredo: senha do wifi 1234')));
+
+    await ok(act(portal, ana, 'delete_message', { body: { messageId: secret } }));
+    const texts = await notificationTexts();
+    assert.ok(!texts.some((text) => text.includes('Segredo')), texts.join(' | '));
+    assert.ok(texts.includes('enviou uma mensagem'), texts.join(' | '));
+    // Deleting a message the notification does not quote leaves it as it is.
+    await ok(sendText(portal, ana, conversationId, 'Boa noite'));
+    await ok(act(portal, ana, 'delete_message', { body: { messageId: kept } }));
+    assert.ok((await notificationTexts()).some((text) => text.includes('“Boa noite”')));
+  });
+
   test('message_policy decides who may start a conversation and send into it', async () => {
     // [policy, the recipient follows the sender, allowed]
     const table: ['todos' | 'seguindo' | 'ninguem', boolean, boolean][] = [

@@ -1,5 +1,6 @@
 // `npm run screens`: photographs every screen at two phone sizes (see e2e/screens/) and composes a
-// contact sheet of them; prints what reaches past the sides of the phone and where the sheet is.
+// contact sheet of them; prints what reaches past the sides of the phone, the text cut short by an
+// ellipsis and where the sheet is.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -47,6 +48,19 @@ async function main(): Promise<number> {
             .map(
               (shot) =>
                 `  [${shot.phone}] ${shot.who} · ${shot.screen}: ${shot.beyondWidth.map((o) => `"${o.label}"`).join(', ')}`,
+            )
+            .join('\n'),
+  );
+  // Older manifests have no list of cut text.
+  const cut = shots.filter((shot) => (shot.cutText ?? []).length > 0);
+  console.log(
+    cut.length === 0
+      ? 'Nenhum texto cortado por reticências.'
+      : `${cut.length} com texto cortado por reticências:\n` +
+          cut
+            .map(
+              (shot) =>
+                `  [${shot.phone}] ${shot.who} · ${shot.screen}: ${shot.cutText.map((o) => `"${o.label}" ${o.box.width}px`).join(', ')}`,
             )
             .join('\n'),
   );

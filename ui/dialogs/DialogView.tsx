@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogQueue } from '../../platform/dialogQueue';
 import type { DialogButton, DialogRequest } from '../../platform/dialogTypes';
+import { useOwnPress } from '../hooks/useOwnPress';
 import { colors, fontSizes, spacing } from '../theme';
 
 const OK: readonly DialogButton[] = [{ text: 'OK' }];
@@ -11,6 +12,7 @@ const OK: readonly DialogButton[] = [{ text: 'OK' }];
 export function DialogView({ queue }: { queue: DialogQueue }) {
   const [request, setRequest] = useState<DialogRequest | null>(queue.current);
   useEffect(() => queue.subscribe(setRequest), [queue]);
+  const { pressIn, isOwn } = useOwnPress();
 
   if (!request) return null;
   const buttons = request.buttons && request.buttons.length > 0 ? request.buttons : OK;
@@ -25,25 +27,31 @@ export function DialogView({ queue }: { queue: DialogQueue }) {
           </Text>
           {request.message ? <Text style={styles.message}>{request.message}</Text> : null}
           <View style={styles.buttons}>
-            {buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                role="button"
-                accessibilityLabel={button.text}
-                onPress={() => queue.settle(button.onPress)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' && styles.destructive,
-                    button.style === 'cancel' && styles.cancel,
-                  ]}
+            {buttons.map((button, index) => {
+              const key = `${index}-${button.text}`;
+              return (
+                <Pressable
+                  key={key}
+                  role="button"
+                  accessibilityLabel={button.text}
+                  onPressIn={() => pressIn(key)}
+                  onPress={(event) => {
+                    if (isOwn(key, event)) queue.settle(button.onPress);
+                  }}
+                  style={({ pressed }) => [styles.button, pressed && styles.pressed]}
                 >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      button.style === 'destructive' && styles.destructive,
+                      button.style === 'cancel' && styles.cancel,
+                    ]}
+                  >
+                    {button.text}
+                  </Text>
+                </Pressable>
+              );
+            })}
           </View>
         </View>
       </View>

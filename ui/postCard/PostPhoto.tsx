@@ -14,6 +14,11 @@ import { colors } from '../theme';
 
 /** Longest tap, and longest pause between the two taps of a double tap. */
 export const TAP_LIMIT_MS = 260;
+/**
+ * How far a finger may travel and still tap. Beyond it the taps fail at once, so that a drag which
+ * starts on the photo belongs to the list around the card, on Android as on the web.
+ */
+export const TAP_SLOP_PX = 12;
 const PRESSED_SCALE = 0.988;
 const PRESS_IN_MS = 75;
 const PHOTO_FADE_MS = 180;
@@ -39,7 +44,9 @@ export interface PostPhotoProps {
 
 /**
  * The post's photo with its two exclusive tap recognisers. Press feedback and the burst run on the UI
- * thread; only a recognised tap or double tap crosses to the JS side.
+ * thread; only a recognised tap or double tap crosses to the JS side. The photo fills half the screen
+ * inside scrolling lists, so it takes taps only: vertical drags stay the list's (on the web the
+ * browser's own panning, which a recogniser's default `touch-action: none` would forbid).
  */
 export function PostPhoto({
   uri,
@@ -61,6 +68,7 @@ export function PostPhoto({
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
       .maxDelay(TAP_LIMIT_MS)
+      .maxDistance(TAP_SLOP_PX)
       .withTestId('post-photo-double-tap')
       .onEnd((_event, success) => {
         if (!success) return;
@@ -71,6 +79,7 @@ export function PostPhoto({
       });
     const singleTap = Gesture.Tap()
       .maxDuration(TAP_LIMIT_MS)
+      .maxDistance(TAP_SLOP_PX)
       .withTestId('post-photo-tap')
       .onBegin(() => {
         mediaScale.set(withTiming(PRESSED_SCALE, { duration: PRESS_IN_MS }));
@@ -92,7 +101,7 @@ export function PostPhoto({
 
   return (
     <View style={styles.square}>
-      <GestureDetector gesture={gesture}>
+      <GestureDetector gesture={gesture} touchAction="pan-y">
         <Animated.View
           testID="post-photo"
           accessible

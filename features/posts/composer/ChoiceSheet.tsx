@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChoiceOption } from './composerRules';
+import { useOwnPress } from '../../../ui/hooks/useOwnPress';
 import { Icon } from '../../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 
@@ -17,13 +18,17 @@ export interface ChoiceSheetProps {
 
 /** A bottom sheet of choices; the system back action and a tap on the dimmed backdrop close it. */
 export function ChoiceSheet({ visible, title, options, selected, onChoose, onClose }: ChoiceSheetProps) {
+  const { pressIn, isOwn } = useOwnPress();
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           role="button"
           accessibilityLabel="Fechar opções"
-          onPress={onClose}
+          onPressIn={() => pressIn('backdrop')}
+          onPress={(event) => {
+            if (isOwn('backdrop', event)) onClose();
+          }}
           style={StyleSheet.absoluteFill}
         >
           <View style={styles.backdrop} />
@@ -41,7 +46,10 @@ export function ChoiceSheet({ visible, title, options, selected, onChoose, onClo
                 role="button"
                 accessibilityLabel={option.label}
                 aria-selected={isSelected}
-                onPress={() => onChoose(option.value)}
+                onPressIn={() => pressIn(option.value)}
+                onPress={(event) => {
+                  if (isOwn(option.value, event)) onChoose(option.value);
+                }}
                 style={({ pressed }) => [
                   styles.option,
                   isSelected && styles.optionSelected,

@@ -112,8 +112,9 @@ export function useComposer(mode: ComposerMode): ComposerState {
     void forgetDraft();
     if (!mounted.current) return;
     setDone(true);
+    // Back to the tab screens that opened the composer, not a new copy of them stacked on the old one.
     setTimeout(() => {
-      if (mounted.current) router.replace('/feed');
+      if (mounted.current) router.dismissTo('/feed');
     }, PUBLISHED_VIEW_MS);
   }, [isBusy, mode, fields, media, upload, mounted, play, forgetDraft, router]);
 

@@ -425,15 +425,24 @@ export const messagingActions: ActionGroup = {
       if (message.user_id !== member.id) {
         throw new PortalRefusal(403, 'Você só pode apagar suas próprias mensagens.', 'forbidden');
       }
-      const attachment = ctx.db
-        .prepare('SELECT media_url FROM messages WHERE id = ?')
-        .pluck()
-        .get(message.id) as string;
+      const stored = ctx.db
+        .prepare('SELECT body, media_url, media_type FROM messages WHERE id = ?')
+        .get(message.id) as { body: string; media_url: string; media_type: string };
+      const attachment = stored.media_url;
       // The row stays (replies still point at it) but no longer names its attachment, whose file goes.
       ctx.db
         .prepare("UPDATE messages SET deleted_at = ?, media_url = '' WHERE id = ?")
         .run(portalTimestamp(), message.id);
       if (attachment) ctx.removeMedia([attachment]);
+      // A message notification quotes the newest message; once that one is gone for everyone, the
+      // notification keeps saying that a message came, without its words.
+      const quote = `: “${excerpt(messagePreview(stored.body, stored.media_type), 80)}”`;
+      ctx.db
+        .prepare(
+          `UPDATE notifications SET text = substr(text, 1, length(text) - length(?))
+           WHERE kind = 'message' AND entity_id = ? AND actor_id = ? AND substr(text, -length(?)) = ?`,
+        )
+        .run(quote, message.conversation_id, member.id, quote, quote);
       ctx.publish({
         kind: 'message.deleted',
         entityId: message.conversation_id,
