@@ -202,7 +202,7 @@ describe('a re-read that answers after a sync', () => {
 
   // Shown: 1, 2, 3, 4 and a local entry. The re-read was asked then; a sync added 5 before it answered.
   test.each<[string, Message[], number[]]>([
-    ['keeps a message newer than the page newest', [message(3), message(4)], [1, 2, 3, 4, -100, 5]],
+    ['keeps a message newer than the page newest', [message(3), message(4)], [1, 2, 3, 4, 5, -100]],
     [
       'keeps a message added after it was asked, inside its span',
       [message(4), message(6)],
