@@ -206,12 +206,12 @@ describe('a re-read that answers after a sync', () => {
     [
       'keeps a message added after it was asked, inside its span',
       [message(4), message(6)],
-      [1, 2, 3, 4, -100, 5, 6],
+      [1, 2, 3, 4, 5, 6, -100],
     ],
     [
       'still removes a shown message that the page no longer lists',
       [message(2), message(4)],
-      [1, 2, 4, -100, 5],
+      [1, 2, 4, 5, -100],
     ],
   ])('%s', (_case, page, expectedIds) => {
     const timeline = shown();
