@@ -202,7 +202,11 @@ describe('a re-read that answers after a sync', () => {
 
   // Shown: 1, 2, 3, 4 and a local entry. The re-read was asked then; a sync added 5 before it answered.
   test.each<[string, Message[], number[]]>([
-    ['keeps a message newer than the page newest', [message(3), message(4)], [1, 2, 3, 4, 5, -100]],
+    [
+      'keeps a message a sync added after it was asked, newer than the page',
+      [message(3), message(4)],
+      [1, 2, 3, 4, 5, -100],
+    ],
     [
       'keeps a message added after it was asked, inside its span',
       [message(4), message(6)],
@@ -213,6 +217,8 @@ describe('a re-read that answers after a sync', () => {
       [message(2), message(4)],
       [1, 2, 4, 5, -100],
     ],
+    // The newest message deleted for everyone: shown when asked, gone from the page.
+    ['still removes the shown newest message once deleted', [message(2), message(3)], [1, 2, 3, 5, -100]],
   ])('%s', (_case, page, expectedIds) => {
     const timeline = shown();
     const shownWhenAsked = timeline.shownIds();

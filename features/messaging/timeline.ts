@@ -67,20 +67,20 @@ export class Timeline {
   /**
    * The newest page read again after a change the stream announced (a deletion, a reaction): within the
    * page's span, entries the portal no longer lists leave, changed ones take the portal's copy, and new
-   * ones are appended. An entry newer than the page's newest, or one that was not shown yet when the page
-   * was asked for (`shownWhenAsked`), is never removed: the page could not have known it. Older entries
-   * and local ones stay as they are. Whether anything changed is returned.
+   * ones are appended. An entry that was not shown yet when the page was asked for (`shownWhenAsked`:
+   * a sync brought it meanwhile) is never removed, the page could not have known it; one that was shown
+   * and is newer than the page's newest is a deleted newest message, and leaves. Older entries and local
+   * ones stay as they are. Whether anything changed is returned.
    */
   mergeNewest(messages: readonly Message[], shownWhenAsked: ReadonlySet<number>): boolean {
     if (messages.length === 0) return false;
     const listed = new Map(messages.map((message) => [message.id, message]));
     const oldest = Math.min(...listed.keys());
-    const newest = Math.max(...listed.keys());
     let changed = false;
     const kept: Message[] = [];
     for (const entry of this.items) {
       const copy = listed.get(entry.id);
-      const gone = !copy && entry.id >= oldest && entry.id <= newest && shownWhenAsked.has(entry.id);
+      const gone = !copy && entry.id >= oldest && shownWhenAsked.has(entry.id);
       if (gone) {
         this.ids.delete(entry.id);
         changed = true;

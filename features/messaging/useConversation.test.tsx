@@ -244,27 +244,27 @@ describe('realtime events', () => {
     expect(mockPortal.getMessages).toHaveBeenCalledTimes(2);
   });
 
-  test('a re-read and a sync share one scheduler: the re-read waits, and never removes what the sync added', async () => {
+  test('a re-read and a sync share one scheduler: neither overtakes the other, and nothing new is lost', async () => {
     const hook = await open([message(10), message(11)]);
-    // A sync is in flight when a deletion event arrives; the re-read queues behind it.
-    const sync = deferredPage();
-    mockPortal.getMessages.mockReturnValueOnce(sync.promise);
-    await act(async () =>
-      realtime.onEvent!({ kind: 'message.created', entityId: CONVERSATION, userId: PARTNER }),
-    );
+    // A deletion event starts a re-read; a new message arrives while it is on its way.
     const reread = deferredPage();
     mockPortal.getMessages.mockReturnValueOnce(reread.promise);
     await act(async () =>
       realtime.onEvent!({ kind: 'message.deleted', entityId: CONVERSATION, userId: PARTNER }),
     );
+    const sync = deferredPage();
+    mockPortal.getMessages.mockReturnValueOnce(sync.promise);
+    await act(async () =>
+      realtime.onEvent!({ kind: 'message.created', entityId: CONVERSATION, userId: PARTNER }),
+    );
     await flush();
+    // The sync waits for the re-read instead of running beside it.
     expect(mockPortal.getMessages).toHaveBeenCalledTimes(2);
-    await act(async () => sync.resolve(page([message(12)])));
-    await flush();
-    expect(ids(hook.result.current)).toEqual([10, 11, 12]);
-    expect(mockPortal.getMessages).toHaveBeenCalledTimes(3);
-    // The portal's newest page does not list 12 (an answer of a moment ago): 12 stays.
     await act(async () => reread.resolve(page([message(10), message(11)])));
+    await flush();
+    expect(mockPortal.getMessages).toHaveBeenCalledTimes(3);
+    expect(mockPortal.getMessages).toHaveBeenLastCalledWith(CONVERSATION, { since: 11 });
+    await act(async () => sync.resolve(page([message(12)])));
     await flush();
     expect(ids(hook.result.current)).toEqual([10, 11, 12]);
   });

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -15,6 +15,7 @@ import { useRouter } from 'expo-router';
 import { CommentRow } from './post/CommentRow';
 import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePostThread';
 import { VisitorPostScreen } from './post/VisitorPost';
+import { postShadow } from '../../data';
 import { useSession } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
@@ -56,11 +57,17 @@ function MemberPostScreen({ params }: { params: PostParams }) {
 
   const { post, comments, reply } = thread;
   const hasPhoto = post !== null && mediaKindOf(post) === 'image';
-  // The card's comment count is the thread's, so that the card and the heading never disagree.
+  // The card's comment count is the thread's, so that the card and the heading never disagree; every
+  // other list showing the post takes it too.
   const cardPost = useMemo(
     () => (post ? { ...post, comments_count: comments.length } : null),
     [post, comments.length],
   );
+  const postId = post?.id ?? null;
+  const threadLoaded = postId !== null && !thread.loading;
+  useEffect(() => {
+    if (threadLoaded && postId !== null) postShadow.write(postId, { comments_count: comments.length });
+  }, [threadLoaded, postId, comments.length]);
   const scrollToEnd = useCallback(() => {
     requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
   }, []);
