@@ -77,6 +77,7 @@ export const GLYPHS = {
   'pricetag-outline': 62699,
   'radio': 62719,
   'refresh-outline': 62744,
+  'reload': 62746,
   'search': 62815,
   'search-outline': 62819,
   'send': 62821,
