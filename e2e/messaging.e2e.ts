@@ -816,3 +816,24 @@ test('a photo or a PDF without a caption has no blank band under it', async ({ b
   );
   for (const blank of blanks) expect(blank).toBeLessThanOrEqual(24);
 });
+
+test("the conversation's header shows the partner's photo, the same the conversations list shows", async ({
+  page,
+}) => {
+  await signInThroughApp(page, 'ana', DEMO_PASSWORD);
+  await page.getByRole('tab', { name: 'Mensagens' }).click();
+  const rows = page.getByRole('button', { name: /^Abrir conversa com / });
+  await expect(rows.first()).toBeVisible();
+  // The first row whose partner has a photo.
+  const withPhoto = rows.filter({ has: page.locator('img') }).first();
+  await expect(withPhoto).toBeVisible();
+  const listed = await withPhoto.locator('img').first().getAttribute('src');
+  expect(listed).toBeTruthy();
+  await withPhoto.click();
+  const header = page.getByTestId('conversation-avatar');
+  await expect(header).toBeVisible();
+  const inHeader = (await header.evaluate((node) =>
+    node instanceof HTMLImageElement ? node.src : (node.querySelector('img')?.src ?? ''),
+  )) as string;
+  expect(new URL(inHeader).pathname).toBe(new URL(listed!, page.url()).pathname);
+});
