@@ -203,4 +203,22 @@ export function withOverrides(base: PortalSettings, overrides: SettingsOverrides
   };
 }
 
+/**
+ * The copy that one running portal owns: it writes into its settings (the real port and origin, the
+ * faults that the dev controls change), and the caller's object must not see that.
+ */
+export function settingsOfOneRun(initial: PortalSettings): PortalSettings {
+  return {
+    ...initial,
+    faults: { ...initial.faults, failureRateByAction: { ...initial.faults.failureRateByAction } },
+    limits: { ...initial.limits },
+    writeRate: { ...initial.writeRate },
+    readRate: { ...initial.readRate },
+    http: { ...initial.http },
+    hashing: { ...initial.hashing },
+    mediaSigning: { ...initial.mediaSigning },
+    eventLog: { ...initial.eventLog },
+  };
+}
+
 export { SettingError };
