@@ -323,7 +323,7 @@ export const postActions: ActionGroup = {
         if (media) ctx.removeMedia([media.path]);
         throw error;
       }
-      ctx.log(`publicação ${postId} criada por @${member.username}${held ? ' (mídia em análise)' : ''}`);
+      ctx.log(`post ${postId} created by @${member.username}${held ? ' (media held for review)' : ''}`);
       return {
         id: postId,
         post: findVisiblePost(ctx.db, member.id, postId),
