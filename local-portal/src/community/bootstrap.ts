@@ -1,5 +1,5 @@
-import type { Db } from '../core/contract';
 import { previewPosts } from './preview';
+import type { Db } from '../core/contract';
 
 export const COMMUNITY_NAME = 'RV Tarvena';
 
