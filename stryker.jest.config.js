@@ -1,10 +1,12 @@
 // The app's Jest setup as Android resolves it, limited to the tests of the modules that `npm run mutation`
 // changes.
-const android = require('./jest.config').projects.find((project) => project.displayName === 'android');
+// Without the project's name: a key left undefined would print as "PASS undefined".
+const { displayName, ...android } = require('./jest.config').projects.find(
+  (project) => project.displayName === 'android',
+);
 
 module.exports = {
   ...android,
-  displayName: undefined,
   testMatch: [
     '<rootDir>/portal/__tests__/transport.test.ts',
     '<rootDir>/portal/__tests__/uploadProgress.test.ts',

@@ -1,9 +1,9 @@
 /** The feed benchmark runs in the app's Jest environment; it prints figures and asserts nothing timed. */
-const [app] = require('../jest.config').projects;
+// The app project without its name: a key left undefined would print as "PASS undefined".
+const { displayName, ...app } = require('../jest.config').projects[0];
 
 module.exports = {
   ...app,
-  displayName: undefined,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],

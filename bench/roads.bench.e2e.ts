@@ -15,8 +15,8 @@ import {
   signInThroughApp,
 } from '../e2e/support/portalMembers';
 
-// "[portal …] GET /api/mobile.php feed 200 3ms", "[portal …] GET /api/mobile-stream.php last=0 200 25001ms cortada"
-const LOG_LINE = /\] (GET|POST) (\/\S*)(?: (last=\S+|[a-z_]+))? \d{3} \d+ms(?: cortada)?$/;
+// "[portal …] GET /api/mobile.php feed 200 3ms", "[portal …] GET /api/mobile-stream.php last=0 200 25001ms cut"
+const LOG_LINE = /\] (GET|POST) (\/\S*)(?: (last=\S+|[a-z_]+))? \d{3} \d+ms(?: cut)?$/;
 /** A request of the bench itself, written into the log between two roads. */
 const MARKER = 'bench_road_marker';
 const STREAM = 'stream';

@@ -309,7 +309,7 @@ test('300 messages through stream cuts arrive by the stream alone: each once, in
   const connections = mockWire.connections;
   // The open connection is logged when it ends; the ended ones must all be in the log.
   const ended = connections.filter((connection) => connection.ended).length;
-  await counted.logged(() => counted.streams().length >= ended);
+  await act(() => counted.logged(() => counted.streams().length >= ended));
   const logged = counted.streams();
   const pollTimers = jest.getTimerCount();
   conversation.close();
@@ -381,27 +381,33 @@ test('100 sends with a seeded 20 % refused: every confirmed one shows once, ever
   const bodies = Array.from({ length: SENDS }, (_, index) => `envio ${index}`);
   const statuses: string[] = [];
   for (const [index, body] of bodies.entries()) {
-    await setFaults(counted.origin, { failureRates: { send_message: refusedByDraw.has(index) ? 1 : 0 } });
+    // Syncs and stream events that a send set going land while the next fault is set: inside act.
+    await act(() =>
+      setFaults(counted.origin, { failureRates: { send_message: refusedByDraw.has(index) ? 1 : 0 } }),
+    );
     act(() => view.result.current.changeText(body));
     await act(() => view.result.current.submit());
     statuses.push(view.result.current.status);
   }
-  await setFaults(counted.origin, { failureRates: {} });
+  await act(() => setFaults(counted.origin, { failureRates: {} }));
   await act(() => view.result.current.sync());
 
-  // What the portal stored, read back page by page from its own answer.
+  // What the portal stored, read back page by page from its own answer (inside act: the open
+  // conversation may still hear from its stream meanwhile).
   const stored = new Set<string>();
-  let before = 0;
-  for (;;) {
-    const { body } = await portalCall(counted.origin, 'messages', {
-      token: await signInToken(counted.origin, 'lucas.almeida', PASSWORD),
-      query: { conversation_id: String(id), before: String(before), since: '0', limit: '100' },
-    });
-    const page = (body.messages as { id: number; body: string }[]) ?? [];
-    for (const message of page) if (message.body.startsWith('envio ')) stored.add(message.body);
-    if (body.has_more !== true || page.length === 0) break;
-    before = Math.min(...page.map((message) => message.id));
-  }
+  await act(async () => {
+    let before = 0;
+    for (;;) {
+      const { body } = await portalCall(counted.origin, 'messages', {
+        token: await signInToken(counted.origin, 'lucas.almeida', PASSWORD),
+        query: { conversation_id: String(id), before: String(before), since: '0', limit: '100' },
+      });
+      const page = (body.messages as { id: number; body: string }[]) ?? [];
+      for (const message of page) if (message.body.startsWith('envio ')) stored.add(message.body);
+      if (body.has_more !== true || page.length === 0) break;
+      before = Math.min(...page.map((message) => message.id));
+    }
+  });
 
   const entries = view.result.current.messages;
   const confirmed = tally(entries, (entry) => entry.id > 0);

@@ -113,8 +113,8 @@ export interface CountedPortal {
   stop(): Promise<void>;
 }
 
-// "[portal 2025-…] POST /api/mobile.php refresh 200 3ms", "… GET /api/mobile-stream.php last=7 200 2003ms cortada"
-const LOG_LINE = /\] (GET|POST|OPTIONS) (\/\S*)(?: (last=(?:\d+|\?)|[a-z_]+))? (\d{3}) \d+ms( cortada)?$/;
+// "[portal 2025-…] POST /api/mobile.php refresh 200 3ms", "… GET /api/mobile-stream.php last=7 200 2003ms cut"
+const LOG_LINE = /\] (GET|POST|OPTIONS) (\/\S*)(?: (last=(?:\d+|\?)|[a-z_]+))? (\d{3}) \d+ms( cut)?$/;
 
 /**
  * The local portal with its log on (it names each request's action) and its development controls open,

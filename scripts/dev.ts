@@ -60,13 +60,13 @@ async function main() {
   console.log(
     [
       '',
-      `  Ravidel está pronto: abra http://localhost:${WEB_PORT} no Chromium (tamanho de celular: 390×844).`,
-      `  Portal local: ${PORTAL_ORIGIN}`,
+      `  Ravidel is ready: open http://localhost:${WEB_PORT} in Chromium (phone size: 390×844).`,
+      `  Local portal: ${PORTAL_ORIGIN}`,
       // A password set in the environment is the operator's own and is never echoed.
       process.env.RAVIDEL_DEMO_PASSWORD
-        ? '  Conta de demonstração: usuário "ana", com a senha de RAVIDEL_DEMO_PASSWORD.'
-        : '  Conta de demonstração: usuário "ana", senha "ravidel123".',
-      '  (veja local-portal/README.md para as configurações).',
+        ? '  Demo account: user name "ana", with the password of RAVIDEL_DEMO_PASSWORD.'
+        : '  Demo account: user name "ana", password "ravidel123".',
+      '  (local-portal/README.md lists the settings).',
       '',
     ].join('\n'),
   );

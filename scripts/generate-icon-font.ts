@@ -75,17 +75,15 @@ async function main(check: boolean): Promise<void> {
         : path.relative(ROOT, FONT_FILE),
     ].filter(Boolean);
     if (stale.length > 0) {
-      throw new Error(
-        `Ícones desatualizados (${stale.join(', ')}): rode npx tsx scripts/generate-icon-font.ts`,
-      );
+      throw new Error(`Icons out of date (${stale.join(', ')}): run npx tsx scripts/generate-icon-font.ts`);
     }
-    console.log(`ícones em dia: ${names.length}`);
+    console.log(`icons up to date: ${names.length}`);
     return;
   }
   fs.writeFileSync(GLYPHS_FILE, glyphs);
   fs.writeFileSync(FONT_FILE, font);
   console.log(
-    `${names.length} ícones; ${path.relative(ROOT, FONT_FILE)}: ${(font.length / 1024).toFixed(1)} KB`,
+    `${names.length} icons; ${path.relative(ROOT, FONT_FILE)}: ${(font.length / 1024).toFixed(1)} KB`,
   );
 }
 

@@ -66,7 +66,7 @@ export async function waitFor(url: string, child: Child, timeoutMs = 60000): Pro
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.process.exitCode !== null) {
-      throw new Error(`O processo terminou antes de responder em ${url}:\n${child.output()}`);
+      throw new Error(`The process ended before answering at ${url}:\n${child.output()}`);
     }
     try {
       const answer = await fetch(url);
@@ -76,5 +76,5 @@ export async function waitFor(url: string, child: Child, timeoutMs = 60000): Pro
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`Sem resposta em ${url} após ${timeoutMs} ms:\n${child.output()}`);
+  throw new Error(`No answer at ${url} after ${timeoutMs} ms:\n${child.output()}`);
 }

@@ -37,7 +37,7 @@ export async function mailedLink(to: string, subject: string, timeoutMs = 10_000
   const file = process.env.E2E_PORTAL_LOG;
   if (!file) throw new Error(`${LOG_ENV} ausente: o globalSetup não gravou o log do portal.`);
   const line = new RegExp(
-    `e-mail para ${escape(to.toLowerCase())} — [^:\\n]*${escape(subject)}[^:\\n]*: (\\S+)`,
+    `mail to ${escape(to.toLowerCase())} — [^:\\n]*${escape(subject)}[^:\\n]*: (\\S+)`,
     'g',
   );
   const deadline = Date.now() + timeoutMs;

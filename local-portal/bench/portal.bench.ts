@@ -36,7 +36,7 @@ async function start(args: string[]): Promise<{ child: Child; info: Record<strin
       if (first) resolve(first);
     };
     child.process.stdout?.on('data', onData);
-    child.process.once('exit', (code) => reject(new Error(`${args[0]} saiu (${code}): ${child.output()}`)));
+    child.process.once('exit', (code) => reject(new Error(`${args[0]} exited (${code}): ${child.output()}`)));
   });
   return { child, info: JSON.parse(line) as Record<string, string> };
 }
@@ -95,10 +95,10 @@ async function throughput(portal: PortalTarget): Promise<void> {
       }
     }
     console.log(
-      `\nVazão a ${CONNECTIONS} conexões, ${ROUNDS} rodadas de ${SECONDS} s alternadas, medianas ` +
-        `(membro @${portal.username}):`,
+      `\nThroughput at ${CONNECTIONS} connections, ${ROUNDS} alternated rounds of ${SECONDS} s, medians ` +
+        `(member @${portal.username}):`,
     );
-    console.log('ação            portal req/s  p99 ms   servidor nu req/s  p99 ms   razão  falhas');
+    console.log('action          portal req/s  p99 ms   bare server req/s  p99 ms   ratio  failed');
     for (const action of ACTIONS) {
       const { portal: mine, bare: theirs } = runs[action]!;
       const [rps, bareRps] = [median(mine.map((run) => run.rps)), median(theirs.map((run) => run.rps))];
@@ -184,19 +184,19 @@ async function flood(portal: PortalTarget): Promise<number> {
     const image = await timedGet(`${portal.origin}${portal.image}`, '', '127.0.2.1');
     reads.push(read.ms);
     images.push(image.ms);
-    if (read.status !== 200) fail('leitura', read.status);
-    if (image.status !== 200) fail('imagem', image.status);
+    if (read.status !== 200) fail('read', read.status);
+    if (image.status !== 200) fail('image', image.status);
   }
   await logins;
   const floodMs = performance.now() - started;
   console.log(
-    `\n${FLOOD} senhas erradas (contas inventadas) de ${ADDRESSES} endereços em ${floodMs.toFixed(0)} ms ` +
-      `(respostas: ${[...statuses].map(([status, count]) => `${count}× ${status}`).join(', ')}):`,
+    `\n${FLOOD} wrong passwords (made-up accounts) from ${ADDRESSES} addresses in ${floodMs.toFixed(0)} ms ` +
+      `(answers: ${[...statuses].map(([status, count]) => `${count}× ${status}`).join(', ')}):`,
   );
   console.log(
-    `  leitura do membro (conversations) p95 ${percentile(reads, 0.95).toFixed(0)} ms, ` +
-      `imagem p95 ${percentile(images, 0.95).toFixed(0)} ms, ${reads.length} amostras, ` +
-      `${[...failures.values()].reduce((sum, count) => sum + count, 0)} falhas` +
+    `  member's read (conversations) p95 ${percentile(reads, 0.95).toFixed(0)} ms, ` +
+      `image p95 ${percentile(images, 0.95).toFixed(0)} ms, ${reads.length} samples, ` +
+      `${[...failures.values()].reduce((sum, count) => sum + count, 0)} failed` +
       (failures.size > 0 ? ` (${[...failures].map(([what, count]) => `${count}× ${what}`).join(', ')})` : ''),
   );
   // Sign-ins may be refused when hashing is full; a signed-in member's read and a picture never are.
@@ -209,7 +209,7 @@ async function main(): Promise<void> {
     const target = portal.info as unknown as PortalTarget;
     await throughput(target);
     if ((await flood(target)) > 0) {
-      console.error('\nFalha: leituras do membro recusadas durante a enxurrada de entradas.');
+      console.error("\nFailed: the member's reads were refused during the sign-in flood.");
       process.exitCode = 1;
     }
   } finally {

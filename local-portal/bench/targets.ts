@@ -95,6 +95,6 @@ const [mode, file] = process.argv.slice(2);
 if (mode === 'portal') void portal();
 else if (mode === 'bare' && file) bare(file);
 else {
-  console.error('uso: targets.ts portal | bare ARQUIVO');
+  console.error('usage: targets.ts portal | bare FILE');
   process.exit(2);
 }

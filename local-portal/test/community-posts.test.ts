@@ -176,6 +176,37 @@ describe('publications', () => {
     assert.ok(!profileHtml.includes('Só para membros'));
   });
 
+  test("saved and tagged lists hold the member's own marks on what they may still see", async () => {
+    const reader = await newMember(portal);
+    const author = await newMember(portal);
+    const bystander = await newMember(portal);
+    const write = async (body: string) => Number((await createPost(portal, author, { body })).id);
+    const first = await write('Sem marcação.');
+    const second = await write(`Com @${reader.username} marcado.`);
+    const third = await write(`De novo com @${reader.username}.`);
+    const others = await write(`Só com @${bystander.username}.`);
+    for (const postId of [first, third, second]) {
+      await ok(act(portal, reader, 'save_post', { body: { postId } }));
+    }
+    await ok(act(portal, bystander, 'save_post', { body: { postId: others } }));
+    // Saves made within one second: their moments are set apart so that the order is the saves' own.
+    const savedAt = portal.db.prepare(
+      'UPDATE saved_posts SET created_at = ? WHERE user_id = ? AND post_id = ?',
+    );
+    savedAt.run('2024-05-01 10:00:00', reader.id, third);
+    savedAt.run('2024-05-02 10:00:00', reader.id, first);
+    savedAt.run('2024-05-03 10:00:00', reader.id, second);
+
+    const ids = async (action: string) =>
+      ((await ok(act(portal, reader, action))).posts as Post[]).map((post) => Number(post.id));
+    assert.deepEqual(await ids('saved_posts'), [second, first, third], 'the last saved first');
+    assert.deepEqual(await ids('tagged_posts'), [third, second], 'the newest publication first');
+
+    await ok(act(portal, author, 'archive_post', { body: { postId: third, archive: true } }));
+    assert.deepEqual(await ids('saved_posts'), [second, first]);
+    assert.deepEqual(await ids('tagged_posts'), [second]);
+  });
+
   test('create_post refuses a bad form and keeps nothing', async () => {
     const author = await newMember(portal);
     const before = (portal.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 
 import { call, signIn } from './helpers/client';
 import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
-import { openDatabase } from '../src/server';
+import { openDatabase } from '../src/database';
 
 interface TokenRow {
   token: string;

@@ -379,7 +379,7 @@ const logWaiters = new Set<() => void>();
  * with the same subject must not answer for it.
  */
 function mailed(to: string, subject: string, since: number): Promise<void> {
-  const line = `e-mail para ${to.toLowerCase()} — `;
+  const line = `mail to ${to.toLowerCase()} — `;
   const seen = () =>
     portalLog
       .slice(since)

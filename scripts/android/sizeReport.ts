@@ -24,7 +24,7 @@ function exportBundle(projectDir: string, outputDir: string, platform: 'android'
       maxBuffer: 64 * 1024 * 1024,
     },
   );
-  if (result.status !== 0) throw new Error(`expo export ${platform} falhou:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0) throw new Error(`expo export ${platform} failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 function files(dir: string): { file: string; size: number }[] {
@@ -45,7 +45,7 @@ function androidBundleSize(outputDir: string): number {
 /** Attributes the minified bundle's bytes to the package (or app folder) that produced them. */
 async function largestModules(bundleDir: string, count: number): Promise<{ name: string; size: number }[]> {
   const mapFile = files(bundleDir).find((entry) => entry.file.endsWith('.js.map'));
-  if (!mapFile) throw new Error('Sem mapa de fontes do pacote.');
+  if (!mapFile) throw new Error('The bundle has no source map.');
   const raw = JSON.parse(fs.readFileSync(mapFile.file, 'utf8')) as RawSourceMap;
   const bundle = fs.readFileSync(mapFile.file.replace(/\.map$/, ''), 'utf8').split('\n');
   const bySource = new Map<string, number>();
@@ -114,20 +114,20 @@ async function main(): Promise<void> {
     const assets = files(appAndroid).filter((entry) => !entry.file.endsWith('.hbc') && !entry.file.endsWith('.json'));
     const assetNames = assetNamesOf(appAndroid);
     const web = files(appWeb);
-    console.log('Tamanho dos pacotes (medidos nesta execução)');
-    console.log(`  Android (Hermes) do Ravidel ........ ${kb(ours)} (${ours} B)`);
-    console.log(`  Android (Hermes) expo-router vazio . ${kb(baseline)} (${baseline} B)`);
-    console.log(`  razão .............................. ${(ours / baseline).toFixed(2)}×`);
-    console.log(`  Android (Hermes) vazio + Stack, gestos, áreas seguras, reanimated ${kb(shellBaseline)} (${shellBaseline} B)`);
-    console.log(`  razão .............................. ${(ours / shellBaseline).toFixed(2)}×`);
-    console.log(`  recursos no pacote Android ......... ${kb(sumOf(assets))} em ${assets.length} arquivos`);
-    console.log(`  build web (tudo) ................... ${kb(sumOf(web))} em ${web.length} arquivos`);
-    console.log(`  build web (JavaScript) ............. ${kb(sumOf(web.filter((e) => e.file.endsWith('.js'))))}`);
-    console.log('Maiores recursos do pacote Android:');
+    console.log('Bundle sizes (measured in this run)');
+    console.log(`  Android (Hermes), Ravidel ......... ${kb(ours)} (${ours} B)`);
+    console.log(`  Android (Hermes), bare expo-router  ${kb(baseline)} (${baseline} B)`);
+    console.log(`  ratio .............................. ${(ours / baseline).toFixed(2)}×`);
+    console.log(`  Android (Hermes), bare + Stack, gestures, safe areas, reanimated ${kb(shellBaseline)} (${shellBaseline} B)`);
+    console.log(`  ratio .............................. ${(ours / shellBaseline).toFixed(2)}×`);
+    console.log(`  assets in the Android bundle ....... ${kb(sumOf(assets))} in ${assets.length} files`);
+    console.log(`  web build (all) .................... ${kb(sumOf(web))} in ${web.length} files`);
+    console.log(`  web build (JavaScript) ............. ${kb(sumOf(web.filter((e) => e.file.endsWith('.js'))))}`);
+    console.log('Largest assets of the Android bundle:');
     for (const entry of assets.sort((a, b) => b.size - a.size).slice(0, 6)) {
       console.log(`  ${kb(entry.size).padStart(8)}  ${assetNames.get(path.basename(entry.file)) ?? path.basename(entry.file)}`);
     }
-    console.log('Dez maiores módulos do pacote (JavaScript minificado):');
+    console.log('Ten largest modules of the bundle (minified JavaScript):');
     for (const entry of await largestModules(appJs, 10)) console.log(`  ${kb(entry.size).padStart(8)}  ${entry.name}`);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

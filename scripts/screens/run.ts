@@ -35,15 +35,15 @@ async function main(): Promise<number> {
   );
   const shots = readManifest();
   if (shots.length === 0) {
-    console.error('Nenhuma captura foi feita.');
+    console.error('No screenshot was taken.');
     return run.status || 1;
   }
   const flagged = shots.filter((shot) => shot.beyondWidth.length > 0);
-  console.log(`\n${shots.length} capturas em ${SCREENS_DIR}`);
+  console.log(`\n${shots.length} screenshots in ${SCREENS_DIR}`);
   console.log(
     flagged.length === 0
-      ? 'Nada passa da largura da tela.'
-      : `${flagged.length} com texto ou controle fora da largura da tela:\n` +
+      ? 'Nothing runs past the width of the screen.'
+      : `${flagged.length} with text or a control past the width of the screen:\n` +
           flagged
             .map(
               (shot) =>
@@ -55,8 +55,8 @@ async function main(): Promise<number> {
   const cut = shots.filter((shot) => (shot.cutText ?? []).length > 0);
   console.log(
     cut.length === 0
-      ? 'Nenhum texto cortado por reticências.'
-      : `${cut.length} com texto cortado por reticências:\n` +
+      ? 'No text cut short by an ellipsis.'
+      : `${cut.length} with text cut short by an ellipsis:\n` +
           cut
             .map(
               (shot) =>
@@ -66,7 +66,7 @@ async function main(): Promise<number> {
   );
   const small = shots.filter((shot) => shot.smallControls.length > 0);
   console.log(
-    `${small.length} com controles menores que 48×48 (só informado):\n` +
+    `${small.length} with controls smaller than 48×48 (reported only):\n` +
       small
         .map(
           (shot) =>
@@ -82,7 +82,7 @@ async function main(): Promise<number> {
     })),
     path.join(SCREENS_DIR, 'contact-sheet.png'),
   );
-  console.log(`Folha de contato: ${sheet}`);
+  console.log(`Contact sheet: ${sheet}`);
   return run.status ?? 1;
 }
 

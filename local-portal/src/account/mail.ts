@@ -3,5 +3,5 @@
  * link the member would click. The link's secret is single-use and stored only as a digest.
  */
 export function mailToLog(log: (line: string) => void, to: string, subject: string, link: string): void {
-  log(`e-mail para ${to} — ${subject}: ${link}`);
+  log(`mail to ${to} — ${subject}: ${link}`);
 }

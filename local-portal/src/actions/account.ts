@@ -200,7 +200,7 @@ export const accountActions: ActionGroup = {
         return owned;
       })();
       ctx.removeMedia(files);
-      ctx.log(`conta ${member.username} excluída`);
+      ctx.log(`account ${member.username} deleted`);
       return { mensagem: 'Conta excluída.' };
     },
   },
@@ -235,7 +235,7 @@ export const accountActions: ActionGroup = {
       }
       if (row.whatsapp_verified) return { mensagem: 'Seu telefone já está verificado.' };
       db.prepare('UPDATE users SET whatsapp_verification_pending = 1 WHERE id = ?').run(member.id);
-      log(`verificação de telefone pedida por ${member.username}`);
+      log(`phone verification asked by ${member.username}`);
       return { mensagem: 'Solicitação enviada. A equipe vai confirmar seu telefone.' };
     },
   },

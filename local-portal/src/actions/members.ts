@@ -201,7 +201,7 @@ export const memberActions: ActionGroup = {
            ON CONFLICT (reporter_id, entity_type, entity_id) DO NOTHING`,
         )
         .run(member.id, type, entityId, reason, portalTimestamp());
-      if (added.changes > 0) log(`denúncia de ${type} ${entityId} recebida`);
+      if (added.changes > 0) log(`report of ${type} ${entityId} received`);
       return { mensagem: 'Denúncia enviada para a equipe.' };
     },
   },

@@ -66,6 +66,20 @@ function feedPage(ctx: MemberContext, news: boolean): Record<string, unknown> {
   return { ...pagePosts(ctx.db, member.id, [kind, listedToSql(member.id)], before, limit) };
 }
 
+/**
+ * The member's own list of the publications they are marked on (saved, tagged in), as far as they may
+ * still see them. A save keeps the moment it was made, so the last saved comes first; a tag keeps none,
+ * so the newest publication does.
+ */
+function markedPosts(ctx: MemberContext, marks: 'saved_posts' | 'post_tags'): Record<string, unknown>[] {
+  const mark = `FROM ${marks} m WHERE m.post_id = p.id AND m.user_id = @viewer`;
+  return selectPosts(ctx.db, ctx.member.id, {
+    where: [`EXISTS (SELECT 1 ${mark})`, visibleToSql(ctx.member.id)],
+    ...(marks === 'saved_posts' ? { orderBy: `(SELECT m.created_at ${mark}) DESC, p.id DESC` } : {}),
+    limit: OWN_LIST_LIMIT,
+  });
+}
+
 function toggle(
   db: Db,
   table: 'post_reactions' | 'post_candles' | 'saved_posts',
@@ -197,37 +211,13 @@ export const postActions: ActionGroup = {
   saved_posts: {
     method: 'GET',
     auth: 'member',
-    handle(ctx) {
-      const { member } = ctx;
-      return {
-        posts: selectPosts(ctx.db, member.id, {
-          where: [
-            'EXISTS (SELECT 1 FROM saved_posts s WHERE s.post_id = p.id AND s.user_id = @viewer)',
-            visibleToSql(member.id),
-          ],
-          orderBy:
-            '(SELECT s.created_at FROM saved_posts s WHERE s.post_id = p.id AND s.user_id = @viewer) DESC, p.id DESC',
-          limit: OWN_LIST_LIMIT,
-        }),
-      };
-    },
+    handle: (ctx) => ({ posts: markedPosts(ctx, 'saved_posts') }),
   },
 
   tagged_posts: {
     method: 'GET',
     auth: 'member',
-    handle(ctx) {
-      const { member } = ctx;
-      return {
-        posts: selectPosts(ctx.db, member.id, {
-          where: [
-            'EXISTS (SELECT 1 FROM post_tags t WHERE t.post_id = p.id AND t.user_id = @viewer)',
-            visibleToSql(member.id),
-          ],
-          limit: OWN_LIST_LIMIT,
-        }),
-      };
-    },
+    handle: (ctx) => ({ posts: markedPosts(ctx, 'post_tags') }),
   },
 
   react: {
@@ -333,7 +323,7 @@ export const postActions: ActionGroup = {
         if (media) ctx.removeMedia([media.path]);
         throw error;
       }
-      ctx.log(`publicação ${postId} criada por @${member.username}${held ? ' (mídia em análise)' : ''}`);
+      ctx.log(`post ${postId} created by @${member.username}${held ? ' (media held for review)' : ''}`);
       return {
         id: postId,
         post: findVisiblePost(ctx.db, member.id, postId),

@@ -5,6 +5,8 @@ import type Database from 'better-sqlite3';
 
 import type { FieldReader } from './fields';
 
+export { PortalRefusal } from './refusal';
+
 export type Db = Database.Database;
 
 export interface PortalSettings {
@@ -253,19 +255,6 @@ export interface MemberAction extends ActionShape {
 export type ActionDefinition = PublicAction | MemberAction;
 
 export type ActionGroup = Record<string, ActionDefinition>;
-
-/** A refusal with a Portuguese message for the member; the router answers it as the envelope. */
-export class PortalRefusal extends Error {
-  constructor(
-    readonly status: number,
-    readonly erro: string,
-    readonly code?: string,
-    /** Extra answer headers, such as Retry-After. */
-    readonly headers: Readonly<Record<string, string>> = {},
-  ) {
-    super(erro);
-  }
-}
 
 /** A seeded account, printed at the first start so that a developer can sign in. */
 export interface DemoAccount {

@@ -1,4 +1,4 @@
-import { PortalRefusal } from './contract';
+import { PortalRefusal } from './refusal';
 
 // The one reader of request fields. JSON bodies carry typed values, while multipart forms and query
 // strings carry only text, so every reader accepts both forms of a value and refuses anything else.

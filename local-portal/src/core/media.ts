@@ -146,7 +146,7 @@ export function createMediaRemover(
         fs.unlinkSync(file);
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT')
-          log(`não foi possível apagar ${publicPath}: ${String(error)}`);
+          log(`could not delete ${publicPath}: ${String(error)}`);
       }
     }
   };

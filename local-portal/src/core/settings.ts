@@ -24,7 +24,7 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value < min || value > max) {
-    throw new SettingError(`${name} deve ser um número entre ${min} e ${max} (recebido "${raw}").`);
+    throw new SettingError(`${name} must be a number from ${min} to ${max} (got "${raw}").`);
   }
   return value;
 }
@@ -34,7 +34,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (raw === undefined || raw.trim() === '') return fallback;
   if (/^(1|true|sim|yes|on)$/i.test(raw.trim())) return true;
   if (/^(0|false|nao|não|no|off)$/i.test(raw.trim())) return false;
-  throw new SettingError(`${name} deve ser 1 ou 0 (recebido "${raw}").`);
+  throw new SettingError(`${name} must be 1 or 0 (got "${raw}").`);
 }
 
 function list(env: Env, name: string, fallback: string[]): string[] {
@@ -53,7 +53,7 @@ function ratesByAction(env: Env, name: string): Record<string, number> {
     const [action, rate] = entry.split('=').map((part) => part.trim());
     const value = Number(rate);
     if (!action || rate === undefined || !Number.isFinite(value) || value < 0 || value > 1) {
-      throw new SettingError(`${name}: use ação=taxa, com taxa entre 0 e 1 (recebido "${entry}").`);
+      throw new SettingError(`${name}: write action=rate, with a rate from 0 to 1 (got "${entry}").`);
     }
     rates[action] = value;
   }
@@ -70,7 +70,7 @@ function fingerprints(env: Env, name: string): string[] {
     const fingerprint = normalizeFingerprint(entry);
     if (!fingerprint) {
       throw new SettingError(
-        `${name}: use a impressão SHA-256 do certificado, 32 pares hexadecimais separados por ":" (recebido "${entry}").`,
+        `${name}: give the SHA-256 fingerprint of the certificate, 32 hexadecimal pairs separated by ":" (got "${entry}").`,
       );
     }
     return fingerprint;
@@ -200,6 +200,24 @@ export function withOverrides(base: PortalSettings, overrides: SettingsOverrides
     hashing: { ...base.hashing, ...overrides.hashing },
     mediaSigning: { ...base.mediaSigning, ...overrides.mediaSigning },
     eventLog: { ...base.eventLog, ...overrides.eventLog },
+  };
+}
+
+/**
+ * The copy that one running portal owns: it writes into its settings (the real port and origin, the
+ * faults that the dev controls change), and the caller's object must not see that.
+ */
+export function settingsOfOneRun(initial: PortalSettings): PortalSettings {
+  return {
+    ...initial,
+    faults: { ...initial.faults, failureRateByAction: { ...initial.faults.failureRateByAction } },
+    limits: { ...initial.limits },
+    writeRate: { ...initial.writeRate },
+    readRate: { ...initial.readRate },
+    http: { ...initial.http },
+    hashing: { ...initial.hashing },
+    mediaSigning: { ...initial.mediaSigning },
+    eventLog: { ...initial.eventLog },
   };
 }
 

@@ -20,7 +20,7 @@ export const MAX_MEDIA_URL_SECONDS = 86400;
 
 export function mediaKeyProblem(key: string): string | null {
   if (key === '' || Buffer.byteLength(key, 'utf8') >= MIN_MEDIA_KEY_BYTES) return null;
-  return `A chave de mídia deve ter pelo menos ${MIN_MEDIA_KEY_BYTES} bytes (recebidos ${Buffer.byteLength(key, 'utf8')}).`;
+  return `the media key must be at least ${MIN_MEDIA_KEY_BYTES} bytes long (got ${Buffer.byteLength(key, 'utf8')}).`;
 }
 
 const processKey = randomBytes(32);
