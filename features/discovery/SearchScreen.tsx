@@ -24,11 +24,11 @@ import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { Notice } from '../../ui/Notice';
 import { openOutside } from '../../ui/openOutside';
-import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
+import { PostCard } from '../shared/PostCard';
 
 type SearchRow =
   | { kind: 'p'; key: string; post: Post }

@@ -21,13 +21,13 @@ import { useSession } from '../../session';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
-import { PostCard } from '../../ui/PostCard';
-import { PlaybackGateProvider, usePlaybackGateOwner } from '../../ui/postCard/playbackGate';
 import { Screen } from '../../ui/Screen';
 import { goldRefresh } from '../../ui/StackFrame';
-import { StoriesRail } from '../../ui/stories/StoriesRail';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
+import { PostCard } from '../shared/PostCard';
+import { PlaybackGateProvider, usePlaybackGateOwner } from '../shared/postCard/playbackGate';
+import { StoriesRail } from '../shared/stories/StoriesRail';
 
 /** The list's render settings: small first batches, about five screens of rows kept alive. */
 export const FEED_LIST_SETTINGS = {

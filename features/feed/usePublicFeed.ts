@@ -5,7 +5,7 @@ import { useFocusEffect } from 'expo-router';
 import { feedCacheName, freshFeedFirstPage, readFeedCache, readFeedPage, writeFeedCache } from '../../data';
 import { getPublicBootstrap, type Post } from '../../portal';
 import { useSession } from '../../session';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../shared/failureText';
 
 export const OFFLINE_MESSAGE = 'Sem conexão. Exibindo a última atualização salva.';
 export const FIRST_PAGE_FALLBACK = 'Não foi possível atualizar.';

@@ -8,9 +8,9 @@ import type { Highlight, Post } from '../../portal';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice, type NoticeTone } from '../../ui/Notice';
-import { HighlightCircle } from '../../ui/stories/HighlightCircle';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
+import { HighlightCircle } from '../shared/stories/HighlightCircle';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 

@@ -20,8 +20,8 @@ import { routes } from '../../navigation/routeTable';
 import type { Post } from '../../portal';
 import { useMember } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
-import { StoryPlayer } from '../../ui/stories/StoryPlayer';
 import { colors, spacing } from '../../ui/theme';
+import { StoryPlayer } from '../shared/stories/StoryPlayer';
 
 export interface ProfileScreenProps {
   /** The member to show; absent for the signed-in member. */

@@ -3,11 +3,11 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from
 
 import { postKey } from './postKeys';
 import { archivePost, getArchivedPosts, type Post } from '../../portal';
-import { failureText } from '../../ui/failureText';
 import { Icon } from '../../ui/icons/Icon';
-import { PostCard } from '../../ui/PostCard';
 import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { failureText } from '../shared/failureText';
+import { PostCard } from '../shared/PostCard';
 
 const ARCHIVE_FALLBACK = 'Arquivo indisponível.';
 

@@ -14,10 +14,10 @@ import { type CollectionTab, collectionTabFrom, useCollection } from './useColle
 import type { Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
-import { PostCard } from '../../ui/PostCard';
 import { StackFrame } from '../../ui/StackFrame';
 import { tabStrip } from '../../ui/tabStrip';
 import { colors, spacing } from '../../ui/theme';
+import { PostCard } from '../shared/PostCard';
 
 export interface CollectionsParams {
   tab?: string;

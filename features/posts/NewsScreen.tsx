@@ -5,10 +5,10 @@ import { postKey } from './postKeys';
 import { RefreshAction } from '../../platform/refreshAction';
 import { getNewsPage, type Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
-import { failureText } from '../../ui/failureText';
-import { PostCard } from '../../ui/PostCard';
 import { goldRefresh, StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { failureText } from '../shared/failureText';
+import { PostCard } from '../shared/PostCard';
 
 const NEWS_LIMIT = 40;
 const NEWS_FALLBACK = 'Não foi possível carregar as notícias.';

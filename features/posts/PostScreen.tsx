@@ -17,14 +17,14 @@ import { COMMENT_MAX_LENGTH, usePostThread, type PostThread } from './post/usePo
 import { VisitorPostScreen } from './post/VisitorPost';
 import { useSession } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
-import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
 import { Notice } from '../../ui/Notice';
-import { PostCard } from '../../ui/PostCard';
-import { mediaKindOf, photoLabel } from '../../ui/postCard/postRules';
 import { StackFrame } from '../../ui/StackFrame';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
+import { PostMediaViewer } from '../shared/mediaViewer/PostMediaViewer';
+import { PostCard } from '../shared/PostCard';
+import { mediaKindOf, photoLabel } from '../shared/postCard/postRules';
 
 export interface PostParams {
   id?: string;

@@ -6,11 +6,11 @@ import { RefreshAction } from '../../platform/refreshAction';
 import type { Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
-import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { goldRefresh } from '../../ui/StackFrame';
 import { colors, spacing } from '../../ui/theme';
 import { usePublicFeed } from '../feed/usePublicFeed';
+import { PostCard } from '../shared/PostCard';
 
 /** A testimony's kind holds the word in any case; a post without a kind is not one. */
 export function isTestimony(post: Post): boolean {

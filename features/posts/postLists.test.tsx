@@ -30,7 +30,7 @@ jest.mock('../../portal', () => ({
 }));
 
 // The card has its own suite; here a row only has to say which post it is.
-jest.mock('../../ui/PostCard', () => {
+jest.mock('../shared/PostCard', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { PostCard: ({ post }: { post: Post }) => <Text testID="post-card">{post.title}</Text> };
 });

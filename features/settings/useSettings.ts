@@ -8,8 +8,8 @@ import {
   requestPhoneVerification,
 } from '../../portal';
 import { useSession } from '../../session';
-import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { failureText } from '../shared/failureText';
 
 export type AccountAction = 'email' | 'password' | 'phone' | 'admin';
 

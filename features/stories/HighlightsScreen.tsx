@@ -17,9 +17,9 @@ import { useMember } from '../../session';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Notice } from '../../ui/Notice';
 import { StackFrame } from '../../ui/StackFrame';
-import { HighlightCircle } from '../../ui/stories/HighlightCircle';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { HighlightCircle } from '../shared/stories/HighlightCircle';
 
 export function HighlightsScreen() {
   const user = useMember();

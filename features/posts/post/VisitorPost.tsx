@@ -8,12 +8,12 @@ import { routes } from '../../../navigation/routeTable';
 import { getPublicBootstrap, type Post } from '../../../portal';
 import { Button } from '../../../ui/Button';
 import { EmptyState } from '../../../ui/EmptyState';
-import { failureText } from '../../../ui/failureText';
 import { Icon } from '../../../ui/icons/Icon';
 import { Notice } from '../../../ui/Notice';
-import { PostCard } from '../../../ui/PostCard';
 import { StackFrame } from '../../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { failureText } from '../../shared/failureText';
+import { PostCard } from '../../shared/PostCard';
 
 export const VISITOR_TEXTS = {
   membersOnly: 'Publicação para membros',
