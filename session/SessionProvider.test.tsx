@@ -7,7 +7,7 @@ import { readItem, writeItem } from '../platform/secureStorage';
 import { getMobileUser, MobileApiError, resumeDevicePush, signInMobile, signOutMobile } from '../portal';
 import { SessionProvider, useSession, WELCOME_KEY } from './SessionProvider';
 import { announceSessionEnded } from '../portal/portalSignals';
-import { clearSession, readSession } from '../portal/sessionInternals';
+import { clearSession, readSession } from '../portal/tokenStore';
 import { memberFixture } from '../testing/fakeSession';
 
 jest.mock('../portal', () => ({
@@ -20,10 +20,10 @@ jest.mock('../portal', () => ({
   resumeDevicePush: jest.fn(() => Promise.resolve()),
 }));
 
-jest.mock('../portal/sessionInternals', () => ({
+jest.mock('../portal/tokenStore', () => ({
+  ...jest.requireActual('../portal/tokenStore'),
   readSession: jest.fn(),
   clearSession: jest.fn(),
-  onSessionEnded: jest.requireActual('../portal/portalSignals').onSessionEnded,
 }));
 
 jest.mock('../platform/cacheFiles', () => ({

@@ -14,13 +14,13 @@ import { useFocusEffect, useRouter } from 'expo-router';
 
 import { usePublicFeed } from './usePublicFeed';
 import { readNotifications } from '../../data';
-import { createListCell } from '../../platform/listCell';
-import { RefreshAction } from '../../platform/refreshAction';
 import type { Post } from '../../portal';
 import { useSession } from '../../session';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { createListCell } from '../../ui/listCell';
 import { Notice } from '../../ui/Notice';
+import { RefreshAction } from '../../ui/RefreshAction';
 import { Screen } from '../../ui/Screen';
 import { goldRefresh } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { postKey } from './postKeys';
-import { RefreshAction } from '../../platform/refreshAction';
 import { getNewsPage, type Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
+import { RefreshAction } from '../../ui/RefreshAction';
 import { goldRefresh, StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { failureText } from '../shared/failureText';

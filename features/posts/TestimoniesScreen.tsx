@@ -2,14 +2,14 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { postKey } from './postKeys';
-import { RefreshAction } from '../../platform/refreshAction';
 import type { Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { RefreshAction } from '../../ui/RefreshAction';
 import { Screen } from '../../ui/Screen';
 import { goldRefresh } from '../../ui/StackFrame';
 import { colors, spacing } from '../../ui/theme';
-import { usePublicFeed } from '../feed/usePublicFeed';
+import { usePublicFeed } from '../feed';
 import { PostCard } from '../shared/PostCard';
 
 /** A testimony's kind holds the word in any case; a post without a kind is not one. */

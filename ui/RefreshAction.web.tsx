@@ -2,9 +2,9 @@
 // web build reloads a list with a control at its top: the same reload, spinning while it runs.
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '../ui/icons/Icon';
-import { colors, fontSizes, spacing } from '../ui/theme';
-import { TOUCH_TARGET } from '../ui/touchTarget';
+import { Icon } from './icons/Icon';
+import { colors, fontSizes, spacing } from './theme';
+import { TOUCH_TARGET } from './touchTarget';
 
 export interface RefreshActionProps {
   refreshing: boolean;

@@ -5,7 +5,7 @@ import { FlatList, Text } from 'react-native';
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createListCell } from '../listCell.web';
+import { createListCell } from './listCell.web';
 
 interface Row {
   id: number;
