@@ -238,9 +238,13 @@ describe('double tap on the photo', () => {
     expect(mockOps.toggleReaction).toHaveBeenCalledTimes(1);
   });
 
-  it('never removes an Amém', () => {
+  it('never removes an Amém', async () => {
+    mockOps.toggleReaction.mockResolvedValue({ reacted: false, count: 4 });
     renderCard({ ...photo, reacted: true, reactions_count: 5 });
     doubleTapPhoto();
+    // The gesture hands its decision back after the frame, and a request would settle after that: both
+    // are over once a task has passed.
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
     expect(mockOps.toggleReaction).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Remover Amém' })).toBeTruthy();
   });
