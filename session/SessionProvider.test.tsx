@@ -8,6 +8,7 @@ import { getMobileUser, MobileApiError, resumeDevicePush, signInMobile, signOutM
 import { SessionProvider, useSession, WELCOME_KEY } from './SessionProvider';
 import { announceSessionEnded } from '../portal/portalSignals';
 import { clearSession, readSession } from '../portal/tokenStore';
+import { deferred } from '../testing/deferred';
 import { memberFixture } from '../testing/fakeSession';
 
 jest.mock('../portal', () => ({
@@ -49,16 +50,6 @@ const ANA_PAIR: Pair = { accessToken: 'a-1', refreshToken: 'r-1' };
 // The token store and the device storage behind the mocked modules.
 let storedPair: Pair | null;
 let deviceItems: Map<string, string>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function wrapper({ children }: { children: ReactNode }) {
   return <SessionProvider>{children}</SessionProvider>;

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { FIRST_PAGE_FALLBACK, MORE_FALLBACK, OFFLINE_MESSAGE, usePublicFeed } from './usePublicFeed';
 import { MobileApiError } from '../../portal';
+import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { postFixture, postPage } from '../../testing/postFixtures';
 
@@ -26,16 +27,6 @@ jest.mock('../../portal', () => ({
 }));
 
 const ana = memberFixture({ id: 7 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderFeed(user = ana as typeof ana | null) {
   return renderHook(() => usePublicFeed(), { wrapper: sessionWrapper(fakeSession({ user })) });

@@ -8,6 +8,7 @@ import { NewsScreen } from './NewsScreen';
 import { TestimoniesScreen } from './TestimoniesScreen';
 import type { Post, PostPage } from '../../portal';
 import { MobileApiError } from '../../portal/errors';
+import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import type { PublicFeed } from '../feed/usePublicFeed';
 
@@ -59,16 +60,6 @@ function post(id: number, overrides: Partial<Post> = {}): Post {
     comments_count: 0,
     ...overrides,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 const cardTitles = () => screen.queryAllByTestId('post-card').map((card) => card.props.children as string);

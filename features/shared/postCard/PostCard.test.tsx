@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { bindMember, dropMemberData } from '../../../data';
 import type { DialogRequest } from '../../../platform/dialogTypes';
 import { MobileApiError } from '../../../portal';
+import { deferred } from '../../../testing/deferred';
 import { fakeSession, memberFixture } from '../../../testing/fakeSession';
 import { cardWrapper, portalPost, postFixture, videoPlayers } from '../../../testing/postFixtures';
 import { resetRouterStub, routerStub } from '../../../testing/routerStubs';
@@ -49,16 +50,6 @@ jest.mock('../../../portal', () => ({
 }));
 
 const member = memberFixture({ id: 7 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderCard(overrides: Parameters<typeof postFixture>[0] = {}, user = member, props = {}) {
   const post = postFixture(overrides);

@@ -11,6 +11,7 @@ import {
 } from './useStoryViewerState';
 import { shareContent } from '../../../platform/share';
 import { MobileApiError, sendMessage, startDirect, type Story } from '../../../portal';
+import { deferred } from '../../../testing/deferred';
 
 jest.mock('../../../portal', () => ({
   ...jest.requireActual('../../../portal'),
@@ -37,16 +38,6 @@ function story(extra: Partial<Story> = {}): Story {
     views_count: 0,
     ...extra,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 let appListeners: ((state: AppStateStatus) => void)[] = [];
