@@ -35,8 +35,8 @@ jest.mock('../features/shared/postCard/PostCardView', () => {
     },
   };
 });
-jest.mock('../features/feed/usePublicFeed', () => {
-  const actual = jest.requireActual('../features/feed/usePublicFeed');
+jest.mock('../features/feed/feedLoader', () => {
+  const actual = jest.requireActual('../features/feed/feedLoader');
   return {
     ...actual,
     usePublicFeed: () => {

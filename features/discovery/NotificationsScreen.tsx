@@ -3,11 +3,12 @@ import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View
 
 import { router } from 'expo-router';
 
-import { addressOf, textOf } from './fields';
+import { addressOf } from './addressOf';
 import { isUnread, notificationTarget } from './notificationTarget';
 import { useNotifications } from './useNotifications';
 import type { PortalNotification } from '../../portal';
 import { EmptyState, UpdateFailedState } from '../../ui/EmptyState';
+import { textOf } from '../../ui/fieldText';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { StackFrame } from '../../ui/StackFrame';

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { addressOf, textOf } from './fields';
+import { addressOf } from './addressOf';
 import type { EventSummary, MemberSummary } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
+import { textOf } from '../../ui/fieldText';
 import { Icon } from '../../ui/icons/Icon';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 

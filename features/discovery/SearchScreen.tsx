@@ -12,7 +12,7 @@ import {
 
 import { router } from 'expo-router';
 
-import { addressOf, textOf } from './fields';
+import { addressOf } from './addressOf';
 import { EventRow, MemberRow, RecentRow, TagRow } from './SearchRows';
 import { type SearchSection, useCommunitySearch } from './useCommunitySearch';
 import { routes } from '../../navigation/routeTable';
@@ -20,6 +20,7 @@ import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '
 import { Button } from '../../ui/Button';
 import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
 import { EmptyState } from '../../ui/EmptyState';
+import { textOf } from '../../ui/fieldText';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { Notice } from '../../ui/Notice';

@@ -34,8 +34,8 @@ jest.mock('../shared/postCard/PostCardView', () => {
     },
   };
 });
-jest.mock('./usePublicFeed', () => {
-  const actual = jest.requireActual('./usePublicFeed');
+jest.mock('./feedLoader', () => {
+  const actual = jest.requireActual('./feedLoader');
   return {
     ...actual,
     usePublicFeed: () => {

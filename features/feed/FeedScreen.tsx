@@ -12,7 +12,7 @@ import {
 
 import { useFocusEffect, useRouter } from 'expo-router';
 
-import { usePublicFeed } from './usePublicFeed';
+import { usePublicFeed } from './feedLoader';
 import { readNotifications } from '../../data';
 import type { Post } from '../../portal';
 import { useSession } from '../../session';

@@ -5,15 +5,11 @@ import { router } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TEXTS } from './memberRules';
+import { EmptyGrid, GridHeader, PostTile } from './ProfileGrid';
 import { ProfileButtons, ProfileSummary, ProfileTopBar, type ShownMember } from './ProfileHeader';
-import {
-  EmptyGrid,
-  GridHeader,
-  HighlightsRail,
-  MessageLine,
-  PostTile,
-  ShortcutButton,
-} from './ProfilePieces';
+import { HighlightsRail } from './ProfileHighlights';
+import { MessageLine } from './ProfileMessage';
+import { ShortcutButton } from './ProfileShortcut';
 import { useProfile } from './useProfile';
 import { backOrReplace } from '../../navigation/backOrReplace';
 import { routes } from '../../navigation/routeTable';

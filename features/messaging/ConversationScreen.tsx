@@ -9,7 +9,7 @@ import { Composer } from './Composer';
 import { ConversationHeader } from './ConversationHeader';
 import { conversationId, type ConversationParams } from './conversationParams';
 import { ConversationTimeline } from './ConversationTimeline';
-import { KeyboardRoom } from './keyboardRoom';
+import { KeyboardRoom } from './KeyboardRoom';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
 import { useTimelineEnd, useTimelineScroll } from './useTimelineScroll';

@@ -10,7 +10,7 @@ import type { Post, PostPage } from '../../portal';
 import { MobileApiError } from '../../portal/errors';
 import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
-import type { PublicFeed } from '../feed/usePublicFeed';
+import type { PublicFeed } from '../feed/feedLoader';
 
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
 
@@ -37,7 +37,7 @@ jest.mock('../shared/PostCard', () => {
 });
 
 let mockFeed: PublicFeed;
-jest.mock('../feed/usePublicFeed', () => ({ usePublicFeed: () => mockFeed }));
+jest.mock('../feed/feedLoader', () => ({ usePublicFeed: () => mockFeed }));
 
 function post(id: number, overrides: Partial<Post> = {}): Post {
   return {

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 
 import { EmailSheet } from './EmailSheet';
 import { GoldSwitch } from './GoldSwitch';
-import { portalPage } from './openOutside';
+import { portalPage } from './portalPage';
 import { SectionLabel, SettingsRow } from './SettingsRow';
 import { signOutAndLeave } from './signOutAndLeave';
 import { useSettings } from './useSettings';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { isAdminAddress, openOutside } from './openOutside';
+import { isAdminAddress } from './adminAddress';
 import {
   getAdminPortalUrl,
   requestEmailChange,
@@ -9,6 +9,7 @@ import {
 } from '../../portal';
 import { useSession } from '../../session';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { openOutside } from '../../ui/openOutside';
 import { failureText } from '../shared/failureText';
 
 export type AccountAction = 'email' | 'password' | 'phone' | 'admin';

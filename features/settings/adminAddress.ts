@@ -1,10 +1,5 @@
 import { apiOrigin } from '../../config/build';
 
-/** A page of the portal's own site, such as "/termos". */
-export function portalPage(path: `/${string}`): string {
-  return apiOrigin() + path;
-}
-
 /**
  * The administration address signs its holder in to the staff panel, so it may only lead to the portal
  * itself: same scheme and host as `apiOrigin()`, compared up to the first slash of the path, so that
@@ -13,5 +8,3 @@ export function portalPage(path: `/${string}`): string {
 export function isAdminAddress(address: unknown): address is string {
   return typeof address === 'string' && address.toLowerCase().startsWith(`${apiOrigin().toLowerCase()}/`);
 }
-
-export { ADDRESS_REFUSED, openOutside } from '../../ui/openOutside';

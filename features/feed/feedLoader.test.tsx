@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { FIRST_PAGE_FALLBACK, MORE_FALLBACK, OFFLINE_MESSAGE, usePublicFeed } from './usePublicFeed';
+import { FIRST_PAGE_FALLBACK, MORE_FALLBACK, OFFLINE_MESSAGE, usePublicFeed } from './feedLoader';
 import { MobileApiError } from '../../portal';
 import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';

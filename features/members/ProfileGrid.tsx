@@ -1,16 +1,14 @@
 import { type ComponentProps, memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
 
 import { type TileGlyph, tileLook } from './memberRules';
-import type { Highlight, Post } from '../../portal';
+import type { Post } from '../../portal';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
-import { Notice, type NoticeTone } from '../../ui/Notice';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
-import { HighlightCircle } from '../shared/stories/HighlightCircle';
+import { iconTarget } from '../../ui/touchTarget';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
@@ -19,87 +17,6 @@ const GLYPHS: Record<TileGlyph, IconName> = {
   play: 'play-circle',
   document: 'document-text-outline',
 };
-
-export function HighlightsRail({
-  highlights,
-  onOpen,
-}: {
-  highlights: readonly Highlight[];
-  onOpen: (highlight: Highlight) => void;
-}) {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rail}>
-      {highlights.map((highlight) => (
-        <Pressable
-          key={highlight.id}
-          role="button"
-          accessibilityLabel={`Abrir destaque ${highlight.title}`}
-          onPress={() => onOpen(highlight)}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <HighlightCircle highlight={highlight} size="small" />
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
-}
-
-export function ShortcutButton({
-  label,
-  icon,
-  onPress,
-}: {
-  label: string;
-  icon: IconName;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={18} color={colors.gold} />
-      <Text style={styles.shortcutLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** The profile's one line: a failure (with a retry of the load) or a confirmation. */
-export function MessageLine({
-  text,
-  tone = 'danger',
-  onRetry,
-  centered = false,
-}: {
-  text: string;
-  tone?: NoticeTone;
-  onRetry?: () => void;
-  centered?: boolean;
-}) {
-  return (
-    <View style={[styles.messageBox, centered && styles.centered]}>
-      <Notice live="polite" tone={tone} style={[styles.message, centered && styles.centeredText]}>
-        {text}
-      </Notice>
-      {onRetry ? (
-        <Pressable
-          role="button"
-          accessibilityLabel="Tentar novamente"
-          onPress={onRetry}
-          style={({ pressed }) => [
-            styles.retryTarget,
-            centered ? styles.centeredSelf : styles.startSelf,
-            pressed && styles.pressed,
-          ]}
-        >
-          <Text style={styles.retry}>Tentar novamente</Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
 
 export function GridHeader({
   shortcuts,
@@ -181,29 +98,6 @@ export const PostTile = memo(function PostTile({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
-  rail: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.md },
-  shortcut: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.xs,
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.md,
-    minHeight: TOUCH_TARGET,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  shortcutLabel: { color: colors.text, fontSize: fontSizes.label, fontWeight: '700' },
-  messageBox: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.xs },
-  message: { fontSize: fontSizes.small },
-  retryTarget: { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET, justifyContent: 'center' },
-  startSelf: { alignSelf: 'flex-start' },
-  centeredSelf: { alignSelf: 'center' },
-  centered: { alignItems: 'center' },
-  centeredText: { fontSize: fontSizes.body, textAlign: 'center' },
-  retry: { color: colors.gold, fontSize: fontSizes.small, fontWeight: '800' },
   gridHeader: {
     flexDirection: 'row',
     alignItems: 'center',

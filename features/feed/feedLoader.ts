@@ -2,8 +2,9 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 
 import { useFocusEffect } from 'expo-router';
 
+import { readFirstFeedPage } from './firstFeedPage';
 import { feedCacheName, freshFeedFirstPage, readFeedCache, readFeedPage, writeFeedCache } from '../../data';
-import { getPublicBootstrap, type Post } from '../../portal';
+import type { Post } from '../../portal';
 import { useSession } from '../../session';
 import { failureText } from '../shared/failureText';
 
@@ -92,21 +93,11 @@ export function usePublicFeed(): PublicFeed {
       setLoading(true);
       setError('');
       try {
-        if (signedIn) {
-          // A member's request is not cancellable; a blur only makes its answer be ignored. A focus joins
-          // the page asked for beside the restore, or one just read; a refresh always asks.
-          const page = await readFeedPage(0, { force });
-          if (stale()) return;
-          setPosts(page.posts);
-          setHasMore(page.hasMore);
-          writeFeedCache(cacheName, page.posts).catch(() => undefined);
-        } else {
-          const preview = await getPublicBootstrap(signal);
-          if (stale()) return;
-          setPosts(preview.posts);
-          setHasMore(false);
-          writeFeedCache(cacheName, preview.posts).catch(() => undefined);
-        }
+        const page = await readFirstFeedPage(signedIn, signal, force);
+        if (stale()) return;
+        setPosts(page.posts);
+        setHasMore(page.hasMore);
+        writeFeedCache(cacheName, page.posts).catch(() => undefined);
       } catch (failure) {
         if (stale()) return;
         let cached: Post[] | null = null;
