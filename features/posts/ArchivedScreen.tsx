@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { postKey } from './postKeys';
 import { archivePost, getArchivedPosts, type Post } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
 import { StackFrame } from '../../ui/StackFrame';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { failureText } from '../shared/failureText';
 import { PostCard } from '../shared/PostCard';
+import { PostList } from '../shared/PostList';
 
 const ARCHIVE_FALLBACK = 'Arquivo indisponível.';
 
@@ -54,16 +54,14 @@ export function ArchivedScreen() {
       loading={loading}
       loadingTestID="archived-loading"
     >
-      <FlatList
-        data={posts}
-        keyExtractor={postKey}
+      <PostList
+        posts={posts}
         renderItem={renderItem}
         ListEmptyComponent={
           <View style={styles.center}>
             <Text style={styles.empty}>{error || 'Nenhuma publicação arquivada.'}</Text>
           </View>
         }
-        contentContainerStyle={styles.list}
       />
     </StackFrame>
   );
@@ -75,10 +73,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
-  },
-  list: {
-    flexGrow: 1,
-    paddingBottom: spacing.xl,
   },
   empty: {
     color: colors.muted,

@@ -1,23 +1,13 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { postKey } from './postKeys';
 import { type CollectionTab, collectionTabFrom, useCollection } from './useCollection';
-import type { Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
 import { StackFrame } from '../../ui/StackFrame';
 import { tabStrip } from '../../ui/tabStrip';
 import { colors, spacing } from '../../ui/theme';
-import { PostCard } from '../shared/PostCard';
+import { PostList } from '../shared/PostList';
 
 export interface CollectionsParams {
   tab?: string;
@@ -39,8 +29,6 @@ const EMPTY_TEXTS: Record<CollectionTab, { title: string; description: string }>
     description: 'Publicações que mencionarem seu @ aparecem aqui.',
   },
 };
-
-const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
 
 export function CollectionsScreen({ params }: { params: CollectionsParams }) {
   const [tab, setTab] = useState<CollectionTab>(() => collectionTabFrom(params.tab));
@@ -75,12 +63,9 @@ export function CollectionsScreen({ params }: { params: CollectionsParams }) {
           <ActivityIndicator testID="collection-loading" size="large" color={colors.gold} />
         </View>
       ) : (
-        <FlatList
-          data={collection.posts}
-          keyExtractor={postKey}
-          renderItem={renderPost}
+        <PostList
+          posts={collection.posts}
           ListEmptyComponent={<EmptyState title={empty.title} description={empty.description} />}
-          contentContainerStyle={styles.list}
         />
       )}
     </StackFrame>
@@ -96,9 +81,5 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  list: {
-    flexGrow: 1,
-    paddingBottom: spacing.xl,
   },
 });
