@@ -11,7 +11,7 @@ import { EmptyState, UpdateFailedState } from '../../ui/EmptyState';
 import { textOf } from '../../ui/fieldText';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -34,8 +34,8 @@ export function NotificationsScreen() {
   );
 
   return (
-    <StackFrame
-      header={{
+    <Screen
+      back={{
         title: 'Notificações',
         fallback: '/feed',
         large: true,
@@ -74,7 +74,7 @@ export function NotificationsScreen() {
           })}
         />
       )}
-    </StackFrame>
+    </Screen>
   );
 }
 

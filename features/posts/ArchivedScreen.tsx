@@ -3,7 +3,7 @@ import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-na
 
 import { archivePost, getArchivedPosts, type Post } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { failureText } from '../shared/failureText';
 import { PostCard } from '../shared/PostCard';
@@ -49,8 +49,8 @@ export function ArchivedScreen() {
   );
 
   return (
-    <StackFrame
-      header={{ title: 'Publicações arquivadas', fallback: '/feed' }}
+    <Screen
+      back={{ title: 'Publicações arquivadas', fallback: '/feed' }}
       loading={loading}
       loadingTestID="archived-loading"
     >
@@ -63,7 +63,7 @@ export function ArchivedScreen() {
           </View>
         }
       />
-    </StackFrame>
+    </Screen>
   );
 }
 

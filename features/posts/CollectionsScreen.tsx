@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { type CollectionTab, collectionTabFrom, useCollection } from './useCollection';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { tabStrip } from '../../ui/tabStrip';
 import { colors, spacing } from '../../ui/theme';
 import { PostList } from '../shared/PostList';
@@ -38,7 +38,7 @@ export function CollectionsScreen({ params }: { params: CollectionsParams }) {
     : EMPTY_TEXTS[tab];
 
   return (
-    <StackFrame edges={['top', 'bottom']} header={{ title: 'Sua coleção', fallback: '/feed' }}>
+    <Screen edges={['top', 'bottom']} back={{ title: 'Sua coleção', fallback: '/feed' }}>
       <View role="tablist" style={tabStrip.strip}>
         {TABS.map((entry) => {
           const selected = entry.tab === tab;
@@ -68,7 +68,7 @@ export function CollectionsScreen({ params }: { params: CollectionsParams }) {
           ListEmptyComponent={<EmptyState title={empty.title} description={empty.description} />}
         />
       )}
-    </StackFrame>
+    </Screen>
   );
 }
 

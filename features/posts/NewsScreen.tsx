@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getNewsPage, type Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { failureText } from '../shared/failureText';
 import { PostList } from '../shared/PostList';
@@ -40,8 +40,8 @@ export function NewsScreen() {
   }, [fetchNews]);
 
   return (
-    <StackFrame
-      header={{
+    <Screen
+      back={{
         title: 'Notícias e avisos',
         fallback: '/feed',
         kicker: <Text style={styles.kicker}>PORTAL RV TARVENA</Text>,
@@ -61,7 +61,7 @@ export function NewsScreen() {
           )
         }
       />
-    </StackFrame>
+    </Screen>
   );
 }
 

@@ -18,7 +18,7 @@ import { VisitorPostScreen } from './post/VisitorPost';
 import { useSession } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
@@ -39,9 +39,9 @@ export function PostScreen({ params }: { params: PostParams }) {
   const { user, initializing } = useSession();
   if (initializing)
     return (
-      <StackFrame header={{ title: 'Publicação', fallback: '/feed' }} loading loadingTestID="post-loading">
+      <Screen back={{ title: 'Publicação', fallback: '/feed' }} loading loadingTestID="post-loading">
         {null}
-      </StackFrame>
+      </Screen>
     );
   if (!user) return <VisitorPostScreen rawId={params.id} />;
   return <MemberPostScreen params={params} />;
@@ -83,9 +83,9 @@ function MemberPostScreen({ params }: { params: PostParams }) {
   );
 
   return (
-    <StackFrame
+    <Screen
       edges={['top', 'bottom']}
-      header={{ title: 'Publicação', fallback: '/feed' }}
+      back={{ title: 'Publicação', fallback: '/feed' }}
       loading={thread.loading}
       loadingTestID="post-loading"
     >
@@ -139,7 +139,7 @@ function MemberPostScreen({ params }: { params: PostParams }) {
           />
         ) : null}
       </KeyboardAvoidingView>
-    </StackFrame>
+    </Screen>
   );
 }
 

@@ -21,7 +21,7 @@ import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
 import { Icon } from '../../ui/icons/Icon';
 import { MemberPhoto } from '../../ui/MemberPhoto';
 import { Notice } from '../../ui/Notice';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -110,8 +110,8 @@ export function SecurityScreen() {
   }, [removeAccount, signOut]);
 
   return (
-    <StackFrame
-      header={{ title: 'Privacidade e segurança', fallback: '/perfil' }}
+    <Screen
+      back={{ title: 'Privacidade e segurança', fallback: '/perfil' }}
       edges={['top', 'bottom']}
       loading={security.loading}
       loadingTestID="security-loading"
@@ -263,7 +263,7 @@ export function SecurityScreen() {
           />
         </View>
       </ScrollView>
-    </StackFrame>
+    </Screen>
   );
 }
 

@@ -16,7 +16,7 @@ import { useSession, useMember } from '../../session';
 import { useFeedback } from '../../ui/feedback';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { ZTCredit } from '../../ui/ZTCredit';
 
@@ -61,7 +61,7 @@ export function SettingsScreen() {
   }, [signOut]);
 
   return (
-    <StackFrame header={{ title: 'Configurações', fallback: '/perfil' }} edges={['top', 'bottom']}>
+    <Screen back={{ title: 'Configurações', fallback: '/perfil' }} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.identity}>
           <View style={styles.initial}>
@@ -224,7 +224,7 @@ export function SettingsScreen() {
       </ScrollView>
 
       <EmailSheet settings={settings} />
-    </StackFrame>
+    </Screen>
   );
 }
 

@@ -3,8 +3,8 @@ import { FlatList, type FlatListProps, type ListRenderItem, StyleSheet } from 'r
 
 import { PostCard } from './PostCard';
 import type { Post } from '../../portal';
+import { goldRefresh } from '../../ui/goldRefresh';
 import { RefreshAction } from '../../ui/RefreshAction';
-import { goldRefresh } from '../../ui/StackFrame';
 import { spacing } from '../../ui/theme';
 
 /** The key of a post row in every list. */

@@ -10,7 +10,7 @@ import { Button } from '../../../ui/Button';
 import { EmptyState } from '../../../ui/EmptyState';
 import { Icon } from '../../../ui/icons/Icon';
 import { Notice } from '../../../ui/Notice';
-import { StackFrame } from '../../../ui/StackFrame';
+import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { failureText } from '../../shared/failureText';
 import { PostCard } from '../../shared/PostCard';
@@ -62,9 +62,9 @@ export function VisitorPostScreen({ rawId }: { rawId: string | undefined }) {
   const signIn = () => router.push(routes.signIn(postId === null ? undefined : `/publicacao/${postId}`));
 
   return (
-    <StackFrame
+    <Screen
       edges={['top', 'bottom']}
-      header={{ title: 'Publicação', fallback: '/' }}
+      back={{ title: 'Publicação', fallback: '/' }}
       loading={load.state === 'loading'}
       loadingTestID="post-loading"
     >
@@ -97,7 +97,7 @@ export function VisitorPostScreen({ rawId }: { rawId: string | undefined }) {
           </Notice>
         ) : null}
       </ScrollView>
-    </StackFrame>
+    </Screen>
   );
 }
 
