@@ -17,6 +17,9 @@ import { LoadingView } from './LoadingView';
 import { Notice } from './Notice';
 import { colors, fontSizes, spacing } from './theme';
 
+/** Every side: a page that stands alone, with no tab bar or header of the stack beside it. */
+export const EVERY_EDGE: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+
 export interface ScreenProps {
   /** A tab's title row; without a title (and without `back` or `header`) the frame draws no header. */
   title?: string;
