@@ -15,6 +15,7 @@ import type { SessionUser } from '../../portal';
 import { useSession, useMember } from '../../session';
 import { useFeedback } from '../../ui/feedback';
 import { Icon } from '../../ui/icons/Icon';
+import { IdentityLines } from '../../ui/IdentityLines';
 import { Notice } from '../../ui/Notice';
 import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
@@ -67,13 +68,8 @@ export function SettingsScreen() {
           <View style={styles.initial}>
             <Text style={styles.initialText}>{initial}</Text>
           </View>
-          <View style={styles.identityTexts}>
-            {/* A long name wraps: the card is where the member checks who is signed in. */}
-            <Text style={styles.name}>{user.name}</Text>
-            <Text style={styles.username} numberOfLines={1}>
-              @{user.username}
-            </Text>
-          </View>
+          {/* A long name wraps: the card is where the member checks who is signed in. */}
+          <IdentityLines title={user.name} detail={`@${user.username}`} size="card" weight="800" />
           {staff ? (
             <View style={[styles.badge, styles.staffBadge]}>
               <Icon name="shield" size={14} color={colors.gold} />
@@ -229,6 +225,10 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
+  identityTexts: {
+    flex: 1,
+    gap: 2,
+  },
   content: {
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.lg,
@@ -258,19 +258,6 @@ const styles = StyleSheet.create({
     color: colors.gold,
     fontSize: fontSizes.headline,
     fontWeight: '800',
-  },
-  identityTexts: {
-    flex: 1,
-    gap: 2,
-  },
-  name: {
-    color: colors.text,
-    fontSize: fontSizes.subtitle,
-    fontWeight: '800',
-  },
-  username: {
-    color: colors.muted,
-    fontSize: fontSizes.label,
   },
   badge: {
     flexDirection: 'row',

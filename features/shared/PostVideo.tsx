@@ -7,6 +7,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 
 import { CARD_TEXTS } from './postCard/postRules';
 import { Icon } from '../../ui/icons/Icon';
+import { mediaFrame, scrimDisc } from '../../ui/mediaFrame';
 import { colors, fontSizes } from '../../ui/theme';
 import { iconTarget } from '../../ui/touchTarget';
 
@@ -158,9 +159,7 @@ export function PostVideo({ uri, playbackAllowed }: PostVideoProps) {
 
 const styles = StyleSheet.create({
   square: {
-    width: '100%',
-    aspectRatio: 1,
-    overflow: 'hidden',
+    ...mediaFrame.square,
     backgroundColor: colors.scrimStrong,
   },
   // Positioned alone, the web's video element keeps its own pixel size; the square's size is given.
@@ -175,13 +174,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disc: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
+    ...scrimDisc(64),
     paddingLeft: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrim,
   },
   // Each disc sits in its own 48 dp touch box; the boxes' margins give the discs their old spacing.
   buttons: {
@@ -190,14 +184,7 @@ const styles = StyleSheet.create({
     bottom: 3,
     flexDirection: 'row',
   },
-  roundButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrim,
-  },
+  roundButton: scrimDisc(34),
   failed: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -31,6 +31,7 @@ import {
 import { DECORATIVE_IMAGE } from '../../../ui/decorativeImage';
 import { useMounted } from '../../../ui/hooks/useMounted';
 import { Icon } from '../../../ui/icons/Icon';
+import { scrimDisc } from '../../../ui/mediaFrame';
 import { Notice } from '../../../ui/Notice';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { TOUCH_TARGET } from '../../../ui/touchTarget';
@@ -320,14 +321,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.input,
     fontWeight: '800',
   },
-  chromeButton: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    borderRadius: TOUCH_TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrim,
-  },
+  chromeButton: scrimDisc(TOUCH_TARGET),
   chromePressed: {
     opacity: PRESSED_OPACITY,
     transform: [{ scale: PRESSED_SCALE }],

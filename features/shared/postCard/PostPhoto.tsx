@@ -10,6 +10,7 @@ import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from './amenBurst';
 import { AmenBurstView } from './AmenBurstView';
 import { CardIcon } from './CardIcon';
 import { CARD_TEXTS } from './postRules';
+import { mediaFrame, scrimDisc } from '../../../ui/mediaFrame';
 import { colors } from '../../../ui/theme';
 
 /** Longest tap, and longest pause between the two taps of a double tap. */
@@ -143,20 +144,13 @@ export function PostPhoto({
 
 const styles = StyleSheet.create({
   square: {
-    width: '100%',
-    aspectRatio: 1,
-    overflow: 'hidden',
+    ...mediaFrame.square,
     backgroundColor: colors.surfaceRaised,
   },
   badge: {
+    ...scrimDisc(28),
     position: 'absolute',
     top: 10,
     right: 10,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.scrim,
   },
 });
