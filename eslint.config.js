@@ -2,10 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const fs = require('node:fs');
+const path = require('node:path');
+
 const a11y = require('eslint-plugin-react-native-a11y');
 
 const TESTS_AND_TOOLS = [
-  'platform/**',
   'local-portal/**',
   'e2e/**',
   'scripts/**',
@@ -36,6 +38,123 @@ const PORTAL_INTERNALS = {
   group: ['**/portal/*', '!**/portal/index'],
   message: 'Import from the portal barrel: screens use operations and records, never the transport.',
 };
+
+// The app's layers, top to bottom. A module imports only from the layers below its own; navigation/ and
+// config/ are the ground floor and import nothing of the app but config/.
+const LAYERS = ['routes', 'features', 'ui', 'session', 'data', 'portal', 'platform', 'navigation', 'config'];
+const FEATURE_AREAS = fs
+  .readdirSync(path.join(__dirname, 'features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+// The folders of a feature area are at most this deep below features/<area>/.
+const FEATURE_DEPTH = 4;
+
+function layersAbove(layer) {
+  if (layer === 'config') return LAYERS.filter((name) => name !== 'config');
+  return LAYERS.slice(0, LAYERS.indexOf(layer));
+}
+
+/** Imports that climb back up: a relative path that leaves the layer's folder for one of the layers above. */
+function upwardImports(layer) {
+  const above = layersAbove(layer);
+  return {
+    regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+    message: `${layer}/ imports only from the layers below it (${LAYERS.slice(0, -2).join(' → ')} → navigation/config).`,
+  };
+}
+
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * What a file of one feature area, at one depth, may not import from the other areas: their internals. An
+ * area's public entry is its folder (its index.ts); features/shared is below every area and open to all,
+ * and itself imports from no area.
+ */
+function otherFeatureImports(area, depth) {
+  const up = escapeRegex('../'.repeat(depth));
+  const open = area === 'shared' ? 'shared(/|$)' : `(${area}|shared)/|[^/.]+$|[^/.]+/index$`;
+  return {
+    regex: `^(${up}(?!${open})[^/.]+|${up}\\.\\./features/(?!${open})[^/.]+)(/|$)`,
+    message:
+      area === 'shared'
+        ? 'features/shared serves every area and imports from none of them.'
+        : 'Another feature area is reached through its public entry (its folder), or the shared piece moves to features/shared or down to ui/.',
+  };
+}
+
+// Screens and shared views see the portal only through its barrel; the session and the data layer take the
+// few signals and the stored pair they need from their own modules, by name.
+const PORTAL_DOORS = {
+  session: [
+    {
+      group: ['**/portal/tokenStore'],
+      allowImportNames: ['readSession', 'clearSession'],
+      message: 'The session reads and deletes the stored pair; only sign-in and the renewal write it.',
+    },
+    {
+      group: ['**/portal/portalSignals'],
+      allowImportNames: ['onSessionEnded'],
+      message: 'The session hears of an ended pair.',
+    },
+  ],
+  data: [
+    {
+      group: ['**/portal/portalSignals'],
+      allowImportNames: ['onMemberWrite'],
+      message: 'The data layer hears of every write.',
+    },
+  ],
+};
+
+function portalInternals(layer) {
+  const doors = PORTAL_DOORS[layer] ?? [];
+  const open = doors.flatMap((door) => door.group.map((glob) => `!${glob}`));
+  return [{ ...PORTAL_INTERNALS, group: [...PORTAL_INTERNALS.group, ...open] }, ...doors];
+}
+
+/** One no-restricted-imports setting per folder: it replaces, never merges with, an earlier one. */
+function layerImports(layer, extra = []) {
+  const barrel = ['routes', 'features', 'ui', 'session', 'data'].includes(layer)
+    ? portalInternals(layer)
+    : [];
+  return [
+    'error',
+    {
+      paths: layer === 'platform' ? [] : PLATFORM_ONLY,
+      patterns: [upwardImports(layer), ...barrel, ...extra],
+    },
+  ];
+}
+
+// The kit fetches nothing and knows no member: what does lives in features/shared.
+const KIT_ONLY = {
+  regex: '^(\\.\\./)+(session|data|portal)(/|$)',
+  message:
+    'ui/ is the kit: a view that reads the portal, the data layer or the session lives in features/shared.',
+};
+
+const LAYER_RULES = LAYERS.map((layer) => ({
+  files: [`${layer}/**/*.ts`, `${layer}/**/*.tsx`],
+  ignores: TESTS_AND_TOOLS,
+  rules: { 'no-restricted-imports': layerImports(layer, layer === 'ui' ? [KIT_ONLY] : []) },
+}));
+
+const FEATURE_AREA_RULES = FEATURE_AREAS.flatMap((area) =>
+  Array.from({ length: FEATURE_DEPTH }, (_, index) => ({
+    files: [`features/${area}/${'*/'.repeat(index)}*.ts`, `features/${area}/${'*/'.repeat(index)}*.tsx`],
+    ignores: TESTS_AND_TOOLS,
+    rules: { 'no-restricted-imports': layerImports('features', [otherFeatureImports(area, index + 1)]) },
+  })),
+);
+
+// The platform layer hides differences and draws nothing: views that differ per build live in ui/.
+const NO_JSX = [
+  { selector: 'JSXElement', message: 'platform/ draws nothing: a view that differs per build lives in ui/.' },
+  {
+    selector: 'JSXFragment',
+    message: 'platform/ draws nothing: a view that differs per build lives in ui/.',
+  },
+];
 
 const NO_SECRETS_IN_LOGS = {
   // Tokens and passwords never reach a log.
@@ -110,16 +229,17 @@ module.exports = defineConfig([
   {
     // Above the platform layer nobody talks to these modules directly.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: TESTS_AND_TOOLS,
+    ignores: [...TESTS_AND_TOOLS, 'platform/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: PLATFORM_ONLY }],
     },
   },
+  ...LAYER_RULES,
+  ...FEATURE_AREA_RULES,
   {
     files: ['features/**', 'ui/**', 'routes/**', 'navigation/**'],
     ignores: TESTS_AND_TOOLS,
     rules: {
-      'no-restricted-imports': ['error', { paths: PLATFORM_ONLY, patterns: [PORTAL_INTERNALS] }],
       'no-restricted-syntax': ['error', ...SCREEN_SYNTAX],
     },
   },
@@ -132,22 +252,10 @@ module.exports = defineConfig([
     },
   },
   {
-    // The session reaches the stored pair through its own narrow entry, never the transport.
-    files: ['session/**'],
+    files: ['platform/**/*.ts', 'platform/**/*.tsx'],
     ignores: TESTS_AND_TOOLS,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: PLATFORM_ONLY,
-          patterns: [
-            {
-              ...PORTAL_INTERNALS,
-              group: ['**/portal/*', '!**/portal/index', '!**/portal/sessionInternals'],
-            },
-          ],
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_SECRETS_IN_LOGS, ...NO_JSX],
     },
   },
   {
@@ -158,6 +266,10 @@ module.exports = defineConfig([
     // A jest.mock factory runs before the imports are bound, so it reaches its modules with require().
     files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'testing/**', 'jest.setup.ts', 'bench/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     // @axe-core/playwright's default export is the builder class that it also exports by name.

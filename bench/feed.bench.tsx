@@ -9,10 +9,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { FeedScreen, FEED_LIST_SETTINGS } from '../features/feed/FeedScreen';
+import { PostCard, type PostCardProps } from '../features/shared/PostCard';
 import type { Post } from '../portal';
 import { fakeSession, memberFixture, sessionWrapper } from '../testing/fakeSession';
 import { postPage } from '../testing/postFixtures';
-import { PostCard, type PostCardProps } from '../ui/PostCard';
 
 jest.mock('expo-router', () => require('../testing/routerStubs').expoRouterWithStub());
 jest.mock('expo-video', () => require('../testing/postFixtures').expoVideoMock());
@@ -26,8 +26,8 @@ jest.mock('../platform/cacheFiles', () => ({
 
 const mockCardRenders = new Map<number, number>();
 let mockScreenRenders = 0;
-jest.mock('../ui/postCard/PostCardView', () => {
-  const actual = jest.requireActual('../ui/postCard/PostCardView');
+jest.mock('../features/shared/postCard/PostCardView', () => {
+  const actual = jest.requireActual('../features/shared/postCard/PostCardView');
   return {
     PostCardView: (props: PostCardProps) => {
       mockCardRenders.set(props.post.id, (mockCardRenders.get(props.post.id) ?? 0) + 1);
@@ -35,8 +35,8 @@ jest.mock('../ui/postCard/PostCardView', () => {
     },
   };
 });
-jest.mock('../features/feed/usePublicFeed', () => {
-  const actual = jest.requireActual('../features/feed/usePublicFeed');
+jest.mock('../features/feed/feedLoader', () => {
+  const actual = jest.requireActual('../features/feed/feedLoader');
   return {
     ...actual,
     usePublicFeed: () => {
@@ -46,7 +46,7 @@ jest.mock('../features/feed/usePublicFeed', () => {
   };
 });
 let mockOpenStory: ((open: boolean) => void) | undefined;
-jest.mock('../ui/stories/StoriesRail', () => ({
+jest.mock('../features/shared/stories/StoriesRail', () => ({
   StoriesRail: ({ onOpenChange }: { onOpenChange?: (open: boolean) => void }) => {
     mockOpenStory = onOpenChange;
     return null;

@@ -1,17 +1,8 @@
 import { type Clock, type QueryKey, QueryCache } from './queryCache';
+import { deferred } from '../testing/deferred';
 
 const FEED: QueryKey = ['feed', 0, 20];
 const POST: QueryKey = ['post', 5];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(owner: number | null = 7) {
   const clock: Clock & { at: number } = { at: 1_000, now: () => clock.at };

@@ -3,9 +3,13 @@
 // sign-in targets and the builders of the routes that carry parameters.
 import type { Href } from 'expo-router';
 
+const MEMBER_GROUP = '(membro)/';
+
 /**
- * The screens of the root stack that anyone may open, in the order it declares them; the signed-in
- * screens (`MEMBER_SCREENS`, named by `memberRouteName`) follow them.
+ * The screens of the root stack, in the order it declares them: those that anyone may open, then the
+ * signed-in ones. A signed-in screen's file lives in the group `(membro)` (no part of its path), and every
+ * route of that group is drawn behind the one guard that turns visitors away before anything of theirs is
+ * drawn: the folder, not this list, makes a screen a member's.
  */
 export const STACK_SCREENS = [
   'index',
@@ -16,9 +20,28 @@ export const STACK_SCREENS = [
   'noticias',
   'publicacao/[id]',
   'eventos-galeria',
+  '(membro)/configuracoes',
+  '(membro)/conexoes',
+  '(membro)/visualizacoes-story',
+  '(membro)/conversa/[id]',
+  '(membro)/notificacoes',
+  '(membro)/criar',
+  '(membro)/editar-perfil',
+  '(membro)/editar-publicacao',
+  '(membro)/seguranca',
+  '(membro)/arquivadas',
+  '(membro)/colecoes',
+  '(membro)/destaques',
+  '(membro)/membros/[username]',
 ] as const;
 
 export type StackScreen = (typeof STACK_SCREENS)[number];
+
+/** A signed-in screen's name in the root stack: its file's path, group folder included. */
+export type MemberRouteName = Extract<StackScreen, `(membro)/${string}`>;
+
+/** A signed-in screen by its path within the group. */
+export type MemberScreen = MemberRouteName extends `(membro)/${infer Name}` ? Name : never;
 
 /** How a screen enters the stack where it differs from the default slide from the right. */
 export interface ScreenPresentation {
@@ -26,59 +49,24 @@ export interface ScreenPresentation {
   animation: 'fade' | 'slide_from_bottom';
 }
 
+export const SCREEN_PRESENTATIONS: Partial<Record<StackScreen, ScreenPresentation>> = {
+  entrar: { presentation: 'modal', animation: 'fade' },
+  '(membro)/criar': { animation: 'slide_from_bottom' },
+};
+
 /**
- * The screens that need a member, outside the tabs. Their files live in the group `(membro)` (no part of
- * their paths) and they are screens of the root stack, each behind the one guard that turns visitors
- * away before anything of theirs is drawn. `signIn` sends a visitor to sign-in with the way back to the
- * path; the others send them to the start.
+ * The signed-in screens that send a visitor to sign-in with the way back to the path; every other one
+ * sends them to the start.
  */
-interface MemberScreenEntry {
-  signedOut?: 'signIn';
-  options?: ScreenPresentation;
-}
+const SIGN_IN_FIRST: ReadonlySet<string> = new Set<MemberScreen>([
+  'conversa/[id]',
+  'notificacoes',
+  'membros/[username]',
+]);
 
-export const MEMBER_SCREENS = {
-  configuracoes: {},
-  conexoes: {},
-  'visualizacoes-story': {},
-  'conversa/[id]': { signedOut: 'signIn' },
-  notificacoes: { signedOut: 'signIn' },
-  criar: { options: { animation: 'slide_from_bottom' } },
-  'editar-perfil': {},
-  'editar-publicacao': {},
-  seguranca: {},
-  arquivadas: {},
-  colecoes: {},
-  destaques: {},
-  'membros/[username]': { signedOut: 'signIn' },
-} as const satisfies Record<string, MemberScreenEntry>;
-
-export type MemberScreen = keyof typeof MEMBER_SCREENS;
-
-export const MEMBER_SCREEN_NAMES = Object.keys(MEMBER_SCREENS) as MemberScreen[];
-
-export function isMemberScreen(name: unknown): name is MemberScreen {
-  return typeof name === 'string' && Object.hasOwn(MEMBER_SCREENS, name);
-}
-
-const MEMBER_GROUP = '(membro)/';
-
-/** A signed-in screen's name in the root stack: its file's path, group folder included. */
-export type MemberRouteName = `(membro)/${MemberScreen}`;
-
-export function memberRouteName(name: MemberScreen): MemberRouteName {
-  return `${MEMBER_GROUP}${name}`;
-}
-
-/** The signed-in screen that a root stack route is, by its name; null for every other route. */
-export function memberScreenOf(routeName: string): MemberScreen | null {
-  const name = routeName.startsWith(MEMBER_GROUP) ? routeName.slice(MEMBER_GROUP.length) : null;
-  return isMemberScreen(name) ? name : null;
-}
-
-export function memberScreenOptions(name: MemberScreen): ScreenPresentation | undefined {
-  const entry: MemberScreenEntry = MEMBER_SCREENS[name];
-  return entry.options;
+/** The signed-in screen that a root stack route is, by its group folder; null for every other route. */
+export function memberScreenOf(routeName: string): string | null {
+  return routeName.startsWith(MEMBER_GROUP) ? routeName.slice(MEMBER_GROUP.length) : null;
 }
 
 /** A route pattern of the table: a bracketed segment is a path parameter. */
@@ -142,8 +130,7 @@ export const routes = {
  * screen says so and the path is one sign-in honours; the start otherwise.
  */
 export function signedOutTarget(name: string, pathname: string, sessionEnded = false): Href {
-  const entry: MemberScreenEntry | undefined = isMemberScreen(name) ? MEMBER_SCREENS[name] : undefined;
-  if (entry?.signedOut === 'signIn' && SIGN_IN_TARGET_PATTERN.test(pathname)) return routes.signIn(pathname);
+  if (SIGN_IN_FIRST.has(name) && SIGN_IN_TARGET_PATTERN.test(pathname)) return routes.signIn(pathname);
   return sessionEnded ? endedSessionTarget(pathname) : '/';
 }
 

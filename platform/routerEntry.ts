@@ -1,5 +1,4 @@
-import { App } from 'expo-router/build/qualified-entry';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+import { renderRootComponent, RouterRoot } from './routerRoot';
 
 /**
  * Registers the router's root component. Android does it while the bundle loads, as its native side
@@ -7,5 +6,5 @@ import { renderRootComponent } from 'expo-router/build/renderRootComponent';
  */
 export function mountRouter(firstScreenReady: Promise<void> | null): void {
   void firstScreenReady;
-  renderRootComponent(App);
+  renderRootComponent(RouterRoot);
 }

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { App } from 'expo-router/build/qualified-entry';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+import { renderRootComponent, RouterRoot } from './routerRoot';
 
 /**
  * How long the first drawing waits, once the router's modules are loaded, for a start-up that has not
@@ -21,7 +21,7 @@ export const FIRST_SCREEN_GRACE_MS = 250;
 export function mountRouter(firstScreenReady: Promise<void> | null): void {
   setTimeout(() => {
     // Referencing the root evaluates the router and the route files while the requests are out.
-    const root = App;
+    const root = RouterRoot;
     if (firstScreenReady === null) {
       renderRootComponent(root);
       return;

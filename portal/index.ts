@@ -1,8 +1,9 @@
 // The portal client as screens and shared views see it: the named operations, the records they answer
 // with (flags and counts already read) and the one failure type. The transport, the token store, the
 // upload builder and the normalisers stay inside portal/, but for `readStoredPost`, which reads back the
-// posts the client saved itself; the session provider reaches the token store through its own door
-// (sessionInternals). So no screen builds a request or touches the member's tokens.
+// posts the client saved itself; the session provider reads and deletes the stored pair straight from the
+// token store, by name (lint holds it to those two). So no screen builds a request or touches the member's
+// tokens.
 export { absoluteUrl } from './addresses';
 export { isMobileApiError, MobileApiError } from './errors';
 export { getPublicBootstrap, type PublicBootstrap } from './preview';

@@ -9,24 +9,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { useNotificationTapRouting, useStartsOnFeed } from '../features/shell';
 import { memberScreenLayout } from '../features/shell/MemberGate';
 import { SCREEN_OPTIONS } from '../features/shell/stackOptions';
-import {
-  MEMBER_SCREEN_NAMES,
-  memberRouteName,
-  memberScreenOptions,
-  type ScreenPresentation,
-  STACK_SCREENS,
-  type StackScreen,
-} from '../navigation/routeTable';
+import { SCREEN_PRESENTATIONS, STACK_SCREENS } from '../navigation/routeTable';
 import { SessionProvider } from '../session';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { FeedbackProvider } from '../ui/feedback';
 
 // The platform hides the splash on its own; this only shapes how it leaves.
 SplashScreen.setOptions({ duration: 350, fade: true });
-
-const SCREEN_OVERRIDES: Partial<Record<StackScreen, ScreenPresentation>> = {
-  entrar: { presentation: 'modal', animation: 'fade' },
-};
 
 export default function RootLayout() {
   useNotificationTapRouting();
@@ -41,10 +30,7 @@ export default function RootLayout() {
             <StatusBar style="light" />
             <Stack screenOptions={SCREEN_OPTIONS} screenLayout={memberScreenLayout}>
               {STACK_SCREENS.map((name) => (
-                <Stack.Screen key={name} name={name} options={SCREEN_OVERRIDES[name]} />
-              ))}
-              {MEMBER_SCREEN_NAMES.map((name) => (
-                <Stack.Screen key={name} name={memberRouteName(name)} options={memberScreenOptions(name)} />
+                <Stack.Screen key={name} name={name} options={SCREEN_PRESENTATIONS[name]} />
               ))}
             </Stack>
             <DialogHost />

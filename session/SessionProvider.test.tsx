@@ -7,7 +7,8 @@ import { readItem, writeItem } from '../platform/secureStorage';
 import { getMobileUser, MobileApiError, resumeDevicePush, signInMobile, signOutMobile } from '../portal';
 import { SessionProvider, useSession, WELCOME_KEY } from './SessionProvider';
 import { announceSessionEnded } from '../portal/portalSignals';
-import { clearSession, readSession } from '../portal/sessionInternals';
+import { clearSession, readSession } from '../portal/tokenStore';
+import { deferred } from '../testing/deferred';
 import { memberFixture } from '../testing/fakeSession';
 
 jest.mock('../portal', () => ({
@@ -20,10 +21,10 @@ jest.mock('../portal', () => ({
   resumeDevicePush: jest.fn(() => Promise.resolve()),
 }));
 
-jest.mock('../portal/sessionInternals', () => ({
+jest.mock('../portal/tokenStore', () => ({
+  ...jest.requireActual('../portal/tokenStore'),
   readSession: jest.fn(),
   clearSession: jest.fn(),
-  onSessionEnded: jest.requireActual('../portal/portalSignals').onSessionEnded,
 }));
 
 jest.mock('../platform/cacheFiles', () => ({
@@ -49,16 +50,6 @@ const ANA_PAIR: Pair = { accessToken: 'a-1', refreshToken: 'r-1' };
 // The token store and the device storage behind the mocked modules.
 let storedPair: Pair | null;
 let deviceItems: Map<string, string>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function wrapper({ children }: { children: ReactNode }) {
   return <SessionProvider>{children}</SessionProvider>;

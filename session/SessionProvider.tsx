@@ -14,7 +14,7 @@ import { restoreMember, runStartUp, takeEarlyStartUp, WELCOME_KEY, WELCOME_SEEN 
 import { bindMember } from '../data';
 import { writeItem } from '../platform/secureStorage';
 import { resumeDevicePush, signInMobile, signOutMobile, type SessionUser } from '../portal';
-import { onSessionEnded } from '../portal/sessionInternals';
+import { onSessionEnded } from '../portal/portalSignals';
 
 export { WELCOME_KEY };
 

@@ -5,7 +5,7 @@
 import { beginMemberRestore, bindMember, dropMemberData, prefetchFeedFirstPage } from '../data';
 import { readItem } from '../platform/secureStorage';
 import { getMobileUser, MobileApiError, type SessionUser } from '../portal';
-import { clearSession, readSession } from '../portal/sessionInternals';
+import { clearSession, readSession } from '../portal/tokenStore';
 
 /** Set once the welcome page has been passed on this device; never cleared, not even at sign-out. */
 export const WELCOME_KEY = 'rv.welcome.v1';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { goldRefresh } from './StackFrame';
+import { goldRefresh } from './goldRefresh';
 import { colors, fontSizes, spacing } from './theme';
 
 export interface ListBodyOptions {

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Image } from 'expo-image';
 
 import { BrandMark } from './BrandMark';
 import { DECORATIVE_IMAGE } from './decorativeImage';
 import { Icon } from './icons/Icon';
-import { colors, fontSizes, spacing } from './theme';
+import { IdentityLines } from './IdentityLines';
+import { listRow } from './listRow';
+import { colors, spacing } from './theme';
 
 const AVATAR = 48;
 
@@ -44,12 +46,13 @@ export function MemberRow({
       ) : (
         <BrandMark size={AVATAR} />
       )}
-      <View style={styles.names}>
-        <View style={styles.nameRow}>
-          <Text style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-          {verified ? (
+      <IdentityLines
+        title={name}
+        detail={`@${username}`}
+        titleLines={1}
+        weight="800"
+        beside={
+          verified ? (
             <Icon
               testID="member-verified"
               name="checkmark-circle"
@@ -57,12 +60,9 @@ export function MemberRow({
               color={colors.gold}
               accessibilityLabel="Membro verificado"
             />
-          ) : null}
-        </View>
-        <Text style={styles.username} numberOfLines={1}>
-          @{username}
-        </Text>
-      </View>
+          ) : null
+        }
+      />
       {trailing}
     </Pressable>
   );
@@ -70,16 +70,10 @@ export function MemberRow({
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
+    ...listRow.line,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
   pressed: { backgroundColor: colors.surface },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.surface },
-  names: { flex: 1 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  name: { flexShrink: 1, color: colors.text, fontSize: fontSizes.body, fontWeight: '800' },
-  username: { color: colors.muted, fontSize: fontSizes.small, marginTop: 2 },
 });

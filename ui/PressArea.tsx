@@ -1,19 +1,6 @@
-import * as ReactNative from 'react-native';
-import { type GestureResponderEvent, View, type ViewProps } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
-interface PressConfig {
-  disabled?: boolean;
-  onPress?: (event: GestureResponderEvent) => void;
-}
-
-/**
- * React Native's press handling, the part of `Pressable` that follows a touch (its press area, a scroll
- * that takes the touch over, the click of an accessibility service or a keyboard, Android's touch
- * sound). The package exports it; its type declarations leave it out.
- */
-const { usePressability } = ReactNative as unknown as {
-  usePressability: (config: PressConfig) => Partial<ViewProps>;
-};
+import { usePressability } from './pressability';
 
 export interface PressAreaProps extends ViewProps {
   onPress: () => void;

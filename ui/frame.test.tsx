@@ -6,7 +6,7 @@ import { Button } from './Button';
 import { EmptyState } from './EmptyState';
 import { listBody } from './ListBody';
 import { Notice } from './Notice';
-import { StackFrame } from './StackFrame';
+import { Screen } from './Screen';
 import { TextField } from './TextField';
 import { colors } from './theme';
 
@@ -61,12 +61,12 @@ describe('listBody', () => {
   });
 });
 
-describe('StackFrame', () => {
+describe('Screen with a back header', () => {
   it('draws the failure line under the header and the row beneath it, with the content', () => {
     render(
-      <StackFrame header={{ title: 'Agenda' }} subheader={<Text>abas</Text>} failure="Conteúdo indisponível.">
+      <Screen back={{ title: 'Agenda' }} subheader={<Text>abas</Text>} failure="Conteúdo indisponível.">
         <Text>lista</Text>
-      </StackFrame>,
+      </Screen>,
     );
     expect(screen.getByRole('alert')).toHaveTextContent('Conteúdo indisponível.');
     expect(screen.getByText('abas')).toBeTruthy();
@@ -75,9 +75,9 @@ describe('StackFrame', () => {
 
   it('draws no failure line while the failure is empty, and only the spinner while loading', () => {
     render(
-      <StackFrame header={{ title: 'Agenda' }} subheader={<Text>abas</Text>} loading loadingTestID="wait">
+      <Screen back={{ title: 'Agenda' }} subheader={<Text>abas</Text>} loading loadingTestID="wait">
         <Text>lista</Text>
-      </StackFrame>,
+      </Screen>,
     );
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('wait')).toBeTruthy();

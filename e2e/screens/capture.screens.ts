@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { MANIFEST_FILE, SCREENS_DIR, type ShotRecord } from './phones';
+import { MANIFEST_FILE, SCREENS_DIR, type ShotRecord } from '../../scripts/screens/phones';
 import { beyondWidth, cutText, describeOffenders, smallControls } from '../support/layoutRules';
 import { appOrigin, callPortal, portalOrigin, signInApi, signInThroughApp } from '../support/portalMembers';
 

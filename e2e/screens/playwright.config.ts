@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-import { PHONES, SCREENS_DIR } from './phones';
 import base from '../../playwright.config';
+import { PHONES, SCREENS_DIR } from '../../scripts/screens/phones';
 
 export default defineConfig({
   ...base,

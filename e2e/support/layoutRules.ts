@@ -5,15 +5,12 @@
 // named by their labels.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import type { LayoutOffender } from '../../scripts/screens/phones';
+
+export type { LayoutOffender };
+
 /** The smallest box, in CSS pixels on each side, that a control may have. */
 export const MIN_CONTROL_SIZE = 48;
-
-export interface LayoutOffender {
-  /** The accessibility label, else the visible text, else the tag: what a reader of the report finds. */
-  label: string;
-  /** The part of the screen concerned, in CSS pixels. */
-  box: { x: number; y: number; width: number; height: number };
-}
 
 /** Roles and elements that take a tap or a key. */
 const CONTROL_SELECTOR = [

@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../ui/icons/Icon';
+import { EVERY_EDGE, Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const BACK_SIZE = 48;
@@ -29,17 +23,15 @@ export function AccountFormFrame({
   children: ReactNode;
 }) {
   return (
-    <SafeAreaView style={accountStyles.root} edges={edges}>
-      <KeyboardAvoidingView behavior="padding" style={accountStyles.root}>
-        <ScrollView
-          contentContainerStyle={[styles.content, contentStyle]}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        >
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <Screen edges={edges ?? EVERY_EDGE} avoidKeyboard>
+      <ScrollView
+        contentContainerStyle={[styles.content, contentStyle]}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        {children}
+      </ScrollView>
+    </Screen>
   );
 }
 

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { useRouter } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountBackButton, AccountFormFrame, accountStyles } from './AccountForm';
 import { useCadastro } from './useCadastro';
@@ -14,6 +13,7 @@ import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
 import { EMAIL_INPUT } from '../../ui/inputKinds';
 import { Notice } from '../../ui/Notice';
+import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
@@ -32,7 +32,7 @@ export function CadastroScreen() {
 
   if (form.success) {
     return (
-      <SafeAreaView style={accountStyles.root} edges={EDGES}>
+      <Screen edges={EDGES}>
         <View style={styles.successView}>
           <View style={styles.successTile}>
             <Icon name="mail-outline" size={34} color={colors.gold} />
@@ -45,7 +45,7 @@ export function CadastroScreen() {
             <Button label="Ir para o login" onPress={() => router.replace('/entrar')} />
           </View>
         </View>
-      </SafeAreaView>
+      </Screen>
     );
   }
 

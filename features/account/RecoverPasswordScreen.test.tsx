@@ -2,22 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RecoverPasswordScreen } from './RecoverPasswordScreen';
 import { forgotPassword, MobileApiError } from '../../portal';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
 jest.mock('../../portal', () => ({
   MobileApiError: jest.requireActual('../../portal/errors').MobileApiError,
   forgotPassword: jest.fn(),
 }));
-
-function deferred() {
-  let resolve!: (text: string) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<string>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const field = () => screen.getByLabelText('E-mail da conta');
 const button = () => screen.getByRole('button', { name: 'Enviar link seguro' });
@@ -35,7 +26,7 @@ it('spaces keep the button disabled, but the keyboard send key still asks with a
 });
 
 it('sends the e-mail trimmed, once while busy, and keeps an earlier success under a later failure', async () => {
-  const first = deferred();
+  const first = deferred<string>();
   jest.mocked(forgotPassword).mockReturnValueOnce(first.promise);
   render(<RecoverPasswordScreen />);
   fireEvent.changeText(field(), '  ana@example.com ');
@@ -45,7 +36,7 @@ it('sends the e-mail trimmed, once while busy, and keeps an earlier success unde
   expect(forgotPassword).toHaveBeenCalledWith('ana@example.com');
   await act(async () => first.resolve('Se o e-mail estiver cadastrado, enviaremos um link.'));
 
-  const second = deferred();
+  const second = deferred<string>();
   jest.mocked(forgotPassword).mockReturnValueOnce(second.promise);
   await act(async () => fireEvent.press(button()));
   expect(screen.getByText('Se o e-mail estiver cadastrado, enviaremos um link.')).toBeTruthy();

@@ -5,7 +5,7 @@ import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
 import { EMAIL_INPUT } from '../../ui/inputKinds';
 import { Notice } from '../../ui/Notice';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { TextField } from '../../ui/TextField';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
@@ -15,11 +15,7 @@ export function RecoverPasswordScreen() {
   const submit = () => void form.submit();
 
   return (
-    <StackFrame
-      header={{ title: 'Recuperar acesso', fallback: '/entrar' }}
-      edges={['top', 'bottom']}
-      avoidKeyboard
-    >
+    <Screen back={{ title: 'Recuperar acesso', fallback: '/entrar' }} edges={['top', 'bottom']} avoidKeyboard>
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -67,7 +63,7 @@ export function RecoverPasswordScreen() {
           onPress={submit}
         />
       </ScrollView>
-    </StackFrame>
+    </Screen>
   );
 }
 

@@ -4,6 +4,7 @@ import { SignInScreen } from './SignInScreen';
 import { useSignIn } from './useSignIn';
 import { MobileApiError } from '../../portal/errors';
 import { useSession, type SessionValue } from '../../session';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../session', () => ({ useSession: jest.fn() }));
 
@@ -24,14 +25,6 @@ function session(overrides: Partial<SessionValue> = {}): SessionValue {
     sessionEnded: false,
     ...overrides,
   };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 function type(identity: string, password: string) {

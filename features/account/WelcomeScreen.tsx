@@ -2,12 +2,12 @@ import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Redirect, useRouter } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session';
 import { BrandMark } from '../../ui/BrandMark';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/icons/Icon';
+import { EVERY_EDGE, Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { typography } from '../../ui/typography';
 
@@ -28,7 +28,7 @@ export function WelcomeScreen() {
   if (hasSeenWelcome) return <Redirect href="/entrar" />;
 
   return (
-    <SafeAreaView style={styles.root}>
+    <Screen edges={EVERY_EDGE} style={styles.root}>
       <View aria-hidden style={[styles.glow, styles.glowTopRight]} />
       <View aria-hidden style={[styles.glow, styles.glowBottomLeft]} />
 
@@ -56,7 +56,7 @@ export function WelcomeScreen() {
           <Text style={styles.caption}>Use a mesma conta do site RV Tarvena.</Text>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 

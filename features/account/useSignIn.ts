@@ -4,8 +4,8 @@ import { useRouter } from 'expo-router';
 
 import { signInTarget } from './signInTarget';
 import { useSession } from '../../session';
-import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { failureText } from '../shared/failureText';
 
 /** How long the welcome animation shows before the target replaces the sign-in screen. */
 export const SUCCESS_VIEW_MS = 380;

@@ -1,16 +1,17 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { addressOf } from './addressOf';
 import { eventDateLine } from './eventDate';
-import { addressOf, textOf } from './fields';
 import { type GalleryEvent, type GalleryTab, useEventsGallery } from './useEventsGallery';
 import type { EventPhoto } from '../../portal';
 import { Button } from '../../ui/Button';
 import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
+import { textOf } from '../../ui/fieldText';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { openOutside } from '../../ui/openOutside';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { tabStrip } from '../../ui/tabStrip';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
@@ -44,8 +45,8 @@ export function EventsGalleryScreen() {
   );
 
   return (
-    <StackFrame
-      header={{ title: 'Agenda e galeria', fallback: '/feed', large: true, divider: false }}
+    <Screen
+      back={{ title: 'Agenda e galeria', fallback: '/feed', large: true, divider: false }}
       edges={['top', 'bottom']}
       subheader={tabs}
       failure={error}
@@ -58,7 +59,7 @@ export function EventsGalleryScreen() {
       ) : (
         <PhotoGrid photos={photos} />
       )}
-    </StackFrame>
+    </Screen>
   );
 }
 

@@ -3,14 +3,15 @@ import { FlatList, Image, type ListRenderItem, Pressable, StyleSheet, Text, View
 
 import { router } from 'expo-router';
 
-import { addressOf, textOf } from './fields';
+import { addressOf } from './addressOf';
 import { isUnread, notificationTarget } from './notificationTarget';
 import { useNotifications } from './useNotifications';
 import type { PortalNotification } from '../../portal';
 import { EmptyState, UpdateFailedState } from '../../ui/EmptyState';
+import { textOf } from '../../ui/fieldText';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -33,8 +34,8 @@ export function NotificationsScreen() {
   );
 
   return (
-    <StackFrame
-      header={{
+    <Screen
+      back={{
         title: 'Notificações',
         fallback: '/feed',
         large: true,
@@ -73,7 +74,7 @@ export function NotificationsScreen() {
           })}
         />
       )}
-    </StackFrame>
+    </Screen>
   );
 }
 

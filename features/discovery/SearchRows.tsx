@@ -1,11 +1,14 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { addressOf, textOf } from './fields';
+import { addressOf } from './addressOf';
 import type { EventSummary, MemberSummary } from '../../portal';
 import { BrandMark } from '../../ui/BrandMark';
+import { textOf } from '../../ui/fieldText';
 import { Icon } from '../../ui/icons/Icon';
-import { colors, fontSizes, spacing } from '../../ui/theme';
+import { IdentityLines } from '../../ui/IdentityLines';
+import { listRow } from '../../ui/listRow';
+import { colors, fontSizes } from '../../ui/theme';
 
 const AVATAR_SIZE = 54;
 const ICON_BOX = 48;
@@ -36,19 +39,13 @@ export const MemberRow = memo(function MemberRow({
       ) : (
         <BrandMark size={AVATAR_SIZE} />
       )}
-      <View style={styles.texts}>
-        <Text style={styles.strong} numberOfLines={1}>
-          {textOf(member.username)}
-        </Text>
-        <Text style={styles.secondary} numberOfLines={1}>
-          {name}
-        </Text>
+      <IdentityLines title={textOf(member.username)} detail={name} titleLines={1} detailTone="text">
         {bio !== '' ? (
           <Text style={styles.muted} numberOfLines={1}>
             {bio}
           </Text>
         ) : null}
-      </View>
+      </IdentityLines>
       <Chevron />
     </Pressable>
   );
@@ -131,18 +128,13 @@ export const RecentRow = memo(function RecentRow({
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
+    ...listRow.line,
+    ...listRow.divider,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
   },
   recentRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
+    ...listRow.line,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },

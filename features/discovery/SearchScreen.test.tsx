@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { SearchScreen } from './SearchScreen';
 import { type CommunitySearchResults, MobileApiError, searchCommunity } from '../../portal';
+import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { storedItems } from '../../testing/memorySecureStorage';
 import { postFixture } from '../../testing/postFixtures';
@@ -34,14 +35,6 @@ function answer(
 
 function member(id: number, name: string, extra: Record<string, unknown> = {}) {
   return { id, username: name.toLowerCase(), name, avatar_url: null, bio: '', ...extra };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 async function mount() {

@@ -12,7 +12,7 @@ import {
 
 import { router } from 'expo-router';
 
-import { addressOf, textOf } from './fields';
+import { addressOf } from './addressOf';
 import { EventRow, MemberRow, RecentRow, TagRow } from './SearchRows';
 import { type SearchSection, useCommunitySearch } from './useCommunitySearch';
 import { routes } from '../../navigation/routeTable';
@@ -20,15 +20,16 @@ import type { CommunitySearchResults, EventSummary, MemberSummary, Post } from '
 import { Button } from '../../ui/Button';
 import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
 import { EmptyState } from '../../ui/EmptyState';
+import { textOf } from '../../ui/fieldText';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { Notice } from '../../ui/Notice';
 import { openOutside } from '../../ui/openOutside';
-import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
+import { PostCard } from '../shared/PostCard';
 
 type SearchRow =
   | { kind: 'p'; key: string; post: Post }

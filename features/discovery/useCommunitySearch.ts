@@ -7,7 +7,7 @@ import {
   saveRecentSearches,
 } from './recentSearches';
 import { type CommunitySearchResults, searchCommunity } from '../../portal';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../shared/failureText';
 
 export type SearchSection = 'posts' | 'members' | 'events' | 'tags';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { type EventPhoto, getEventsGallery, type PortalEvent, setEventRegistration } from '../../portal';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../shared/failureText';
 
 export type GalleryTab = 'events' | 'gallery';
 

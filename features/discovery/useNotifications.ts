@@ -10,8 +10,8 @@ import {
   type NotificationsPage,
   type PortalNotification,
 } from '../../portal';
-import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { failureText } from '../shared/failureText';
 
 export const NOTIFICATIONS_FAILED = 'Não foi possível atualizar as notificações.';
 

@@ -7,7 +7,7 @@ import { MobileApiError } from '../../portal';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { postPage } from '../../testing/postFixtures';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
-import type { PostCardProps } from '../../ui/PostCard';
+import type { PostCardProps } from '../shared/PostCard';
 
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
 jest.mock('expo-video', () => require('../../testing/postFixtures').expoVideoMock());
@@ -25,8 +25,8 @@ const mockCardRenders = new Map<number, number>();
 const mockPlayback = new Map<number, boolean>();
 const mockVideoRenders = new Map<number, number>();
 let mockScreenRenders = 0;
-jest.mock('../../ui/postCard/PostCardView', () => {
-  const actual = jest.requireActual('../../ui/postCard/PostCardView');
+jest.mock('../shared/postCard/PostCardView', () => {
+  const actual = jest.requireActual('../shared/postCard/PostCardView');
   return {
     PostCardView: (props: PostCardProps) => {
       mockCardRenders.set(props.post.id, (mockCardRenders.get(props.post.id) ?? 0) + 1);
@@ -34,8 +34,8 @@ jest.mock('../../ui/postCard/PostCardView', () => {
     },
   };
 });
-jest.mock('./usePublicFeed', () => {
-  const actual = jest.requireActual('./usePublicFeed');
+jest.mock('./feedLoader', () => {
+  const actual = jest.requireActual('./feedLoader');
   return {
     ...actual,
     usePublicFeed: () => {
@@ -45,7 +45,7 @@ jest.mock('./usePublicFeed', () => {
   };
 });
 
-jest.mock('../../ui/PostVideo', () => ({
+jest.mock('../shared/PostVideo', () => ({
   PostVideo: ({ uri, playbackAllowed }: { uri: string; playbackAllowed: boolean }) => {
     const id = Number(uri.split('/').pop());
     mockPlayback.set(id, playbackAllowed);
@@ -55,7 +55,7 @@ jest.mock('../../ui/PostVideo', () => ({
 }));
 
 let mockOpenChange: ((open: boolean) => void) | undefined;
-jest.mock('../../ui/stories/StoriesRail', () => ({
+jest.mock('../shared/stories/StoriesRail', () => ({
   StoriesRail: ({ onOpenChange }: { onOpenChange?: (open: boolean) => void }) => {
     mockOpenChange = onOpenChange;
     return null;

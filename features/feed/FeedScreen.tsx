@@ -1,33 +1,22 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ViewToken,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import { useFocusEffect, useRouter } from 'expo-router';
 
-import { usePublicFeed } from './usePublicFeed';
+import { usePublicFeed } from './feedLoader';
 import { readNotifications } from '../../data';
-import { createListCell } from '../../platform/listCell';
-import { RefreshAction } from '../../platform/refreshAction';
 import type { Post } from '../../portal';
 import { useSession } from '../../session';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
+import { createListCell } from '../../ui/listCell';
 import { Notice } from '../../ui/Notice';
-import { PostCard } from '../../ui/PostCard';
-import { PlaybackGateProvider, usePlaybackGateOwner } from '../../ui/postCard/playbackGate';
 import { Screen } from '../../ui/Screen';
-import { goldRefresh } from '../../ui/StackFrame';
-import { StoriesRail } from '../../ui/stories/StoriesRail';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
+import { PlaybackGateProvider, usePlaybackGateOwner } from '../shared/postCard/playbackGate';
+import { PostList } from '../shared/PostList';
+import { StoriesRail } from '../shared/stories/StoriesRail';
 
 /** The list's render settings: small first batches, about five screens of rows kept alive. */
 export const FEED_LIST_SETTINGS = {
@@ -41,9 +30,6 @@ export const FEED_LIST_SETTINGS = {
 
 /** A card may play video only while at least half of it is on screen. */
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-
-const keyOf = (post: Post) => String(post.id);
-const renderItem: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
 
 /** The home tab: the header, the stories rail and the community's posts. */
 export function FeedScreen() {
@@ -99,7 +85,6 @@ export function FeedScreen() {
   const refreshFailed = refreshAsked && !feed.loading && feed.error !== '' && feed.posts.length > 0;
   const header = (
     <>
-      <RefreshAction refreshing={feed.loading} onRefresh={onRefresh} />
       {refreshFailed ? (
         <Notice alert style={styles.refreshFailed}>
           {feed.error}
@@ -134,20 +119,18 @@ export function FeedScreen() {
             </View>
           </View>
         </View>
-        <FlatList
+        <PostList
           testID="feed-list"
-          data={feed.posts}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
+          posts={feed.posts}
+          refresh={{ refreshing: feed.loading, onRefresh }}
+          header={header}
           CellRendererComponent={feedCell.Cell}
-          ListHeaderComponent={header}
           ListFooterComponent={footer}
           ListEmptyComponent={empty}
           onEndReached={onEndReached}
           onViewableItemsChanged={onViewableItemsChanged}
           viewabilityConfig={VIEWABILITY}
-          contentContainerStyle={feed.posts.length === 0 ? styles.emptyContent : undefined}
-          refreshControl={goldRefresh(feed.loading, onRefresh)}
+          contentContainerStyle={feed.posts.length === 0 ? styles.emptyContent : null}
           {...FEED_LIST_SETTINGS}
         />
       </PlaybackGateProvider>

@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { ConnectionsScreen, type ConnectionsParams } from './ConnectionsScreen';
 import { getConnections, type MemberSummary, MobileApiError } from '../../portal';
+import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 
@@ -44,14 +45,6 @@ beforeEach(() => {
   resetRouterStub();
   mockedGet.mockReset();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function mount(params: ConnectionsParams) {
   const view = render(<ConnectionsScreen params={params} />, { wrapper });

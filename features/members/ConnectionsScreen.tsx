@@ -9,7 +9,7 @@ import type { MemberSummary } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { MemberRow } from '../../ui/MemberRow';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors } from '../../ui/theme';
 
 export interface ConnectionsParams {
@@ -37,8 +37,8 @@ export function ConnectionsScreen({ params }: { params: ConnectionsParams }) {
   );
 
   return (
-    <StackFrame
-      header={{ title, fallback: '/perfil', backHitSlop: BACK_SLOP }}
+    <Screen
+      back={{ title, fallback: '/perfil', backHitSlop: BACK_SLOP }}
       loading={loading}
       loadingTestID="connections-loading"
       spinner="top"
@@ -49,7 +49,7 @@ export function ConnectionsScreen({ params }: { params: ConnectionsParams }) {
         renderItem={renderItem}
         {...listBody(members.length, error, 'Nenhuma pessoa nesta lista.')}
       />
-    </StackFrame>
+    </Screen>
   );
 }
 

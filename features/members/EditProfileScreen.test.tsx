@@ -7,6 +7,7 @@ import { EditProfileScreen } from './EditProfileScreen';
 import { pickMedia, type MediaPickResult } from '../../platform/mediaPicker';
 import { type MobileEnvelope, MobileApiError, updateMobileProfile, uploadAvatar } from '../../portal';
 import type { SessionValue } from '../../session';
+import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 
@@ -62,14 +63,6 @@ const PICKED: MediaPickResult = {
     height: 400,
   },
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   resetRouterStub();

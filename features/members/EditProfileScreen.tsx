@@ -17,7 +17,7 @@ import { Button } from '../../ui/Button';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
@@ -46,9 +46,9 @@ export function EditProfileScreen() {
   const { draft, setField, busy, error, changePhoto, save } = useEditProfile(user);
 
   return (
-    <StackFrame
+    <Screen
       edges={['top', 'bottom']}
-      header={{
+      back={{
         title: 'Editar perfil',
         fallback: '/perfil',
         trailing: (
@@ -125,7 +125,7 @@ export function EditProfileScreen() {
           />
         </ScrollView>
       </KeyboardAvoidingView>
-    </StackFrame>
+    </Screen>
   );
 }
 

@@ -28,6 +28,7 @@ import {
   viewStory,
 } from '../../portal';
 import { normalizeProfile } from '../../portal/normalize';
+import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 
@@ -178,16 +179,6 @@ async function choose(text: string) {
   const button = lastDialog().buttons?.find((entry) => entry.text === text);
   expect(button).toBeDefined();
   await act(async () => button?.onPress?.());
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function viewerLabel(): string | undefined {

@@ -2,26 +2,22 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { router } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TEXTS } from './memberRules';
+import { EmptyGrid, GridHeader, PostTile } from './ProfileGrid';
 import { ProfileButtons, ProfileSummary, ProfileTopBar, type ShownMember } from './ProfileHeader';
-import {
-  EmptyGrid,
-  GridHeader,
-  HighlightsRail,
-  MessageLine,
-  PostTile,
-  ShortcutButton,
-} from './ProfilePieces';
+import { HighlightsRail } from './ProfileHighlights';
+import { MessageLine } from './ProfileMessage';
+import { ShortcutButton } from './ProfileShortcut';
 import { useProfile } from './useProfile';
 import { backOrReplace } from '../../navigation/backOrReplace';
 import { routes } from '../../navigation/routeTable';
 import type { Post } from '../../portal';
 import { useMember } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
-import { StoryPlayer } from '../../ui/stories/StoryPlayer';
+import { Screen } from '../../ui/Screen';
 import { colors, spacing } from '../../ui/theme';
+import { StoryPlayer } from '../shared/stories/StoryPlayer';
 
 export interface ProfileScreenProps {
   /** The member to show; absent for the signed-in member. */
@@ -57,8 +53,7 @@ export function ProfileScreen({ username }: ProfileScreenProps) {
   // A member the portal does not know (or a name no member can have) is not drawn as an empty profile.
   if (!own && !profile && (state.message || !state.allowed)) {
     return (
-      <SafeAreaView edges={['top']} style={styles.root}>
-        {topBar}
+      <Screen header={topBar}>
         <View style={styles.failure}>
           <Icon name="person-outline" size={44} color={colors.muted} />
           <MessageLine
@@ -67,7 +62,7 @@ export function ProfileScreen({ username }: ProfileScreenProps) {
             onRetry={state.allowed ? () => void state.load() : undefined}
           />
         </View>
-      </SafeAreaView>
+      </Screen>
     );
   }
 
@@ -141,8 +136,7 @@ export function ProfileScreen({ username }: ProfileScreenProps) {
   );
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      {topBar}
+    <Screen header={topBar}>
       <FlatList
         data={state.posts}
         keyExtractor={postKey}
@@ -178,12 +172,11 @@ export function ProfileScreen({ username }: ProfileScreenProps) {
         onReport={state.reportHighlightStory}
         onViewers={state.showViewers}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   list: { paddingBottom: spacing.xl },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xl * 2 },
   spinner: { marginTop: spacing.xl },

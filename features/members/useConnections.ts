@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { type ConnectionType, getConnections, type MemberSummary } from '../../portal';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../shared/failureText';
 
 export const CONNECTIONS_FAILED = 'Lista indisponível.';
 

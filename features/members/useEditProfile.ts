@@ -6,9 +6,9 @@ import { backOrReplace } from '../../navigation/backOrReplace';
 import { pickMedia, releasePickedMedia } from '../../platform/mediaPicker';
 import { type SessionUser, updateMobileProfile, uploadAvatar } from '../../portal';
 import { useSession } from '../../session';
-import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { pickedOrRefusal } from '../../ui/pickRefusal';
+import { failureText } from '../shared/failureText';
 
 /** The longest text each field takes; the fields stop the typing there. */
 export const PROFILE_LIMITS = { name: 120, bio: 280, phone: 20, city: 100, mission: 120 } as const;

@@ -2,8 +2,8 @@ import { type Dispatch, type SetStateAction, useCallback } from 'react';
 
 import { TEXTS } from './memberRules';
 import { type Highlight, type Story } from '../../portal';
-import { updateStory } from '../../ui/stories/storyQueue';
-import { useStoryPlayer } from '../../ui/stories/useStoryPlayer';
+import { updateStory } from '../shared/stories/storyQueue';
+import { useStoryPlayer } from '../shared/stories/useStoryPlayer';
 
 const PLAYER_TEXTS = {
   viewFailed: TEXTS.viewFailed,

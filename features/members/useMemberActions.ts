@@ -17,9 +17,9 @@ import {
   setUserControl,
   startDirect,
 } from '../../portal';
-import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
-import { shareFailureLine } from '../../ui/stories/shareFeedback';
+import { failureText } from '../shared/failureText';
+import { shareFailureLine } from '../shared/stories/shareFeedback';
 
 function goBack(): void {
   backOrReplace(router, '/feed');

@@ -7,8 +7,8 @@ import { useHighlightPlayer } from './useHighlightPlayer';
 import { useMemberActions } from './useMemberActions';
 import { readHighlights, readProfile } from '../../data';
 import { type Highlight, type MemberProfile, type Post, type SessionUser } from '../../portal';
-import { failureText } from '../../ui/failureText';
-import { confirmationLine, failureLine, NO_STATUS, type StatusLine } from '../../ui/stories/shareFeedback';
+import { failureText } from '../shared/failureText';
+import { confirmationLine, failureLine, NO_STATUS, type StatusLine } from '../shared/stories/shareFeedback';
 
 /**
  * One member's profile as the profile screen shows it: the loaded record, posts and highlights, with the

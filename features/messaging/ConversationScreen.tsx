@@ -3,13 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Composer } from './Composer';
 import { ConversationHeader } from './ConversationHeader';
 import { conversationId, type ConversationParams } from './conversationParams';
 import { ConversationTimeline } from './ConversationTimeline';
-import { KeyboardRoom } from './keyboardRoom';
+import { KeyboardRoom } from './KeyboardRoom';
 import { useComposerFlows } from './useComposerFlows';
 import { useConversation } from './useConversation';
 import { useTimelineEnd, useTimelineScroll } from './useTimelineScroll';
@@ -21,6 +20,7 @@ import type { Message } from '../../portal';
 import { useSession, useMember } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { Notice } from '../../ui/Notice';
+import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
@@ -106,8 +106,11 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
   const onToggleRecording = useCallback(() => void toggleRecording(), [toggleRecording]);
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <KeyboardRoom style={styles.root} behavior="padding">
+    <Screen
+      edges={['top', 'bottom']}
+      avoidKeyboard
+      keyboardRoom={KeyboardRoom}
+      header={
         <ConversationHeader
           conversationId={id}
           peerTyping={conversation.peerTyping}
@@ -116,68 +119,68 @@ export function ConversationScreen({ params }: { params: ConversationParams }) {
           onBack={goBack}
           onToggleSearch={conversation.toggleSearch}
         />
-        {conversation.searchOpen ? (
-          <View style={styles.searchBar}>
-            <Icon name="search" size={18} color={colors.muted} />
-            <TextBox
-              autoFocus
-              accessibilityLabel="Buscar mensagens"
-              placeholder="Buscar mensagens"
-              placeholderTextColor={colors.muted}
-              value={conversation.searchQuery}
-              onChangeText={conversation.setSearchQuery}
-              style={styles.searchField}
-              returnKeyType="search"
-            />
-            {searching ? <Text style={styles.searchCount}>{searchResults.length}</Text> : null}
-          </View>
-        ) : null}
-        {/* The list is mounted while the first page travels, so only its rows are drawn when it lands. */}
-        <ConversationTimeline
-          listRef={end.listRef}
-          entries={shown}
-          version={version}
-          userId={user.id}
-          loading={conversation.loading}
-          loadFailed={conversation.loadFailed}
-          onRetryLoad={conversation.reload}
-          loadingOlder={conversation.loadingOlder}
-          newerBelow={end.newerBelow}
-          onScroll={onScroll}
-          onJumpToEnd={scrollToEndAnimated}
-          onPressEntry={onPressEntry}
-          onLongPressEntry={onLongPressEntry}
-          onOpenMedia={onOpenMedia}
-        />
-        {conversation.status ? (
-          <Notice
-            live="polite"
-            tone={conversation.statusIsConfirmation ? 'success' : 'danger'}
-            style={styles.status}
-          >
-            {conversation.status}
-          </Notice>
-        ) : null}
-        <Composer
-          text={conversation.text}
-          busy={conversation.busy}
-          recording={flows.recording}
-          replyTarget={conversation.replyTarget}
-          onChangeText={changeText}
-          onFocus={onComposerFocus}
-          onSubmit={onSubmit}
-          onCancelReply={onCancelReply}
-          onPickAttachment={onPickAttachment}
-          onPickDocument={onPickDocument}
-          onToggleRecording={onToggleRecording}
-        />
-      </KeyboardRoom>
-    </SafeAreaView>
+      }
+    >
+      {conversation.searchOpen ? (
+        <View style={styles.searchBar}>
+          <Icon name="search" size={18} color={colors.muted} />
+          <TextBox
+            autoFocus
+            accessibilityLabel="Buscar mensagens"
+            placeholder="Buscar mensagens"
+            placeholderTextColor={colors.muted}
+            value={conversation.searchQuery}
+            onChangeText={conversation.setSearchQuery}
+            style={styles.searchField}
+            returnKeyType="search"
+          />
+          {searching ? <Text style={styles.searchCount}>{searchResults.length}</Text> : null}
+        </View>
+      ) : null}
+      {/* The list is mounted while the first page travels, so only its rows are drawn when it lands. */}
+      <ConversationTimeline
+        listRef={end.listRef}
+        entries={shown}
+        version={version}
+        userId={user.id}
+        loading={conversation.loading}
+        loadFailed={conversation.loadFailed}
+        onRetryLoad={conversation.reload}
+        loadingOlder={conversation.loadingOlder}
+        newerBelow={end.newerBelow}
+        onScroll={onScroll}
+        onJumpToEnd={scrollToEndAnimated}
+        onPressEntry={onPressEntry}
+        onLongPressEntry={onLongPressEntry}
+        onOpenMedia={onOpenMedia}
+      />
+      {conversation.status ? (
+        <Notice
+          live="polite"
+          tone={conversation.statusIsConfirmation ? 'success' : 'danger'}
+          style={styles.status}
+        >
+          {conversation.status}
+        </Notice>
+      ) : null}
+      <Composer
+        text={conversation.text}
+        busy={conversation.busy}
+        recording={flows.recording}
+        replyTarget={conversation.replyTarget}
+        onChangeText={changeText}
+        onFocus={onComposerFocus}
+        onSubmit={onSubmit}
+        onCancelReply={onCancelReply}
+        onPickAttachment={onPickAttachment}
+        onPickDocument={onPickDocument}
+        onToggleRecording={onToggleRecording}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRouter } from 'expo-router';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ConversationAvatar } from './ConversationAvatar';
 import { conversationTime, unreadLabel } from './conversationTime';
@@ -65,9 +64,9 @@ export function MessagesScreen() {
 
   if (initializing || (user && loading)) {
     return (
-      <SafeAreaView edges={['top']} style={styles.root}>
+      <Screen>
         <LoadingView testID="conversations-loading" />
-      </SafeAreaView>
+      </Screen>
     );
   }
 
@@ -89,13 +88,16 @@ export function MessagesScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      <View style={styles.header}>
-        <Text style={styles.username} numberOfLines={1}>
-          {user.username}
-        </Text>
-        <Icon name="chevron-down" size={16} color={colors.text} />
-      </View>
+    <Screen
+      header={
+        <View style={styles.header}>
+          <Text style={styles.username} numberOfLines={1}>
+            {user.username}
+          </Text>
+          <Icon name="chevron-down" size={16} color={colors.text} />
+        </View>
+      }
+    >
       <View style={styles.section}>
         <Text role="heading" style={styles.sectionTitle}>
           Mensagens
@@ -122,7 +124,7 @@ export function MessagesScreen() {
           })}
         />
       )}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -168,7 +170,6 @@ const ConversationRow = memo(function ConversationRow({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { dateSeparatorLabel, messageClock, messageDay, utcTimestamp } from './messageTime';
-import { formatPostDate } from '../../ui/postCard/postDate';
+import { formatPostDate } from '../shared/postCard/postDate';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

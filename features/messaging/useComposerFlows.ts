@@ -4,7 +4,7 @@ import type { ConversationState } from './useConversation';
 import { useVoiceRecorder } from '../../platform/audioRecorder';
 import { pickPdfDocument } from '../../platform/documentPicker';
 import { pickMedia } from '../../platform/mediaPicker';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../shared/failureText';
 
 export const RECORDER_SAMPLE_MS = 250;
 export const VOICE_NOTE_MAX_SECONDS = 300;

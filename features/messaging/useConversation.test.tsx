@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { type ConversationState, draftKey, unattributedDraftKey, useConversation } from './useConversation';
 import type { Message, MessagePage } from '../../portal';
+import { deferred } from '../../testing/deferred';
 import { memberFixture } from '../../testing/fakeSession';
 
 jest.mock('../../platform/secureStorage', () => jest.requireActual('../../testing/memorySecureStorage'));
@@ -40,14 +41,6 @@ function message(id: number, overrides: Partial<Message> = {}): Message {
 
 function page(messages: Message[], hasMore = false): MessagePage {
   return { messages, hasMore };
-}
-
-function deferredPage() {
-  let resolve!: (value: MessagePage) => void;
-  const promise = new Promise<MessagePage>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 beforeEach(() => {
@@ -247,12 +240,12 @@ describe('realtime events', () => {
   test('a re-read and a sync share one scheduler: neither overtakes the other, and nothing new is lost', async () => {
     const hook = await open([message(10), message(11)]);
     // A deletion event starts a re-read; a new message arrives while it is on its way.
-    const reread = deferredPage();
+    const reread = deferred<MessagePage>();
     mockPortal.getMessages.mockReturnValueOnce(reread.promise);
     await act(async () =>
       realtime.onEvent!({ kind: 'message.deleted', entityId: CONVERSATION, userId: PARTNER }),
     );
-    const sync = deferredPage();
+    const sync = deferred<MessagePage>();
     mockPortal.getMessages.mockReturnValueOnce(sync.promise);
     await act(async () =>
       realtime.onEvent!({ kind: 'message.created', entityId: CONVERSATION, userId: PARTNER }),

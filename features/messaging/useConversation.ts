@@ -13,7 +13,7 @@ import { useTimelineSync } from './useTimelineSync';
 import { useTyping } from './useTyping';
 import { freshNewestMessages } from '../../data';
 import type { Message, SessionUser } from '../../portal';
-import { isOutage } from '../../ui/failureText';
+import { isOutage } from '../shared/failureText';
 
 export { draftKey, DRAFT_SAVE_MS, unattributedDraftKey } from './useConversationDraft';
 export { SEARCH_DELAY_MS, SEARCH_MIN_LENGTH } from './useMessageSearch';

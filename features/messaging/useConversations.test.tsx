@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { CONVERSATIONS_POLL_MS, CONVERSATIONS_REUSE_MS, useConversations } from './useConversations';
 import { bindMember, dropMemberData, readConversations } from '../../data';
 import type { Conversation } from '../../portal';
+import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
@@ -11,14 +12,6 @@ jest.mock('../../portal', () => require('../../testing/fakeMessagingPortal').por
 const { messagingFakes: fakes, resetMessagingFakes } = jest.requireActual<
   typeof import('../../testing/fakeMessagingPortal')
 >('../../testing/fakeMessagingPortal');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const ROW = { id: 3, type: 'direct', display_name: 'Bruno', unread: 1 } as Conversation;
 

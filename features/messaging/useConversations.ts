@@ -6,7 +6,7 @@ import { keys, queryCache, readConversations } from '../../data';
 import { everyWhileActive } from '../../platform/appActivity';
 import { type Conversation, isMobileApiError } from '../../portal';
 import { useSession } from '../../session';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../shared/failureText';
 
 export const CONVERSATIONS_POLL_MS = 12000;
 /**

@@ -13,9 +13,9 @@ import type { ConversationCore } from './useTimeline';
 import type { RequestSync } from './useTimelineSync';
 import { deleteItem } from '../../platform/secureStorage';
 import { type Message, sendMessage, sendMessageAttachment, type SessionUser } from '../../portal';
-import { failureText } from '../../ui/failureText';
 import { useLatest } from '../../ui/hooks/useLatest';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { failureText } from '../shared/failureText';
 
 const SEND_FAILED = 'Não foi possível enviar.';
 

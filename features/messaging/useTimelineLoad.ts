@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ConversationCore } from './useTimeline';
 import { readNewestMessages } from '../../data';
 import { getMessages, type MessagePage } from '../../portal';
-import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { failureText } from '../shared/failureText';
 
 const LOAD_FAILED = 'Não foi possível carregar as mensagens.';
 const OLDER_FAILED = 'Não foi possível carregar o histórico.';

@@ -2,7 +2,7 @@ import { Composer } from './Composer';
 import { ConversationHeader } from './ConversationHeader';
 import { ConversationScreen } from './ConversationScreen';
 import { ConversationTimeline } from './ConversationTimeline';
-import { KeyboardRoom } from './keyboardRoom';
+import { KeyboardRoom } from './KeyboardRoom';
 import { MessageBubble } from './MessageBubble';
 import { dateSeparatorLabel } from './messageTime';
 import { useComposerFlows } from './useComposerFlows';

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { postKey } from './postKeys';
 import { archivePost, getArchivedPosts, type Post } from '../../portal';
-import { failureText } from '../../ui/failureText';
 import { Icon } from '../../ui/icons/Icon';
-import { PostCard } from '../../ui/PostCard';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { failureText } from '../shared/failureText';
+import { PostCard } from '../shared/PostCard';
+import { PostList } from '../shared/PostList';
 
 const ARCHIVE_FALLBACK = 'Arquivo indisponível.';
 
@@ -49,23 +49,21 @@ export function ArchivedScreen() {
   );
 
   return (
-    <StackFrame
-      header={{ title: 'Publicações arquivadas', fallback: '/feed' }}
+    <Screen
+      back={{ title: 'Publicações arquivadas', fallback: '/feed' }}
       loading={loading}
       loadingTestID="archived-loading"
     >
-      <FlatList
-        data={posts}
-        keyExtractor={postKey}
+      <PostList
+        posts={posts}
         renderItem={renderItem}
         ListEmptyComponent={
           <View style={styles.center}>
             <Text style={styles.empty}>{error || 'Nenhuma publicação arquivada.'}</Text>
           </View>
         }
-        contentContainerStyle={styles.list}
       />
-    </StackFrame>
+    </Screen>
   );
 }
 
@@ -75,10 +73,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
-  },
-  list: {
-    flexGrow: 1,
-    paddingBottom: spacing.xl,
   },
   empty: {
     color: colors.muted,

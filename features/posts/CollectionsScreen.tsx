@@ -1,23 +1,13 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { postKey } from './postKeys';
 import { type CollectionTab, collectionTabFrom, useCollection } from './useCollection';
-import type { Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
-import { PostCard } from '../../ui/PostCard';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { tabStrip } from '../../ui/tabStrip';
 import { colors, spacing } from '../../ui/theme';
+import { PostList } from '../shared/PostList';
 
 export interface CollectionsParams {
   tab?: string;
@@ -40,8 +30,6 @@ const EMPTY_TEXTS: Record<CollectionTab, { title: string; description: string }>
   },
 };
 
-const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
-
 export function CollectionsScreen({ params }: { params: CollectionsParams }) {
   const [tab, setTab] = useState<CollectionTab>(() => collectionTabFrom(params.tab));
   const collection = useCollection(tab);
@@ -50,7 +38,7 @@ export function CollectionsScreen({ params }: { params: CollectionsParams }) {
     : EMPTY_TEXTS[tab];
 
   return (
-    <StackFrame edges={['top', 'bottom']} header={{ title: 'Sua coleção', fallback: '/feed' }}>
+    <Screen edges={['top', 'bottom']} back={{ title: 'Sua coleção', fallback: '/feed' }}>
       <View role="tablist" style={tabStrip.strip}>
         {TABS.map((entry) => {
           const selected = entry.tab === tab;
@@ -75,15 +63,12 @@ export function CollectionsScreen({ params }: { params: CollectionsParams }) {
           <ActivityIndicator testID="collection-loading" size="large" color={colors.gold} />
         </View>
       ) : (
-        <FlatList
-          data={collection.posts}
-          keyExtractor={postKey}
-          renderItem={renderPost}
+        <PostList
+          posts={collection.posts}
           ListEmptyComponent={<EmptyState title={empty.title} description={empty.description} />}
-          contentContainerStyle={styles.list}
         />
       )}
-    </StackFrame>
+    </Screen>
   );
 }
 
@@ -96,9 +81,5 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  list: {
-    flexGrow: 1,
-    paddingBottom: spacing.xl,
   },
 });

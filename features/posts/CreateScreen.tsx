@@ -1,15 +1,5 @@
 import { type ComponentProps, type ReactNode, useCallback, useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  type LayoutChangeEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceSheet } from './composer/ChoiceSheet';
 import { ComposerHeader } from './composer/ComposerHeader';
@@ -33,6 +23,7 @@ import { useMember } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
 import { MemberPhoto } from '../../ui/MemberPhoto';
 import { Notice } from '../../ui/Notice';
+import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
@@ -70,8 +61,10 @@ export function CreateScreen({ params }: { params: CreateParams }) {
   const visibility = visibilityOption(fields.visibility);
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <KeyboardAvoidingView behavior="padding" style={styles.root}>
+    <Screen
+      edges={['top', 'bottom']}
+      avoidKeyboard
+      header={
         <ComposerHeader
           heading={heading}
           review={review}
@@ -84,102 +77,103 @@ export function CreateScreen({ params }: { params: CreateParams }) {
           onPublish={() => void composer.publish()}
           onCancelUpload={composer.cancelUpload}
         />
-        <ScrollView
-          ref={scroller}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        >
-          <AuthorRow user={user}>
-            {story ? (
-              <Text style={styles.muted}>Disponível por 24 horas</Text>
-            ) : (
-              <View style={styles.chips}>
-                <Chip
-                  icon={kind.icon}
-                  text={kind.label}
-                  label={`Tipo: ${kind.label}`}
-                  disabled={locked}
-                  onPress={() => composer.setSheet('kind')}
-                />
-                <Chip
-                  icon={visibility.icon}
-                  text={visibility.label}
-                  label={`Público: ${visibility.label}`}
-                  disabled={locked}
-                  onPress={() => composer.setSheet('visibility')}
-                />
-              </View>
-            )}
-          </AuthorRow>
+      }
+    >
+      <ScrollView
+        ref={scroller}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <AuthorRow user={user}>
+          {story ? (
+            <Text style={styles.muted}>Disponível por 24 horas</Text>
+          ) : (
+            <View style={styles.chips}>
+              <Chip
+                icon={kind.icon}
+                text={kind.label}
+                label={`Tipo: ${kind.label}`}
+                disabled={locked}
+                onPress={() => composer.setSheet('kind')}
+              />
+              <Chip
+                icon={visibility.icon}
+                text={visibility.label}
+                label={`Público: ${visibility.label}`}
+                disabled={locked}
+                onPress={() => composer.setSheet('visibility')}
+              />
+            </View>
+          )}
+        </AuthorRow>
 
-          <View pointerEvents={locked ? 'none' : 'auto'} style={styles.editing}>
-            <TextBox
-              accessibilityLabel={story ? 'Legenda do story' : 'Mensagem'}
-              placeholder={story ? 'Adicione uma legenda...' : 'No que você está pensando?'}
-              placeholderTextColor={colors.muted}
-              selectionColor={colors.gold}
-              multiline
-              maxLength={MODE_RULES[mode].bodyLimit}
+        <View pointerEvents={locked ? 'none' : 'auto'} style={styles.editing}>
+          <TextBox
+            accessibilityLabel={story ? 'Legenda do story' : 'Mensagem'}
+            placeholder={story ? 'Adicione uma legenda...' : 'No que você está pensando?'}
+            placeholderTextColor={colors.muted}
+            selectionColor={colors.gold}
+            multiline
+            maxLength={MODE_RULES[mode].bodyLimit}
+            editable={!locked}
+            value={fields.body}
+            onChangeText={(value) => setField('body', value)}
+            style={styles.body}
+          />
+          <Text testID="body-counter" style={styles.counter}>
+            {counterText(fields.body.length, mode)}
+          </Text>
+
+          {media ? <MediaPreview media={media} busy={busy} onRemove={composer.removeMedia} /> : null}
+
+          {!story && composer.detailsOpen ? (
+            <DetailsPanel
+              fields={fields}
+              setField={setField}
+              showAltText={media?.type === 'image'}
               editable={!locked}
-              value={fields.body}
-              onChangeText={(value) => setField('body', value)}
-              style={styles.body}
+              onClose={() => composer.setDetailsOpen(false)}
             />
-            <Text testID="body-counter" style={styles.counter}>
-              {counterText(fields.body.length, mode)}
-            </Text>
-
-            {media ? <MediaPreview media={media} busy={busy} onRemove={composer.removeMedia} /> : null}
-
-            {!story && composer.detailsOpen ? (
-              <DetailsPanel
-                fields={fields}
-                setField={setField}
-                showAltText={media?.type === 'image'}
-                editable={!locked}
-                onClose={() => composer.setDetailsOpen(false)}
-              />
-            ) : null}
-
-            <View style={styles.tools}>
-              <ToolButton
-                icon="images-outline"
-                text="Galeria"
-                disabled={locked}
-                onPress={() => void composer.pick(false)}
-              />
-              <ToolButton
-                icon="camera-outline"
-                text="Câmera"
-                disabled={locked}
-                onPress={() => void composer.pick(true)}
-              />
-              {!story ? (
-                <ToolButton
-                  icon="options-outline"
-                  text="Opções"
-                  label="Mais opções da publicação"
-                  disabled={locked}
-                  onPress={() => composer.setDetailsOpen(true)}
-                />
-              ) : null}
-            </View>
-            <Text style={styles.note}>{mediaNote(mode, fields.visibility)}</Text>
-          </View>
-
-          {composer.error ? (
-            // Keyed by its text: a new message is laid out afresh, and so scrolled to again.
-            <View key={composer.error} onLayout={showMessage}>
-              <Notice alert live="assertive" style={styles.error}>
-                {composer.error}
-              </Notice>
-            </View>
           ) : null}
 
-          {review ? <ReviewCard composer={composer} /> : null}
-        </ScrollView>
-      </KeyboardAvoidingView>
+          <View style={styles.tools}>
+            <ToolButton
+              icon="images-outline"
+              text="Galeria"
+              disabled={locked}
+              onPress={() => void composer.pick(false)}
+            />
+            <ToolButton
+              icon="camera-outline"
+              text="Câmera"
+              disabled={locked}
+              onPress={() => void composer.pick(true)}
+            />
+            {!story ? (
+              <ToolButton
+                icon="options-outline"
+                text="Opções"
+                label="Mais opções da publicação"
+                disabled={locked}
+                onPress={() => composer.setDetailsOpen(true)}
+              />
+            ) : null}
+          </View>
+          <Text style={styles.note}>{mediaNote(mode, fields.visibility)}</Text>
+        </View>
+
+        {composer.error ? (
+          // Keyed by its text: a new message is laid out afresh, and so scrolled to again.
+          <View key={composer.error} onLayout={showMessage}>
+            <Notice alert live="assertive" style={styles.error}>
+              {composer.error}
+            </Notice>
+          </View>
+        ) : null}
+
+        {review ? <ReviewCard composer={composer} /> : null}
+      </ScrollView>
 
       {!story ? (
         <ChoiceSheet
@@ -191,7 +185,7 @@ export function CreateScreen({ params }: { params: CreateParams }) {
           onClose={() => composer.setSheet(null)}
         />
       ) : null}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -279,10 +273,6 @@ function ReviewCard({ composer }: { composer: ComposerState }) {
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
   content: {
     padding: spacing.lg,
     gap: spacing.lg,

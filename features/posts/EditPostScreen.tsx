@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { postIdFrom, useEditPost } from './useEditPost';
 import type { PostVisibility } from '../../portal';
 import { Notice } from '../../ui/Notice';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
@@ -24,11 +24,11 @@ export function EditPostScreen({ params }: { params: EditPostParams }) {
   const form = useEditPost(postIdFrom(params.id));
 
   return (
-    <StackFrame
+    <Screen
       edges={['top', 'bottom']}
       loading={form.loading}
       loadingTestID="edit-post-loading"
-      header={{
+      back={{
         title: 'Editar publicação',
         fallback: '/feed',
         trailing: (
@@ -100,7 +100,7 @@ export function EditPostScreen({ params }: { params: EditPostParams }) {
           </Text>
         </ScrollView>
       </KeyboardAvoidingView>
-    </StackFrame>
+    </Screen>
   );
 }
 

@@ -1,19 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { postKey } from './postKeys';
-import { RefreshAction } from '../../platform/refreshAction';
 import { getNewsPage, type Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
-import { failureText } from '../../ui/failureText';
-import { PostCard } from '../../ui/PostCard';
-import { goldRefresh, StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { failureText } from '../shared/failureText';
+import { PostList } from '../shared/PostList';
 
 const NEWS_LIMIT = 40;
 const NEWS_FALLBACK = 'Não foi possível carregar as notícias.';
-
-const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
 
 /** The portal's news and notices: one page of at most 40, refreshed by pulling. */
 export function NewsScreen() {
@@ -44,8 +40,8 @@ export function NewsScreen() {
   }, [fetchNews]);
 
   return (
-    <StackFrame
-      header={{
+    <Screen
+      back={{
         title: 'Notícias e avisos',
         fallback: '/feed',
         kicker: <Text style={styles.kicker}>PORTAL RV TARVENA</Text>,
@@ -53,17 +49,10 @@ export function NewsScreen() {
       loading={refreshing && posts.length === 0}
       loadingTestID="news-loading"
     >
-      <FlatList
-        data={posts}
-        keyExtractor={postKey}
-        renderItem={renderPost}
-        refreshControl={goldRefresh(refreshing, refresh)}
-        ListHeaderComponent={
-          <>
-            <RefreshAction refreshing={refreshing} onRefresh={refresh} />
-            <NewsIntro />
-          </>
-        }
+      <PostList
+        posts={posts}
+        refresh={{ refreshing, onRefresh: refresh }}
+        header={<NewsIntro />}
         ListEmptyComponent={
           error ? (
             <EmptyState title="Não foi possível atualizar" description={error} />
@@ -71,9 +60,8 @@ export function NewsScreen() {
             <EmptyState title="Nenhuma notícia agora" description="As novidades da missão aparecerão aqui." />
           )
         }
-        contentContainerStyle={styles.list}
       />
-    </StackFrame>
+    </Screen>
   );
 }
 
@@ -103,10 +91,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  list: {
-    flexGrow: 1,
-    paddingBottom: spacing.xl,
   },
   intro: {
     margin: spacing.md,

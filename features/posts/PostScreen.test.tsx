@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { PostScreen } from './PostScreen';
 import type { DialogRequest } from '../../platform/dialogTypes';
 import { MobileApiError } from '../../portal';
+import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { commentFixture, postFixture } from '../../testing/postFixtures';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
@@ -57,16 +58,6 @@ const ana = memberFixture({ id: 7, username: 'ana', name: 'Ana Souza' });
 const photoPost = postFixture({ id: 5, media_url: 'https://portal.example/a.jpg', media_type: 'image' });
 const theirs = commentFixture({ id: 10, user_id: 3, username: 'lucas', body: 'Que lindo' });
 const mine = commentFixture({ id: 11, user_id: 7, username: 'ana', author: 'Ana Souza', body: 'Obrigada' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /**
  * Waits until every answer the faked operations have handed out has been taken in by the screen,

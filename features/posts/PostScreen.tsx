@@ -18,14 +18,14 @@ import { VisitorPostScreen } from './post/VisitorPost';
 import { postShadow } from '../../data';
 import { useSession } from '../../session';
 import { Icon } from '../../ui/icons/Icon';
-import { PostMediaViewer } from '../../ui/mediaViewer/PostMediaViewer';
 import { Notice } from '../../ui/Notice';
-import { PostCard } from '../../ui/PostCard';
-import { mediaKindOf, photoLabel } from '../../ui/postCard/postRules';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
+import { PostMediaViewer } from '../shared/mediaViewer/PostMediaViewer';
+import { PostCard } from '../shared/PostCard';
+import { mediaKindOf, photoLabel } from '../shared/postCard/postRules';
 
 export interface PostParams {
   id?: string;
@@ -40,9 +40,9 @@ export function PostScreen({ params }: { params: PostParams }) {
   const { user, initializing } = useSession();
   if (initializing)
     return (
-      <StackFrame header={{ title: 'Publicação', fallback: '/feed' }} loading loadingTestID="post-loading">
+      <Screen back={{ title: 'Publicação', fallback: '/feed' }} loading loadingTestID="post-loading">
         {null}
-      </StackFrame>
+      </Screen>
     );
   if (!user) return <VisitorPostScreen rawId={params.id} />;
   return <MemberPostScreen params={params} />;
@@ -90,9 +90,9 @@ function MemberPostScreen({ params }: { params: PostParams }) {
   );
 
   return (
-    <StackFrame
+    <Screen
       edges={['top', 'bottom']}
-      header={{ title: 'Publicação', fallback: '/feed' }}
+      back={{ title: 'Publicação', fallback: '/feed' }}
       loading={thread.loading}
       loadingTestID="post-loading"
     >
@@ -146,7 +146,7 @@ function MemberPostScreen({ params }: { params: PostParams }) {
           />
         ) : null}
       </KeyboardAvoidingView>
-    </StackFrame>
+    </Screen>
   );
 }
 

@@ -1,23 +1,17 @@
 import { useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
-import { postKey } from './postKeys';
-import { RefreshAction } from '../../platform/refreshAction';
 import type { Post } from '../../portal';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/icons/Icon';
-import { PostCard } from '../../ui/PostCard';
 import { Screen } from '../../ui/Screen';
-import { goldRefresh } from '../../ui/StackFrame';
-import { colors, spacing } from '../../ui/theme';
-import { usePublicFeed } from '../feed/usePublicFeed';
+import { colors } from '../../ui/theme';
+import { usePublicFeed } from '../feed';
+import { PostList } from '../shared/PostList';
 
 /** A testimony's kind holds the word in any case; a post without a kind is not one. */
 export function isTestimony(post: Post): boolean {
   return typeof post.kind === 'string' && post.kind.toLowerCase().includes('testemunho');
 }
-
-const renderPost: ListRenderItem<Post> = ({ item }) => <PostCard post={item} />;
 
 /** The testimonies among the posts of the feed's first page (or of the public preview). */
 export function TestimoniesScreen() {
@@ -28,12 +22,9 @@ export function TestimoniesScreen() {
 
   return (
     <Screen title="Testemunhos">
-      <FlatList
-        data={testimonies}
-        keyExtractor={postKey}
-        renderItem={renderPost}
-        refreshControl={goldRefresh(feed.loading, refresh)}
-        ListHeaderComponent={<RefreshAction refreshing={feed.loading} onRefresh={refresh} />}
+      <PostList
+        posts={testimonies}
+        refresh={{ refreshing: feed.loading, onRefresh: refresh }}
         ListEmptyComponent={
           feed.loading ? null : (
             <EmptyState
@@ -43,15 +34,7 @@ export function TestimoniesScreen() {
             />
           )
         }
-        contentContainerStyle={styles.list}
       />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  list: {
-    flexGrow: 1,
-    paddingBottom: spacing.xl,
-  },
-});

@@ -8,8 +8,9 @@ import { NewsScreen } from './NewsScreen';
 import { TestimoniesScreen } from './TestimoniesScreen';
 import type { Post, PostPage } from '../../portal';
 import { MobileApiError } from '../../portal/errors';
+import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
-import type { PublicFeed } from '../feed/usePublicFeed';
+import type { PublicFeed } from '../feed/feedLoader';
 
 jest.mock('expo-router', () => require('../../testing/routerStubs').expoRouterWithStub());
 
@@ -30,13 +31,13 @@ jest.mock('../../portal', () => ({
 }));
 
 // The card has its own suite; here a row only has to say which post it is.
-jest.mock('../../ui/PostCard', () => {
+jest.mock('../shared/PostCard', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { PostCard: ({ post }: { post: Post }) => <Text testID="post-card">{post.title}</Text> };
 });
 
 let mockFeed: PublicFeed;
-jest.mock('../feed/usePublicFeed', () => ({ usePublicFeed: () => mockFeed }));
+jest.mock('../feed/feedLoader', () => ({ usePublicFeed: () => mockFeed }));
 
 function post(id: number, overrides: Partial<Post> = {}): Post {
   return {
@@ -59,16 +60,6 @@ function post(id: number, overrides: Partial<Post> = {}): Post {
     comments_count: 0,
     ...overrides,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 const cardTitles = () => screen.queryAllByTestId('post-card').map((card) => card.props.children as string);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { getSavedPosts, getTaggedPosts, type Post } from '../../portal';
-import { failureText } from '../../ui/failureText';
+import { failureText } from '../shared/failureText';
 
 export type CollectionTab = 'saved' | 'tagged';
 

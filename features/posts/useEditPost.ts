@@ -4,9 +4,9 @@ import { useRouter } from 'expo-router';
 
 import { routes } from '../../navigation/routeTable';
 import { getPost, type PostVisibility, updatePost } from '../../portal';
-import { failureText } from '../../ui/failureText';
 import { useMounted } from '../../ui/hooks/useMounted';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { failureText } from '../shared/failureText';
 
 export const LOAD_FALLBACK = 'Publicação indisponível.';
 export const SAVE_FALLBACK = 'Não foi possível salvar.';

@@ -19,9 +19,11 @@ import { useSession, useMember } from '../../session';
 import { Button } from '../../ui/Button';
 import { type Choice, ChoiceGroup } from '../../ui/ChoiceGroup';
 import { Icon } from '../../ui/icons/Icon';
+import { IdentityLines } from '../../ui/IdentityLines';
+import { listRow } from '../../ui/listRow';
 import { MemberPhoto } from '../../ui/MemberPhoto';
 import { Notice } from '../../ui/Notice';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -110,8 +112,8 @@ export function SecurityScreen() {
   }, [removeAccount, signOut]);
 
   return (
-    <StackFrame
-      header={{ title: 'Privacidade e segurança', fallback: '/perfil' }}
+    <Screen
+      back={{ title: 'Privacidade e segurança', fallback: '/perfil' }}
       edges={['top', 'bottom']}
       loading={security.loading}
       loadingTestID="security-loading"
@@ -200,14 +202,12 @@ export function SecurityScreen() {
                   iconSize={22}
                   iconColor={colors.muted}
                 />
-                <View style={styles.rowTexts}>
-                  <Text style={styles.rowTitle} numberOfLines={1}>
-                    {member.name}
-                  </Text>
-                  <Text style={styles.rowDetail} numberOfLines={1}>
-                    @{member.username}
-                  </Text>
-                </View>
+                <IdentityLines
+                  title={member.name}
+                  detail={`@${member.username}`}
+                  titleLines={1}
+                  weight="600"
+                />
                 <RowAction
                   label="Desbloquear"
                   hint={`@${member.username}`}
@@ -228,14 +228,12 @@ export function SecurityScreen() {
                 key={member.id}
                 style={[styles.row, index < security.controlled.length - 1 && styles.divider]}
               >
-                <View style={styles.rowTexts}>
-                  <Text style={styles.rowTitle} numberOfLines={1}>
-                    {member.name}
-                  </Text>
-                  <Text style={styles.rowDetail} numberOfLines={1}>
-                    {controlsText(member)}
-                  </Text>
-                </View>
+                <IdentityLines
+                  title={member.name}
+                  detail={controlsText(member)}
+                  titleLines={1}
+                  weight="600"
+                />
                 <RowAction
                   label="Remover"
                   hint={`@${member.username}`}
@@ -263,7 +261,7 @@ export function SecurityScreen() {
           />
         </View>
       </ScrollView>
-    </StackFrame>
+    </Screen>
   );
 }
 
@@ -427,17 +425,10 @@ const styles = StyleSheet.create({
     opacity: 0.55,
   },
   row: {
+    ...listRow.cardLine,
     minHeight: 60,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
   },
-  divider: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
+  divider: listRow.divider,
   rowTexts: {
     flex: 1,
     gap: 2,

@@ -2,6 +2,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../ui/icons/Icon';
+import { IdentityLines } from '../../ui/IdentityLines';
+import { listRow } from '../../ui/listRow';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export type IconName = ComponentProps<typeof Icon>['name'];
@@ -33,14 +35,12 @@ export function SettingsRow({
       <View style={[styles.iconTile, danger ? styles.dangerTile : styles.goldTile]}>
         <Icon name={icon} size={20} color={tint} />
       </View>
-      <View style={styles.texts}>
-        <Text style={[styles.title, danger && styles.dangerTitle]}>{title}</Text>
-        {detail ? (
-          <Text style={styles.detail} numberOfLines={2}>
-            {detail}
-          </Text>
-        ) : null}
-      </View>
+      <IdentityLines
+        title={title}
+        detail={detail}
+        detailLines={2}
+        titleStyle={danger && styles.dangerTitle}
+      />
       {accessory ?? <Icon name="chevron-forward" size={18} color={colors.muted} />}
     </>
   );
@@ -64,17 +64,10 @@ export function SectionLabel({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   row: {
+    ...listRow.cardLine,
     minHeight: 62,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
   },
-  divider: {
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
+  divider: listRow.divider,
   pressed: {
     backgroundColor: colors.surfaceRaised,
   },
@@ -91,21 +84,8 @@ const styles = StyleSheet.create({
   dangerTile: {
     backgroundColor: colors.dangerSurface,
   },
-  texts: {
-    flex: 1,
-    gap: 2,
-  },
-  title: {
-    color: colors.text,
-    fontSize: fontSizes.body,
-    fontWeight: '700',
-  },
   dangerTitle: {
     color: colors.danger,
-  },
-  detail: {
-    color: colors.muted,
-    fontSize: fontSizes.small,
   },
   sectionLabel: {
     marginTop: spacing.lg,

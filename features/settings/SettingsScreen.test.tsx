@@ -12,6 +12,7 @@ import {
   type SessionUser,
 } from '../../portal';
 import type { SessionValue } from '../../session';
+import { deferred } from '../../testing/deferred';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 import { useFeedback } from '../../ui/feedback';
@@ -43,14 +44,6 @@ jest.mock('../../config/build', () => ({
 
 const toggle = jest.fn();
 let session: SessionValue;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 function renderAs(overrides: Partial<SessionUser> = {}, sessionOverrides: Partial<SessionValue> = {}) {
   session = fakeSession({

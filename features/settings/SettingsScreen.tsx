@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 
 import { EmailSheet } from './EmailSheet';
 import { GoldSwitch } from './GoldSwitch';
-import { portalPage } from './openOutside';
+import { portalPage } from './portalPage';
 import { SectionLabel, SettingsRow } from './SettingsRow';
 import { signOutAndLeave } from './signOutAndLeave';
 import { useSettings } from './useSettings';
@@ -15,8 +15,9 @@ import type { SessionUser } from '../../portal';
 import { useSession, useMember } from '../../session';
 import { useFeedback } from '../../ui/feedback';
 import { Icon } from '../../ui/icons/Icon';
+import { IdentityLines } from '../../ui/IdentityLines';
 import { Notice } from '../../ui/Notice';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { ZTCredit } from '../../ui/ZTCredit';
 
@@ -61,19 +62,14 @@ export function SettingsScreen() {
   }, [signOut]);
 
   return (
-    <StackFrame header={{ title: 'Configurações', fallback: '/perfil' }} edges={['top', 'bottom']}>
+    <Screen back={{ title: 'Configurações', fallback: '/perfil' }} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.identity}>
           <View style={styles.initial}>
             <Text style={styles.initialText}>{initial}</Text>
           </View>
-          <View style={styles.identityTexts}>
-            {/* A long name wraps: the card is where the member checks who is signed in. */}
-            <Text style={styles.name}>{user.name}</Text>
-            <Text style={styles.username} numberOfLines={1}>
-              @{user.username}
-            </Text>
-          </View>
+          {/* A long name wraps: the card is where the member checks who is signed in. */}
+          <IdentityLines title={user.name} detail={`@${user.username}`} size="card" weight="800" />
           {staff ? (
             <View style={[styles.badge, styles.staffBadge]}>
               <Icon name="shield" size={14} color={colors.gold} />
@@ -224,11 +220,15 @@ export function SettingsScreen() {
       </ScrollView>
 
       <EmailSheet settings={settings} />
-    </StackFrame>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  identityTexts: {
+    flex: 1,
+    gap: 2,
+  },
   content: {
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.lg,
@@ -258,19 +258,6 @@ const styles = StyleSheet.create({
     color: colors.gold,
     fontSize: fontSizes.headline,
     fontWeight: '800',
-  },
-  identityTexts: {
-    flex: 1,
-    gap: 2,
-  },
-  name: {
-    color: colors.text,
-    fontSize: fontSizes.subtitle,
-    fontWeight: '800',
-  },
-  username: {
-    color: colors.muted,
-    fontSize: fontSizes.label,
   },
   badge: {
     flexDirection: 'row',

@@ -19,8 +19,8 @@ import {
   updatePrivacy,
 } from '../../portal';
 import { useSession } from '../../session';
-import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { failureText } from '../shared/failureText';
 
 export const LOAD_FALLBACK = 'Dados indisponíveis.';
 export const PRIVACY_FALLBACK = 'Não foi possível salvar a privacidade.';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { isAdminAddress, openOutside } from './openOutside';
+import { isAdminAddress } from './adminAddress';
 import {
   getAdminPortalUrl,
   requestEmailChange,
@@ -8,8 +8,9 @@ import {
   requestPhoneVerification,
 } from '../../portal';
 import { useSession } from '../../session';
-import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { openOutside } from '../../ui/openOutside';
+import { failureText } from '../shared/failureText';
 
 export type AccountAction = 'email' | 'password' | 'phone' | 'admin';
 

@@ -3,7 +3,7 @@ import { type ReactElement, type ReactNode, useCallback } from 'react';
 import { useFocusEffect, useNavigation, usePathname, useRouter } from 'expo-router';
 import { CommonActions, type NavigationState } from 'expo-router/react-navigation';
 
-import { type MemberScreen, memberScreenOf, signedOutTarget } from '../../navigation/routeTable';
+import { memberScreenOf, signedOutTarget } from '../../navigation/routeTable';
 import { MemberScope, useSession } from '../../session';
 import { LoadingView } from '../../ui/LoadingView';
 
@@ -22,7 +22,7 @@ export function withoutSignedInBeneath(state: NavigationState): NavigationState 
 }
 
 /** Sends a visitor from the open signed-in screen, and those beneath it, where the screen says. */
-function LeaveSignedInScreens({ screen, sessionEnded }: { screen: MemberScreen; sessionEnded: boolean }) {
+function LeaveSignedInScreens({ screen, sessionEnded }: { screen: string; sessionEnded: boolean }) {
   const navigation = useNavigation();
   const router = useRouter();
   // Read here, not by the gate: a member's open screens would otherwise all draw again on every move.
@@ -39,11 +39,11 @@ function LeaveSignedInScreens({ screen, sessionEnded }: { screen: MemberScreen; 
 }
 
 /**
- * The one guard of the signed-in screens outside the tabs. Deep links and notification taps reach these
+ * The one guard of the signed-in screens outside the tabs: every route of the group `(membro)`. Deep links and notification taps reach these
  * screens directly, also while the session is still being restored, so nothing of theirs is drawn before
  * the session has settled and a visitor is sent where the open route says.
  */
-function MemberGate({ screen, children }: { screen: MemberScreen; children: ReactNode }) {
+function MemberGate({ screen, children }: { screen: string; children: ReactNode }) {
   const { user, initializing, sessionEnded } = useSession();
 
   if (initializing) return <LoadingView testID="member-gate-loading" />;

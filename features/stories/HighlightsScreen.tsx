@@ -16,10 +16,10 @@ import type { Highlight } from '../../portal';
 import { useMember } from '../../session';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Notice } from '../../ui/Notice';
-import { StackFrame } from '../../ui/StackFrame';
-import { HighlightCircle } from '../../ui/stories/HighlightCircle';
+import { Screen } from '../../ui/Screen';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { HighlightCircle } from '../shared/stories/HighlightCircle';
 
 export function HighlightsScreen() {
   const user = useMember();
@@ -36,7 +36,7 @@ export function HighlightsScreen() {
     });
 
   return (
-    <StackFrame header={{ title: 'Destaques', large: true, divider: false }} edges={['top', 'bottom']}>
+    <Screen back={{ title: 'Destaques', large: true, divider: false }} edges={['top', 'bottom']}>
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
           {state.loading ? (
@@ -123,7 +123,7 @@ export function HighlightsScreen() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-    </StackFrame>
+    </Screen>
   );
 }
 

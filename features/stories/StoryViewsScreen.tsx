@@ -9,7 +9,7 @@ import type { StoryView } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
 import { listBody } from '../../ui/ListBody';
 import { MemberRow } from '../../ui/MemberRow';
-import { StackFrame } from '../../ui/StackFrame';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes } from '../../ui/theme';
 
 export interface StoryViewsParams {
@@ -29,8 +29,8 @@ export function StoryViewsScreen({ params }: { params: StoryViewsParams }) {
   );
 
   return (
-    <StackFrame
-      header={{ title: 'Visualizações', subtitle: peopleCount(viewers.length) }}
+    <Screen
+      back={{ title: 'Visualizações', subtitle: peopleCount(viewers.length) }}
       loading={loading}
       spinner="top"
     >
@@ -40,7 +40,7 @@ export function StoryViewsScreen({ params }: { params: StoryViewsParams }) {
         renderItem={renderItem}
         {...listBody(viewers.length, errorText, 'Este story ainda não foi visualizado.')}
       />
-    </StackFrame>
+    </Screen>
   );
 }
 

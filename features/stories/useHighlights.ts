@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { readHighlights, readStories } from '../../data';
 import { createHighlight, deleteHighlight, type Highlight, type SessionUser, type Story } from '../../portal';
-import { failureText } from '../../ui/failureText';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
+import { failureText } from '../shared/failureText';
 
 export const HIGHLIGHTS_FAILED = 'Destaques indisponíveis.';
 export const CREATE_INCOMPLETE = 'Digite um nome e escolha um story ativo.';

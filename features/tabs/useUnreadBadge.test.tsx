@@ -4,6 +4,7 @@ import { UNREAD_POLL_MS, UNREAD_REUSE_MS, useUnreadBadge } from './useUnreadBadg
 import { bindMember, conversationLeft, dropMemberData, readConversations } from '../../data';
 import { getConversations, type Conversation, type SessionUser } from '../../portal';
 import { normalizeConversationRow } from '../../portal/normalize';
+import { deferred } from '../../testing/deferred';
 import { memberFixture } from '../../testing/fakeSession';
 
 jest.mock('../../portal', () => ({
@@ -24,14 +25,6 @@ function conversations(...unread: (number | string | undefined)[]): Conversation
     const row = { id: index + 1, type: 'direct', display_name: `c${index}`, avatar_url: null };
     return normalizeConversationRow(count === undefined ? row : { ...row, unread: count });
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 async function flush() {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import { chromium } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { chromiumPath } from '../../e2e/support/chromium';
+import { chromiumPath } from '../chromium';
 
 export interface SheetEntry {
   file: string;

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { writeContactSheet } from './contactSheet';
-import { MANIFEST_FILE, SCREENS_DIR, type ShotRecord } from '../../e2e/screens/phones';
+import { MANIFEST_FILE, SCREENS_DIR, type ShotRecord } from './phones';
 
 const ROOT = path.resolve(__dirname, '../..');
 

@@ -6,6 +6,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { FeedbackProvider, SOUNDS_KEY, useFeedback, type SoundKind } from './FeedbackProvider';
 import { readItem, writeItem } from '../../platform/secureStorage';
+import { deferred } from '../../testing/deferred';
 
 interface FakePlayer {
   volume: number;
@@ -54,16 +55,6 @@ jest.mock('../../platform/secureStorage', () => ({
 
 const mockedRead = jest.mocked(readItem);
 const mockedWrite = jest.mocked(writeItem);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function wrapper({ children }: { children: ReactNode }) {
   return <FeedbackProvider>{children}</FeedbackProvider>;

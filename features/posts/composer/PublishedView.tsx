@@ -1,15 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SafeAreaView } from 'react-native-safe-area-context';
-
 import type { ComposerMode } from './composerRules';
 import { Icon } from '../../../ui/icons/Icon';
+import { EVERY_EDGE, Screen } from '../../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 
 /** Shown for a moment after a publication, before the feed replaces the composer. */
 export function PublishedView({ mode }: { mode: ComposerMode }) {
   return (
-    <SafeAreaView style={styles.root}>
+    <Screen edges={EVERY_EDGE} style={styles.centred}>
       <View style={styles.circle}>
         <Icon name="checkmark" size={46} color={colors.background} />
       </View>
@@ -17,17 +16,15 @@ export function PublishedView({ mode }: { mode: ComposerMode }) {
         {mode === 'story' ? 'Story publicado' : 'Publicação criada'}
       </Text>
       <Text style={styles.line}>Já está sincronizado com o portal.</Text>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
+  centred: {
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.md,
-    backgroundColor: colors.background,
   },
   circle: {
     width: 92,

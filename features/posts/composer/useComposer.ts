@@ -18,10 +18,10 @@ import { useUpload } from './useUpload';
 import { showDialog } from '../../../platform/dialogs';
 import type { PickedMedia } from '../../../platform/mediaPicker';
 import { createPost, uploadStory } from '../../../portal';
-import { failureText } from '../../../ui/failureText';
 import { useFeedback } from '../../../ui/feedback';
 import { successHaptic } from '../../../ui/haptics';
 import { useMounted } from '../../../ui/hooks/useMounted';
+import { failureText } from '../../shared/failureText';
 
 export type ComposerSheet = 'kind' | 'visibility' | null;
 

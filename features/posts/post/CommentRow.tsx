@@ -4,9 +4,9 @@ import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from
 import type { Comment } from '../../../portal';
 import { Icon } from '../../../ui/icons/Icon';
 import { MemberPhoto } from '../../../ui/MemberPhoto';
-import { textOf } from '../../../ui/postCard/postRules';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { TOUCH_TARGET } from '../../../ui/touchTarget';
+import { textOf } from '../../shared/postCard/postRules';
 
 export const REPLY_INDENT = 36;
 const AVATAR_SIZE = 32;

@@ -8,12 +8,12 @@ import { routes } from '../../../navigation/routeTable';
 import { getPublicBootstrap, type Post } from '../../../portal';
 import { Button } from '../../../ui/Button';
 import { EmptyState } from '../../../ui/EmptyState';
-import { failureText } from '../../../ui/failureText';
 import { Icon } from '../../../ui/icons/Icon';
 import { Notice } from '../../../ui/Notice';
-import { PostCard } from '../../../ui/PostCard';
-import { StackFrame } from '../../../ui/StackFrame';
+import { Screen } from '../../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
+import { failureText } from '../../shared/failureText';
+import { PostCard } from '../../shared/PostCard';
 
 export const VISITOR_TEXTS = {
   membersOnly: 'Publicação para membros',
@@ -62,9 +62,9 @@ export function VisitorPostScreen({ rawId }: { rawId: string | undefined }) {
   const signIn = () => router.push(routes.signIn(postId === null ? undefined : `/publicacao/${postId}`));
 
   return (
-    <StackFrame
+    <Screen
       edges={['top', 'bottom']}
-      header={{ title: 'Publicação', fallback: '/' }}
+      back={{ title: 'Publicação', fallback: '/' }}
       loading={load.state === 'loading'}
       loadingTestID="post-loading"
     >
@@ -97,7 +97,7 @@ export function VisitorPostScreen({ rawId }: { rawId: string | undefined }) {
           </Notice>
         ) : null}
       </ScrollView>
-    </StackFrame>
+    </Screen>
   );
 }
 

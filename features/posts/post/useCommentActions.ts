@@ -9,8 +9,8 @@ import {
   type SessionUser,
   toggleCommentReaction,
 } from '../../../portal';
-import { failureText } from '../../../ui/failureText';
 import { useMounted } from '../../../ui/hooks/useMounted';
+import { failureText } from '../../shared/failureText';
 
 export const REPORT_COMMENT_REASON = 'Comentário possivelmente inadequado';
 

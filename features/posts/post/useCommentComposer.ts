@@ -4,9 +4,9 @@ import { useRouter } from 'expo-router';
 
 import { COMMENT_MIN_LENGTH, pendingComment } from './threadRules';
 import { addComment, type Comment, getComments, type SessionUser, updateComment } from '../../../portal';
-import { failureText } from '../../../ui/failureText';
 import { useMounted } from '../../../ui/hooks/useMounted';
 import { useSingleFlight } from '../../../ui/hooks/useSingleFlight';
+import { failureText } from '../../shared/failureText';
 
 const COMMENT_FAILED = 'Não foi possível comentar.';
 const EDIT_FAILED = 'Não foi possível editar.';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readPost } from '../../../data';
 import { type Comment, getComments, type Post } from '../../../portal';
-import { failureText } from '../../../ui/failureText';
+import { failureText } from '../../shared/failureText';
 
 const LOAD_FAILED = 'Não foi possível abrir a publicação.';
 

@@ -7,7 +7,7 @@ import { usePostLoad } from './usePostLoad';
 import { useViewerAmen } from './useViewerAmen';
 import type { Comment, Post } from '../../../portal';
 import { useSession } from '../../../session';
-import type { ReactionSnapshot } from '../../../ui/postCard/postRules';
+import type { ReactionSnapshot } from '../../shared/postCard/postRules';
 
 export { COMMENT_MAX_LENGTH, COMMENT_MIN_LENGTH, parsePostId } from './threadRules';
 export { REPORT_COMMENT_REASON } from './useCommentActions';

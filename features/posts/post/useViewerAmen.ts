@@ -4,11 +4,11 @@ import { useRouter } from 'expo-router';
 
 import { withReaction } from './threadRules';
 import { type Post, type SessionUser, toggleReaction } from '../../../portal';
-import { failureText } from '../../../ui/failureText';
 import { selectionHaptic, successHaptic } from '../../../ui/haptics';
 import { useMounted } from '../../../ui/hooks/useMounted';
 import { useSingleFlight } from '../../../ui/hooks/useSingleFlight';
-import type { ReactionSnapshot } from '../../../ui/postCard/postRules';
+import { failureText } from '../../shared/failureText';
+import type { ReactionSnapshot } from '../../shared/postCard/postRules';
 
 const AMEN_FAILED = 'Não foi possível dizer Amém.';
 

@@ -1,0 +1,47 @@
+import { type ColorValue, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { GLYPHS } from '../../../ui/icons/glyphs';
+import type { IconName } from '../../../ui/icons/Icon';
+import { ICON_FONT_FAMILY } from '../../../ui/icons/useIconFontReady';
+import { PressArea } from '../../../ui/PressArea';
+
+/**
+ * A glyph of the icon font as one text, drawn as the font loader's icon draws it. A card draws five to
+ * seven of them, so each is that one text and no component of its own; `fontReady` comes from the
+ * card's one `useIconFontReady`, and until then the glyph is an empty text, as the loader's icon is.
+ */
+export function glyph(name: IconName, size: number, color: ColorValue, fontReady: boolean) {
+  if (!fontReady) return <Text />;
+  return (
+    <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color }, styles.glyph]}>
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
+  );
+}
+
+export interface GlyphButtonProps {
+  label: string;
+  onPress: () => void;
+  name: IconName;
+  size: number;
+  color: ColorValue;
+  fontReady: boolean;
+  /** The control's box: its touch target (`iconTarget`, which centres the glyph), padding and place. */
+  box: ViewStyle;
+}
+
+/**
+ * A control that shows only a glyph: a press area, so that it stays a focus stop for a hardware keyboard
+ * on Android (a text never takes focus there), with the glyph's text in it.
+ */
+export function glyphButton({ label, onPress, name, size, color, fontReady, box }: GlyphButtonProps) {
+  return (
+    <PressArea role="button" accessibilityLabel={label} onPress={onPress} style={box}>
+      {glyph(name, size, color, fontReady)}
+    </PressArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

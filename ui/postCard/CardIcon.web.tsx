@@ -1,3 +1,0 @@
-// The web build's icon is already one text in the icon font, registered with the browser at start.
-export { Icon as CardIcon } from '../icons/Icon';
-export type { IconProps as CardIconProps } from '../icons/Icon';
