@@ -13,8 +13,26 @@ export interface RunningPortal {
   stop(): Promise<void>;
 }
 
+/**
+ * A free port is only free when it is asked for: another process (a parallel test's portal, or the
+ * source port of some loopback connection) may take it before the portal binds. Such a start is tried
+ * again on a fresh port.
+ */
+const START_ATTEMPTS = 3;
+
 /** A seeded local portal on a free loopback port with a throw-away database. */
 export async function startLocalPortal(env: Record<string, string> = {}): Promise<RunningPortal> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(env);
+    } catch (error) {
+      const taken = error instanceof Error && error.message.includes('EADDRINUSE');
+      if (!taken || attempt >= START_ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function startOnce(env: Record<string, string>): Promise<RunningPortal> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-portal-'));
   const child = startChild(
@@ -33,14 +51,15 @@ export async function startLocalPortal(env: Record<string, string> = {}): Promis
     },
   );
   const origin = `http://127.0.0.1:${port}`;
-  await waitFor(`${origin}/api/portal.php?action=bootstrap`, child);
-  return {
-    origin,
-    dataDir,
-    child,
-    async stop() {
-      await child.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+  const stop = async () => {
+    await child.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   };
+  try {
+    await waitFor(`${origin}/api/portal.php?action=bootstrap`, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { origin, dataDir, child, stop };
 }
