@@ -8,36 +8,11 @@ import { notBlockedSql, notMutedSql } from '../relations';
 
 export const NEWS_KIND = 'noticia';
 
-export interface PostRow {
-  id: number;
-  author_id: number;
-  author_name: string;
-  username: string;
-  author_avatar: string;
-  created_at: string;
-  kind: string;
-  title: string;
-  body: string;
-  location: string;
-  media_url: string;
-  media_type: string;
-  alt_text: string;
-  sensitive: number;
-  visibility: string;
-  archived: number;
-  media_status: string;
-  reacted: number;
-  reactions_count: number;
-  candle_lit: number;
-  candles_count: number;
-  saved: number;
-  comments_count: number;
-}
-
 // The page is chosen first, on the publication rows alone, and only its rows get the viewer's flags;
 // the counts are kept on the publication (see the community schema). Comments of members with a block
 // either way with the viewer are not counted for that viewer: only a viewer with blocks pays for
-// counting them out.
+// counting them out. Rows come back as arrays (in this column order): building an object per row
+// cost more than the query itself.
 const POST_COLUMNS = `
 SELECT p.id, p.author_id, u.name AS author_name, u.username, u.avatar_url AS author_avatar, p.created_at,
   p.kind, p.title, p.body, p.location, p.media_url, p.media_type, p.alt_text, p.sensitive, p.visibility,
@@ -46,18 +21,62 @@ SELECT p.id, p.author_id, u.name AS author_name, u.username, u.avatar_url AS aut
   p.reactions_count,
   EXISTS (SELECT 1 FROM post_candles c WHERE c.post_id = p.id AND c.user_id = @viewer) AS candle_lit,
   p.candles_count,
-  EXISTS (SELECT 1 FROM saved_posts s WHERE s.post_id = p.id AND s.user_id = @viewer) AS saved,
-  CASE WHEN @viewerHasBlocks THEN
-    (SELECT COUNT(*) FROM comments cm WHERE cm.post_id = p.id AND ${notBlockedSql('cm.user_id')})
-  ELSE p.comments_count END AS comments_count
-FROM page p JOIN users u ON u.id = p.author_id`;
+  EXISTS (SELECT 1 FROM saved_posts s WHERE s.post_id = p.id AND s.user_id = @viewer) AS saved`;
+const COMMENTS_COUNTED_OUT = `(SELECT COUNT(*) FROM comments cm WHERE cm.post_id = p.id AND ${notBlockedSql('cm.user_id')})`;
+const POST_FROM = 'FROM page p JOIN users u ON u.id = p.author_id';
 
-function hasBlocks(db: Db, viewer: number): number {
-  if (viewer === 0) return 0;
+type PostTuple = [
+  id: number,
+  author_id: number,
+  author_name: string,
+  username: string,
+  author_avatar: string,
+  created_at: string,
+  kind: string,
+  title: string,
+  body: string,
+  location: string,
+  media_url: string,
+  media_type: string,
+  alt_text: string,
+  sensitive: number,
+  visibility: string,
+  archived: number,
+  media_status: string,
+  reacted: number,
+  reactions_count: number,
+  candle_lit: number,
+  candles_count: number,
+  saved: number,
+  comments_count: number,
+];
+
+// The conditions on the author that visibleToSql and listedToSql add. Most viewers block and mute
+// nobody: for them these are always true, and selectPosts leaves them out rather than run them per row.
+const AUTHOR_NOT_BLOCKED = notBlockedSql('p.author_id');
+const AUTHOR_NOT_MUTED = notMutedSql('p.author_id');
+
+interface ViewerRelations {
+  blocks: number;
+  mutes: number;
+}
+
+function relationsOf(db: Db, viewer: number): ViewerRelations {
+  if (viewer === 0) return { blocks: 0, mutes: 0 };
   return db
-    .prepare('SELECT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer OR blocked_id = @viewer)')
-    .pluck()
-    .get({ viewer }) as number;
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer)
+           OR EXISTS (SELECT 1 FROM blocks WHERE blocked_id = @viewer) AS blocks,
+         EXISTS (SELECT 1 FROM user_controls WHERE owner_id = @viewer AND muted = 1) AS mutes`,
+    )
+    .get({ viewer }) as ViewerRelations;
+}
+
+function withoutIdleConditions(term: string, relations: ViewerRelations): string {
+  let kept = term;
+  if (!relations.blocks) kept = kept.replaceAll(`AND ${AUTHOR_NOT_BLOCKED}`, '');
+  if (!relations.mutes) kept = kept.replaceAll(`AND ${AUTHOR_NOT_MUTED}`, '');
+  return kept;
 }
 
 /**
@@ -75,41 +94,66 @@ export function listedToSql(viewer: number): string {
   return viewer === 0 ? visibleToSql(0) : `${visibleToSql(viewer)} AND ${notMutedSql('p.author_id')}`;
 }
 
-export function postRecord(row: PostRow, viewer: number): Record<string, unknown> {
-  const own = row.author_id === viewer;
-  const mediaHidden = row.media_status !== 'aprovada' && !own;
+function recordOf(row: PostTuple, viewer: number): Record<string, unknown> {
+  const [
+    id,
+    authorId,
+    authorName,
+    username,
+    authorAvatar,
+    createdAt,
+    kind,
+    title,
+    body,
+    location,
+    mediaUrl,
+    mediaType,
+    altText,
+    sensitive,
+    visibility,
+    archived,
+    mediaStatus,
+    reacted,
+    reactionsCount,
+    candleLit,
+    candlesCount,
+    saved,
+    commentsCount,
+  ] = row;
+  const own = authorId === viewer;
+  const mediaHidden = mediaStatus !== 'aprovada' && !own;
   const record: Record<string, unknown> = {
-    id: row.id,
-    author_id: row.author_id,
-    author: row.author_name || row.username,
-    username: row.username,
-    author_avatar: row.author_avatar,
-    created_at: row.created_at,
-    kind: row.kind,
-    title: row.title,
-    body: row.body,
-    location: row.location,
+    id,
+    author_id: authorId,
+    author: authorName || username,
+    username,
+    author_avatar: authorAvatar,
+    created_at: createdAt,
+    kind,
+    title,
+    body,
+    location,
     // Public media is public; everything else (members-only posts, and media under review, which only
     // the author sees) at an address signed for this viewer that expires.
     media_url: mediaHidden
       ? ''
-      : row.media_status === 'aprovada' && row.visibility === 'publico' && !row.archived
-        ? row.media_url
-        : signedMediaPath(row.media_url, viewer),
-    media_type: mediaHidden ? '' : row.media_type,
-    alt_text: mediaHidden ? '' : row.alt_text,
-    sensitive: row.sensitive ? 1 : 0,
-    visibility: row.visibility,
-    reacted: row.reacted ? 1 : 0,
-    reactions_count: row.reactions_count,
-    candle_lit: row.candle_lit ? 1 : 0,
-    candles_count: row.candles_count,
-    saved: row.saved ? 1 : 0,
-    comments_count: row.comments_count,
+      : mediaStatus === 'aprovada' && visibility === 'publico' && !archived
+        ? mediaUrl
+        : signedMediaPath(mediaUrl, viewer),
+    media_type: mediaHidden ? '' : mediaType,
+    alt_text: mediaHidden ? '' : altText,
+    sensitive: sensitive ? 1 : 0,
+    visibility,
+    reacted: reacted ? 1 : 0,
+    reactions_count: reactionsCount,
+    candle_lit: candleLit ? 1 : 0,
+    candles_count: candlesCount,
+    saved: saved ? 1 : 0,
+    comments_count: commentsCount,
   };
   if (own) {
-    record.archived = row.archived ? 1 : 0;
-    record.media_status = row.media_url ? row.media_status : '';
+    record.archived = archived ? 1 : 0;
+    record.media_status = mediaUrl ? mediaStatus : '';
   }
   return record;
 }
@@ -123,16 +167,19 @@ export interface PostQuery {
 }
 
 export function selectPosts(db: Db, viewer: number, query: PostQuery): Record<string, unknown>[] {
-  const where = query.where.length ? `WHERE ${query.where.join(' AND ')}` : '';
+  const relations = relationsOf(db, viewer);
+  const terms = query.where.map((term) => withoutIdleConditions(term, relations));
+  const where = terms.length ? `WHERE ${terms.join(' AND ')}` : '';
   const order = `ORDER BY ${query.orderBy ?? 'p.id DESC'}`;
-  const sql = `WITH page AS (SELECT p.* FROM posts p ${where} ${order} LIMIT @limit) ${POST_COLUMNS} ${order}`;
-  const rows = db.prepare(sql).all({
-    ...query.params,
-    viewer,
-    viewerHasBlocks: hasBlocks(db, viewer),
-    limit: query.limit,
-  }) as PostRow[];
-  return rows.map((row) => postRecord(row, viewer));
+  const comments = relations.blocks ? COMMENTS_COUNTED_OUT : 'p.comments_count';
+  const sql =
+    `WITH page AS (SELECT p.* FROM posts p ${where} ${order} LIMIT @limit) ` +
+    `${POST_COLUMNS}, ${comments} AS comments_count ${POST_FROM} ${order}`;
+  const rows = db
+    .prepare(sql)
+    .raw(true)
+    .all({ ...query.params, viewer, limit: query.limit }) as PostTuple[];
+  return rows.map((row) => recordOf(row, viewer));
 }
 
 /** One publication if the viewer may see it. */
