@@ -35,12 +35,17 @@ export interface BareAnswer {
  * member reads: both groups, and direct conversations with three seeded members, one message in each.
  */
 function addMembers(db: Db, count: number): void {
-  const seeded = db.prepare("SELECT id FROM users WHERE role = 'membro' ORDER BY id").pluck().all() as number[];
+  const seeded = db
+    .prepare("SELECT id FROM users WHERE role = 'membro' ORDER BY id")
+    .pluck()
+    .all() as number[];
   const groups = db.prepare("SELECT id FROM conversations WHERE type = 'group'").pluck().all() as number[];
   const join = db.prepare(
     'INSERT OR IGNORE INTO conversation_members (conversation_id, user_id, joined_at) VALUES (?, ?, ?)',
   );
-  const say = db.prepare('INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)');
+  const say = db.prepare(
+    'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
+  );
   db.transaction(() => {
     const now = portalTimestamp();
     for (let index = 0; index < count; index += 1) {
@@ -74,7 +79,10 @@ async function portal(memberCount: number): Promise<void> {
     answerCacheMs: 0,
   });
   const running = await startPortal(settings, { log: () => undefined });
-  const seeded = running.db.prepare("SELECT COUNT(*) FROM users WHERE role = 'membro'").pluck().get() as number;
+  const seeded = running.db
+    .prepare("SELECT COUNT(*) FROM users WHERE role = 'membro'")
+    .pluck()
+    .get() as number;
   addMembers(running.db, Math.max(0, memberCount - seeded));
   // The members with the most conversations, so that their lists are full ones.
   const members = running.db
