@@ -240,6 +240,7 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
                   {
                     label: `FlatList of ${BARE_LIST_ROWS} plain rows`,
                     value: median(bareScroll.map((run) => run.dropped)),
+                    floor: 1,
                   },
                 ],
                 '%',
