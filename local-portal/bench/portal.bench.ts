@@ -106,7 +106,7 @@ async function throughput(portal: PortalTarget): Promise<void> {
       }
     }
     console.log(
-      `\nVazão a ${CONNECTIONS} conexões de ${portal.tokens.length} membros diferentes, sem cache de respostas, ` +
+      `\nVazão a ${CONNECTIONS} conexões de ${CONNECTIONS} membros diferentes, sem cache de respostas, ` +
         `${ROUNDS} rodadas de ${SECONDS} s alternadas, medianas:`,
     );
     console.log(

@@ -7,13 +7,13 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { settingsFromEnv, withOverrides } from '../src/core/settings';
-import { startPortal } from '../src/server';
 import { createDirect } from '../src/community/messaging/conversations';
 import type { Db } from '../src/core/contract';
 import { createMember } from '../src/core/members';
 import { openDeviceSession } from '../src/core/sessions';
+import { settingsFromEnv, withOverrides } from '../src/core/settings';
 import { portalTimestamp } from '../src/core/time';
+import { startPortal } from '../src/server';
 
 export interface PortalTarget {
   origin: string;
