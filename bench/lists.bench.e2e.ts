@@ -195,7 +195,7 @@ async function heapAfterCollection(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** Scrolls the feed's list down until `wanted` posts have been drawn, then back to its top. */
+/** Scrolls the feed's list down until `wanted` posts have been drawn (or its end), then back to its top. */
 async function scrollDownAndBack(page: Page, wanted: number): Promise<void> {
   await page.evaluate(
     async ({ wanted, step }) => {
@@ -211,9 +211,13 @@ async function scrollDownAndBack(page: Page, wanted: number): Promise<void> {
       const seen = new Set<string>();
       const deadline = performance.now() + 120_000;
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      while (seen.size < wanted) {
+      // Down to the hundredth post, or to the list's end when nothing new has come for 5 s there.
+      let lastNew = performance.now();
+      while (seen.size < wanted && performance.now() - lastNew < 5_000) {
+        const before = seen.size;
         for (const item of document.querySelectorAll('[data-testid^="post-card-"]'))
           seen.add(item.getAttribute('data-testid') ?? '');
+        if (seen.size > before) lastNew = performance.now();
         if (performance.now() > deadline) throw new Error(`only ${seen.size} posts drawn`);
         scroller.scrollTop += step;
         await frame();
@@ -314,8 +318,9 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
       await throttleCpu(page, CPU_RATE);
       const openAndLeave = async (partnerOf: TestMember, text: string) => {
         await page.getByRole('tab', { name: 'Mensagens' }).click();
-        await page.getByRole('button', { name: `Abrir conversa com Teste ${partnerOf.username}` }).click();
-        await page.getByText(text).first().waitFor({ timeout: 60_000 });
+        const row = page.getByRole('button', { name: `Abrir conversa com Teste ${partnerOf.username}` });
+        // The list behind keeps the same text as its preview: what counts is the bubble drawn after the tap.
+        await openUntil(page, () => row.click(), { text });
         await page.goBack();
         await page.getByRole('button', { name: `Abrir conversa com Teste ${partnerOf.username}` }).waitFor();
       };
