@@ -27,11 +27,12 @@ const SYNC_MS = 30_000;
 const STREAM_QUIET_MS = 25_000;
 const RECONNECT_MEAN_MS = 1_200;
 const perHour = (periodMs: number) => HOUR_MS / periodMs;
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
 interface Screen {
   name: string;
-  /** The fewest requests per hour: what the screen's timers need once equal answers are shared. */
-  minimum: number;
+  /** The periods of the screen's timers: the fewest requests, once equal answers are shared. */
+  timers: number[];
   minimumDetail: string;
   open: (page: Page) => Promise<void>;
 }
@@ -73,7 +74,7 @@ test('requests per member-hour, idle on one screen', async ({ browser, request }
   const screens: Screen[] = [
     {
       name: 'feed',
-      minimum: perHour(BADGE_POLL_MS),
+      timers: [BADGE_POLL_MS],
       minimumDetail: 'badge 30 s',
       open: async (page) => {
         await expect(page.locator('[data-testid^="post-card-"]').first()).toBeVisible();
@@ -81,7 +82,7 @@ test('requests per member-hour, idle on one screen', async ({ browser, request }
     },
     {
       name: 'conversations tab',
-      minimum: perHour(LIST_POLL_MS),
+      timers: [LIST_POLL_MS],
       minimumDetail: 'list 12 s; the badge sums the same list',
       open: async (page) => {
         await page.getByRole('tab', { name: 'Mensagens' }).click();
@@ -90,7 +91,7 @@ test('requests per member-hour, idle on one screen', async ({ browser, request }
     },
     {
       name: 'open conversation',
-      minimum: perHour(BADGE_POLL_MS) + perHour(SYNC_MS) + perHour(STREAM_QUIET_MS + RECONNECT_MEAN_MS),
+      timers: [BADGE_POLL_MS, SYNC_MS, STREAM_QUIET_MS + RECONNECT_MEAN_MS],
       minimumDetail: 'badge 30 s, sync 30 s, a stream every 25 s + 1.2 s',
       open: async (page) => {
         await page.getByRole('tab', { name: 'Mensagens' }).click();
@@ -130,13 +131,24 @@ test('requests per member-hour, idle on one screen', async ({ browser, request }
   ];
   screens.forEach((screen, i) => {
     const counts = difference(after[pages[i]!.key], before[pages[i]!.key]);
-    const total = Object.values(counts).reduce((sum, n) => sum + n, 0);
+    const total = sum(Object.values(counts));
     const detail = Object.entries(counts)
       .map(([action, n]) => `${action}×${n}`)
       .join(' ');
+    const minimum = sum(screen.timers.map(perHour));
+    // A window holds whole timer periods only: a count under the hourly minimum is explained when it is
+    // still at least what the window's whole periods need.
+    const inWindow = sum(screen.timers.map((period) => Math.floor(WINDOW_MS / period)));
+    const under =
+      total * scale >= minimum
+        ? ''
+        : total >= inWindow
+          ? `; under the minimum because a ${WINDOW_MS / 60_000}-min window holds whole periods only (${inWindow} needed in it, ${total} counted)`
+          : `; under even the window's whole periods (${inWindow} needed in it, ${total} counted): a timer skipped a beat`;
     lines.push(
-      `  ${screen.name.padEnd(20)} ${String(total * scale).padStart(4)} / minimum ${screen.minimum.toFixed(0).padStart(3)}` +
-        ` = ${((total * scale) / screen.minimum).toFixed(2)}   (in the window: ${detail}; minimum: ${screen.minimumDetail})`,
+      `  ${screen.name.padEnd(20)} ${String(total * scale).padStart(4)} / minimum ${minimum.toFixed(0).padStart(3)}` +
+        ` = ${((total * scale) / minimum).toFixed(2)} (counted ÷ minimum; above 1 = more requests than the timers need)` +
+        `   (in the window: ${detail}; minimum: ${screen.minimumDetail}${under})`,
     );
   });
 

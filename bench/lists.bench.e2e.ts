@@ -4,6 +4,11 @@
 //   of 100 plain rows scrolled the same way;
 // - a conversation of 1,000 messages opened from the conversation list until its newest message shows,
 //   beside an inverted FlatList of 1,000 rows opened from the bare app's first screen.
+// - the same conversation opened again in the same page (back to the list, then the same tap), beside
+//   the bare app's inverted FlatList opened again the same way;
+// - the JS heap after opening and leaving 20 conversations and scrolling the feed down and back 5 times,
+//   beside the heap after the first open, each read after a collection forced through the DevTools
+//   protocol (HeapProfiler.collectGarbage), on the conversation list both times.
 // Runs of the app and of the bare app alternate; medians of ROUNDS. LISTS_BENCH=feed or LISTS_BENCH=conversation
 // measures one of the two alone (the full run measures both).
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
@@ -23,6 +28,12 @@ import { BARE_LIST_PATH, BARE_LIST_ROWS, BARE_ROW_PREFIX } from '../scripts/bare
 const CPU_RATE = 4;
 const FEED_POSTS = 100;
 const MESSAGES = 1000;
+/** Conversations opened and left before the heap's second reading, the long one among them. */
+const HEAP_CONVERSATIONS = 20;
+const HEAP_MESSAGES = 30;
+/** Times the feed is scrolled to its hundredth post and back before the heap's second reading. */
+const HEAP_SCROLLS = 5;
+const MB = 1024 * 1024;
 /** Pixels per frame of the scripted scroll: a steady fling of about 2,400 px/s at 60 Hz. */
 const SCROLL_STEP = 40;
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
@@ -154,12 +165,17 @@ async function openUntil(
   });
 }
 
-async function conversationOf(request: APIRequestContext, a: TestMember, b: TestMember): Promise<string> {
+async function conversationOf(
+  request: APIRequestContext,
+  a: TestMember,
+  b: TestMember,
+  messages = MESSAGES,
+): Promise<string> {
   const conversationId = await startFollowedConversation(request, a, b);
-  const newest = `a mais nova de ${MESSAGES} ${Date.now()}`;
-  for (let index = 0; index < MESSAGES; index += 1) {
+  const newest = `a mais nova de ${messages} ${Date.now()}`;
+  for (let index = 0; index < messages; index += 1) {
     const from = index % 2 === 0 ? a : b;
-    const body = index === MESSAGES - 1 ? newest : `mensagem ${index + 1} de ${MESSAGES}`;
+    const body = index === messages - 1 ? newest : `mensagem ${index + 1} de ${messages}`;
     const sent = await callPortal(request, 'send_message', {
       token: from.accessToken,
       body: { conversationId, body, replyToId: 0, clientNonce: `${from.id}-bench-${index}` },
@@ -169,8 +185,54 @@ async function conversationOf(request: APIRequestContext, a: TestMember, b: Test
   return newest;
 }
 
+/** The page's JS heap in use, read after a full collection. */
+async function heapAfterCollection(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
+/** Scrolls the feed's list down until `wanted` posts have been drawn (or its end), then back to its top. */
+async function scrollDownAndBack(page: Page, wanted: number): Promise<void> {
+  await page.evaluate(
+    async ({ wanted, step }) => {
+      const first = document.querySelector('[data-testid^="post-card-"]');
+      let list: HTMLElement | null = first?.parentElement ?? null;
+      while (
+        list &&
+        !(list.scrollHeight > list.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(list).overflowY))
+      )
+        list = list.parentElement;
+      if (!list) throw new Error('no scrolling list');
+      const scroller = list;
+      const seen = new Set<string>();
+      const deadline = performance.now() + 120_000;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      // Down to the hundredth post, or to the list's end when nothing new has come for 5 s there.
+      let lastNew = performance.now();
+      while (seen.size < wanted && performance.now() - lastNew < 5_000) {
+        const before = seen.size;
+        for (const item of document.querySelectorAll('[data-testid^="post-card-"]'))
+          seen.add(item.getAttribute('data-testid') ?? '');
+        if (seen.size > before) lastNew = performance.now();
+        if (performance.now() > deadline) throw new Error(`only ${seen.size} posts drawn`);
+        scroller.scrollTop += step;
+        await frame();
+      }
+      while (scroller.scrollTop > 0) {
+        scroller.scrollTop -= step * 4;
+        await frame();
+      }
+    },
+    { wanted, step: SCROLL_STEP * 4 },
+  );
+}
+
 test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async ({ browser, request }) => {
-  test.setTimeout(290_000);
+  test.setTimeout(600_000);
   const { apps, stopAll } = await serveBareApps(['shell']);
   // Closed at the end: the member's page, left on the conversation, would go on syncing and reopening its
   // stream, and the next bench that counts the portal's requests would count those too.
@@ -196,6 +258,8 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
     const bareScroll: ScrollFigures[] = [];
     const appOpen: number[] = [];
     const bareOpen: number[] = [];
+    const appReopen: number[] = [];
+    const bareReopen: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       if (measuresFeed) await scrollRound();
       if (measuresConversation) await openRound();
@@ -220,6 +284,12 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
       await row.waitFor();
       await throttleCpu(appPage, CPU_RATE);
       appOpen.push(await openUntil(appPage, () => row.click(), { text: newest }));
+      // Back to the list within the page (no reload: what the page holds stays), and the same tap again.
+      await throttleCpu(appPage, 1);
+      await appPage.goBack();
+      await row.waitFor();
+      await throttleCpu(appPage, CPU_RATE);
+      appReopen.push(await openUntil(appPage, () => row.click(), { text: newest }));
 
       await throttleCpu(barePage, 1);
       await barePage.goto(apps.shell.origin + '/');
@@ -227,6 +297,42 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
       await link.waitFor();
       await throttleCpu(barePage, CPU_RATE);
       bareOpen.push(await openUntil(barePage, () => link.click(), { testId: `${BARE_ROW_PREFIX}0` }));
+      await throttleCpu(barePage, 1);
+      await barePage.goBack();
+      await link.waitFor();
+      // The list left behind must be gone before the second open, so that its row 0 counts as new.
+      await barePage.getByTestId(`${BARE_ROW_PREFIX}0`).waitFor({ state: 'detached' });
+      await throttleCpu(barePage, CPU_RATE);
+      bareReopen.push(await openUntil(barePage, () => link.click(), { testId: `${BARE_ROW_PREFIX}0` }));
+    }
+    const heap = measuresConversation && measuresFeed ? await heapRow() : null;
+    /** The heap after the first open, then after 20 conversations and 5 scrolls of the feed. */
+    async function heapRow(): Promise<{ first: number; after: number }> {
+      const others: { partner: TestMember; newest: string }[] = [];
+      for (let index = 1; index < HEAP_CONVERSATIONS; index += 1) {
+        const other = await createMember(request, `memoria${index}`);
+        others.push({ partner: other, newest: await conversationOf(request, reader, other, HEAP_MESSAGES) });
+      }
+      const page = await newPage();
+      await signInThroughApp(page, reader.username, reader.password);
+      await throttleCpu(page, CPU_RATE);
+      const openAndLeave = async (partnerOf: TestMember, text: string) => {
+        await page.getByRole('tab', { name: 'Mensagens' }).click();
+        const row = page.getByRole('button', { name: `Abrir conversa com Teste ${partnerOf.username}` });
+        // The list behind keeps the same text as its preview: what counts is the bubble drawn after the tap.
+        await openUntil(page, () => row.click(), { text });
+        await page.goBack();
+        await page.getByRole('button', { name: `Abrir conversa com Teste ${partnerOf.username}` }).waitFor();
+      };
+      await openAndLeave(partner, newest);
+      const first = await heapAfterCollection(page);
+      for (const other of others) await openAndLeave(other.partner, other.newest);
+      await page.getByRole('tab', { name: 'Início' }).click();
+      await page.locator('[data-testid^="post-card-"]').first().waitFor();
+      for (let index = 0; index < HEAP_SCROLLS; index += 1) await scrollDownAndBack(page, FEED_POSTS);
+      await page.getByRole('tab', { name: 'Mensagens' }).click();
+      await page.getByRole('button', { name: `Abrir conversa com Teste ${partner.username}` }).waitFor();
+      return { first, after: await heapAfterCollection(page) };
     }
     console.log(
       [
@@ -240,6 +346,7 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
                   {
                     label: `FlatList of ${BARE_LIST_ROWS} plain rows`,
                     value: median(bareScroll.map((run) => run.dropped)),
+                    floor: 1,
                   },
                 ],
                 '%',
@@ -258,6 +365,20 @@ test('feed scroll and conversation open beside bare FlatLists, CPU 4×', async (
                 [{ label: 'inverted FlatList of 1,000 rows', value: median(bareOpen) }],
                 'ms',
               ),
+              figureRow(
+                `the same conversation opened again, newest shown`,
+                median(appReopen),
+                [{ label: 'inverted FlatList opened again', value: median(bareReopen) }],
+                'ms',
+              ),
+            ]
+          : []),
+        ...(heap
+          ? [
+              `  JS heap after ${HEAP_CONVERSATIONS} conversations opened and left and the feed scrolled down and back ` +
+                `${HEAP_SCROLLS}×: ${(heap.after / MB).toFixed(1)} MB against ${(heap.first / MB).toFixed(1)} MB ` +
+                `after the first open → ${((heap.after - heap.first) / MB).toFixed(1)} MB above it ` +
+                `(after ÷ first ${(heap.after / heap.first).toFixed(2)}×; goal ≤ 5 MB above)`,
             ]
           : []),
       ].join('\n'),

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { ratioText, type Baseline } from './ratio';
 import { serveStatic } from '../e2e/support/staticServer';
 import { exportWebProject } from '../e2e/support/webBuild';
 import { type BareVariant, bareRouterApp } from '../scripts/bareRouterApp';
@@ -60,19 +61,25 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+export { ratioText, type Baseline };
+
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** "  label ... figure   baseline-1 ratio   baseline-2 ratio", for a figure beside both bare apps. */
+/**
+ * "  label ... figure   against baseline-1 value → ratio   …": each ratio is the figure divided by that
+ * baseline, so above 1× means the app takes more than the baseline.
+ */
 export function figureRow(
   label: string,
   figure: number,
-  baselines: { label: string; value: number }[],
+  baselines: Baseline[],
   unit: string,
   digits = 0,
 ): string {
   const shown = (value: number) => `${value.toFixed(digits)} ${unit}`;
   const parts = baselines.map(
-    (baseline) => `${baseline.label} ${shown(baseline.value)} → ${(figure / baseline.value).toFixed(2)}×`,
+    (baseline) =>
+      `against ${baseline.label} ${shown(baseline.value)} → Ravidel ÷ baseline ${ratioText(figure, baseline, unit, digits)}`,
   );
   return `  ${label.padEnd(44)} ${shown(figure).padStart(10)}   ${parts.join('   ')}`;
 }

@@ -8,12 +8,13 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import type { BareAnswer, PortalTarget } from './targets';
+import type { BareAnswers, PortalTarget } from './targets';
 import { startChild, type Child } from '../../scripts/processes';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// One connection per member: fifty members, each signed in on a device of its own.
 const CONNECTIONS = 50;
 const ACTIONS = ['feed', 'conversations'] as const;
 
@@ -47,12 +48,19 @@ interface Run {
   failed: number;
 }
 
-async function load(url: string, token: string): Promise<Run> {
+/** Fifty connections, each signed in as a member of its own. */
+async function load(url: string, tokens: readonly string[]): Promise<Run> {
+  let next = 0;
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     duration: SECONDS,
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    headers: { Accept: 'application/json' },
+    setupClient: (client) => {
+      const token = tokens[next % tokens.length]!;
+      next += 1;
+      client.setHeaders({ Authorization: `Bearer ${token}`, Accept: 'application/json' });
+    },
   });
   return { rps: result.requests.average, p99: result.latency.p99, failed: result.non2xx + result.errors };
 }
@@ -68,15 +76,18 @@ const percentile = (values: number[], share: number) => {
 };
 
 async function throughput(portal: PortalTarget): Promise<void> {
-  const answers: Record<string, BareAnswer> = {};
-  for (const action of ACTIONS) {
-    const response = await fetch(`${portal.origin}/api/mobile.php?action=${action}`, {
-      headers: { Authorization: `Bearer ${portal.token}` },
-    });
-    answers[action] = {
-      contentType: response.headers.get('content-type') ?? '',
-      body: await response.text(),
-    };
+  const answers: BareAnswers = {};
+  for (const token of portal.tokens) {
+    answers[token] = {};
+    for (const action of ACTIONS) {
+      const response = await fetch(`${portal.origin}/api/mobile.php?action=${action}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      answers[token][action] = {
+        contentType: response.headers.get('content-type') ?? '',
+        body: await response.text(),
+      };
+    }
   }
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-bench-')), 'answers.json');
   fs.writeFileSync(file, JSON.stringify(answers));
@@ -90,13 +101,17 @@ async function throughput(portal: PortalTarget): Promise<void> {
         const order = round % 2 === 0 ? (['portal', 'bare'] as const) : (['bare', 'portal'] as const);
         for (const which of order) {
           const origin = which === 'portal' ? portal.origin : bare.info.origin!;
-          runs[action]![which].push(await load(`${origin}/api/mobile.php?action=${action}`, portal.token));
+          runs[action]![which].push(await load(`${origin}/api/mobile.php?action=${action}`, portal.tokens));
         }
       }
     }
     console.log(
-      `\nThroughput at ${CONNECTIONS} connections, ${ROUNDS} alternated rounds of ${SECONDS} s, medians ` +
-        `(member @${portal.username}):`,
+      `\nThroughput at ${CONNECTIONS} connections of ${CONNECTIONS} different members, no answer cache, ` +
+        `${ROUNDS} alternated rounds of ${SECONDS} s, medians:`,
+    );
+    console.log(
+      '  baseline: a bare node:http server sending each member the same bytes; ' +
+        'ratio = baseline req/s ÷ portal req/s (higher = portal slower; 1.00× = the same)',
     );
     console.log('action          portal req/s  p99 ms   bare server req/s  p99 ms   ratio  failed');
     for (const action of ACTIONS) {
@@ -204,7 +219,7 @@ async function flood(portal: PortalTarget): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const portal = await start(['portal']);
+  const portal = await start(['portal', String(CONNECTIONS)]);
   try {
     const target = portal.info as unknown as PortalTarget;
     await throughput(target);

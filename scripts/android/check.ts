@@ -5,12 +5,14 @@
 //    links and cleartext off, while the debug build's manifest keeps cleartext on for the local portal
 //    over loopback; the native packages that autolinking links leave out those of
 //    config/androidModules.ts, and what their own manifests add when merged is allowed or removed;
-// 3. `expo export --platform android` makes the Hermes bytecode bundle that the APK carries.
+// 3. `expo export --platform android` makes the Hermes bytecode bundle that the APK carries, with no
+//    font that a package brings along (the app draws only its own).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { foreignFontProblems, packagedAssets } from './assets';
 import { debugManifestProblems, libraryManifestProblems, manifestProblems, readManifest } from './manifest';
 import { VERIFIED_LINK_PREFIXES } from '../../config/androidApp';
 import { FORBIDDEN_ANDROID_SERVICES, UNLINKED_ANDROID_PACKAGES } from '../../config/androidModules';
@@ -86,7 +88,9 @@ function prebuildManifests(): GeneratedManifests {
 }
 
 function hermesBundle(outputDir: string): string {
-  run(['export', '--platform', 'android', '--output-dir', outputDir, '--clear'], ROOT);
+  run(['export', '--platform', 'android', '--output-dir', outputDir, '--clear', '--dump-assetmap'], ROOT);
+  const fonts = foreignFontProblems(packagedAssets(outputDir));
+  if (fonts.length > 0) throw new Error(`Pacote Android:\n- ${fonts.join('\n- ')}`);
   const jsDir = path.join(outputDir, '_expo/static/js/android');
   const bundle = fs.readdirSync(jsDir).find((name) => name.endsWith('.hbc'));
   if (!bundle) throw new Error(`Nenhum pacote Hermes (.hbc) em ${jsDir}.`);

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
+import { foreignFontProblems, packagedAssets } from './assets';
 import { bareRouterApp } from '../bareRouterApp';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -79,12 +80,7 @@ async function largestModules(bundleDir: string, count: number): Promise<{ name:
 /** The file name that each hashed asset came from, out of the export's asset map. */
 function assetNamesOf(outputDir: string): Map<string, string> {
   const names = new Map<string, string>();
-  const mapFile = path.join(outputDir, 'assetmap.json');
-  if (!fs.existsSync(mapFile)) return names;
-  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as Record<string, { name: string; type: string; fileHashes?: string[] }>;
-  for (const [hash, asset] of Object.entries(map)) {
-    for (const fileHash of asset.fileHashes ?? [hash]) names.set(fileHash, `${asset.name}.${asset.type}`);
-  }
+  for (const asset of packagedAssets(outputDir)) for (const hash of asset.hashes) names.set(hash, asset.file);
   return names;
 }
 
@@ -117,9 +113,11 @@ async function main(): Promise<void> {
     console.log('Bundle sizes (measured in this run)');
     console.log(`  Android (Hermes), Ravidel ......... ${kb(ours)} (${ours} B)`);
     console.log(`  Android (Hermes), bare expo-router  ${kb(baseline)} (${baseline} B)`);
-    console.log(`  ratio .............................. ${(ours / baseline).toFixed(2)}×`);
+    console.log(`  ratio Ravidel ÷ bare .............. ${(ours / baseline).toFixed(2)}× (higher = Ravidel heavier)`);
     console.log(`  Android (Hermes), bare + Stack, gestures, safe areas, reanimated ${kb(shellBaseline)} (${shellBaseline} B)`);
-    console.log(`  ratio .............................. ${(ours / shellBaseline).toFixed(2)}×`);
+    console.log(
+      `  ratio Ravidel ÷ bare + Stack ...... ${(ours / shellBaseline).toFixed(2)}× (higher = Ravidel heavier; goal ≤ 1.30×)`,
+    );
     console.log(`  assets in the Android bundle ....... ${kb(sumOf(assets))} in ${assets.length} files`);
     console.log(`  web build (all) .................... ${kb(sumOf(web))} in ${web.length} files`);
     console.log(`  web build (JavaScript) ............. ${kb(sumOf(web.filter((e) => e.file.endsWith('.js'))))}`);
@@ -129,6 +127,11 @@ async function main(): Promise<void> {
     }
     console.log('Ten largest modules of the bundle (minified JavaScript):');
     for (const entry of await largestModules(appJs, 10)) console.log(`  ${kb(entry.size).padStart(8)}  ${entry.name}`);
+    const fonts = foreignFontProblems(packagedAssets(appAndroid));
+    if (fonts.length > 0) {
+      console.error(`\nFalha:\n- ${fonts.join('\n- ')}`);
+      process.exitCode = 1;
+    }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

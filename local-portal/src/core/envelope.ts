@@ -18,12 +18,37 @@ export function sendJson(res: ServerResponse, status: number, body: Record<strin
 }
 
 export function sendOk(res: ServerResponse, fields: Record<string, unknown>): void {
-  sendJson(res, 200, okEnvelope(fields));
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  sendOkText(res, okText(fields));
 }
 
-export function okEnvelope(fields: Record<string, unknown>): Record<string, unknown> {
-  // ok always wins: a handler cannot answer a success that reads as a refusal.
-  return Object.assign({ ok: true }, fields, { ok: true });
+/**
+ * A value whose JSON text is already written (by SQLite, for lists of records): an answer splices it in
+ * as it is instead of parsing and writing it again. Anything else that serialises it gets the value.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+
+  toJSON(): unknown {
+    return JSON.parse(this.text);
+  }
+}
+
+/** A success's JSON text: `ok` first, then the fields, with JsonText values spliced in as they are. */
+export function okText(fields: Record<string, unknown>): string {
+  let text = '{"ok":true';
+  for (const key of Object.keys(fields)) {
+    // ok always wins: a handler cannot answer a success that reads as a refusal.
+    if (key === 'ok') continue;
+    const value = fields[key];
+    const json = value instanceof JsonText ? value.text : JSON.stringify(value);
+    // JSON.stringify leaves out what has no JSON form (undefined, functions), and so does this.
+    if (json !== undefined) text += `,${JSON.stringify(key)}:${json}`;
+  }
+  return `${text}}`;
 }
 
 /** A success whose JSON text is ready (an answer given again). */

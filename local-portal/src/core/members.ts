@@ -84,9 +84,18 @@ export function sessionUserRecord(db: Db, userId: number): Record<string, unknow
 
 export const ONLINE_WINDOW_SECONDS = 120;
 
+/** Whether a member last seen at `lastSeenAt` counts as online; `since` is onlineSince(), read once per answer. */
+export function seenOnline(lastSeenAt: string | null | undefined, since = onlineSince()): boolean {
+  // Timestamps share one fixed-width UTC form, so text order is time order.
+  return Boolean(lastSeenAt && lastSeenAt >= since);
+}
+
+export function onlineSince(): string {
+  return secondsAgo(ONLINE_WINDOW_SECONDS);
+}
+
 export function isOnline(db: Db, userId: number): boolean {
   const row = db.prepare('SELECT last_seen_at FROM users WHERE id = ?').get(userId) as
     { last_seen_at: string | null } | undefined;
-  // Timestamps share one fixed-width UTC form, so text order is time order.
-  return Boolean(row?.last_seen_at && row.last_seen_at >= secondsAgo(ONLINE_WINDOW_SECONDS));
+  return seenOnline(row?.last_seen_at);
 }

@@ -18,7 +18,7 @@ import {
   type StreamEventInput,
   type UploadedFile,
 } from './contract';
-import { okEnvelope, sendOk, sendOkText } from './envelope';
+import { okText, sendOk, sendOkText } from './envelope';
 import { shouldFail, UNAVAILABLE_TEXT } from './faults';
 import { FieldReader } from './fields';
 import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
@@ -120,7 +120,7 @@ export async function handleMobileAction(
         const cached = deps.answers.get(key);
         if (cached) return sendOkText(res, cached.text, cached.bytes);
         const version = deps.answers.version();
-        const text = JSON.stringify(okEnvelope(await definition.handle({ ...(await context()), member })));
+        const text = okText(await definition.handle({ ...(await context()), member }));
         deps.answers.put(key, version, text);
         return sendOkText(res, text);
       }

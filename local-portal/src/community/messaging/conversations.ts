@@ -1,5 +1,5 @@
 import { PortalRefusal, type Db } from '../../core/contract';
-import { isOnline } from '../../core/members';
+import { onlineSince, seenOnline } from '../../core/members';
 import { portalTimestamp } from '../../core/time';
 
 export interface ConversationRow {
@@ -120,6 +120,7 @@ interface ListRow {
   partner_name: string | null;
   partner_username: string | null;
   partner_avatar: string | null;
+  partner_seen_at: string | null;
   last_body: string | null;
   last_media_type: string | null;
   last_at: string | null;
@@ -140,6 +141,7 @@ export function listConversations(db: Db, memberId: number): Record<string, unkn
        )
        SELECT c.id, c.type, c.title, c.avatar_url, c.created_at,
          p.id AS partner_id, p.name AS partner_name, p.username AS partner_username, p.avatar_url AS partner_avatar,
+         p.last_seen_at AS partner_seen_at,
          lm.body AS last_body, lm.media_type AS last_media_type, lm.created_at AS last_at, lm.user_id AS last_user_id,
          (SELECT COUNT(*) FROM messages u WHERE u.conversation_id = c.id AND u.id > mine.last_read_message_id
             AND u.user_id <> @member AND u.deleted_at IS NULL) AS unread,
@@ -155,6 +157,7 @@ export function listConversations(db: Db, memberId: number): Record<string, unkn
     )
     .all({ member: memberId }) as ListRow[];
 
+  const since = onlineSince();
   return rows.map((row) => {
     const direct = row.type === 'direct';
     const preview = row.last_body === null ? '' : messagePreview(row.last_body, row.last_media_type ?? '');
@@ -166,7 +169,8 @@ export function listConversations(db: Db, memberId: number): Record<string, unkn
       partner_username: direct ? (row.partner_username ?? '') : '',
       avatar_url: direct ? (row.partner_avatar ?? '') : row.avatar_url,
       // A block either way hides whether the partner is online.
-      partner_online: direct && row.partner_id && !row.blocked ? isOnline(db, row.partner_id) : false,
+      partner_online:
+        direct && row.partner_id && !row.blocked ? seenOnline(row.partner_seen_at, since) : false,
       last_message: row.last_user_id === memberId && preview ? `Você: ${preview}` : preview,
       last_at: row.last_at ?? row.created_at,
       unread: row.unread,
