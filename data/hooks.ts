@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { postShadow, queryCache } from './client';
-import type { QueryKey } from './queryCache';
+import { postShadow } from './client';
 import type { Post } from '../portal';
 
 /**
@@ -19,12 +18,4 @@ export function useShadowedPost<T extends Post>(post: T): T {
   // A new object only when the post or its shadow changed, so memoised rows stay as they are.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => postShadow.apply(post), [post, version]);
-}
-
-/**
- * Calls `onChange` whenever the key's held answer changes or a write turns it stale; the caller decides
- * whether to read again. Returns the unsubscribe.
- */
-export function watchKey(key: QueryKey, onChange: () => void): () => void {
-  return queryCache.subscribe(key, onChange);
 }

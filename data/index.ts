@@ -1,7 +1,7 @@
 // The one data layer: what the portal answered for the signed-in member, read and kept in one place.
 // See queryCache.ts for its rules and reads.ts for the resources the screens read.
 export { beginMemberRestore, bindMember, dropMemberData, postShadow, queryCache } from './client';
-export { useShadowedPost, watchKey } from './hooks';
+export { useShadowedPost } from './hooks';
 export type { PostCounts } from './postShadow';
 export {
   conversationLeft,

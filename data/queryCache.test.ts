@@ -87,7 +87,7 @@ describe('the restore', () => {
   test('what is read while restoring is kept for the member it confirms', async () => {
     const env = setUp(null);
     env.cache.beginRestore();
-    await env.cache.prefetch(FEED, env.read('página'), 10_000);
+    await env.cache.fetch(FEED, env.read('página'), { staleMs: 10_000 });
     env.cache.bindMember(7);
     expect(env.cache.peekFresh(FEED, 10_000)).toBe('página');
   });
@@ -95,7 +95,7 @@ describe('the restore', () => {
   test('a restore that confirms nobody leaves nothing behind', async () => {
     const env = setUp(null);
     env.cache.beginRestore();
-    await env.cache.prefetch(FEED, env.read('página'), 10_000);
+    await env.cache.fetch(FEED, env.read('página'), { staleMs: 10_000 });
     env.cache.dropAll();
     env.cache.bindMember(7);
     expect(env.cache.peek(FEED)).toBeUndefined();

@@ -6,7 +6,7 @@
 //   time instead of asking again; `force` always asks (pull-to-refresh, a load the member made).
 // - `invalidate`: a write the member made changed what some keys hold. Their answers turn stale, and a
 //   read that was asked before the write is neither joined nor kept as fresh when it lands late.
-// - `prefetch`: warms a key ahead of the screen that will read it.
+// - a prefetch is a `fetch` whose answer nobody waits for: it warms the key for the screen that follows.
 // - `peek` / `set`: what a screen draws before any answer, and what it hands to the next screen.
 //
 // Plain TypeScript without React or timers, so that its rules are tested as a table.
@@ -108,14 +108,6 @@ export class QueryCache {
     return this.start(hashed, entry, read);
   }
 
-  /** Starts the read now unless a fresh answer or a current read is already there; never rejects. */
-  prefetch<T>(key: QueryKey, read: () => Promise<T>, staleMs: number): Promise<void> {
-    return this.fetch(key, read, { staleMs }).then(
-      () => undefined,
-      () => undefined,
-    );
-  }
-
   /** The answer held for the key, fresh or not; undefined when there is none. */
   peek<T>(key: QueryKey): T | undefined {
     const entry = this.entries.get(hashKey(key));
@@ -178,11 +170,6 @@ export class QueryCache {
   subscribeOwner(listener: Listener): () => void {
     this.ownerListeners.add(listener);
     return () => this.ownerListeners.delete(listener);
-  }
-
-  /** How many keys hold something: for tests and the memory bench. */
-  get size(): number {
-    return this.entries.size;
   }
 
   private entryFor(hashed: string): Entry {

@@ -43,6 +43,9 @@ export interface ReadOptions {
   staleMs?: number;
 }
 
+/** A prefetch's answer (or failure) is the reader's to take later. */
+const ignore = () => undefined;
+
 function options(read: ReadOptions, staleMs: number): FetchOptions {
   return { staleMs: read.staleMs ?? staleMs, ...(read.force ? { force: true } : {}) };
 }
@@ -82,19 +85,7 @@ export function readFeedPage(before: number, read: ReadOptions = {}): Promise<Po
 
 /** The first feed page, asked for while the restore waits for "me"; its failure is the feed's to show. */
 export function prefetchFeedFirstPage(): Promise<void> {
-  return queryCache
-    .fetch(
-      keys.feedPage(0),
-      withShadow(
-        () => getMobileFeedPage({ before: 0, limit: FEED_PAGE_SIZE }),
-        (page) => page.posts,
-      ),
-      { staleMs: FEED_PREFETCH_FRESH_MS },
-    )
-    .then(
-      () => undefined,
-      () => undefined,
-    );
+  return readFeedPage(0, { staleMs: FEED_PREFETCH_FRESH_MS }).then(ignore, ignore);
 }
 
 /** The first feed page if it has just arrived and no write has touched it: the feed's first drawing. */
@@ -157,11 +148,7 @@ export function readNewestMessages(conversationId: number, read: ReadOptions = {
 
 /** Asks for a conversation's newest page as its row is tapped, so it travels before the screen draws. */
 export function prefetchNewestMessages(conversationId: number): Promise<void> {
-  return queryCache.prefetch(
-    keys.newestMessages(conversationId),
-    () => getMessages(conversationId),
-    NEWEST_PAGE_FRESH_MS,
-  );
+  return readNewestMessages(conversationId).then(ignore, ignore);
 }
 
 /** The newest page if it arrived within its fresh time: the conversation's first drawing. */

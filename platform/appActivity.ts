@@ -44,18 +44,6 @@ export function onAppActivityChange(listener: ActivityListener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Resolves once the app is in front (at once when it is). */
-export function whenAppActive(): Promise<void> {
-  if (isAppActive()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = onAppActivityChange((now) => {
-      if (!now) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
 /**
  * A poll that runs only while the app is in front: its ticks stop in the background, and on return
  * `catchUp` runs once (the one read that brings the screen up to date) and the ticks start afresh.

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { keys, queryCache, readConversations, watchKey } from '../../data';
+import { keys, queryCache, readConversations } from '../../data';
 import { everyWhileActive } from '../../platform/appActivity';
 import type { Conversation, SessionUser } from '../../portal';
 
@@ -61,7 +61,7 @@ export function useUnreadBadge(user: SessionUser | null): number {
     };
     // The fetch that starts a cycle (sign-in, a new member record) always goes out; the ticks may share.
     void poll(true);
-    const stopWatching = watchKey(keys.conversations(), () => {
+    const stopWatching = queryCache.subscribe(keys.conversations(), () => {
       if (!current) return;
       if (queryCache.isInvalidated(keys.conversations())) {
         void poll(true);

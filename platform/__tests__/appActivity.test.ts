@@ -66,15 +66,3 @@ test.each<[string, boolean]>([
   switchTo(state);
   expect(activity.isAppActive()).toBe(inFront);
 });
-
-test('whenAppActive waits for the return', async () => {
-  activity.isAppActive();
-  switchTo('background');
-  const returned = jest.fn();
-  void activity.whenAppActive().then(returned);
-  await Promise.resolve();
-  expect(returned).not.toHaveBeenCalled();
-  switchTo('active');
-  await Promise.resolve();
-  expect(returned).toHaveBeenCalled();
-});
