@@ -1,0 +1,101 @@
+// The web build's pressable body of a message. react-native-web's Pressable gives every instance its
+// own press responder, hover and focus listeners and three pieces of state, set up as it mounts; a
+// timeline mounts a screenful of bubbles in the tap that opens it, and none of them ever shows a hover
+// or pressed look. Here the bubble's view answers the responder system itself, with no state of its own:
+// only one touch is followed at a time, so the one hold in progress lives in this module.
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { type GestureResponderEvent, View, type ViewProps } from 'react-native';
+
+export interface BubblePressProps extends ViewProps {
+  onPress: () => void;
+  onLongPress: () => void;
+}
+
+/** As react-native-web's Pressable: a hold this long is a long press. */
+export const LONG_PRESS_MS = 450;
+/** A finger that moves farther than this is not holding still: no long press comes of it. */
+const HOLD_SLOP = 10;
+
+interface Hold {
+  timer: ReturnType<typeof setTimeout> | null;
+  /** The long press has been handed out: the click that follows the release is no tap. */
+  longPressed: boolean;
+  /** Started by a finger, whose hold the browser also reports as a context menu. */
+  touch: boolean;
+  x: number;
+  y: number;
+}
+
+let hold: Hold | null = null;
+
+function stopTimer(): void {
+  if (hold?.timer) clearTimeout(hold.timer);
+  if (hold) hold.timer = null;
+}
+
+const claim = () => true;
+
+function isActivationKey(event: KeyboardEvent): boolean {
+  return event.key === 'Enter' || event.key === ' ' || event.key === 'Spacebar';
+}
+
+export function BubblePress({ onPress, onLongPress, children, ...view }: BubblePressProps) {
+  const handlers = {
+    onStartShouldSetResponder: claim,
+    onResponderGrant: (event: GestureResponderEvent) => {
+      stopTimer();
+      const started: Hold = {
+        timer: null,
+        longPressed: false,
+        touch: (event.nativeEvent as unknown as Event).type === 'touchstart',
+        x: event.nativeEvent.pageX,
+        y: event.nativeEvent.pageY,
+      };
+      started.timer = setTimeout(() => {
+        started.timer = null;
+        started.longPressed = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+      hold = started;
+    },
+    onResponderMove: (event: GestureResponderEvent) => {
+      if (!hold) return;
+      const moved = Math.hypot(event.nativeEvent.pageX - hold.x, event.nativeEvent.pageY - hold.y);
+      if (moved > HOLD_SLOP) stopTimer();
+    },
+    onResponderRelease: stopTimer,
+    onResponderTerminate: stopTimer,
+    // A finger's hold is also the browser's context menu: it must not end the hold that becomes the
+    // long press.
+    onResponderTerminationRequest: (event: GestureResponderEvent) =>
+      !(hold?.touch && (event.nativeEvent as unknown as Event).type === 'contextmenu'),
+    // The browser's click is the tap (the pointer's, the keyboard's on a native control, a screen
+    // reader's), as for every control of the web build; after a long press it is no tap.
+    onClick: (event: MouseEvent) => {
+      event.stopPropagation();
+      if (hold?.longPressed) {
+        event.preventDefault();
+        return;
+      }
+      if (!event.altKey) onPress();
+    },
+    onContextMenu: (event: MouseEvent) => {
+      if (hold?.touch && !event.defaultPrevented) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    },
+    onKeyDown: (event: KeyboardEvent) => {
+      if (!isActivationKey(event)) return;
+      // The space bar would scroll the page under a control that is no native button.
+      event.preventDefault();
+      event.stopPropagation();
+      onPress();
+    },
+  };
+  return (
+    <View focusable {...view} {...(handlers as object)}>
+      {children}
+    </View>
+  );
+}
