@@ -10,6 +10,7 @@ export {
   freshFeedFirstPage,
   freshNewestMessages,
   handOverPartner,
+  heldNewestMessages,
   keys,
   knownConversation,
   prefetchFeedFirstPage,

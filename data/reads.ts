@@ -156,6 +156,16 @@ export function freshNewestMessages(conversationId: number): MessagePage | undef
   return queryCache.peekFresh<MessagePage>(keys.newestMessages(conversationId), NEWEST_PAGE_FRESH_MS);
 }
 
+/**
+ * The newest page the store holds, however old, unless a write has touched it since it arrived: what a
+ * conversation opened again draws before the portal answers. A page a send, a deletion or a reaction
+ * made out of date would show, for a moment, what the member has just changed; that one is not drawn.
+ */
+export function heldNewestMessages(conversationId: number): MessagePage | undefined {
+  const key = keys.newestMessages(conversationId);
+  return queryCache.isInvalidated(key) ? undefined : queryCache.peek<MessagePage>(key);
+}
+
 export function readNotifications(read: ReadOptions = {}): Promise<NotificationsPage> {
   return queryCache.fetch(keys.notifications(), () => getNotifications(), options(read, JOIN_WINDOW_MS));
 }
