@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { contentHeightReports } from './composerFieldSize';
 import { sendOnEnter } from './composerKeys';
+import { LightPress } from './LightPress';
 import { showDialog } from '../../platform/dialogs';
 import type { Message } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
@@ -121,10 +122,9 @@ export const Composer = memo(function Composer({
           style={[styles.field, { height }]}
         />
         {trimmed === '' ? (
-          <Pressable
+          <LightPress
             role="button"
             accessibilityLabel={recording ? 'Parar e enviar áudio' : 'Gravar mensagem de voz'}
-            accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={onToggleRecording}
             style={[styles.round, recording ? styles.recording : styles.ring, busy && styles.faded]}
@@ -134,7 +134,7 @@ export const Composer = memo(function Composer({
               size={20}
               color={recording ? colors.background : colors.gold}
             />
-          </Pressable>
+          </LightPress>
         ) : null}
         <Pressable
           role="button"

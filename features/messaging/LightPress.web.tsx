@@ -1,14 +1,16 @@
-// The web build's pressable body of a message. react-native-web's Pressable gives every instance its
-// own press responder, hover and focus listeners and three pieces of state, set up as it mounts; a
-// timeline mounts a screenful of bubbles in the tap that opens it, and none of them ever shows a hover
-// or pressed look. Here the bubble's view answers the responder system itself, with no state of its own:
-// only one touch is followed at a time, so the one hold in progress lives in this module.
+// The web build's light control of the conversation (a message's body, the header's and the composer's
+// icon buttons). react-native-web's Pressable gives every instance its own press responder, hover and
+// focus listeners and three pieces of state, set up as it mounts; the conversation mounts a screenful of
+// controls in the tap that opens it, and none of these ever shows a hover or pressed look. Here the
+// view answers the responder system itself, with no state of its own: only one touch is followed at a
+// time, so the one hold in progress lives in this module.
 import type { KeyboardEvent, MouseEvent } from 'react';
-import { type GestureResponderEvent, View, type ViewProps } from 'react-native';
+import { type GestureResponderEvent, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-export interface BubblePressProps extends ViewProps {
+export interface LightPressProps extends ViewProps {
   onPress: () => void;
-  onLongPress: () => void;
+  onLongPress?: () => void;
+  disabled?: boolean;
 }
 
 /** As react-native-web's Pressable: a hold this long is a long press. */
@@ -39,7 +41,22 @@ function isActivationKey(event: KeyboardEvent): boolean {
   return event.key === 'Enter' || event.key === ' ' || event.key === 'Spacebar';
 }
 
-export function BubblePress({ onPress, onLongPress, children, ...view }: BubblePressProps) {
+export function LightPress({
+  onPress,
+  onLongPress,
+  disabled,
+  accessibilityState,
+  children,
+  ...view
+}: LightPressProps) {
+  const state = disabled === undefined ? accessibilityState : { ...accessibilityState, disabled };
+  if (disabled) {
+    return (
+      <View {...view} accessibilityState={state} style={[view.style, styles.disabled]}>
+        {children}
+      </View>
+    );
+  }
   const handlers = {
     onStartShouldSetResponder: claim,
     onResponderGrant: (event: GestureResponderEvent) => {
@@ -51,11 +68,13 @@ export function BubblePress({ onPress, onLongPress, children, ...view }: BubbleP
         x: event.nativeEvent.pageX,
         y: event.nativeEvent.pageY,
       };
-      started.timer = setTimeout(() => {
-        started.timer = null;
-        started.longPressed = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
+      if (onLongPress) {
+        started.timer = setTimeout(() => {
+          started.timer = null;
+          started.longPressed = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }
       hold = started;
     },
     onResponderMove: (event: GestureResponderEvent) => {
@@ -94,8 +113,20 @@ export function BubblePress({ onPress, onLongPress, children, ...view }: BubbleP
     },
   };
   return (
-    <View focusable {...view} {...(handlers as object)}>
+    <View
+      focusable
+      {...view}
+      accessibilityState={state}
+      style={[view.style, styles.active]}
+      {...(handlers as object)}
+    >
       {children}
     </View>
   );
 }
+
+// As Pressable's: the pointer shows a control, and a tap is never held back as a possible double-tap zoom.
+const styles = StyleSheet.create({
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  disabled: { pointerEvents: 'box-none' },
+});
