@@ -156,6 +156,18 @@ export function freshNewestMessages(conversationId: number): MessagePage | undef
   return queryCache.peekFresh<MessagePage>(keys.newestMessages(conversationId), NEWEST_PAGE_FRESH_MS);
 }
 
+/** Messages in a newest page: the operation's own page size, with no limit given. */
+export const NEWEST_PAGE_MESSAGES = 60;
+
+/**
+ * A conversation that closes hands over its newest messages as it last showed them (what its syncs and
+ * the stream brought, the member's own sends, reactions and deletions included): opened again, it draws
+ * them rather than the page it opened with.
+ */
+export function handOverNewestMessages(conversationId: number, page: MessagePage): void {
+  queryCache.set(keys.newestMessages(conversationId), page);
+}
+
 /**
  * The newest page the store holds, however old, unless a write has touched it since it arrived: what a
  * conversation opened again draws before the portal answers. A page a send, a deletion or a reaction

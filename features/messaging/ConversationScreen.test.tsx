@@ -286,6 +286,37 @@ describe('timeline', () => {
     },
   );
 
+  test('closed and opened again later, it first draws what it last showed, a message the stream brought included', async () => {
+    bindMember(ME.id);
+    fakes.getMessages.mockImplementation(async (_id: number, options?: { since?: number }) =>
+      options?.since
+        ? { messages: [message(2, { body: 'chegou pelo stream' })], hasMore: false }
+        : { messages: [message(1, { body: 'da abertura' })], hasMore: false },
+    );
+    await prefetchNewestMessages(3);
+    const first = render(<ConversationScreen params={{ id: '3' }} />, {
+      wrapper: sessionWrapper(fakeSession({ user: ME })),
+    });
+    act(() => realtimeHandle.onEvent!({ kind: 'message.created', entityId: 3, userId: 9 }));
+    await flush();
+    expect(screen.getByText('chegou pelo stream')).toBeTruthy();
+    first.unmount();
+
+    const later = Date.now() + 60_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => later);
+    try {
+      fakes.getMessages.mockReturnValue(new Promise(() => undefined));
+      render(<ConversationScreen params={{ id: '3' }} />, {
+        wrapper: sessionWrapper(fakeSession({ user: ME })),
+      });
+      expect(screen.queryByTestId('conversation-loading')).toBeNull();
+      expect(screen.getByText('da abertura')).toBeTruthy();
+      expect(screen.getByText('chegou pelo stream')).toBeTruthy();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   test('opened while its newest page is still on its way, the spinner stands until it lands', async () => {
     let land: (page: { messages: ReturnType<typeof message>[]; hasMore: boolean }) => void = () => undefined;
     fakes.getMessages.mockReturnValue(new Promise((resolve) => (land = resolve)));

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ConversationCore } from './useTimeline';
-import { readNewestMessages } from '../../data';
+import { handOverNewestMessages, NEWEST_PAGE_MESSAGES, readNewestMessages } from '../../data';
 import { getMessages, type MessagePage } from '../../portal';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { failureText } from '../shared/failureText';
@@ -58,6 +58,19 @@ export function useTimelineLoad(core: ConversationCore, opening: OpeningPage) {
       )
       .finally(() => setLoading(false));
   }, [afterUnauthorized, attempt, conversationId, loaded, publish, putHasMore, setStatus, timeline, valid]);
+
+  // Leaving hands what the timeline shows to the data layer, for the next opening's first drawing.
+  useEffect(() => {
+    if (!valid) return undefined;
+    return () => {
+      const confirmed = timeline.entries.filter((entry) => entry.id > 0);
+      if (confirmed.length === 0) return;
+      handOverNewestMessages(conversationId, {
+        messages: confirmed.slice(-NEWEST_PAGE_MESSAGES),
+        hasMore: confirmed.length > NEWEST_PAGE_MESSAGES || hasMoreRef.current,
+      });
+    };
+  }, [conversationId, timeline, valid]);
 
   const { run } = older;
   const loadOlder = useCallback(async () => {
