@@ -24,15 +24,38 @@ interface Hold {
   longPressed: boolean;
   /** Started by a finger, whose hold the browser also reports as a context menu. */
   touch: boolean;
+  /** The control the hold is on, and when the finger or the button let go of it. */
+  node: unknown;
+  endedAt: number;
   x: number;
   y: number;
 }
 
 let hold: Hold | null = null;
 
+/** The click that the browser sends after a release comes at once; a later one is a tap of its own. */
+const CLICK_AFTER_RELEASE_MS = 1000;
+
 function stopTimer(): void {
   if (hold?.timer) clearTimeout(hold.timer);
   if (hold) hold.timer = null;
+}
+
+function endHold(): void {
+  stopTimer();
+  if (hold) hold.endedAt = Date.now();
+}
+
+/** Whether a click on `node` is the end of a hold that became a long press: then it is no tap. */
+function endsLongPress(node: unknown): boolean {
+  const ended = hold;
+  hold = null;
+  return (
+    ended !== null &&
+    ended.longPressed &&
+    ended.node === node &&
+    Date.now() - ended.endedAt < CLICK_AFTER_RELEASE_MS
+  );
 }
 
 const claim = () => true;
@@ -67,6 +90,8 @@ export function LightPress({
         touch: (event.nativeEvent as unknown as Event).type === 'touchstart',
         x: event.nativeEvent.pageX,
         y: event.nativeEvent.pageY,
+        node: event.currentTarget,
+        endedAt: Number.POSITIVE_INFINITY,
       };
       if (onLongPress) {
         started.timer = setTimeout(() => {
@@ -82,8 +107,8 @@ export function LightPress({
       const moved = Math.hypot(event.nativeEvent.pageX - hold.x, event.nativeEvent.pageY - hold.y);
       if (moved > HOLD_SLOP) stopTimer();
     },
-    onResponderRelease: stopTimer,
-    onResponderTerminate: stopTimer,
+    onResponderRelease: endHold,
+    onResponderTerminate: endHold,
     // A finger's hold is also the browser's context menu: it must not end the hold that becomes the
     // long press.
     onResponderTerminationRequest: (event: GestureResponderEvent) =>
@@ -92,7 +117,7 @@ export function LightPress({
     // reader's), as for every control of the web build; after a long press it is no tap.
     onClick: (event: MouseEvent) => {
       event.stopPropagation();
-      if (hold?.longPressed) {
+      if (endsLongPress(event.currentTarget)) {
         event.preventDefault();
         return;
       }
@@ -109,7 +134,8 @@ export function LightPress({
       // The space bar would scroll the page under a control that is no native button.
       event.preventDefault();
       event.stopPropagation();
-      onPress();
+      // A key held down repeats its press: one press is one tap, as on a button.
+      if (!event.repeat) onPress();
     },
   };
   return (
