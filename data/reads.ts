@@ -164,7 +164,9 @@ export const NEWEST_PAGE_MESSAGES = 60;
  * the stream brought, the member's own sends, reactions and deletions included): opened again, it draws
  * them rather than the page it opened with.
  */
-export function handOverNewestMessages(conversationId: number, page: MessagePage): void {
+export function handOverNewestMessages(memberId: number, conversationId: number, page: MessagePage): void {
+  // A screen that closes after its member left (a sign-out, another account) hands nothing to the next.
+  if (queryCache.owner !== memberId) return;
   queryCache.set(keys.newestMessages(conversationId), page);
 }
 

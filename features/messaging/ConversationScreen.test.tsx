@@ -317,6 +317,21 @@ describe('timeline', () => {
     }
   });
 
+  test('a conversation that closes after its member left hands nothing to the next account', async () => {
+    bindMember(ME.id);
+    fakes.getMessages.mockResolvedValue({ messages: [message(1, { body: 'só da Ana' })], hasMore: false });
+    await prefetchNewestMessages(3);
+    const view = render(<ConversationScreen params={{ id: '3' }} />, {
+      wrapper: sessionWrapper(fakeSession({ user: ME })),
+    });
+    expect(screen.getByText('só da Ana')).toBeTruthy();
+    // Signed out, and another account in, before this screen has closed.
+    dropMemberData();
+    bindMember(8);
+    view.unmount();
+    expect(queryCache.peek(keys.newestMessages(3))).toBeUndefined();
+  });
+
   test('opened while its newest page is still on its way, the spinner stands until it lands', async () => {
     let land: (page: { messages: ReturnType<typeof message>[]; hasMore: boolean }) => void = () => undefined;
     fakes.getMessages.mockReturnValue(new Promise((resolve) => (land = resolve)));

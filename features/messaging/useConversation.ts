@@ -116,7 +116,7 @@ export function useConversation(
   const afterUnauthorized = useRefreshOnUnauthorized(refreshUser);
   const core = { conversationId, valid, handle, setStatus, portalAnswered, afterUnauthorized };
 
-  const load = useTimelineLoad(core, opening);
+  const load = useTimelineLoad(core, opening, user.id);
   const { requestSync } = useTimelineSync(core, user.id, pendingSendRef);
   const sync = useCallback(() => requestSync('event'), [requestSync]);
   const events = useConversationEvents(conversationId, valid, user.id, { requestSync });

@@ -21,7 +21,7 @@ export interface OpeningPage {
  * The timeline starts with the opening page when there is one: a current page is the full load's answer
  * and nothing is loaded; an older one is drawn while the full load renews it, with no spinner.
  */
-export function useTimelineLoad(core: ConversationCore, opening: OpeningPage) {
+export function useTimelineLoad(core: ConversationCore, opening: OpeningPage, memberId: number) {
   const { conversationId, valid, handle, setStatus, afterUnauthorized } = core;
   const { timeline, publish } = handle;
   const firstPage = opening.page;
@@ -65,12 +65,12 @@ export function useTimelineLoad(core: ConversationCore, opening: OpeningPage) {
     return () => {
       const confirmed = timeline.entries.filter((entry) => entry.id > 0);
       if (confirmed.length === 0) return;
-      handOverNewestMessages(conversationId, {
+      handOverNewestMessages(memberId, conversationId, {
         messages: confirmed.slice(-NEWEST_PAGE_MESSAGES),
         hasMore: confirmed.length > NEWEST_PAGE_MESSAGES || hasMoreRef.current,
       });
     };
-  }, [conversationId, timeline, valid]);
+  }, [conversationId, memberId, timeline, valid]);
 
   const { run } = older;
   const loadOlder = useCallback(async () => {
