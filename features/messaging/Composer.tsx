@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { contentHeightReports } from './composerFieldSize';
 import { sendOnEnter } from './composerKeys';
-import { LightPress } from './LightPress';
 import { showDialog } from '../../platform/dialogs';
 import type { Message } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
+import { PressArea } from '../../ui/PressArea';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
@@ -122,7 +122,7 @@ export const Composer = memo(function Composer({
           style={[styles.field, { height }]}
         />
         {trimmed === '' ? (
-          <LightPress
+          <PressArea
             role="button"
             accessibilityLabel={recording ? 'Parar e enviar áudio' : 'Gravar mensagem de voz'}
             disabled={busy}
@@ -134,7 +134,7 @@ export const Composer = memo(function Composer({
               size={20}
               color={recording ? colors.background : colors.gold}
             />
-          </LightPress>
+          </PressArea>
         ) : null}
         <Pressable
           role="button"

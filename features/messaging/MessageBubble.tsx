@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { AudioMessage } from './AudioMessage';
-import { LightPress } from './LightPress';
 import { dateSeparatorLabel, messageClock } from './messageTime';
 import type { Message } from '../../portal';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { PressArea } from '../../ui/PressArea';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -62,7 +62,7 @@ export const MessageBubble = memo(function MessageBubble({
   const footerOnly = mediaUrl !== '' && !message.body && !message.reply_to_id && reactions === 0;
   const retryFile = mediaUrl !== '' && message.failed === true;
   const body = (
-    <LightPress
+    <PressArea
       accessibilityRole="button"
       accessibilityHint={
         message.failed ? 'Toque para tentar enviar novamente' : 'Mantenha pressionado para ver ações'
@@ -94,7 +94,7 @@ export const MessageBubble = memo(function MessageBubble({
           <Text style={[styles.retryText, tint]}>Tentar novamente</Text>
         </View>
       ) : null}
-    </LightPress>
+    </PressArea>
   );
   // The entry's parts stand in the timeline's cell itself, which holds the line's spacing
   // (`MESSAGE_CELL`): no box of the entry's own around them.
