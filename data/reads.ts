@@ -156,6 +156,30 @@ export function freshNewestMessages(conversationId: number): MessagePage | undef
   return queryCache.peekFresh<MessagePage>(keys.newestMessages(conversationId), NEWEST_PAGE_FRESH_MS);
 }
 
+/** Messages in a newest page: the operation's own page size, with no limit given. */
+export const NEWEST_PAGE_MESSAGES = 60;
+
+/**
+ * A conversation that closes hands over its newest messages as it last showed them (what its syncs and
+ * the stream brought, the member's own sends, reactions and deletions included): opened again, it draws
+ * them rather than the page it opened with.
+ */
+export function handOverNewestMessages(memberId: number, conversationId: number, page: MessagePage): void {
+  // A screen that closes after its member left (a sign-out, another account) hands nothing to the next.
+  if (queryCache.owner !== memberId) return;
+  queryCache.set(keys.newestMessages(conversationId), page);
+}
+
+/**
+ * The newest page the store holds, however old, unless a write has touched it since it arrived: what a
+ * conversation opened again draws before the portal answers. A page a send, a deletion or a reaction
+ * made out of date would show, for a moment, what the member has just changed; that one is not drawn.
+ */
+export function heldNewestMessages(conversationId: number): MessagePage | undefined {
+  const key = keys.newestMessages(conversationId);
+  return queryCache.isInvalidated(key) ? undefined : queryCache.peek<MessagePage>(key);
+}
+
 export function readNotifications(read: ReadOptions = {}): Promise<NotificationsPage> {
   return queryCache.fetch(keys.notifications(), () => getNotifications(), options(read, JOIN_WINDOW_MS));
 }

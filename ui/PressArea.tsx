@@ -4,6 +4,8 @@ import { usePressability } from './pressability';
 
 export interface PressAreaProps extends ViewProps {
   onPress: () => void;
+  /** A hold: the message's actions, say. */
+  onLongPress?: () => void;
   disabled?: boolean;
 }
 
@@ -12,9 +14,16 @@ export interface PressAreaProps extends ViewProps {
  * accessibility and press handling, without the pressed-state tracking, ripple set-up and debugging
  * overlay that every `Pressable` carries. Rows of long lists hold several of these.
  */
-export function PressArea({ onPress, disabled, accessibilityState, children, ...view }: PressAreaProps) {
+export function PressArea({
+  onPress,
+  onLongPress,
+  disabled,
+  accessibilityState,
+  children,
+  ...view
+}: PressAreaProps) {
   // A new configuration each draw: the press handling takes it over after the draw, as Pressable's would.
-  const handlers = usePressability({ onPress, disabled });
+  const handlers = usePressability({ onPress, onLongPress, disabled });
   return (
     <View
       accessible

@@ -4,6 +4,7 @@ import type { GestureResponderEvent, ViewProps } from 'react-native';
 export interface PressConfig {
   disabled?: boolean;
   onPress?: (event: GestureResponderEvent) => void;
+  onLongPress?: (event: GestureResponderEvent) => void;
 }
 
 type UsePressability = (config: PressConfig) => Partial<ViewProps>;

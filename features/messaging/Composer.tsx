@@ -6,6 +6,7 @@ import { sendOnEnter } from './composerKeys';
 import { showDialog } from '../../platform/dialogs';
 import type { Message } from '../../portal';
 import { Icon } from '../../ui/icons/Icon';
+import { PressArea } from '../../ui/PressArea';
 import { TextBox } from '../../ui/TextBox';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../ui/touchTarget';
@@ -121,10 +122,9 @@ export const Composer = memo(function Composer({
           style={[styles.field, { height }]}
         />
         {trimmed === '' ? (
-          <Pressable
+          <PressArea
             role="button"
             accessibilityLabel={recording ? 'Parar e enviar áudio' : 'Gravar mensagem de voz'}
-            accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={onToggleRecording}
             style={[styles.round, recording ? styles.recording : styles.ring, busy && styles.faded]}
@@ -134,7 +134,7 @@ export const Composer = memo(function Composer({
               size={20}
               color={recording ? colors.background : colors.gold}
             />
-          </Pressable>
+          </PressArea>
         ) : null}
         <Pressable
           role="button"

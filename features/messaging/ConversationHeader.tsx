@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Image } from 'expo-image';
 
@@ -7,6 +7,7 @@ import type { ConversationDetails } from './conversationParams';
 import { useConversationPartner } from './useConversationPartner';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { PressArea } from '../../ui/PressArea';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { iconTarget } from '../../ui/touchTarget';
 
@@ -40,9 +41,9 @@ export const ConversationHeader = memo(function ConversationHeader({
   const { details: partner, pending } = useConversationPartner(conversationId);
   return (
     <View style={styles.header}>
-      <Pressable role="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.headerButton}>
+      <PressArea role="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.headerButton}>
         <Icon name="chevron-back" size={26} color={colors.text} />
-      </Pressable>
+      </PressArea>
       {pending ? (
         <View style={[styles.avatar, styles.avatarPlaceholder]} testID="conversation-avatar-pending">
           <ActivityIndicator size="small" color={colors.muted} />
@@ -68,14 +69,14 @@ export const ConversationHeader = memo(function ConversationHeader({
           {pending && !peerTyping ? '' : subtitleOf(partner, peerTyping, connected)}
         </Text>
       </View>
-      <Pressable
+      <PressArea
         role="button"
         accessibilityLabel={searchOpen ? 'Fechar busca' : 'Buscar na conversa'}
         onPress={onToggleSearch}
         style={styles.headerButton}
       >
         <Icon name={searchOpen ? 'close' : 'search'} size={22} color={colors.text} />
-      </Pressable>
+      </PressArea>
     </View>
   );
 });

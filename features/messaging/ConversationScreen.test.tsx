@@ -13,6 +13,7 @@ import {
 } from '../../data';
 import type { DialogRequest } from '../../platform/dialogs';
 import type { Conversation } from '../../portal';
+import { announceWrite } from '../../portal/portalSignals';
 import type { messagingFakes as Fakes } from '../../testing/fakeMessagingPortal';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub } from '../../testing/routerStubs';
@@ -240,6 +241,95 @@ describe('timeline', () => {
     await flush();
     expect(fakes.getMessages).toHaveBeenCalledTimes(1);
     expect(screen.getByText('já aqui')).toBeTruthy();
+  });
+
+  test.each<[string, () => void, boolean]>([
+    ['went stale', () => undefined, true],
+    ['was touched by a send', () => announceWrite('send_message'), false],
+  ])(
+    'opened again once its newest page %s: drawn from memory at once only if no write touched it',
+    async (_case, between, drawnAtOnce) => {
+      bindMember(ME.id);
+      fakes.getMessages.mockResolvedValue({
+        messages: [message(1, { body: 'da última vez' })],
+        hasMore: true,
+      });
+      await prefetchNewestMessages(3);
+      between();
+      const later = Date.now() + 60_000;
+      const clock = jest.spyOn(Date, 'now').mockImplementation(() => later);
+      try {
+        let land: (page: { messages: ReturnType<typeof message>[]; hasMore: boolean }) => void = () =>
+          undefined;
+        fakes.getMessages.mockReturnValue(new Promise((resolve) => (land = resolve)));
+        render(<ConversationScreen params={{ id: '3' }} />, {
+          wrapper: sessionWrapper(fakeSession({ user: ME })),
+        });
+        // The first drawing, before any answer: the held page, or the spinner.
+        expect(screen.queryByTestId('conversation-loading') === null).toBe(drawnAtOnce);
+        expect(screen.queryByText('da última vez') !== null).toBe(drawnAtOnce);
+        await flush();
+        // Either way the opening asks the portal once more, and its answer is what stands.
+        expect(fakes.getMessages).toHaveBeenCalledTimes(2);
+        await act(async () =>
+          land({
+            messages: [message(1, { body: 'da última vez' }), message(2, { body: 'de agora' })],
+            hasMore: true,
+          }),
+        );
+        expect(screen.getByText('da última vez')).toBeTruthy();
+        expect(screen.getByText('de agora')).toBeTruthy();
+        expect(screen.queryByTestId('conversation-loading')).toBeNull();
+      } finally {
+        clock.mockRestore();
+      }
+    },
+  );
+
+  test('closed and opened again later, it first draws what it last showed, a message the stream brought included', async () => {
+    bindMember(ME.id);
+    fakes.getMessages.mockImplementation(async (_id: number, options?: { since?: number }) =>
+      options?.since
+        ? { messages: [message(2, { body: 'chegou pelo stream' })], hasMore: false }
+        : { messages: [message(1, { body: 'da abertura' })], hasMore: false },
+    );
+    await prefetchNewestMessages(3);
+    const first = render(<ConversationScreen params={{ id: '3' }} />, {
+      wrapper: sessionWrapper(fakeSession({ user: ME })),
+    });
+    act(() => realtimeHandle.onEvent!({ kind: 'message.created', entityId: 3, userId: 9 }));
+    await flush();
+    expect(screen.getByText('chegou pelo stream')).toBeTruthy();
+    first.unmount();
+
+    const later = Date.now() + 60_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => later);
+    try {
+      fakes.getMessages.mockReturnValue(new Promise(() => undefined));
+      render(<ConversationScreen params={{ id: '3' }} />, {
+        wrapper: sessionWrapper(fakeSession({ user: ME })),
+      });
+      expect(screen.queryByTestId('conversation-loading')).toBeNull();
+      expect(screen.getByText('da abertura')).toBeTruthy();
+      expect(screen.getByText('chegou pelo stream')).toBeTruthy();
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  test('a conversation that closes after its member left hands nothing to the next account', async () => {
+    bindMember(ME.id);
+    fakes.getMessages.mockResolvedValue({ messages: [message(1, { body: 'só da Ana' })], hasMore: false });
+    await prefetchNewestMessages(3);
+    const view = render(<ConversationScreen params={{ id: '3' }} />, {
+      wrapper: sessionWrapper(fakeSession({ user: ME })),
+    });
+    expect(screen.getByText('só da Ana')).toBeTruthy();
+    // Signed out, and another account in, before this screen has closed.
+    dropMemberData();
+    bindMember(8);
+    view.unmount();
+    expect(queryCache.peek(keys.newestMessages(3))).toBeUndefined();
   });
 
   test('opened while its newest page is still on its way, the spinner stands until it lands', async () => {

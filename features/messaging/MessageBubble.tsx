@@ -8,6 +8,7 @@ import { dateSeparatorLabel, messageClock } from './messageTime';
 import type { Message } from '../../portal';
 import { DECORATIVE_IMAGE } from '../../ui/decorativeImage';
 import { Icon } from '../../ui/icons/Icon';
+import { PressArea } from '../../ui/PressArea';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TOUCH_TARGET } from '../../ui/touchTarget';
 
@@ -61,7 +62,7 @@ export const MessageBubble = memo(function MessageBubble({
   const footerOnly = mediaUrl !== '' && !message.body && !message.reply_to_id && reactions === 0;
   const retryFile = mediaUrl !== '' && message.failed === true;
   const body = (
-    <Pressable
+    <PressArea
       accessibilityRole="button"
       accessibilityHint={
         message.failed ? 'Toque para tentar enviar novamente' : 'Mantenha pressionado para ver ações'
@@ -93,7 +94,7 @@ export const MessageBubble = memo(function MessageBubble({
           <Text style={[styles.retryText, tint]}>Tentar novamente</Text>
         </View>
       ) : null}
-    </Pressable>
+    </PressArea>
   );
   // The entry's parts stand in the timeline's cell itself, which holds the line's spacing
   // (`MESSAGE_CELL`): no box of the entry's own around them.

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MessagesScreen } from './MessagesScreen';
 import { OPEN_WAIT_MS } from './openWait';
+import { bindMember, dropMemberData, prefetchNewestMessages } from '../../data';
 import type { Conversation } from '../../portal';
+import { announceWrite } from '../../portal/portalSignals';
 import { fakeSession, memberFixture, sessionWrapper } from '../../testing/fakeSession';
 import { resetRouterStub, routerStub } from '../../testing/routerStubs';
 
@@ -110,6 +112,38 @@ test.each<[string, () => Promise<never>]>([
     });
     expect(routerStub.push).toHaveBeenCalledTimes(1);
     expect(routerStub.push).toHaveBeenCalledWith(OPENED);
+  },
+);
+
+test.each<[string, () => void, boolean]>([
+  ['opened before, its page since gone stale', () => undefined, true],
+  ['opened before, its page since touched by a send', () => announceWrite('send_message'), false],
+])(
+  'a conversation %s: the tap opens it at once only when the page held is untouched',
+  async (_case, between, atOnce) => {
+    bindMember(7);
+    try {
+      fakes.getConversations.mockResolvedValue([
+        conversation({ partner_username: undefined, avatar_url: null }),
+      ]);
+      fakes.getMessages.mockResolvedValue({ messages: [], hasMore: false });
+      await prefetchNewestMessages(3);
+      between();
+      jest.advanceTimersByTime(60_000);
+      fakes.getMessages.mockReturnValue(new Promise(() => undefined));
+      await renderList();
+      fireEvent.press(screen.getByRole('button', { name: 'Abrir conversa com Bruno Lima' }));
+      // The tap renews the page either way: the screen's full load joins this read.
+      expect(fakes.getMessages).toHaveBeenCalledTimes(2);
+      expect(routerStub.push).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+      await act(async () => {
+        jest.advanceTimersByTime(OPEN_WAIT_MS);
+      });
+      expect(routerStub.push).toHaveBeenCalledTimes(1);
+      expect(routerStub.push).toHaveBeenCalledWith(OPENED);
+    } finally {
+      dropMemberData();
+    }
   },
 );
 

@@ -8,7 +8,7 @@ import { conversationTime, unreadLabel } from './conversationTime';
 import { withinOpenWait } from './openWait';
 import { useConversations } from './useConversations';
 import { prepareConversationScreen } from './warmConversation';
-import { prefetchNewestMessages } from '../../data';
+import { heldNewestMessages, prefetchNewestMessages } from '../../data';
 import { routes } from '../../navigation/routeTable';
 import type { Conversation } from '../../portal';
 import { useSession } from '../../session';
@@ -47,10 +47,17 @@ export function MessagesScreen() {
         return;
       }
       if (opening.current) return;
+      // The newest page is asked for first. A conversation opened before opens at once, drawn from
+      // the page the data layer still holds while this read renews it.
+      const asked = prefetchNewestMessages(conversation.id);
+      if (heldNewestMessages(conversation.id)) {
+        router.push(target);
+        return;
+      }
       opening.current = true;
-      // The newest page is asked for first, and the screen opens when it has landed (drawn with its
-      // messages at once) or after a moment (drawn with its spinner, as the page comes).
-      void withinOpenWait(prefetchNewestMessages(conversation.id)).then(() => {
+      // Otherwise the screen opens when the page has landed (drawn with its messages at once) or after
+      // a moment (drawn with its spinner, as the page comes).
+      void withinOpenWait(asked).then(() => {
         opening.current = false;
         if (mounted.current) router.push(target);
       });

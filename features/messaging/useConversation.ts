@@ -8,10 +8,10 @@ import { useMessageSearch } from './useMessageSearch';
 import { useRefreshOnUnauthorized } from './useRefreshOnUnauthorized';
 import { type AttachmentSend, useSends } from './useSends';
 import { useTimeline } from './useTimeline';
-import { useTimelineLoad } from './useTimelineLoad';
+import { type OpeningPage, useTimelineLoad } from './useTimelineLoad';
 import { useTimelineSync } from './useTimelineSync';
 import { useTyping } from './useTyping';
-import { freshNewestMessages } from '../../data';
+import { freshNewestMessages, heldNewestMessages } from '../../data';
 import type { Message, SessionUser } from '../../portal';
 import { isOutage } from '../shared/failureText';
 
@@ -22,6 +22,14 @@ export { SYNC_INTERVAL_MS } from './useTimelineSync';
 export { TYPING_END_MS } from './useTyping';
 
 export const INVALID_CONVERSATION = 'Conversa inválida.';
+
+/** What the timeline starts with: the newest page as it just landed, or as the data layer still holds it. */
+function openingPage(valid: boolean, conversationId: number): OpeningPage {
+  if (!valid) return { page: null, current: false };
+  const fresh = freshNewestMessages(conversationId);
+  if (fresh) return { page: fresh, current: true };
+  return { page: heldNewestMessages(conversationId) ?? null, current: false };
+}
 
 export interface ConversationState {
   messages: readonly Message[];
@@ -78,9 +86,10 @@ export function useConversation(
 ): ConversationState {
   const valid = conversationId >= 1;
   // Opened from the conversations list, the newest page has usually landed already: the first render
-  // draws it, with no spinner in between.
-  const [firstPage] = useState(() => (valid ? (freshNewestMessages(conversationId) ?? null) : null));
-  const handle = useTimeline(firstPage);
+  // draws it, with no spinner in between. Opened again later, the page the data layer still holds is
+  // drawn at once and the full load renews it.
+  const [opening] = useState(() => openingPage(valid, conversationId));
+  const handle = useTimeline(opening.page);
   // An invalid id requests nothing: its text stands in the status line.
   const [statusLine, setStatusLine] = useState({
     text: valid ? '' : INVALID_CONVERSATION,
@@ -107,7 +116,7 @@ export function useConversation(
   const afterUnauthorized = useRefreshOnUnauthorized(refreshUser);
   const core = { conversationId, valid, handle, setStatus, portalAnswered, afterUnauthorized };
 
-  const load = useTimelineLoad(core, firstPage);
+  const load = useTimelineLoad(core, opening, user.id);
   const { requestSync } = useTimelineSync(core, user.id, pendingSendRef);
   const sync = useCallback(() => requestSync('event'), [requestSync]);
   const events = useConversationEvents(conversationId, valid, user.id, { requestSync });

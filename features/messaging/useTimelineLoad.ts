@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ConversationCore } from './useTimeline';
-import { readNewestMessages } from '../../data';
+import { handOverNewestMessages, NEWEST_PAGE_MESSAGES, readNewestMessages } from '../../data';
 import { getMessages, type MessagePage } from '../../portal';
 import { useSingleFlight } from '../../ui/hooks/useSingleFlight';
 import { failureText } from '../shared/failureText';
@@ -9,15 +9,24 @@ import { failureText } from '../shared/failureText';
 const LOAD_FAILED = 'Não foi possível carregar as mensagens.';
 const OLDER_FAILED = 'Não foi possível carregar o histórico.';
 
+/** The newest page the timeline opens with, and whether it is the answer of this opening's full load. */
+export interface OpeningPage {
+  page: MessagePage | null;
+  /** Landed within its fresh time (asked for by the tap that opened the screen): no load follows. */
+  current: boolean;
+}
+
 /**
  * The full load when the conversation opens (the only one), and the older pages asked for by scrolling.
- * `firstPage` is the newest page when it was already here as the screen opened: the timeline starts
- * with it and nothing is loaded.
+ * The timeline starts with the opening page when there is one: a current page is the full load's answer
+ * and nothing is loaded; an older one is drawn while the full load renews it, with no spinner.
  */
-export function useTimelineLoad(core: ConversationCore, firstPage: MessagePage | null) {
+export function useTimelineLoad(core: ConversationCore, opening: OpeningPage, memberId: number) {
   const { conversationId, valid, handle, setStatus, afterUnauthorized } = core;
   const { timeline, publish } = handle;
-  // An invalid id requests nothing, and a page already here needs no load: both start settled.
+  const firstPage = opening.page;
+  const loaded = opening.current;
+  // An invalid id requests nothing, and a page already here draws at once: both start settled.
   const [loading, setLoading] = useState(valid && !firstPage);
   // A failed first load is tried again on the member's word; each try is one more attempt.
   const [failed, setFailed] = useState(false);
@@ -32,7 +41,7 @@ export function useTimelineLoad(core: ConversationCore, firstPage: MessagePage |
   }, []);
 
   useEffect(() => {
-    if (!valid || firstPage) return;
+    if (!valid || (loaded && attempt === 0)) return;
     readNewestMessages(conversationId)
       .then(
         (page) => {
@@ -48,17 +57,20 @@ export function useTimelineLoad(core: ConversationCore, firstPage: MessagePage |
         },
       )
       .finally(() => setLoading(false));
-  }, [
-    afterUnauthorized,
-    attempt,
-    conversationId,
-    firstPage,
-    publish,
-    putHasMore,
-    setStatus,
-    timeline,
-    valid,
-  ]);
+  }, [afterUnauthorized, attempt, conversationId, loaded, publish, putHasMore, setStatus, timeline, valid]);
+
+  // Leaving hands what the timeline shows to the data layer, for the next opening's first drawing.
+  useEffect(() => {
+    if (!valid) return undefined;
+    return () => {
+      const confirmed = timeline.entries.filter((entry) => entry.id > 0);
+      if (confirmed.length === 0) return;
+      handOverNewestMessages(memberId, conversationId, {
+        messages: confirmed.slice(-NEWEST_PAGE_MESSAGES),
+        hasMore: confirmed.length > NEWEST_PAGE_MESSAGES || hasMoreRef.current,
+      });
+    };
+  }, [conversationId, memberId, timeline, valid]);
 
   const { run } = older;
   const loadOlder = useCallback(async () => {
