@@ -7,3 +7,11 @@ export const ICON_FONT_FAMILY = 'RavidelIcons';
 export function useIconFontReady(): boolean {
   return true;
 }
+
+export function iconFontLoaded(): boolean {
+  return true;
+}
+
+export function loadIconFont(): Promise<void> {
+  return Promise.resolve();
+}
