@@ -12,6 +12,7 @@ export function iconFontLoaded(): boolean {
   return true;
 }
 
+/** The face is registered, and its fetch begun, when this module loads (see ./Icon). */
 export function loadIconFont(): Promise<void> {
   return Promise.resolve();
 }

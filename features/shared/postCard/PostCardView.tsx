@@ -12,6 +12,7 @@ import { PostPhoto } from './PostPhoto';
 import { BODY_COLLAPSED_LINES, CARD_TEXTS, countText as countLabel } from './postRules';
 import { postViewModel, type PostView } from './postViewModel';
 import { usePostCard, type PostCardOptions, type PostCardState } from './usePostCard';
+import { warmedImage } from '../../../platform/imageWarmup';
 import type { Post } from '../../../portal';
 import { brandMark } from '../../../ui/BrandMark';
 import { DECORATIVE_IMAGE } from '../../../ui/decorativeImage';
@@ -83,16 +84,7 @@ function authorRow(view: PostView, card: PostCardState, fontReady: boolean) {
           onPress: card.openAuthor,
           style: styles.author,
         },
-        view.avatarUri ? (
-          <Image
-            source={{ uri: view.avatarUri }}
-            style={[styles.avatar, styles.avatarPlace]}
-            cachePolicy="memory-disk"
-            {...DECORATIVE_IMAGE}
-          />
-        ) : (
-          brandMark(AVATAR_SIZE, styles.avatarPlace)
-        ),
+        view.avatarUri ? avatar(view.avatarUri) : brandMark(AVATAR_SIZE, styles.avatarPlace),
         <Text style={styles.authorName} numberOfLines={1}>
           {view.author}
         </Text>,
@@ -111,6 +103,25 @@ function authorRow(view: PostView, card: PostCardState, fontReady: boolean) {
         box: styles.options,
       })}
     </View>
+  );
+}
+
+/**
+ * The author's photo. One fetched ahead for the first screenful is drawn with that first drawing, as its
+ * own placeholder, instead of on the image view's second drawing.
+ */
+function avatar(uri: string) {
+  const warmed = warmedImage(uri);
+  return (
+    <Image
+      source={{ uri }}
+      placeholder={warmed ? { uri } : undefined}
+      placeholderContentFit={warmed ? 'cover' : undefined}
+      loading={warmed ? 'eager' : undefined}
+      style={[styles.avatar, styles.avatarPlace]}
+      cachePolicy="memory-disk"
+      {...DECORATIVE_IMAGE}
+    />
   );
 }
 
