@@ -6,14 +6,22 @@
 // ("me") and the first feed page. The DOM nodes of the first screen and the scripts fetched before the
 // first card are printed too, and the React commits before it with the components they mounted, read
 // through the hook that React offers developer tools: counts that the machine's load does not blur.
+// At CPU 4× it also times the first card drawn whole (its icon font in, its author's photo and its photo
+// decoded) against the moment its text showed, in the same open: the bench member's newest post carries a
+// photo and the member a profile photo, so the first card has both.
 import { test, type Browser } from '@playwright/test';
 
 import { figureRow, median, ROUNDS, serveBareApps, throttleCpu } from './webBench';
+import { createPhotoPost, grainyPng, uploadAvatar } from '../e2e/support/contentApi';
 import { appOrigin, createMember, signInThroughApp } from '../e2e/support/portalMembers';
 import { BARE_TEXT_ID } from '../scripts/bareRouterApp';
 
 const FIRST_CARD = '[data-testid^="post-card-"]';
 const BARE_TEXT = `[data-testid="${BARE_TEXT_ID}"]`;
+/** The web build's icon face (ui/icons/Icon.web.tsx). */
+const ICON_FONT = '22px RavidelIcons';
+/** The first card's images that come from the portal: the author's photo and the post's photo. */
+const CARD_PHOTOS = 2;
 
 type Stored = { name: string; value: string }[];
 
@@ -24,6 +32,8 @@ interface Open {
   /** React commits before the element showed, and the fibers (components and host views) they mounted. */
   commits: number;
   mounted: number;
+  /** When the element was drawn whole (see `drawnWhole`), NaN when not asked. */
+  wholeMs: number;
 }
 
 /**
@@ -38,6 +48,7 @@ async function openUntil(
   stored: Stored,
   cpuRate: number,
   countReact = false,
+  drawnWhole = false,
 ): Promise<Open> {
   const origin = new URL(url).origin;
   const context = await browser.newContext({
@@ -83,6 +94,34 @@ async function openUntil(
           },
         };
       });
+    // Drawn whole: the first frame at which the element's portal photos are all decoded (complete, with
+    // a width) and the icon font is in, so its glyphs are drawn in their own face. Looked at once a frame
+    // from the moment the element is in the page.
+    if (drawnWhole)
+      await page.addInitScript(
+        ({ wanted, font, photos }: { wanted: string; font: string; photos: number }) => {
+          const probe = window as { __firstSeen?: number; __whole?: number };
+          const whole = () => {
+            const element = document.querySelector(wanted);
+            if (!element || !document.fonts.check(font)) return false;
+            const images = [...element.querySelectorAll('img')].filter((image) =>
+              image.src.includes('/uploads/'),
+            );
+            return (
+              images.length >= photos && images.every((image) => image.complete && image.naturalWidth > 0)
+            );
+          };
+          const look = () => {
+            if (probe.__firstSeen !== undefined && whole()) {
+              probe.__whole = performance.now();
+              return;
+            }
+            requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        },
+        { wanted: selector, font: ICON_FONT, photos: CARD_PHOTOS },
+      );
     await page.addInitScript((wanted: string) => {
       const probe = window as { __firstSeen?: number; __nodes?: number; __scripts?: string[] };
       const seen = () => {
@@ -101,6 +140,10 @@ async function openUntil(
     }, selector);
     await page.goto(url);
     await page.waitForSelector(selector, { timeout: 60_000 });
+    if (drawnWhole)
+      await page.waitForFunction(() => (window as { __whole?: number }).__whole !== undefined, undefined, {
+        timeout: 60_000,
+      });
     return await page.evaluate(() => {
       const probe = window as {
         __firstSeen?: number;
@@ -108,6 +151,7 @@ async function openUntil(
         __scripts?: string[];
         __commits?: number;
         __mounted?: number;
+        __whole?: number;
       };
       return {
         ms: probe.__firstSeen ?? Number.NaN,
@@ -115,6 +159,7 @@ async function openUntil(
         scripts: probe.__scripts ?? [],
         commits: probe.__commits ?? 0,
         mounted: probe.__mounted ?? 0,
+        wholeMs: probe.__whole ?? Number.NaN,
       };
     });
   } finally {
@@ -131,6 +176,12 @@ test('time to the first post card beside both bare expo-router apps, CPU 1× and
   const { apps, stopAll } = await serveBareApps(['thin', 'shell']);
   try {
     const member = await createMember(request, 'primeiro');
+    await uploadAvatar(request, member.accessToken, grainyPng(320, 320, 3));
+    await createPhotoPost(request, member.accessToken, {
+      title: 'Encontro de jovens',
+      body: 'Foto do nosso encontro de sábado.',
+      photo: grainyPng(720, 720),
+    });
     await signInThroughApp(page, member.username, member.password);
     await page.locator(FIRST_CARD).first().waitFor();
     const everything = await page.evaluate(() =>
@@ -156,11 +207,18 @@ test('time to the first post card beside both bare expo-router apps, CPU 1× and
       const shell: number[] = [];
       const cold: number[] = [];
       const cached: number[] = [];
+      const wholeText: number[] = [];
+      const whole: number[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         thin.push((await openUntil(browser, thinUrl, BARE_TEXT, [], rate)).ms);
         shell.push((await openUntil(browser, shellUrl, BARE_TEXT, [], rate)).ms);
         cold.push((await openUntil(browser, feedUrl, FIRST_CARD, pairOnly, rate)).ms);
         if (rate === 1) cached.push((await openUntil(browser, feedUrl, FIRST_CARD, everything, rate)).ms);
+        if (rate === 4) {
+          const drawn = await openUntil(browser, feedUrl, FIRST_CARD, pairOnly, rate, false, true);
+          wholeText.push(drawn.ms);
+          whole.push(drawn.wholeMs);
+        }
       }
       const baselines = [
         { label: 'bare', value: median(thin) },
@@ -171,6 +229,15 @@ test('time to the first post card beside both bare expo-router apps, CPU 1× and
       if (cached.length)
         lines.push(
           figureRow('Ravidel, first post card (pair + cached page)', median(cached), baselines, 'ms'),
+        );
+      if (whole.length)
+        lines.push(
+          figureRow(
+            'first card drawn whole (icons, photos)',
+            median(whole),
+            [{ label: 'its text shown', value: median(wholeText) }],
+            'ms',
+          ),
         );
     }
     lines.push(

@@ -3,7 +3,9 @@
 // The stale times are short: long enough that two screens drawn in the same moment ask once, short
 // enough that a screen the member comes back to asks again.
 import { postShadow, queryCache } from './client';
+import { firstScreenImages } from './firstScreenImages';
 import type { FetchOptions, QueryKey } from './queryCache';
+import { warmImages } from '../platform/imageWarmup';
 import {
   type Conversation,
   getConversations,
@@ -83,9 +85,15 @@ export function readFeedPage(before: number, read: ReadOptions = {}): Promise<Po
   );
 }
 
-/** The first feed page, asked for while the restore waits for "me"; its failure is the feed's to show. */
+/**
+ * The first feed page, asked for while the restore waits for "me"; its failure is the feed's to show.
+ * The photos its first cards draw are fetched as soon as it is read, while the feed is still being drawn.
+ */
 export function prefetchFeedFirstPage(): Promise<void> {
-  return readFeedPage(0, { staleMs: FEED_PREFETCH_FRESH_MS }).then(ignore, ignore);
+  return readFeedPage(0, { staleMs: FEED_PREFETCH_FRESH_MS }).then(
+    (page) => warmImages(firstScreenImages(page.posts)),
+    ignore,
+  );
 }
 
 /** The first feed page if it has just arrived and no write has touched it: the feed's first drawing. */

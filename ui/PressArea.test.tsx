@@ -2,7 +2,8 @@ import { Text } from 'react-native';
 
 import { render, screen } from '@testing-library/react-native';
 
-import { PressArea } from './PressArea';
+import { PressArea, type PressAreaProps } from './PressArea';
+import { PressGroup } from './pressGroup';
 
 /** The host view, driven through the handlers React Native's touch and accessibility events reach. */
 function hostOf(label: string) {
@@ -33,7 +34,16 @@ function touch(target: unknown = VIEW) {
   };
 }
 
-describe('PressArea', () => {
+/** A row that draws one control through its group, as a post card draws its controls. */
+const rowGroup = new PressGroup();
+function GroupControl({ children, ...props }: PressAreaProps) {
+  return rowGroup.area('control', props, children);
+}
+
+describe.each([
+  ['PressArea', PressArea],
+  ['a PressGroup control', GroupControl],
+])('%s', (_name, PressArea) => {
   it('is an accessible, focusable button with its label and state, kept whole for the screen reader', () => {
     render(
       <PressArea
@@ -94,5 +104,27 @@ describe('PressArea', () => {
     expect(host.props.onStartShouldSetResponder()).toBe(false);
     host.props.onClick(touch());
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('PressGroup', () => {
+  it("presses with the action of the control's latest draw, and forgets a touch when its row leaves", () => {
+    const group = new PressGroup();
+    const first = jest.fn();
+    const later = jest.fn();
+    const draw = (onPress: () => void) =>
+      group.area('amen', { role: 'button', accessibilityLabel: 'Dizer Amém', onPress }, <Text>Amém</Text>);
+    const view = render(draw(first));
+    view.rerender(draw(later));
+    const host = hostOf('Dizer Amém');
+    host.props.onResponderGrant(touch());
+    host.props.onResponderRelease(touch());
+    expect(first).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledTimes(1);
+
+    host.props.onResponderGrant(touch());
+    group.reset();
+    host.props.onResponderRelease(touch());
+    expect(later).toHaveBeenCalledTimes(1);
   });
 });

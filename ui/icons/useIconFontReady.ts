@@ -6,6 +6,16 @@ import { Icon } from './Icon';
 
 export const ICON_FONT_FAMILY = Icon.getFontFamily();
 
+/** Whether the icon font is in already. */
+export function iconFontLoaded(): boolean {
+  return isLoaded(ICON_FONT_FAMILY);
+}
+
+/** Loads the icon font (once; later calls join the first load). */
+export function loadIconFont(): Promise<void> {
+  return Icon.loadFont();
+}
+
 /**
  * Whether the icon font is in, for a view that draws its glyphs as plain texts: until then it draws them
  * empty, as the font loader's icon does, and it is drawn again once the font has arrived. Android lays a

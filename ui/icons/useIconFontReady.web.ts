@@ -7,3 +7,12 @@ export const ICON_FONT_FAMILY = 'RavidelIcons';
 export function useIconFontReady(): boolean {
   return true;
 }
+
+export function iconFontLoaded(): boolean {
+  return true;
+}
+
+/** The face is registered, and its fetch begun, when this module loads (see ./Icon). */
+export function loadIconFont(): Promise<void> {
+  return Promise.resolve();
+}

@@ -7,8 +7,8 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 
+import type { HeartPop } from './cardController';
 import { glyph } from './glyphs';
-import type { HeartPop } from './useHeartPop';
 import { colors } from '../../../ui/theme';
 
 export const ACTION_ICON_SIZE = 22;

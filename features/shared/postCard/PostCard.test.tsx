@@ -146,6 +146,20 @@ describe('Amém', () => {
     expect(mockOps.toggleReaction).toHaveBeenCalledTimes(1);
   });
 
+  it('starts one request for two taps in the same frame, before the button has dimmed', async () => {
+    const answer = deferred<{ reacted: boolean; count: number }>();
+    mockOps.toggleReaction.mockReturnValue(answer.promise);
+    renderCard();
+    const button = screen.getByRole('button', { name: 'Dizer Amém' });
+    act(() => {
+      button.props.onClick({ nativeEvent: {} });
+      button.props.onClick({ nativeEvent: {} });
+    });
+    expect(mockOps.toggleReaction).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ reacted: true, count: 1 }));
+    expect(screen.getByRole('button', { name: 'Remover Amém' })).toBeEnabled();
+  });
+
   it('shows what the portal says even when it contradicts the tap', async () => {
     mockOps.toggleReaction.mockResolvedValue({ reacted: false, count: 4 });
     renderCard({ reactions_count: 3 });

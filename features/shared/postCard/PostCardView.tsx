@@ -4,21 +4,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { ACTION_ICON_SIZE, PoppingHeart, toggleIcon, toggleLook } from './AmenHeart';
+import type { HeartPop } from './cardController';
 import { CardIcon } from './CardIcon';
 import { glyph, glyphButton } from './glyphs';
 import { usePlaybackAllowed } from './playbackGate';
 import { PostPhoto } from './PostPhoto';
 import { BODY_COLLAPSED_LINES, CARD_TEXTS, countText as countLabel } from './postRules';
 import { postViewModel, type PostView } from './postViewModel';
-import type { HeartPop } from './useHeartPop';
 import { usePostCard, type PostCardOptions, type PostCardState } from './usePostCard';
-import { useShadowedPost } from '../../../data';
+import { warmedImage } from '../../../platform/imageWarmup';
 import type { Post } from '../../../portal';
 import { brandMark } from '../../../ui/BrandMark';
 import { DECORATIVE_IMAGE } from '../../../ui/decorativeImage';
-import { useIconFontReady } from '../../../ui/icons/useIconFontReady';
 import { Notice } from '../../../ui/Notice';
-import { PressArea } from '../../../ui/PressArea';
 import { colors, fontSizes, spacing } from '../../../ui/theme';
 import { iconTarget, TOUCH_TARGET } from '../../../ui/touchTarget';
 import { PostVideo } from '../PostVideo';
@@ -49,10 +47,8 @@ export function PostCardView({
   onMediaPress,
   onReactionChange,
 }: PostCardProps) {
-  // The list's copy with the counts every list shares: an Amém said elsewhere shows here too.
-  const post = useShadowedPost(listed);
-  const card = usePostCard(post, { onReactionChange });
-  const fontReady = useIconFontReady();
+  const card = usePostCard(listed, { onReactionChange });
+  const { post, fontReady } = card;
 
   if (card.hidden) return null;
 
@@ -80,30 +76,24 @@ export function PostCardView({
 function authorRow(view: PostView, card: PostCardState, fontReady: boolean) {
   return (
     <View style={styles.authorRow}>
-      <PressArea
-        role="button"
-        accessibilityLabel={`Abrir perfil de ${view.author}`}
-        onPress={card.openAuthor}
-        style={styles.author}
-      >
-        {view.avatarUri ? (
-          <Image
-            source={{ uri: view.avatarUri }}
-            style={[styles.avatar, styles.avatarPlace]}
-            cachePolicy="memory-disk"
-            {...DECORATIVE_IMAGE}
-          />
-        ) : (
-          brandMark(AVATAR_SIZE, styles.avatarPlace)
-        )}
+      {card.presses.area(
+        'author',
+        {
+          role: 'button',
+          accessibilityLabel: `Abrir perfil de ${view.author}`,
+          onPress: card.openAuthor,
+          style: styles.author,
+        },
+        view.avatarUri ? avatar(view.avatarUri) : brandMark(AVATAR_SIZE, styles.avatarPlace),
         <Text style={styles.authorName} numberOfLines={1}>
           {view.author}
-        </Text>
+        </Text>,
         <Text style={styles.muted} numberOfLines={1}>
           {view.handleLine}
-        </Text>
-      </PressArea>
+        </Text>,
+      )}
       {glyphButton({
+        presses: card.presses,
         label: 'Opções da publicação',
         onPress: card.openMenu,
         name: 'ellipsis-horizontal',
@@ -113,6 +103,25 @@ function authorRow(view: PostView, card: PostCardState, fontReady: boolean) {
         box: styles.options,
       })}
     </View>
+  );
+}
+
+/**
+ * The author's photo. One fetched ahead for the first screenful is drawn with that first drawing, as its
+ * own placeholder, instead of on the image view's second drawing.
+ */
+function avatar(uri: string) {
+  const warmed = warmedImage(uri);
+  return (
+    <Image
+      source={{ uri }}
+      placeholder={warmed ? { uri } : undefined}
+      placeholderContentFit={warmed ? 'cover' : undefined}
+      loading={warmed ? 'eager' : undefined}
+      style={[styles.avatar, styles.avatarPlace]}
+      cachePolicy="memory-disk"
+      {...DECORATIVE_IMAGE}
+    />
   );
 }
 
@@ -163,18 +172,18 @@ function postMedia(
 ) {
   if (view.mediaMissing) return <Text style={styles.mediaNote}>{CARD_TEXTS.mediaUnavailable}</Text>;
   if (view.mediaSquare && !card.revealed)
-    return (
-      <PressArea
-        role="button"
-        accessibilityLabel={CARD_TEXTS.sensitiveTitle}
-        accessibilityHint={CARD_TEXTS.sensitiveHint}
-        onPress={card.reveal}
-        style={[styles.square, styles.cover]}
-      >
-        <CardIcon name="eye-off-outline" size={34} color={colors.text} />
-        <Text style={styles.coverTitle}>{CARD_TEXTS.sensitiveTitle}</Text>
-        <Text style={styles.muted}>{CARD_TEXTS.sensitiveHint}</Text>
-      </PressArea>
+    return card.presses.area(
+      'cover',
+      {
+        role: 'button',
+        accessibilityLabel: CARD_TEXTS.sensitiveTitle,
+        accessibilityHint: CARD_TEXTS.sensitiveHint,
+        onPress: card.reveal,
+        style: [styles.square, styles.cover],
+      },
+      <CardIcon name="eye-off-outline" size={34} color={colors.text} />,
+      <Text style={styles.coverTitle}>{CARD_TEXTS.sensitiveTitle}</Text>,
+      <Text style={styles.muted}>{CARD_TEXTS.sensitiveHint}</Text>,
     );
   if (view.photo)
     return (
@@ -202,7 +211,9 @@ function actionRow(view: PostView, card: PostCardState, fontReady: boolean) {
   return (
     <View style={styles.actions}>
       {actionButton(
+        card,
         {
+          key: 'amen',
           label: reaction.reacted ? 'Remover Amém' : 'Dizer Amém',
           state: { selected: reaction.reacted, disabled: card.reacting },
           pressed: reaction.reacted,
@@ -215,7 +226,9 @@ function actionRow(view: PostView, card: PostCardState, fontReady: boolean) {
       )}
       {view.prayer
         ? actionButton(
+            card,
             {
+              key: 'candle',
               label: candle.lit ? 'Apagar vela' : 'Acender vela',
               state: { disabled: card.lighting },
               onPress: card.lightCandle,
@@ -226,11 +239,13 @@ function actionRow(view: PostView, card: PostCardState, fontReady: boolean) {
         : null}
       {view.commentsText
         ? actionButton(
-            { label: 'Abrir comentários', onPress: card.openPost },
+            card,
+            { key: 'chatbubble', label: 'Abrir comentários', onPress: card.openPost },
             glyph('chatbubble-outline', ACTION_ICON_SIZE, colors.text, fontReady),
             countText(view.commentsText),
           )
         : glyphButton({
+            presses: card.presses,
             label: 'Abrir comentários',
             onPress: card.openPost,
             name: 'chatbubble-outline',
@@ -240,6 +255,7 @@ function actionRow(view: PostView, card: PostCardState, fontReady: boolean) {
             box: styles.glyphAction,
           })}
       {glyphButton({
+        presses: card.presses,
         label: 'Compartilhar publicação',
         onPress: card.share,
         name: 'paper-plane-outline',
@@ -249,6 +265,7 @@ function actionRow(view: PostView, card: PostCardState, fontReady: boolean) {
         box: styles.glyphAction,
       })}
       {glyphButton({
+        presses: card.presses,
         label: saved ? 'Remover dos salvos' : 'Salvar publicação',
         onPress: card.toggleSave,
         ...toggleLook(saved, 'bookmark'),
@@ -261,6 +278,8 @@ function actionRow(view: PostView, card: PostCardState, fontReady: boolean) {
 }
 
 interface ActionButtonProps {
+  /** Its place in the card's controls (an icon-only one goes by its glyph's name). */
+  key: string;
   label: string;
   state?: { selected?: boolean; disabled: boolean };
   /** A toggle: the web reads its state as pressed or not (a button has no "selected" there). */
@@ -272,13 +291,17 @@ interface ActionButtonProps {
  * One control of the action row that shows more than its icon (an icon-only one is a `glyphButton`); one
  * that reports `disabled` dims while its request runs.
  */
-function actionButton({ label, state, pressed, onPress }: ActionButtonProps, ...children: ReactNode[]) {
+function actionButton(
+  card: PostCardState,
+  { key, label, state, pressed, onPress }: ActionButtonProps,
+  ...children: ReactNode[]
+) {
   const disabled = state?.disabled ?? false;
   // React Native's types do not name aria-pressed; react-native-web writes it to the element.
   const toggle = pressed === undefined ? undefined : ({ 'aria-pressed': pressed } as object);
   // The parts are handed on as separate children, as JSX would write them, so they need no keys.
-  return createElement(
-    PressArea,
+  return card.presses.area(
+    key,
     {
       role: 'button',
       accessibilityLabel: label,

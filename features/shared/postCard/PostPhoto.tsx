@@ -10,6 +10,7 @@ import { BURST_START_SCALE, MEDIA_SPRING, playAmenBurst } from './amenBurst';
 import { AmenBurstView } from './AmenBurstView';
 import { CardIcon } from './CardIcon';
 import { CARD_TEXTS } from './postRules';
+import { warmedImage } from '../../../platform/imageWarmup';
 import { mediaFrame, scrimDisc } from '../../../ui/mediaFrame';
 import { colors } from '../../../ui/theme';
 
@@ -96,6 +97,11 @@ export function PostPhoto({
 
   const photoStyle = useAnimatedStyle(() => ({ transform: [{ scale: mediaScale.value }] }));
 
+  // A photo fetched ahead for the first screenful is drawn with that first drawing, as its own
+  // placeholder: it is in memory already, so it neither waits for the image view's second drawing nor
+  // fades in over a placeholder.
+  const warmed = warmedImage(uri);
+
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate') onSingleTap();
   };
@@ -115,11 +121,13 @@ export function PostPhoto({
         >
           <Image
             source={{ uri }}
-            placeholder={PHOTO_PLACEHOLDER}
+            placeholder={warmed ? { uri } : PHOTO_PLACEHOLDER}
+            placeholderContentFit={warmed ? 'cover' : undefined}
             contentFit="cover"
             cachePolicy="memory-disk"
             transition={reduceMotion ? 0 : PHOTO_FADE_MS}
             recyclingKey={uri}
+            loading={warmed ? 'eager' : undefined}
             style={StyleSheet.absoluteFill}
             accessible={false}
             // The control above speaks for the photo on Android; the web build's <img> takes it as alt.

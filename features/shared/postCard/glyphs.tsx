@@ -3,7 +3,7 @@ import { type ColorValue, StyleSheet, Text, type ViewStyle } from 'react-native'
 import { GLYPHS } from '../../../ui/icons/glyphs';
 import type { IconName } from '../../../ui/icons/Icon';
 import { ICON_FONT_FAMILY } from '../../../ui/icons/useIconFontReady';
-import { PressArea } from '../../../ui/PressArea';
+import type { PressGroup } from '../../../ui/pressGroup';
 
 /**
  * A glyph of the icon font as one text, drawn as the font loader's icon draws it. A card draws five to
@@ -20,6 +20,8 @@ export function glyph(name: IconName, size: number, color: ColorValue, fontReady
 }
 
 export interface GlyphButtonProps {
+  /** The card's controls, which this one joins under its label. */
+  presses: PressGroup;
   label: string;
   onPress: () => void;
   name: IconName;
@@ -34,11 +36,21 @@ export interface GlyphButtonProps {
  * A control that shows only a glyph: a press area, so that it stays a focus stop for a hardware keyboard
  * on Android (a text never takes focus there), with the glyph's text in it.
  */
-export function glyphButton({ label, onPress, name, size, color, fontReady, box }: GlyphButtonProps) {
-  return (
-    <PressArea role="button" accessibilityLabel={label} onPress={onPress} style={box}>
-      {glyph(name, size, color, fontReady)}
-    </PressArea>
+export function glyphButton({
+  presses,
+  label,
+  onPress,
+  name,
+  size,
+  color,
+  fontReady,
+  box,
+}: GlyphButtonProps) {
+  // Keyed by its place in the card, not its label: the save button's label follows its state.
+  return presses.area(
+    name.replace(/-outline$/, ''),
+    { role: 'button', accessibilityLabel: label, onPress, style: box },
+    glyph(name, size, color, fontReady),
   );
 }
 

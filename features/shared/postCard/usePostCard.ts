@@ -1,18 +1,19 @@
-import { useCallback, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { useRouter } from 'expo-router';
+import { useReducedMotion } from 'react-native-reanimated';
 
-import { type MessageLine, useMessageLine } from './messageLine';
+import { firstFigures, type HeartPop, PostCardController, resynced } from './cardController';
+import type { MessageLine } from './messageLine';
 import type { CandleSnapshot, ReactionSnapshot } from './postRules';
-import type { HeartPop } from './useHeartPop';
-import { usePostActions } from './usePostActions';
-import { usePostReactions } from './usePostReactions';
-import { routes } from '../../../navigation/routeTable';
+import { postShadow } from '../../../data';
 import type { Post } from '../../../portal';
 import { useSession } from '../../../session';
-import { useMounted } from '../../../ui/hooks/useMounted';
+import { useFeedback } from '../../../ui/feedback';
+import type { PressGroup } from '../../../ui/pressGroup';
 
 export interface PostCardState {
+  /** The post as every list shows it: the list's record with the counts every list shares laid over. */
+  post: Post;
   reaction: ReactionSnapshot;
   reacting: boolean;
   candle: CandleSnapshot;
@@ -27,6 +28,8 @@ export interface PostCardState {
   /** The last pop asked of the action-row heart, none before the first. */
   heartPop: HeartPop | null;
   reduceMotion: boolean;
+  fontReady: boolean;
+  presses: PressGroup;
   react: () => Promise<void>;
   amenFromMedia: () => void;
   lightCandle: () => Promise<void>;
@@ -45,43 +48,58 @@ export interface PostCardOptions {
 }
 
 /**
- * Everything a post card changes and every action it starts; the card itself only draws. A list mounts
- * many cards at once, so the card's parts share one router and one mounted flag.
+ * Everything a post card changes and every action it starts; the card itself only draws. One state and
+ * one controller per card (see cardController): a list mounts many cards at once.
  */
-export function usePostCard(post: Post, options: PostCardOptions = {}): PostCardState {
+export function usePostCard(listed: Post, options: PostCardOptions = {}): PostCardState {
   const { user } = useSession();
-  const router = useRouter();
-  const mounted = useMounted();
-  const [expanded, setExpanded] = useState(false);
-  const { line, fail: setMessage, confirm } = useMessageLine();
-  const openSignIn = useCallback(() => router.push('/entrar'), [router]);
-  const openEdit = useCallback((id: number) => router.push(routes.editPost(id)), [router]);
+  const { play } = useFeedback();
+  const reduceMotion = useReducedMotion();
+  // An Amém said on any screen reaches every card of the same post; the controller redraws the card
+  // when the shadow of its post changes.
+  const post = postShadow.apply(listed);
+  const [stored, update] = useState(() => firstFigures(post));
+  const [card] = useState(() => new PostCardController(update));
 
-  const signedIn = user !== null;
-  const isAuthor = user !== null && user.id === post.author_id && post.author_id !== 0;
-  const reactions = usePostReactions(post, {
-    signedIn,
-    setMessage,
-    onReactionChange: options.onReactionChange,
-    openSignIn,
-    mounted,
+  let figures = stored;
+  const taken = resynced(stored, post);
+  if (taken !== stored) {
+    // Adjusting state while rendering: React draws the card again at once, before anything is shown.
+    figures = taken;
+    update(taken);
+  }
+
+  const { onReactionChange } = options;
+  useLayoutEffect(() => {
+    card.take({ post, user, figures, play, reduceMotion, onReactionChange });
   });
-  const actions = usePostActions(post, isAuthor, { fail: setMessage, confirm, openEdit, mounted });
-
-  const toggleExpanded = useCallback(() => setExpanded((current) => !current), []);
-  const postId = post.id;
-  const openPost = useCallback(() => router.push(routes.post(postId)), [router, postId]);
-  const username = post.username;
-  const openAuthor = useCallback(() => router.push(routes.member(username)), [router, username]);
+  useEffect(() => card.mount(), [card]);
 
   return {
-    ...reactions,
-    ...actions,
-    expanded,
-    message: line.text,
-    messageTone: line.tone,
-    toggleExpanded,
-    openPost,
-    openAuthor,
+    post,
+    reaction: figures.reaction,
+    reacting: figures.reacting,
+    candle: figures.candle,
+    lighting: figures.lighting,
+    saved: figures.saved,
+    revealed: figures.revealed,
+    expanded: figures.expanded,
+    message: figures.line.text,
+    messageTone: figures.line.tone,
+    hidden: figures.hidden,
+    heartPop: figures.heartPop,
+    reduceMotion,
+    fontReady: figures.fontReady,
+    presses: card.presses,
+    react: card.react,
+    amenFromMedia: card.amenFromMedia,
+    lightCandle: card.lightCandle,
+    toggleSave: card.toggleSave,
+    share: card.share,
+    reveal: card.reveal,
+    toggleExpanded: card.toggleExpanded,
+    openMenu: card.openMenu,
+    openPost: card.openPost,
+    openAuthor: card.openAuthor,
   };
 }

@@ -1,0 +1,22 @@
+// Images a screen is about to draw, fetched as soon as their addresses are known instead of when the
+// screen lays them out: the browser takes an <img> of the same address from what a preload brought.
+const warmed = new Set<string>();
+
+export function warmImages(uris: readonly string[]): void {
+  if (typeof document === 'undefined') return;
+  for (const uri of uris) {
+    if (warmed.has(uri)) continue;
+    warmed.add(uri);
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = uri;
+    link.fetchPriority = 'high';
+    document.head.appendChild(link);
+  }
+}
+
+/** Whether the image was fetched ahead: its element should ask for it at once, not when it nears the view. */
+export function warmedImage(uri: string): boolean {
+  return warmed.has(uri);
+}
