@@ -97,9 +97,8 @@ export function PostPhoto({
 
   const photoStyle = useAnimatedStyle(() => ({ transform: [{ scale: mediaScale.value }] }));
 
-  // A photo fetched ahead for the first screenful is drawn with that first drawing, as its own
-  // placeholder: it is in memory already, so it neither waits for the image view's second drawing nor
-  // fades in over a placeholder.
+  // A photo fetched ahead for the first screenful is asked for at once, not when it nears the view; it
+  // still fades in over its placeholder as every photo does.
   const warmed = warmedImage(uri);
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
@@ -121,8 +120,7 @@ export function PostPhoto({
         >
           <Image
             source={{ uri }}
-            placeholder={warmed ? { uri } : PHOTO_PLACEHOLDER}
-            placeholderContentFit={warmed ? 'cover' : undefined}
+            placeholder={PHOTO_PLACEHOLDER}
             contentFit="cover"
             cachePolicy="memory-disk"
             transition={reduceMotion ? 0 : PHOTO_FADE_MS}
