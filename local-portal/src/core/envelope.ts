@@ -22,42 +22,68 @@ export function sendOk(res: ServerResponse, fields: Record<string, unknown>): vo
     res.destroy();
     return;
   }
-  sendOkText(res, okText(fields));
+  sendOkBytes(res, okBytes(fields));
 }
 
 /**
  * A value whose JSON text is already written (by SQLite, for lists of records): an answer splices it in
- * as it is instead of parsing and writing it again. Anything else that serialises it gets the value.
+ * as it is instead of parsing and writing it again. SQLite may hand it over as UTF-8 bytes, which then
+ * go out as they are, never becoming a JavaScript string. Anything else that serialises it gets the
+ * value.
  */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 
   toJSON(): unknown {
-    return JSON.parse(this.text);
+    return JSON.parse(typeof this.text === 'string' ? this.text : this.text.toString('utf8'));
   }
 }
 
-/** A success's JSON text: `ok` first, then the fields, with JsonText values spliced in as they are. */
-export function okText(fields: Record<string, unknown>): string {
+/** The JSON texts of a success, in order: `ok` first, then the fields, JsonText values as they are. */
+function okParts(fields: Record<string, unknown>): (string | Buffer)[] {
+  const parts: (string | Buffer)[] = [];
   let text = '{"ok":true';
   for (const key of Object.keys(fields)) {
     // ok always wins: a handler cannot answer a success that reads as a refusal.
     if (key === 'ok') continue;
     const value = fields[key];
+    if (value instanceof JsonText && typeof value.text !== 'string') {
+      parts.push(`${text},${JSON.stringify(key)}:`, value.text);
+      text = '';
+      continue;
+    }
     const json = value instanceof JsonText ? value.text : JSON.stringify(value);
     // JSON.stringify leaves out what has no JSON form (undefined, functions), and so does this.
     if (json !== undefined) text += `,${JSON.stringify(key)}:${json}`;
   }
-  return `${text}}`;
+  parts.push(`${text}}`);
+  return parts;
 }
 
-/** A success whose JSON text is ready (an answer given again). */
-export function sendOkText(res: ServerResponse, text: string, bytes = Buffer.byteLength(text)): void {
+/** A success's JSON text. */
+export function okText(fields: Record<string, unknown>): string {
+  return okParts(fields)
+    .map((part) => (typeof part === 'string' ? part : part.toString('utf8')))
+    .join('');
+}
+
+/**
+ * A success's JSON as the UTF-8 bytes that go out: a socket writes bytes as they are, while a long
+ * string would be measured and encoded again on every answer.
+ */
+export function okBytes(fields: Record<string, unknown>): Buffer {
+  const parts = okParts(fields);
+  if (parts.length === 1) return Buffer.from(parts[0] as string, 'utf8');
+  return Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'utf8') : part)));
+}
+
+/** A success whose JSON bytes are ready. */
+export function sendOkBytes(res: ServerResponse, bytes: Buffer): void {
   res.statusCode = 200;
   res.setHeader('Content-Type', 'application/json; charset=utf-8');
-  res.setHeader('Content-Length', bytes);
+  res.setHeader('Content-Length', bytes.length);
   res.setHeader('Cache-Control', 'no-store');
-  res.end(text);
+  res.end(bytes);
 }
 
 export function sendRefusal(res: ServerResponse, refusal: PortalRefusal): void {

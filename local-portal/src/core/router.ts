@@ -18,7 +18,7 @@ import {
   type StreamEventInput,
   type UploadedFile,
 } from './contract';
-import { okText, sendOk, sendOkText } from './envelope';
+import { okBytes, sendOk, sendOkBytes } from './envelope';
 import { shouldFail, UNAVAILABLE_TEXT } from './faults';
 import { FieldReader } from './fields';
 import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
@@ -118,11 +118,11 @@ export async function handleMobileAction(
       if (definition.reusable && definition.method === 'GET') {
         const key = `${member.id}\n${action}\n${query.toString()}`;
         const cached = deps.answers.get(key);
-        if (cached) return sendOkText(res, cached.text, cached.bytes);
+        if (cached) return sendOkBytes(res, cached);
         const version = deps.answers.version();
-        const text = okText(await definition.handle({ ...(await context()), member }));
-        deps.answers.put(key, version, text);
-        return sendOkText(res, text);
+        const bytes = okBytes(await definition.handle({ ...(await context()), member }));
+        deps.answers.put(key, version, bytes);
+        return sendOkBytes(res, bytes);
       }
       answer = await definition.handle({ ...(await context()), member });
     } else {
