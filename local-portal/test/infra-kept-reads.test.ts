@@ -7,13 +7,13 @@ import Database from 'better-sqlite3';
 import { call, signIn } from './helpers/client';
 import { addMember, startTestPortal, TEST_PASSWORD, type TestPortal } from './helpers/portal';
 import { keptViewerRelations, listedToSql, pagePosts } from '../src/community/posts/records';
+import { createMember } from '../src/core/members';
 import {
   endDeviceSession,
   knownAccessTokens,
   memberForAccessToken,
   openDeviceSession,
 } from '../src/core/sessions';
-import { createMember } from '../src/core/members';
 import { configureMediaSigning, keptSignedPaths, signedMediaPath } from '../src/core/signedMedia';
 
 // A read's token check, a viewer's blocks and mutes and the signed addresses of media are kept in
