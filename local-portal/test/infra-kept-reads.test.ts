@@ -15,6 +15,7 @@ import {
   openDeviceSession,
 } from '../src/core/sessions';
 import { configureMediaSigning, keptSignedPaths, signedMediaPath } from '../src/core/signedMedia';
+import { OUTSIDE_WRITES_SEEN_WITHIN_MS } from '../src/core/tableWatch';
 
 // A read's token check, a viewer's blocks and mutes and the signed addresses of media are kept in
 // memory between calls. Whatever ends what they were made of must end them at once, and each keeps a
@@ -93,7 +94,9 @@ describe("a signed-in call's token check, kept between calls", () => {
       },
     },
     {
-      label: 'the device session revoked by another connection to the store',
+      // Another connection's commits are looked for once a second.
+      label: 'the device session revoked by another connection to the store, within a second',
+      settleMs: OUTSIDE_WRITES_SEEN_WITHIN_MS + 50,
       end: (member) => {
         const other = new Database(path.join(portal.settings.dataDir, 'portal.sqlite'));
         try {
@@ -106,12 +109,13 @@ describe("a signed-in call's token check, kept between calls", () => {
       },
     },
   ];
-  for (const { label, end } of endings) {
-    it(`refuses the token at once when ${label}`, async () => {
+  for (const { label, end, settleMs = 0 } of endings) {
+    it(`refuses the token ${settleMs ? 'soon' : 'at once'} when ${label}`, async () => {
       const member = await signedInMember();
       assert.equal(await me(member.token), 200);
       assert.equal(await me(member.token), 200);
       await end(member);
+      await new Promise((resolve) => setTimeout(resolve, settleMs));
       assert.equal(await me(member.token), 401);
     });
   }

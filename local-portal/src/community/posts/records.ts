@@ -277,7 +277,8 @@ export function findVisiblePost(
 // A page's SQL text, by the shape of its query: the texts are the code's own (values are bound), so
 // there are few of them, and writing one costs more than running it.
 const pageSqlByShape = new Map<string, string>();
-const MAX_PAGE_SHAPES = 100;
+const MAX_PAGE_SHAPES = 200;
+const MAX_PAGE_LIMIT = 100;
 
 export interface PagedPosts {
   posts: JsonText;
@@ -298,7 +299,11 @@ export function pagePosts(
   limit: number,
 ): PagedPosts {
   const relations = relationsOf(db, viewer);
-  const shape = `${where.join('\n')}\n${before > 0}${relations.blocks}${relations.mutes}`;
+  // The page size is written into the SQL: SQLite runs a page with a LIMIT it knows several times faster
+  // than one whose LIMIT is bound. It is a whole number from the field reader, checked again here.
+  if (!Number.isSafeInteger(limit) || limit < 1 || limit > MAX_PAGE_LIMIT)
+    throw new Error(`bad page size ${limit}`);
+  const shape = `${where.join('\n')}\n${before > 0}${relations.blocks}${relations.mutes}${limit}`;
   let sql = pageSqlByShape.get(shape);
   if (sql === undefined) {
     const conditions = before > 0 ? [...where, 'p.id < @before'] : where;
@@ -307,13 +312,15 @@ export function pagePosts(
     sql = `SELECT CAST('[' || coalesce(group_concat(record, ','), '') || ']' AS BLOB) AS posts, count(*) AS count,
         min(id), octet_length(record) AS last_bytes
       FROM (SELECT p.id, ${recordSql(Boolean(relations.blocks))} AS record FROM posts p ${RECORD_JOINS}
-        WHERE ${terms.join(' AND ')} ORDER BY p.id DESC LIMIT @limit)`;
+        ${terms.length ? `WHERE ${terms.join(' AND ')}` : ''} ORDER BY p.id DESC LIMIT ${limit + 1})`;
     if (pageSqlByShape.size >= MAX_PAGE_SHAPES) pageSqlByShape.clear();
     pageSqlByShape.set(shape, sql);
   }
-  const row = withMediaSigning(db)
-    .prepare(sql)
-    .get({ viewer, before, limit: limit + 1 }) as { posts: Buffer; count: number; last_bytes: number };
+  const row = withMediaSigning(db).prepare(sql).get({ viewer, before }) as {
+    posts: Buffer;
+    count: number;
+    last_bytes: number;
+  };
   if (row.count <= limit) return { posts: new JsonText(row.posts), has_more: false };
   // "[a,b,last]" becomes "[a,b]": the comma before the last record is where the array now closes.
   const end = row.posts.length - row.last_bytes - 2;
