@@ -20,6 +20,8 @@ export function createAnswerCache(db: Db, maxAgeMs: number, now: () => number = 
   // Off, there is nothing to compare a version with, and no query is spent on one.
   const version = () => (maxAgeMs > 0 ? (changes.get() as number) : 0);
   return {
+    /** Whether answers are kept at all. */
+    enabled: maxAgeMs > 0,
     get(key: string): Buffer | null {
       if (maxAgeMs <= 0) return null;
       const entry = entries.get(key);

@@ -115,7 +115,7 @@ export async function handleMobileAction(
       if (definition.method === 'POST' && action !== 'logout') deps.writes.spend(member.id, action);
       // Reads are paced the same way, on buckets of their own, with room for any screen's bursts.
       if (definition.method === 'GET') deps.reads.spend(member.id, action);
-      if (definition.reusable && definition.method === 'GET') {
+      if (definition.reusable && definition.method === 'GET' && deps.answers.enabled) {
         const key = `${member.id}\n${action}\n${query.toString()}`;
         const cached = deps.answers.get(key);
         if (cached) return sendOkBytes(res, cached);
@@ -123,6 +123,9 @@ export async function handleMobileAction(
         const bytes = okBytes(await definition.handle({ ...(await context()), member }));
         deps.answers.put(key, version, bytes);
         return sendOkBytes(res, bytes);
+      }
+      if (definition.reusable && definition.method === 'GET') {
+        return sendOkBytes(res, okBytes(await definition.handle({ ...(await context()), member })));
       }
       answer = await definition.handle({ ...(await context()), member });
     } else {
