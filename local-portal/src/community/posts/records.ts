@@ -19,9 +19,10 @@ export const NEWS_KIND = 'noticia';
 // then text again cost more than the query. Most of a record reads the same for every viewer (the
 // publication's texts, its author, its media when public), and writing that JSON again for every
 // viewer and every page was most of a feed's cost: each publication keeps it, written by SQLite's own
-// json_object when the publication or its author's name or photo changes (the triggers below), and a
-// record is that kept text with the viewer's part spliced in. The fields, in the order the API gives
-// them:
+// json_object when the publication, its counts or its author's name or photo change (the triggers below), and a
+// record is that kept text with the viewer's part spliced in (or, for most rows, the whole record as
+// someone who has not marked the publication reads it, kept too). The fields, in the order the API
+// gives them:
 //   kept head: id, author_id, author, username, author_avatar, created_at, kind, title, body, location
 //   media_url: the viewer's (public, signed for the viewer, or hidden)
 //   kept rest of the media: media_type, alt_text, sensitive, visibility (unless hidden from the viewer)
@@ -60,14 +61,22 @@ function jsonMembersSql(fields: readonly (readonly [string, string])[]): string 
   return `rtrim(ltrim(${jsonObjectSql(fields)}, '{'), '}')`;
 }
 
-/** The kept texts of one publication, as the triggers and the start write them. */
-const KEPT_TEXTS_SQL = `SELECT rtrim(${jsonObjectSql(HEAD_FIELDS)}, '}'), ',' || ${jsonMembersSql(mediaRestFields(false))}
+/**
+ * The kept texts of one publication, as the triggers and the start write them: its head, the rest of
+ * its media, and its whole record as most viewers read it (see recordSql).
+ */
+const KEPT_HEAD_SQL = `rtrim(${jsonObjectSql(HEAD_FIELDS)}, '}')`;
+const KEPT_MEDIA_REST_SQL = `',' || ${jsonMembersSql(mediaRestFields(false))}`;
+const KEPT_TEXTS_SQL = `SELECT ${KEPT_HEAD_SQL}, ${KEPT_MEDIA_REST_SQL},
+    concat(${KEPT_HEAD_SQL}, ',"media_url":', json_quote(p.media_url), ${KEPT_MEDIA_REST_SQL},
+      ',"reacted":0,"reactions_count":', p.reactions_count, ',"candle_lit":0,"candles_count":', p.candles_count,
+      ',"saved":0,"comments_count":', p.comments_count, '}')
   FROM posts p JOIN users u ON u.id = p.author_id WHERE p.id = posts.id`;
-const KEEP_TEXTS = `UPDATE posts SET (record_head, record_media_rest) = (${KEPT_TEXTS_SQL})`;
-const KEPT_COLUMNS = ['record_head', 'record_media_rest'] as const;
+const KEEP_TEXTS = `UPDATE posts SET (record_head, record_media_rest, record_plain) = (${KEPT_TEXTS_SQL})`;
+const KEPT_COLUMNS = ['record_head', 'record_media_rest', 'record_plain'] as const;
 // What the kept texts are made of, on the publication and on its author.
-const POST_COLUMNS =
-  'id, author_id, created_at, kind, title, body, location, media_type, alt_text, sensitive, visibility';
+const POST_COLUMNS = `id, author_id, created_at, kind, title, body, location, media_url, media_type, alt_text,
+  sensitive, visibility, reactions_count, candles_count, comments_count`;
 const AUTHOR_COLUMNS = 'id, name, username, avatar_url';
 
 /**
@@ -121,10 +130,16 @@ function recordSql(countsBlocks: boolean): string {
   // Only the author sees whether a publication is archived and where its media stands.
   const own = `CASE WHEN p.author_id = @viewer THEN concat(',"archived":', p.archived <> 0, ',"media_status":',
     json_quote(CASE WHEN p.media_url <> '' THEN p.media_status ELSE '' END)) ELSE '' END`;
-  return `concat(p.record_head, ',"media_url":', json_quote(${mediaUrl}), ${mediaRest},
+  const composed = `concat(p.record_head, ',"media_url":', json_quote(${mediaUrl}), ${mediaRest},
     ',"reacted":', r.post_id IS NOT NULL, ',"reactions_count":', p.reactions_count,
     ',"candle_lit":', c.post_id IS NOT NULL, ',"candles_count":', p.candles_count,
     ',"saved":', s.post_id IS NOT NULL, ',"comments_count":', ${comments}, ${own}, '}')`;
+  if (countsBlocks) return composed;
+  // Most rows are read by someone who is not their author and has not marked them, with media that is
+  // public or none: for them the record is the kept one as it is.
+  return `CASE WHEN p.author_id <> @viewer AND r.post_id IS NULL AND c.post_id IS NULL AND s.post_id IS NULL
+      AND p.media_status = 'aprovada' AND (p.media_url = '' OR (p.visibility = 'publico' AND p.archived = 0))
+    THEN p.record_plain ELSE ${composed} END`;
 }
 
 const signing = new WeakSet<Db>();
