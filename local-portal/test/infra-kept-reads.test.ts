@@ -51,6 +51,7 @@ const me = async (token: string) => (await call(portal.origin, 'me', { token }))
 describe("a signed-in call's token check, kept between calls", () => {
   const endings: {
     label: string;
+    settleMs?: number;
     end(member: Awaited<ReturnType<typeof signedInMember>>): Promise<void> | void;
   }[] = [
     {

@@ -1,4 +1,5 @@
 import type { Db } from '../core/contract';
+import { keepMessagePreviewMarks } from './messaging/conversations';
 import { keepPostRecordTexts } from './posts/records';
 
 // Every table points at users(id) with ON DELETE CASCADE, so that deleting an account removes its
@@ -288,4 +289,5 @@ export function createCommunitySchema(db: Db): void {
   db.transaction(() => db.exec(ONE_REPORT_EACH))();
   keepPostCounts(db);
   keepPostRecordTexts(db);
+  keepMessagePreviewMarks(db);
 }

@@ -116,7 +116,32 @@ const OTHER_SPACES = [
   0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007,
   0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
 ];
-const ANY_OTHER_SPACE = `*[${String.fromCodePoint(...OTHER_SPACES)}]*`;
+
+// Most texts are their own preview (no white space but single spaces between words). Whether a message's
+// is, is found once, when it is written: SQLite tells those texts apart and each message keeps the
+// answer (`body_is_preview`); the list shows such a text as it is and previews the rest, and
+// attachments, with messagePreview. A message not yet marked is previewed, which is always right.
+const BODY_IS_PREVIEW_SQL = `body <> '' AND instr(body, '  ') = 0 AND body NOT GLOB ' *' AND body NOT GLOB '* '
+  AND body NOT GLOB '*[' || char(${OTHER_SPACES.join(', ')}) || ']*'`;
+
+/** Gives every message its mark and the triggers that keep it; a start marks them all afresh. */
+export function keepMessagePreviewMarks(db: Db): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('messages') as string[];
+  db.transaction(() => {
+    if (!columns.includes('body_is_preview'))
+      db.exec('ALTER TABLE messages ADD COLUMN body_is_preview INTEGER NOT NULL DEFAULT 0');
+    db.exec(`
+      DROP TRIGGER IF EXISTS messages_preview_written;
+      DROP TRIGGER IF EXISTS messages_preview_changed;
+      CREATE TRIGGER messages_preview_written AFTER INSERT ON messages BEGIN
+        UPDATE messages SET body_is_preview = ${BODY_IS_PREVIEW_SQL} WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER messages_preview_changed AFTER UPDATE OF id, body ON messages BEGIN
+        UPDATE messages SET body_is_preview = ${BODY_IS_PREVIEW_SQL} WHERE id = NEW.id;
+      END;
+      UPDATE messages SET body_is_preview = ${BODY_IS_PREVIEW_SQL};`);
+  })();
+}
 
 const previewing = new WeakSet<Db>();
 
@@ -131,12 +156,7 @@ function withMessagePreviews(db: Db): Db {
   return db;
 }
 
-// The preview of the latest message. Most texts are their own preview (no white space but single
-// spaces between words): SQLite tells those apart and keeps them as they are; the rest, and
-// attachments, are previewed by messagePreview.
-const PREVIEW_SQL = `CASE WHEN lm.id IS NULL THEN ''
-  WHEN lm.body <> '' AND instr(lm.body, '  ') = 0 AND lm.body NOT GLOB ' *' AND lm.body NOT GLOB '* '
-    AND lm.body NOT GLOB @otherSpaces THEN lm.body
+const PREVIEW_SQL = `CASE WHEN lm.id IS NULL THEN '' WHEN lm.body_is_preview THEN lm.body
   ELSE message_preview(lm.body, lm.media_type) END`;
 
 // One conversation's record, in the order the API gives its fields. A block either way hides whether
@@ -181,6 +201,6 @@ export function listConversations(db: Db, memberId: number): JsonText {
   const bytes = withMessagePreviews(db)
     .prepare(LIST_SQL)
     .pluck()
-    .get({ member: memberId, since: onlineSince(), otherSpaces: ANY_OTHER_SPACE }) as Buffer;
+    .get({ member: memberId, since: onlineSince() }) as Buffer;
   return new JsonText(bytes);
 }
