@@ -22,7 +22,7 @@ export function sendOk(res: ServerResponse, fields: Record<string, unknown>): vo
     res.destroy();
     return;
   }
-  sendOkBytes(res, okBytes(fields));
+  sendOkBytes(res, okChunks(fields));
 }
 
 /**
@@ -68,22 +68,35 @@ export function okText(fields: Record<string, unknown>): string {
 }
 
 /**
- * A success's JSON as the UTF-8 bytes that go out: a socket writes bytes as they are, while a long
- * string would be measured and encoded again on every answer.
+ * A success's JSON as the UTF-8 bytes that go out, in pieces: a socket writes bytes as they are, while
+ * a long string would be measured and encoded again on every answer, and a list SQLite wrote goes out
+ * as the buffer it came in, never copied into one with the rest.
  */
-export function okBytes(fields: Record<string, unknown>): Buffer {
-  const parts = okParts(fields);
-  if (parts.length === 1) return Buffer.from(parts[0] as string, 'utf8');
-  return Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'utf8') : part)));
+export function okChunks(fields: Record<string, unknown>): Buffer[] {
+  return okParts(fields).map((part) => (typeof part === 'string' ? Buffer.from(part, 'utf8') : part));
 }
 
-/** A success whose JSON bytes are ready. */
-export function sendOkBytes(res: ServerResponse, bytes: Buffer): void {
+/** The same bytes in one buffer, for an answer that is kept. */
+export function okBytes(fields: Record<string, unknown>): Buffer {
+  const chunks = okChunks(fields);
+  return chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+}
+
+/** A success whose JSON bytes are ready, in one buffer or several. */
+export function sendOkBytes(res: ServerResponse, bytes: Buffer | readonly Buffer[]): void {
+  const chunks = Buffer.isBuffer(bytes) ? [bytes] : bytes;
   res.statusCode = 200;
   res.setHeader('Content-Type', 'application/json; charset=utf-8');
-  res.setHeader('Content-Length', bytes.length);
+  res.setHeader(
+    'Content-Length',
+    chunks.reduce((sum, chunk) => sum + chunk.length, 0),
+  );
   res.setHeader('Cache-Control', 'no-store');
-  res.end(bytes);
+  // Corked, the head and every piece leave in one write.
+  res.cork();
+  for (let index = 0; index < chunks.length - 1; index += 1) res.write(chunks[index]);
+  res.end(chunks[chunks.length - 1]);
+  res.uncork();
 }
 
 export function sendRefusal(res: ServerResponse, refusal: PortalRefusal): void {

@@ -18,7 +18,7 @@ import {
   type StreamEventInput,
   type UploadedFile,
 } from './contract';
-import { okBytes, sendOk, sendOkBytes } from './envelope';
+import { okBytes, okChunks, sendOk, sendOkBytes } from './envelope';
 import { shouldFail, UNAVAILABLE_TEXT } from './faults';
 import { FieldReader } from './fields';
 import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
@@ -125,7 +125,7 @@ export async function handleMobileAction(
         return sendOkBytes(res, bytes);
       }
       if (definition.reusable && definition.method === 'GET') {
-        return sendOkBytes(res, okBytes(await definition.handle({ ...(await context()), member })));
+        return sendOkBytes(res, okChunks(await definition.handle({ ...(await context()), member })));
       }
       answer = await definition.handle({ ...(await context()), member });
     } else {
