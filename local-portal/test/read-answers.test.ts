@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { act, createPost, newMember, ok, smallPng, type TestMember } from './community-fixtures';
+import { act, createPost, newMember, ok, PASSWORD, smallPng, type TestMember } from './community-fixtures';
 import { startTestPortal, type TestPortal } from './helpers/portal';
 import { createDirect, createGroup, messagePreview } from '../src/community/messaging/conversations';
 import type { Db } from '../src/core/contract';
@@ -457,5 +457,22 @@ describe('feed, news and conversations answers', () => {
     await check(b);
     db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?').run(secondsAgo(600), e.id);
     await check(a);
+  });
+
+  test('hold when a member who said Amém to their own publication, and to others, deletes the account', async () => {
+    const { db } = portal;
+    const [a, b] = members as [TestMember, TestMember];
+    const leaving = await newMember(portal);
+    const own = Number((await createPost(portal, leaving, { body: 'Minha última publicação' })).id);
+    const others = (JSON.parse(await rawAnswer(b.token, 'feed')) as { posts: { id: number }[] }).posts[0]!.id;
+    for (const postId of [own, others]) {
+      await ok(act(portal, leaving, 'react', { body: { postId } }));
+      await ok(act(portal, leaving, 'comment', { body: { postId, body: 'Até logo!', parentId: 0 } }));
+    }
+    await ok(act(portal, b, 'react', { body: { postId: own } }));
+    await ok(act(portal, leaving, 'delete_account', { body: { password: PASSWORD } }));
+    for (const viewer of [a, b]) {
+      assert.equal(await rawAnswer(viewer.token, 'feed'), referencePage(db, viewer.id, false, 0, 20));
+    }
   });
 });

@@ -72,7 +72,10 @@ const KEPT_TEXTS_SQL = `SELECT ${KEPT_HEAD_SQL}, ${KEPT_MEDIA_REST_SQL},
       ',"reacted":0,"reactions_count":', p.reactions_count, ',"candle_lit":0,"candles_count":', p.candles_count,
       ',"saved":0,"comments_count":', p.comments_count, '}')
   FROM posts p JOIN users u ON u.id = p.author_id WHERE p.id = posts.id`;
-const KEEP_TEXTS = `UPDATE posts SET (record_head, record_media_rest, record_plain) = (${KEPT_TEXTS_SQL})`;
+// A publication whose author is gone is on its way out with them (an account's deletion cascades, and
+// counts change on the way): there is nothing to write, and the author's part would read as nothing.
+const KEEP_TEXTS = `UPDATE posts SET (record_head, record_media_rest, record_plain) = (${KEPT_TEXTS_SQL})
+  WHERE EXISTS (SELECT 1 FROM users a WHERE a.id = posts.author_id)`;
 const KEPT_COLUMNS = ['record_head', 'record_media_rest', 'record_plain'] as const;
 // What the kept texts are made of, on the publication and on its author.
 const POST_COLUMNS = `id, author_id, created_at, kind, title, body, location, media_url, media_type, alt_text,
@@ -97,13 +100,13 @@ export function keepPostRecordTexts(db: Db): void {
       DROP TRIGGER IF EXISTS posts_record_changed;
       DROP TRIGGER IF EXISTS users_record_changed;
       CREATE TRIGGER posts_record_written AFTER INSERT ON posts BEGIN
-        ${KEEP_TEXTS} WHERE id = NEW.id;
+        ${KEEP_TEXTS} AND id = NEW.id;
       END;
       CREATE TRIGGER posts_record_changed AFTER UPDATE OF ${POST_COLUMNS} ON posts BEGIN
-        ${KEEP_TEXTS} WHERE id = NEW.id;
+        ${KEEP_TEXTS} AND id = NEW.id;
       END;
       CREATE TRIGGER users_record_changed AFTER UPDATE OF ${AUTHOR_COLUMNS} ON users BEGIN
-        ${KEEP_TEXTS} WHERE author_id = NEW.id;
+        ${KEEP_TEXTS} AND author_id = NEW.id;
       END;
       ${KEEP_TEXTS};`);
   })();
