@@ -153,7 +153,9 @@ describe('a database made before tokens were tied to a device session', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ravidel-push-migration-'));
     try {
       const old = new Database(path.join(dataDir, 'portal.sqlite'));
-      old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT UNIQUE NOT NULL);
+      // The users table as every version had it, as far as the start reads it (publications' authors).
+      old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT UNIQUE NOT NULL,
+          name TEXT NOT NULL DEFAULT '', avatar_url TEXT NOT NULL DEFAULT '');
         CREATE TABLE push_tokens (token TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
           enabled INTEGER NOT NULL DEFAULT 1, device_name TEXT NOT NULL DEFAULT '', updated_at TEXT NOT NULL);
         INSERT INTO users (id, username) VALUES (1, 'antigo');

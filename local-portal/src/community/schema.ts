@@ -1,4 +1,6 @@
 import type { Db } from '../core/contract';
+import { keepMessagePreviewMarks } from './messaging/conversations';
+import { keepPostRecordTexts } from './posts/records';
 
 // Every table points at users(id) with ON DELETE CASCADE, so that deleting an account removes its
 // publications, reactions, messages and relations with it (only the creator of a group conversation or
@@ -286,4 +288,6 @@ export function createCommunitySchema(db: Db): void {
   db.exec(COMMUNITY_SCHEMA);
   db.transaction(() => db.exec(ONE_REPORT_EACH))();
   keepPostCounts(db);
+  keepPostRecordTexts(db);
+  keepMessagePreviewMarks(db);
 }

@@ -6,12 +6,8 @@ import type { Db } from './contract';
 // unchanged count means an unchanged database. A short age bound covers what moves with the clock
 // alone (who is online, stories that expire).
 
-export interface CachedAnswer {
-  text: string;
-  bytes: number;
-}
-
-interface Entry extends CachedAnswer {
+interface Entry {
+  bytes: Buffer;
   changes: number;
   at: number;
 }
@@ -21,9 +17,12 @@ const MAX_ENTRIES = 5000;
 export function createAnswerCache(db: Db, maxAgeMs: number, now: () => number = Date.now) {
   const entries = new Map<string, Entry>();
   const changes = db.prepare('SELECT total_changes()').pluck();
-  const version = () => changes.get() as number;
+  // Off, there is nothing to compare a version with, and no query is spent on one.
+  const version = () => (maxAgeMs > 0 ? (changes.get() as number) : 0);
   return {
-    get(key: string): CachedAnswer | null {
+    /** Whether answers are kept at all. */
+    enabled: maxAgeMs > 0,
+    get(key: string): Buffer | null {
       if (maxAgeMs <= 0) return null;
       const entry = entries.get(key);
       if (!entry) return null;
@@ -31,14 +30,14 @@ export function createAnswerCache(db: Db, maxAgeMs: number, now: () => number = 
         entries.delete(key);
         return null;
       }
-      return entry;
+      return entry.bytes;
     },
     /** The version to store an answer under, read before the answer is computed. */
     version,
-    put(key: string, atVersion: number, text: string): void {
+    put(key: string, atVersion: number, bytes: Buffer): void {
       if (maxAgeMs <= 0 || atVersion !== version()) return;
       entries.delete(key);
-      entries.set(key, { text, bytes: Buffer.byteLength(text), changes: atVersion, at: now() });
+      entries.set(key, { bytes, changes: atVersion, at: now() });
       if (entries.size > MAX_ENTRIES) entries.delete(entries.keys().next().value!);
     },
   };

@@ -22,42 +22,81 @@ export function sendOk(res: ServerResponse, fields: Record<string, unknown>): vo
     res.destroy();
     return;
   }
-  sendOkText(res, okText(fields));
+  sendOkBytes(res, okChunks(fields));
 }
 
 /**
  * A value whose JSON text is already written (by SQLite, for lists of records): an answer splices it in
- * as it is instead of parsing and writing it again. Anything else that serialises it gets the value.
+ * as it is instead of parsing and writing it again. SQLite may hand it over as UTF-8 bytes, which then
+ * go out as they are, never becoming a JavaScript string. Anything else that serialises it gets the
+ * value.
  */
 export class JsonText {
-  constructor(readonly text: string) {}
+  constructor(readonly text: string | Buffer) {}
 
   toJSON(): unknown {
-    return JSON.parse(this.text);
+    return JSON.parse(typeof this.text === 'string' ? this.text : this.text.toString('utf8'));
   }
 }
 
-/** A success's JSON text: `ok` first, then the fields, with JsonText values spliced in as they are. */
-export function okText(fields: Record<string, unknown>): string {
+/** The JSON texts of a success, in order: `ok` first, then the fields, JsonText values as they are. */
+function okParts(fields: Record<string, unknown>): (string | Buffer)[] {
+  const parts: (string | Buffer)[] = [];
   let text = '{"ok":true';
   for (const key of Object.keys(fields)) {
     // ok always wins: a handler cannot answer a success that reads as a refusal.
     if (key === 'ok') continue;
     const value = fields[key];
+    if (value instanceof JsonText && typeof value.text !== 'string') {
+      parts.push(`${text},${JSON.stringify(key)}:`, value.text);
+      text = '';
+      continue;
+    }
     const json = value instanceof JsonText ? value.text : JSON.stringify(value);
     // JSON.stringify leaves out what has no JSON form (undefined, functions), and so does this.
     if (json !== undefined) text += `,${JSON.stringify(key)}:${json}`;
   }
-  return `${text}}`;
+  parts.push(`${text}}`);
+  return parts;
 }
 
-/** A success whose JSON text is ready (an answer given again). */
-export function sendOkText(res: ServerResponse, text: string, bytes = Buffer.byteLength(text)): void {
+/** A success's JSON text. */
+export function okText(fields: Record<string, unknown>): string {
+  return okParts(fields)
+    .map((part) => (typeof part === 'string' ? part : part.toString('utf8')))
+    .join('');
+}
+
+/**
+ * A success's JSON as the UTF-8 bytes that go out, in pieces: a socket writes bytes as they are, while
+ * a long string would be measured and encoded again on every answer, and a list SQLite wrote goes out
+ * as the buffer it came in, never copied into one with the rest.
+ */
+export function okChunks(fields: Record<string, unknown>): Buffer[] {
+  return okParts(fields).map((part) => (typeof part === 'string' ? Buffer.from(part, 'utf8') : part));
+}
+
+/** The same bytes in one buffer, for an answer that is kept. */
+export function okBytes(fields: Record<string, unknown>): Buffer {
+  const chunks = okChunks(fields);
+  return chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+}
+
+/** A success whose JSON bytes are ready, in one buffer or several. */
+export function sendOkBytes(res: ServerResponse, bytes: Buffer | readonly Buffer[]): void {
+  const chunks = Buffer.isBuffer(bytes) ? [bytes] : bytes;
   res.statusCode = 200;
   res.setHeader('Content-Type', 'application/json; charset=utf-8');
-  res.setHeader('Content-Length', bytes);
+  res.setHeader(
+    'Content-Length',
+    chunks.reduce((sum, chunk) => sum + chunk.length, 0),
+  );
   res.setHeader('Cache-Control', 'no-store');
-  res.end(text);
+  // Corked, the head and every piece leave in one write.
+  res.cork();
+  for (let index = 0; index < chunks.length - 1; index += 1) res.write(chunks[index]);
+  res.end(chunks[chunks.length - 1]);
+  res.uncork();
 }
 
 export function sendRefusal(res: ServerResponse, refusal: PortalRefusal): void {

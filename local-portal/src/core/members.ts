@@ -90,8 +90,14 @@ export function seenOnline(lastSeenAt: string | null | undefined, since = online
   return Boolean(lastSeenAt && lastSeenAt >= since);
 }
 
+// Every list of members asks for it; within one second it is the same text.
+let since = { second: -1, text: '' };
+
 export function onlineSince(): string {
-  return secondsAgo(ONLINE_WINDOW_SECONDS);
+  const second = Math.floor(Date.now() / 1000);
+  if (since.second !== second)
+    since = { second, text: secondsAgo(ONLINE_WINDOW_SECONDS, new Date(second * 1000)) };
+  return since.text;
 }
 
 export function isOnline(db: Db, userId: number): boolean {

@@ -18,7 +18,7 @@ import {
   type StreamEventInput,
   type UploadedFile,
 } from './contract';
-import { okText, sendOk, sendOkText } from './envelope';
+import { okBytes, okChunks, sendOk, sendOkBytes } from './envelope';
 import { shouldFail, UNAVAILABLE_TEXT } from './faults';
 import { FieldReader } from './fields';
 import { bearerToken, memberForAccessToken, SESSION_EXPIRED_TEXT } from './sessions';
@@ -115,14 +115,17 @@ export async function handleMobileAction(
       if (definition.method === 'POST' && action !== 'logout') deps.writes.spend(member.id, action);
       // Reads are paced the same way, on buckets of their own, with room for any screen's bursts.
       if (definition.method === 'GET') deps.reads.spend(member.id, action);
-      if (definition.reusable && definition.method === 'GET') {
+      if (definition.reusable && definition.method === 'GET' && deps.answers.enabled) {
         const key = `${member.id}\n${action}\n${query.toString()}`;
         const cached = deps.answers.get(key);
-        if (cached) return sendOkText(res, cached.text, cached.bytes);
+        if (cached) return sendOkBytes(res, cached);
         const version = deps.answers.version();
-        const text = okText(await definition.handle({ ...(await context()), member }));
-        deps.answers.put(key, version, text);
-        return sendOkText(res, text);
+        const bytes = okBytes(await definition.handle({ ...(await context()), member }));
+        deps.answers.put(key, version, bytes);
+        return sendOkBytes(res, bytes);
+      }
+      if (definition.reusable && definition.method === 'GET') {
+        return sendOkBytes(res, okChunks(await definition.handle({ ...(await context()), member })));
       }
       answer = await definition.handle({ ...(await context()), member });
     } else {

@@ -1,6 +1,7 @@
 import { PortalRefusal, type Db, type PortalSettings, type SignedInMember } from './contract';
 import { unbindDevicePush } from './pushDevices';
 import { digest, newSecret } from './secrets';
+import { watchTables, type TableWatch } from './tableWatch';
 import { portalTimestamp } from './time';
 
 export interface TokenPair {
@@ -162,22 +163,99 @@ interface AccessRow {
   user_id: number;
   username: string;
   role: string;
+  expires_at_ms: number;
 }
 
-/** The member behind a live access token, or null for an unknown, expired or revoked one. */
-export function memberForAccessToken(db: Db, accessToken: string): SignedInMember | null {
+// Every signed-in call asks who its access token belongs to; a member's phone asks with the same token
+// for its whole quarter of an hour. The answers are kept, by the token's digest, for as long as nothing
+// they depend on changes: all of them are forgotten the moment a token is deleted or changed, a device
+// session ends, or a member is deleted or changes name or role, however it happens (sign-out,
+// revocation, password reset, expiry sweep, account deletion, another connection). A kept answer still
+// ends when its token expires.
+const MAX_KNOWN_TOKENS = 10_000;
+
+interface KnownToken {
+  member: SignedInMember;
+  expiresAtMs: number;
+}
+
+interface TokenMemory {
+  known: Map<string, KnownToken>;
+  watch: TableWatch;
+}
+
+const memories = new WeakMap<Db, TokenMemory>();
+
+function tokenMemory(db: Db): TokenMemory {
+  let memory = memories.get(db);
+  if (!memory) {
+    const known = new Map<string, KnownToken>();
+    const watch = watchTables(
+      db,
+      [
+        'DELETE ON session_tokens',
+        'UPDATE OF token_hash, device_session_id, kind, expires_at_ms ON session_tokens',
+        'DELETE ON device_sessions',
+        'UPDATE OF id, user_id, revoked_at ON device_sessions',
+        'DELETE ON users',
+        'UPDATE OF id, username, role ON users',
+      ],
+      () => known.clear(),
+    );
+    memory = { known, watch };
+    memories.set(db, memory);
+  }
+  return memory;
+}
+
+/** How many access tokens' members are kept now (for tests of the bound). */
+export function knownAccessTokens(db: Db): number {
+  return tokenMemory(db).known.size;
+}
+
+function lookUpAccessToken(db: Db, tokenHash: string, nowMs: number): KnownToken | null {
   const row = db
     .prepare(
-      `SELECT t.device_session_id, u.id AS user_id, u.username, u.role
+      `SELECT t.device_session_id, u.id AS user_id, u.username, u.role, t.expires_at_ms
        FROM session_tokens t
        JOIN device_sessions s ON s.id = t.device_session_id
        JOIN users u ON u.id = s.user_id
        WHERE t.token_hash = ? AND t.kind = 'access' AND t.expires_at_ms > ? AND s.revoked_at IS NULL`,
     )
-    .get(digest(accessToken), Date.now()) as AccessRow | undefined;
+    .get(tokenHash, nowMs) as AccessRow | undefined;
   if (!row) return null;
-  noteUse(db, row.device_session_id, row.user_id);
-  return { id: row.user_id, username: row.username, role: row.role, deviceSessionId: row.device_session_id };
+  return {
+    member: {
+      id: row.user_id,
+      username: row.username,
+      role: row.role,
+      deviceSessionId: row.device_session_id,
+    },
+    expiresAtMs: row.expires_at_ms,
+  };
+}
+
+/** The member behind a live access token, or null for an unknown, expired or revoked one. */
+export function memberForAccessToken(db: Db, accessToken: string): SignedInMember | null {
+  const memory = tokenMemory(db);
+  memory.watch.check();
+  const tokenHash = digest(accessToken);
+  const nowMs = Date.now();
+  let entry = memory.known.get(tokenHash);
+  if (entry && entry.expiresAtMs <= nowMs) {
+    memory.known.delete(tokenHash);
+    entry = undefined;
+  }
+  if (!entry) {
+    const found = lookUpAccessToken(db, tokenHash, nowMs);
+    if (!found) return null;
+    entry = found;
+    memory.known.set(tokenHash, entry);
+    // Oldest first: past the bound, the tokens kept longest are looked up again when they come back.
+    if (memory.known.size > MAX_KNOWN_TOKENS) memory.known.delete(memory.known.keys().next().value!);
+  }
+  noteUse(db, entry.member.deviceSessionId, entry.member.id);
+  return { ...entry.member };
 }
 
 /** Whether the access token still signs someone in, without counting as a use of the device. */

@@ -33,6 +33,18 @@ export function configureMediaSigning(settings: MediaSigningSettings): void {
     key: settings.key === '' ? processKey : Buffer.from(settings.key, 'utf8'),
     ttlSeconds: Math.min(settings.ttlSeconds, MAX_MEDIA_URL_SECONDS),
   };
+  signed.clear();
+}
+
+// A member's lists name the same files again and again, and within one step of the expiry each gets
+// the same address: the addresses made are kept per member and file, under the expiry they carry, and
+// made again once it moves on. The oldest go first past the bound.
+const MAX_SIGNED = 20_000;
+const signed = new Map<string, { expires: number; path: string }>();
+
+/** How many signed addresses are kept now (for tests of the bound). */
+export function keptSignedPaths(): number {
+  return signed.size;
 }
 
 function signature(path: string, memberId: number, expires: number): Buffer {
@@ -52,8 +64,15 @@ export function signedMediaPath(path: string, memberId: number, now = Date.now()
     (Math.floor(nowSeconds / step) + 1) * step + signing.ttlSeconds,
     nowSeconds + MAX_MEDIA_URL_SECONDS,
   );
+  const key = `${memberId}\n${path}`;
+  const kept = signed.get(key);
+  if (kept?.expires === expires) return kept.path;
   const sig = signature(path, memberId, expires).toString('base64url');
-  return `${path}?exp=${expires}&m=${memberId}&sig=${sig}`;
+  const made = `${path}?exp=${expires}&m=${memberId}&sig=${sig}`;
+  signed.delete(key);
+  signed.set(key, { expires, path: made });
+  if (signed.size > MAX_SIGNED) signed.delete(signed.keys().next().value!);
+  return made;
 }
 
 // Only the spelling signedMediaPath writes: no leading zeros, no padding, no other parameter, and a

@@ -60,7 +60,7 @@ export function portalRoutes(wiring: PortalWiring): Route {
 
   async function apiRoute(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { pathname } = url;
-    await delay(settings.faults.latencyMs);
+    if (settings.faults.latencyMs > 0) await delay(settings.faults.latencyMs);
     const route = Object.hasOwn(api, pathname) ? api[pathname] : undefined;
     if (route) return route(req, res, url);
     if (pathname.startsWith(DEV_PREFIX))
