@@ -1,7 +1,7 @@
 import { type ColorValue, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { GLYPHS } from './glyphs';
-import { ICON_FACE_FAMILY as FONT_FAMILY } from './iconFace';
+import { ICON_FONT_FAMILY as FONT_FAMILY } from './iconFont';
 
 export type IconName = keyof typeof GLYPHS;
 

@@ -4,7 +4,7 @@ import { isLoaded } from 'expo-font';
 
 import { glyph } from './glyphs';
 import { Icon, type IconName } from '../../../ui/icons/Icon';
-import { ICON_FONT_FAMILY } from '../../../ui/icons/useIconFontReady';
+import { ICON_FONT_FAMILY } from '../../../ui/icons/iconFont';
 
 export interface CardIconProps {
   name: IconName;

@@ -30,7 +30,7 @@ import {
 } from '../../../portal';
 import type { SoundKind } from '../../../ui/feedback';
 import { selectionHaptic } from '../../../ui/haptics';
-import { iconFontLoaded, loadIconFont } from '../../../ui/icons/useIconFontReady';
+import { iconFontLoaded, loadIconFont } from '../../../ui/icons/iconFont';
 import { PressGroup } from '../../../ui/pressGroup';
 import { failureText } from '../failureText';
 

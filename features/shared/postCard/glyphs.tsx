@@ -2,13 +2,13 @@ import { type ColorValue, StyleSheet, Text, type ViewStyle } from 'react-native'
 
 import { GLYPHS } from '../../../ui/icons/glyphs';
 import type { IconName } from '../../../ui/icons/Icon';
-import { ICON_FONT_FAMILY } from '../../../ui/icons/useIconFontReady';
+import { ICON_FONT_FAMILY } from '../../../ui/icons/iconFont';
 import type { PressGroup } from '../../../ui/pressGroup';
 
 /**
  * A glyph of the icon font as one text, drawn as the font loader's icon draws it. A card draws five to
- * seven of them, so each is that one text and no component of its own; `fontReady` comes from the
- * card's one `useIconFontReady`, and until then the glyph is an empty text, as the loader's icon is.
+ * seven of them, so each is that one text and no component of its own; `fontReady` is the card's word
+ * that the font is in, and until then the glyph is an empty text, as the loader's icon is.
  */
 export function glyph(name: IconName, size: number, color: ColorValue, fontReady: boolean) {
   if (!fontReady) return <Text />;

@@ -2,7 +2,7 @@
 // screen's modules.
 import { Asset } from 'expo-asset';
 
-export const ICON_FACE_FAMILY = 'RavidelIcons';
+export const ICON_FONT_FAMILY = 'RavidelIcons';
 const FACE_ELEMENT_ID = 'ravidel-icon-font';
 
 /**
@@ -22,9 +22,9 @@ function registerIconFace(): void {
   const marker = document.createElement('style');
   marker.id = FACE_ELEMENT_ID;
   if (typeof FontFace === 'undefined') {
-    marker.textContent = `@font-face{font-family:${JSON.stringify(ICON_FACE_FAMILY)};src:${source};font-display:block}`;
+    marker.textContent = `@font-face{font-family:${JSON.stringify(ICON_FONT_FAMILY)};src:${source};font-display:block}`;
   } else {
-    const face = new FontFace(ICON_FACE_FAMILY, source, { display: 'block' });
+    const face = new FontFace(ICON_FONT_FAMILY, source, { display: 'block' });
     document.fonts.add(face);
     face.load().catch(() => undefined);
   }
@@ -32,3 +32,13 @@ function registerIconFace(): void {
 }
 
 registerIconFace();
+
+/** The browser holds the glyphs back until the face has arrived and then swaps them in: always drawable. */
+export function iconFontLoaded(): boolean {
+  return true;
+}
+
+/** The face is registered, and its fetch begun, when this module loads. */
+export function loadIconFont(): Promise<void> {
+  return Promise.resolve();
+}
