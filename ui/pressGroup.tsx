@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 import { createPressHandling, type PressHandling } from './pressability';
-import type { PressAreaProps } from './PressArea';
+import { controlView, type PressAreaProps } from './PressArea';
 
 /**
  * The controls of one row of a long list, drawn as `PressArea` draws each one (the same view, focus,
@@ -15,8 +15,8 @@ export class PressGroup {
 
   /** The control named `key` of this row, holding `children`. */
   area(key: string, props: PressAreaProps, ...children: ReactNode[]) {
-    const { onPress, disabled, accessibilityState, ...view } = props;
-    const config = { onPress, disabled };
+    const { onPress, onLongPress, disabled, ...view } = props;
+    const config = { onPress, onLongPress, disabled };
     let press = this.presses.get(key);
     if (press) press.configure(config);
     else {
@@ -24,12 +24,7 @@ export class PressGroup {
       this.presses.set(key, press);
     }
     const hostProps: ViewProps & Pick<PressAreaProps, 'onPress'> = {
-      accessible: true,
-      focusable: true,
-      ...view,
-      accessibilityState: disabled === undefined ? accessibilityState : { ...accessibilityState, disabled },
-      ...press.getEventHandlers(),
-      collapsable: false,
+      ...controlView(view, disabled, press.getEventHandlers()),
       // No view of the platform reads it (the handlers above press); tools that look for a control's
       // action by its `onPress`, as they find Pressable's, find it here.
       onPress,
