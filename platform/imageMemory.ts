@@ -2,7 +2,10 @@
 // Message photos are never written to the disk cache (see their image policy), so memory is all.
 import { Image } from 'expo-image';
 
+import { forgetWarmedImages } from './imageWarmup';
+
 export async function clearImageMemory(): Promise<void> {
+  forgetWarmedImages();
   try {
     await Image.clearMemoryCache();
   } catch {

@@ -16,3 +16,6 @@ export function warmImages(uris: readonly string[]): void {
 export function warmedImage(_uri: string): boolean {
   return false;
 }
+
+/** Nothing is kept here of what was fetched ahead: the image cache it went to is cleared on its own. */
+export function forgetWarmedImages(): void {}
